@@ -1,0 +1,131 @@
+// @ts-check
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import globals from 'globals';
+
+/** The application's layers, lowest first. A layer may import only the layers listed as allowed. */
+const layers = {
+  models: [],
+  themes: ['platform'],
+  platform: ['models'],
+  navigation: ['platform'],
+  handlers: ['models', 'platform'],
+  providers: ['models', 'platform', 'handlers'],
+  repositories: ['models', 'platform', 'providers'],
+  blocs: ['models', 'platform', 'repositories'],
+  extentions: ['models', 'platform', 'handlers', 'navigation'],
+  painters: ['models', 'themes', 'platform'],
+  widgets: ['models', 'themes', 'platform', 'painters', 'navigation'],
+  pages: [
+    'models',
+    'themes',
+    'platform',
+    'navigation',
+    'extentions',
+    'blocs',
+    'widgets',
+    'painters',
+  ],
+};
+
+const layerZones = Object.entries(layers).flatMap(([layer, allowed]) =>
+  Object.keys(layers)
+    .filter((other) => other !== layer && !allowed.includes(other))
+    .map((other) => ({
+      target: `./src/${layer}`,
+      from: `./src/${other}`,
+      message: `The ${layer} layer may not import from ${other}.`,
+    })),
+);
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist/**',
+      'data/**',
+      'node_modules/**',
+      'public/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.strictTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['tsconfig.app.json', 'tsconfig.node.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-self-import': 'error',
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { globals: globals.browser },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones,
+            { target: './src', from: './server', message: 'The app never imports the service.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/pages/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['./*Page', '../**/*Page', './**/*Page'],
+              message: 'A page never imports another page: navigate by route name.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**/*.ts', 'tools/**/*.ts', 'e2e/**/*.ts', '*.config.ts', 'eslint.config.js'],
+    languageOptions: { globals: globals.node },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './server', from: './src', message: 'The service never imports the app.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['eslint.config.js'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+);

@@ -1,0 +1,39 @@
+import { createContext, useContext } from 'react';
+import { type AssetStore, FetchAssetStore, type ScreenContext } from './assetStore';
+import { type TemporaryFiles, webTemporaryFiles } from './files/temporaryFiles';
+import { type KeyboardVisibility, VisualViewportKeyboardVisibility } from './keyboardVisibility';
+
+/** Every platform interface that screens and controls use; tests hand in fakes. */
+export interface PlatformServices {
+  readonly assets: AssetStore;
+  readonly temporaryFiles: TemporaryFiles;
+  readonly keyboard: KeyboardVisibility;
+}
+
+let webPlatformServices: PlatformServices | undefined;
+
+export function webPlatform(): PlatformServices {
+  webPlatformServices ??= {
+    assets: new FetchAssetStore(),
+    temporaryFiles: webTemporaryFiles(),
+    keyboard: new VisualViewportKeyboardVisibility(),
+  };
+  return webPlatformServices;
+}
+
+const PlatformContext = createContext<PlatformServices | null>(null);
+
+export const PlatformProvider = PlatformContext.Provider;
+
+export function usePlatform(): PlatformServices {
+  const services = useContext(PlatformContext);
+  if (services === null) {
+    throw new Error('usePlatform needs a PlatformProvider above it');
+  }
+  return services;
+}
+
+/** The screen context through which the asset store is found. */
+export function useScreenContext(): ScreenContext {
+  return usePlatform();
+}

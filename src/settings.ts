@@ -1,0 +1,45 @@
+/**
+ * The app's settings, read and checked once. Everything else is compiled in; nothing else reads
+ * `import.meta.env`.
+ */
+export interface AppSettings {
+  /** The onboarding service's base URL, without a trailing slash. */
+  readonly serviceBaseUrl: string;
+  /** How long a POST to the service may take before it counts as failed. */
+  readonly httpTimeoutMs: number;
+}
+
+const defaultHttpTimeoutMs = 30_000;
+
+function readServiceBaseUrl(configured: string | undefined): string {
+  // The service serves the app, so by default both share one origin.
+  const value = configured === undefined || configured === '' ? window.location.origin : configured;
+  const url = new URL(value);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`VITE_SERVICE_BASE_URL must be an http(s) URL, not ${value}`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+function readTimeout(configured: string | undefined): number {
+  if (configured === undefined || configured === '') {
+    return defaultHttpTimeoutMs;
+  }
+  const value = Number(configured);
+  if (!Number.isInteger(value) || value <= 0) {
+    throw new Error(
+      `VITE_HTTP_TIMEOUT_MS must be a positive whole number of milliseconds, not ${configured}`,
+    );
+  }
+  return value;
+}
+
+let settings: AppSettings | undefined;
+
+export function appSettings(): AppSettings {
+  settings ??= {
+    serviceBaseUrl: readServiceBaseUrl(import.meta.env.VITE_SERVICE_BASE_URL),
+    httpTimeoutMs: readTimeout(import.meta.env.VITE_HTTP_TIMEOUT_MS),
+  };
+  return settings;
+}
