@@ -1,0 +1,46 @@
+import type { AreaEntry, AreaTree } from './areaTree.js';
+
+/** The generated asset files: path below the resources folder → file text (written as UTF-8). */
+export type AreaFiles = ReadonlyMap<string, string>;
+
+export const regionsFilePath = 'regions/regions.json';
+
+export function citiesFilePath(regionCode: string): string {
+  return `cities/${regionCode}.json`;
+}
+
+export function barangaysFilePath(cityCode: string): string {
+  return `barangays/${cityCode}.json`;
+}
+
+/**
+ * Writes the members by hand: codes such as "1300000000" are array-index-like keys, which a
+ * JavaScript object would move ahead of the others and so lose the order the lists are offered in.
+ */
+function objectText(
+  entries: readonly AreaEntry[],
+  valueText: (entry: AreaEntry) => string,
+): string {
+  const members = entries.map((entry) => `${JSON.stringify(entry.code)}:${valueText(entry)}`);
+  return `{${members.join(',')}}`;
+}
+
+const nameText = (entry: AreaEntry): string => JSON.stringify(entry.name);
+
+export function renderAreaFiles(tree: AreaTree): AreaFiles {
+  const files = new Map<string, string>();
+  files.set(
+    regionsFilePath,
+    `{"status":true,"status_code":"200","data":${objectText(tree.regions, nameText)}}\n`,
+  );
+  for (const region of tree.regions) {
+    files.set(citiesFilePath(region.code), `${objectText(region.cities, nameText)}\n`);
+    for (const city of region.cities) {
+      files.set(
+        barangaysFilePath(city.code),
+        `${objectText(city.barangays, (barangay) => `{"desc":${nameText(barangay)}}`)}\n`,
+      );
+    }
+  }
+  return files;
+}
