@@ -1,5 +1,7 @@
 import { createContext, useContext } from 'react';
 import { type AssetStore, FetchAssetStore, type ScreenContext } from './assetStore';
+import type { Camera } from './camera/camera';
+import { MediaDevicesCamera } from './camera/mediaDevicesCamera';
 import { type TemporaryFiles, webTemporaryFiles } from './files/temporaryFiles';
 import { type KeyboardVisibility, VisualViewportKeyboardVisibility } from './keyboardVisibility';
 
@@ -8,15 +10,18 @@ export interface PlatformServices {
   readonly assets: AssetStore;
   readonly temporaryFiles: TemporaryFiles;
   readonly keyboard: KeyboardVisibility;
+  readonly camera: Camera;
 }
 
 let webPlatformServices: PlatformServices | undefined;
 
 export function webPlatform(): PlatformServices {
+  const temporaryFiles = webTemporaryFiles();
   webPlatformServices ??= {
     assets: new FetchAssetStore(),
-    temporaryFiles: webTemporaryFiles(),
+    temporaryFiles,
     keyboard: new VisualViewportKeyboardVisibility(),
+    camera: new MediaDevicesCamera(temporaryFiles),
   };
   return webPlatformServices;
 }

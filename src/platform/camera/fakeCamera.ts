@@ -1,0 +1,120 @@
+import type { TemporaryFiles } from '../files/temporaryFiles';
+import type {
+  Camera,
+  CameraDescription,
+  CameraSession,
+  OpenCameraOptions,
+  PreviewSize,
+} from './camera';
+import { CameraError } from './cameraError';
+
+export interface FakeCameraOptions {
+  readonly cameras: readonly CameraDescription[];
+  readonly temporaryFiles: TemporaryFiles;
+  readonly previewSize?: PreviewSize;
+  /** What `availableCameras` rejects with, if it should fail. */
+  readonly listError?: CameraError;
+  /** What `open` rejects with, if it should fail. */
+  readonly openError?: CameraError;
+  /** What `takePicture` rejects with, if it should fail. */
+  readonly pictureError?: CameraError;
+  /** The bytes each picture is written as. */
+  readonly picture?: Blob;
+}
+
+/** A session of the fake camera; it records what was done with it. */
+export class FakeCameraSession implements CameraSession {
+  readonly picturePaths: string[] = [];
+  readonly previews: HTMLVideoElement[] = [];
+  disposed = false;
+  private capturing = false;
+
+  constructor(
+    readonly camera: CameraDescription,
+    readonly previewSize: PreviewSize,
+    private readonly options: FakeCameraOptions,
+  ) {}
+
+  attachPreview(video: HTMLVideoElement): () => void {
+    this.previews.push(video);
+    return () => {
+      this.previews.splice(this.previews.indexOf(video), 1);
+    };
+  }
+
+  async takePicture(path: string): Promise<void> {
+    if (this.disposed) {
+      throw new CameraError('other', 'The camera has been released.');
+    }
+    if (this.capturing) {
+      throw new CameraError('other', 'A picture is already being taken.');
+    }
+    this.capturing = true;
+    try {
+      if (this.options.pictureError !== undefined) {
+        throw this.options.pictureError;
+      }
+      await this.options.temporaryFiles.writeFile(
+        path,
+        this.options.picture ?? new Blob(['fake picture'], { type: 'image/png' }),
+      );
+      this.picturePaths.push(path);
+    } finally {
+      this.capturing = false;
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** A camera for tests, with the web camera's signatures. `holdOpening` delays every `open`. */
+export class FakeCamera implements Camera {
+  readonly sessions: FakeCameraSession[] = [];
+  private opening: Promise<void> = Promise.resolve();
+
+  constructor(private readonly options: FakeCameraOptions) {}
+
+  /** Makes `open` wait until the returned function is called. */
+  holdOpening(): () => void {
+    let release = (): void => undefined;
+    this.opening = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return release;
+  }
+
+  availableCameras(): Promise<readonly CameraDescription[]> {
+    return this.options.listError === undefined
+      ? Promise.resolve(this.options.cameras)
+      : Promise.reject(this.options.listError);
+  }
+
+  async open(camera: CameraDescription, options: OpenCameraOptions): Promise<CameraSession> {
+    const { signal } = options;
+    signal?.throwIfAborted();
+    await this.opening;
+    if (this.options.openError !== undefined) {
+      throw this.options.openError;
+    }
+    const session = new FakeCameraSession(
+      camera,
+      this.options.previewSize ?? { width: 1920, height: 1080 },
+      this.options,
+    );
+    this.sessions.push(session);
+    if (signal?.aborted === true) {
+      session.dispose();
+      throw signal.reason;
+    }
+    signal?.addEventListener(
+      'abort',
+      () => {
+        session.dispose();
+      },
+      { once: true },
+    );
+    return session;
+  }
+}
