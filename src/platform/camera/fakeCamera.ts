@@ -6,7 +6,8 @@ import type {
   OpenCameraOptions,
   PreviewSize,
 } from './camera';
-import { CameraError } from './cameraError';
+import type { CameraError } from './cameraError';
+import { PictureGuard } from './pictureGuard';
 
 export interface FakeCameraOptions {
   readonly cameras: readonly CameraDescription[];
@@ -27,7 +28,7 @@ export class FakeCameraSession implements CameraSession {
   readonly picturePaths: string[] = [];
   readonly previews: HTMLVideoElement[] = [];
   disposed = false;
-  private capturing = false;
+  private readonly pictures = new PictureGuard();
 
   constructor(
     readonly camera: CameraDescription,
@@ -42,15 +43,8 @@ export class FakeCameraSession implements CameraSession {
     };
   }
 
-  async takePicture(path: string): Promise<void> {
-    if (this.disposed) {
-      throw new CameraError('other', 'The camera has been released.');
-    }
-    if (this.capturing) {
-      throw new CameraError('other', 'A picture is already being taken.');
-    }
-    this.capturing = true;
-    try {
+  takePicture(path: string): Promise<void> {
+    return this.pictures.run(async () => {
       if (this.options.pictureError !== undefined) {
         throw this.options.pictureError;
       }
@@ -59,13 +53,12 @@ export class FakeCameraSession implements CameraSession {
         this.options.picture ?? new Blob(['fake picture'], { type: 'image/png' }),
       );
       this.picturePaths.push(path);
-    } finally {
-      this.capturing = false;
-    }
+    });
   }
 
   dispose(): void {
     this.disposed = true;
+    this.pictures.release();
   }
 }
 

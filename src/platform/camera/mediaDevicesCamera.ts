@@ -10,6 +10,7 @@ import {
 import { CameraError, toCameraError } from './cameraError';
 import { landscapeSize, lensDirectionOf } from './cameraSelection';
 import { encodeFrameAsPng } from './frameCapture';
+import { PictureGuard } from './pictureGuard';
 
 function mediaDevices(): MediaDevices {
   const devices = (navigator as Partial<Navigator>).mediaDevices;
@@ -86,8 +87,7 @@ function startPlaying(video: HTMLVideoElement, signal: AbortSignal | undefined):
 }
 
 class MediaStreamCameraSession implements CameraSession {
-  private capturing = false;
-  private disposed = false;
+  private readonly pictures = new PictureGuard();
 
   constructor(
     readonly camera: CameraDescription,
@@ -114,24 +114,15 @@ class MediaStreamCameraSession implements CameraSession {
     };
   }
 
-  async takePicture(path: string): Promise<void> {
-    if (this.disposed) {
-      throw new CameraError('other', 'The camera has been released.');
-    }
-    if (this.capturing) {
-      throw new CameraError('other', 'A picture is already being taken.');
-    }
-    this.capturing = true;
-    try {
+  takePicture(path: string): Promise<void> {
+    return this.pictures.run(async () => {
       const picture = await encodeFrameAsPng(this.frameSource);
       await this.temporaryFiles.writeFile(path, picture);
-    } finally {
-      this.capturing = false;
-    }
+    });
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.pictures.release();
     this.frameSource.srcObject = null;
     stopStream(this.stream);
   }
