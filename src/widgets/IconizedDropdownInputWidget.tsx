@@ -1,0 +1,37 @@
+import { useState } from 'react';
+import { ForwardChevronIcon } from './ForwardChevronIcon';
+import type { TextController } from './form/TextController';
+import { IconizedTextInputWidget } from './IconizedTextInputWidget';
+import { validateItem } from './validateItem';
+
+interface IconizedDropdownInputWidgetProps {
+  readonly controller: TextController;
+  /** E.g. "Sex": the field reads "Please Select Sex". */
+  readonly label: string;
+  /** The screen shows its selection list and writes the chosen value into the controller. */
+  readonly onTap: () => void;
+}
+
+/**
+ * A read-only choice field. It opens nothing itself: a tap calls back into the screen. Its
+ * validator requires a value ("Field is required").
+ */
+export function IconizedDropdownInputWidget({
+  controller,
+  label,
+  onTap,
+}: IconizedDropdownInputWidgetProps) {
+  // Fixed when the field is first shown: a later change of `label` is not shown.
+  const [hint] = useState(() => `Please Select ${label}`);
+  return (
+    <IconizedTextInputWidget
+      controller={controller}
+      hint={hint}
+      readOnly
+      onTap={onTap}
+      popup="listbox"
+      suffixIcon={<ForwardChevronIcon />}
+      validator={validateItem}
+    />
+  );
+}
