@@ -1,0 +1,24 @@
+import type { BusinessDetailsModel, DocumentDetailsModel } from '../models/capturedModels';
+import { BusinessDetailsRepostory } from '../repositories/BusinessDetailsRepostory';
+import { IdentityRespository } from '../repositories/IdentityRespository';
+
+/** Forwards the personal information to the identity repository. */
+export class DocumentDetailsBloc {
+  setDocumentDetailsModel(model: DocumentDetailsModel): void {
+    new IdentityRespository().setDocumentDetailsModel(model);
+  }
+}
+
+/** Forwards the business details to their repository. */
+export class BusinessDetailsBloc {
+  setBusinessDetailsModel(model: BusinessDetailsModel): void {
+    new BusinessDetailsRepostory().businessDetails = model;
+  }
+}
+
+/** Forwards the document photo's path to the identity repository. */
+export class CaptureIdentityDocumentBloc {
+  setIdentityDocumentImagePath(path: string): void {
+    new IdentityRespository().setIdentityDocumentImagePath(path);
+  }
+}

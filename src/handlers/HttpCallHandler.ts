@@ -1,0 +1,48 @@
+import { DataResult } from '../models/DataResult';
+import { failureText, GeneralFailure } from '../models/failures';
+import { debugLog } from '../platform/debugLog';
+import { appSettings } from '../settings';
+import { decodeResponseBody } from './responseText';
+
+const failureMessage = 'Error making http call';
+
+/** Every request to the onboarding service goes through here. */
+export const HttpCallHandler = {
+  /**
+   * POSTs a JSON text to a full URL, with the journey token as bearer token when it is not empty.
+   * Completes, never with an error, with the response body as value.
+   */
+  async postJsonCall(
+    json: string,
+    url: string,
+    token: string | null,
+    timeoutMs: number = appSettings().httpTimeoutMs,
+  ): Promise<DataResult<string>> {
+    try {
+      if (token === null) {
+        throw new TypeError('The journey token is missing');
+      }
+      const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
+      if (token !== '') {
+        headers.Authorization = `Bearer ${token}`;
+      }
+      const response = await fetch(url, {
+        method: 'POST',
+        headers,
+        body: json,
+        signal: AbortSignal.timeout(timeoutMs),
+      });
+      const body = decodeResponseBody(
+        new Uint8Array(await response.arrayBuffer()),
+        response.headers.get('Content-Type'),
+      );
+      if (response.status !== 200 && body === '') {
+        throw new GeneralFailure(body);
+      }
+      return DataResult.success(body);
+    } catch (error) {
+      debugLog(`HTTP ERROR : ${failureText(error)}`);
+      return DataResult.failure(failureMessage);
+    }
+  },
+} as const;

@@ -1,0 +1,44 @@
+import { readBoolean, readText } from './jsonFields';
+import type { JsonObject } from './orderedJson';
+
+/** The service's reply to a code request. */
+export class SendOTPResponseModel {
+  constructor(
+    readonly hasError: boolean | null = null,
+    readonly message: string | null = null,
+    readonly clientId: string | null = null,
+  ) {}
+
+  static fromJson(json: JsonObject): SendOTPResponseModel {
+    return new SendOTPResponseModel(
+      readBoolean(json, 'hasError'),
+      readText(json, 'message'),
+      readText(json, 'clientId'),
+    );
+  }
+
+  toJson(): { hasError: boolean | null; message: string | null; clientId: string | null } {
+    return { hasError: this.hasError, message: this.message, clientId: this.clientId };
+  }
+}
+
+/** The service's reply to a code verification; its token authorises the later calls. */
+export class VerifyOTPResponseModel {
+  constructor(
+    readonly hasError: boolean | null = null,
+    readonly message: string | null = null,
+    readonly token: string | null = null,
+  ) {}
+
+  static fromJson(json: JsonObject): VerifyOTPResponseModel {
+    return new VerifyOTPResponseModel(
+      readBoolean(json, 'hasError'),
+      readText(json, 'message'),
+      readText(json, 'token'),
+    );
+  }
+
+  toJson(): { hasError: boolean | null; message: string | null; token: string | null } {
+    return { hasError: this.hasError, message: this.message, token: this.token };
+  }
+}

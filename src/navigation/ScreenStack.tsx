@@ -1,0 +1,110 @@
+import {
+  createContext,
+  type ReactElement,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { type BackHandler, Navigator } from './Navigator';
+
+/** Builds a new screen, with no arguments, each time its route is opened. */
+export type RouteTable = Readonly<Record<string, () => ReactElement>>;
+
+interface ScreenPlace {
+  readonly navigator: Navigator;
+  readonly entryId: number;
+  readonly isTop: boolean;
+}
+
+const ScreenPlaceContext = createContext<ScreenPlace | null>(null);
+
+function useScreenPlace(): ScreenPlace {
+  const place = useContext(ScreenPlaceContext);
+  if (place === null) {
+    throw new Error('Screens are shown only inside a ScreenStack');
+  }
+  return place;
+}
+
+/** The navigator of the stack that shows the calling screen. */
+export function useNavigator(): Navigator {
+  return useScreenPlace().navigator;
+}
+
+/** Whether the calling screen is the one shown (the others stay mounted below it, hidden). */
+export function useIsTopScreen(): boolean {
+  return useScreenPlace().isTop;
+}
+
+/** Lets the calling screen answer the system back action while it is mounted. */
+export function useBackHandler(handler: BackHandler): void {
+  const { navigator, entryId } = useScreenPlace();
+  useEffect(() => navigator.setBackHandler(entryId, handler), [navigator, entryId, handler]);
+}
+
+// The page's history keeps one extra entry so that the browser's back button lands here first.
+const guardState = { screenStackGuard: true };
+
+/** Routes the browser's back button to the navigator as the system back action. */
+function useBrowserBackButton(navigator: Navigator): void {
+  useEffect(() => {
+    window.history.pushState(guardState, '');
+    const onPopState = (): void => {
+      if (navigator.systemBack()) {
+        window.history.pushState(guardState, '');
+      } else {
+        // Nothing left to go back to inside the app: let the browser leave it.
+        window.removeEventListener('popstate', onPopState);
+        window.history.back();
+      }
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+    };
+  }, [navigator]);
+}
+
+interface ScreenStackProps {
+  readonly routes: RouteTable;
+  readonly initialRoute: string;
+  /** Called once with the stack's navigator, for callers outside the screens (tests). */
+  readonly onNavigatorReady?: (navigator: Navigator) => void;
+}
+
+/** Shows the top screen; the screens below it stay mounted, hidden and inert, keeping their state. */
+export function ScreenStack({
+  routes,
+  initialRoute,
+  onNavigatorReady,
+}: ScreenStackProps): ReactElement {
+  const [navigator] = useState(() => new Navigator(new Set(Object.keys(routes)), initialRoute));
+  const stack = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
+  useBrowserBackButton(navigator);
+  useEffect(() => {
+    onNavigatorReady?.(navigator);
+  }, [navigator, onNavigatorReady]);
+
+  return (
+    <>
+      {stack.map((entry, index) => {
+        const isTop = index === stack.length - 1;
+        const build = routes[entry.name];
+        return (
+          <div
+            key={entry.id}
+            className="screen"
+            data-route={entry.name}
+            hidden={!isTop}
+            inert={!isTop}
+          >
+            <ScreenPlaceContext.Provider value={{ navigator, entryId: entry.id, isTop }}>
+              {build?.()}
+            </ScreenPlaceContext.Provider>
+          </div>
+        );
+      })}
+    </>
+  );
+}

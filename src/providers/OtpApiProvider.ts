@@ -1,0 +1,23 @@
+import type { DataResult } from '../models/DataResult';
+import { HttpCallHandler } from '../handlers/HttpCallHandler';
+import { appSettings } from '../settings';
+import { passOnOrFail } from './providerCall';
+
+/** Client of the service's one-time-code endpoints; it moves text and does not look into it. */
+export class OtpApiProvider {
+  sendOTP(json: string): Promise<DataResult<string>> {
+    return post(json, '/api/otp/sendotp', 'Error sending otp');
+  }
+
+  verifyOTP(json: string): Promise<DataResult<string>> {
+    return post(json, '/api/otp/verifyotp', 'Error verifying otp');
+  }
+}
+
+function post(json: string, path: string, failureMessage: string): Promise<DataResult<string>> {
+  // No token yet: the journey gets it from the verification.
+  return passOnOrFail(
+    () => HttpCallHandler.postJsonCall(json, `${appSettings().serviceBaseUrl}${path}`, ''),
+    failureMessage,
+  );
+}

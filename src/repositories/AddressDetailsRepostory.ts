@@ -1,0 +1,73 @@
+import {
+  descName,
+  GetRegionsResponseModel,
+  type Region,
+  regionsFromMembers,
+  textName,
+} from '../models/areaModels';
+import type { AddressDetailsModel } from '../models/capturedModels';
+import { DataResult } from '../models/DataResult';
+import { GeneralFailure } from '../models/failures';
+import { decodeJsonObject } from '../models/jsonFields';
+import type { JsonObject } from '../models/orderedJson';
+import type { ScreenContext } from '../platform/assetStore';
+import { AddressDetailsProvider } from '../providers/AddressDetailsProvider';
+import { logRepositoryFailure } from './repositoryFailure';
+
+/**
+ * Turns the area assets into ordered lists and holds the captured address: one instance per
+ * process, returned by every `new`.
+ */
+export class AddressDetailsRepostory {
+  private static _addressDetailsRespository: AddressDetailsRepostory | undefined;
+
+  addressDetails: AddressDetailsModel | null = null;
+
+  constructor() {
+    const existing = AddressDetailsRepostory._addressDetailsRespository;
+    if (existing !== undefined) {
+      return existing;
+    }
+    AddressDetailsRepostory._addressDetailsRespository = this;
+  }
+
+  getRegions(context: ScreenContext): Promise<DataResult<Region[]>> {
+    return lookup(
+      () => new AddressDetailsProvider().getRegions(context),
+      (json) => [...GetRegionsResponseModel.fromJson(json).data],
+    );
+  }
+
+  getCities(regionCode: string, context: ScreenContext): Promise<DataResult<Region[]>> {
+    return lookup(
+      () => new AddressDetailsProvider().getCities(regionCode, context),
+      (json) => regionsFromMembers(json, textName),
+    );
+  }
+
+  getBarangays(cityCode: string, context: ScreenContext): Promise<DataResult<Region[]>> {
+    return lookup(
+      () => new AddressDetailsProvider().getBarangays(cityCode, context),
+      (json) => regionsFromMembers(json, descName),
+    );
+  }
+
+  dispose(): void {
+    this.addressDetails = null;
+  }
+}
+
+async function lookup(
+  read: () => Promise<DataResult<string>>,
+  decode: (json: JsonObject) => Region[],
+): Promise<DataResult<Region[]>> {
+  try {
+    const result = await read();
+    if (result.success !== true || result.value === null) {
+      throw new GeneralFailure(result.message);
+    }
+    return DataResult.success(decode(decodeJsonObject(result.value)));
+  } catch (error) {
+    return DataResult.failure(logRepositoryFailure(error));
+  }
+}
