@@ -61,7 +61,8 @@ describe('FileImage', () => {
   });
 
   it('revokes the old URL and shows the new file when the path changes', async () => {
-    const wrapper = withFiles(await filesWith(documentPath, selfiePath));
+    const files = await filesWith(documentPath, selfiePath);
+    const wrapper = withFiles(files);
     const { rerender } = render(<FileImage path={documentPath} alt="Picture" />, { wrapper });
     const firstUrl = (await settledPicture('Picture')).getAttribute('src');
     expect(firstUrl).toMatch(/^blob:/);
@@ -73,7 +74,7 @@ describe('FileImage', () => {
     });
     expect(screen.getByRole('img')).toHaveAttribute('src');
     expect(revokeObjectURL).toHaveBeenCalledWith(firstUrl);
-    expect(await createObjectURL.mock.lastCall?.[0].text()).toBe(selfiePath);
+    expect(createObjectURL.mock.lastCall?.[0]).toBe(await files.readFile(selfiePath));
   });
 
   it.each([
