@@ -1,0 +1,47 @@
+import { AppTheme, cssTextStyle, recolor } from '../themes/AppTheme';
+import styles from './HeaderWidget.module.css';
+import { ShrinkToFitText } from './ShrinkToFitText';
+
+export const logoAssetPath = '/assets/images/kavora_logo.png';
+
+interface HeaderWidgetProps {
+  readonly title: string;
+  readonly subtitle: string;
+}
+
+/**
+ * The logo, a separator, the title and the subtitle. The title takes its natural height; the
+ * rest is shared 7 : 1 : 1 : 4 by the logo, a spacer, the separator and the subtitle, whose font
+ * shrinks (down to 12) to fit its part.
+ */
+export function HeaderWidget({ title, subtitle }: HeaderWidgetProps) {
+  const theme = AppTheme.lightTheme;
+  const subtitleStyle = recolor(theme.textTheme.subtitle1, theme.accentColor);
+  return (
+    <header className={styles.header}>
+      <div className={styles.column}>
+        <div className={styles.logoArea}>
+          <img className={styles.logo} src={logoAssetPath} alt="Kavora" />
+        </div>
+        <div className={styles.spacer} />
+        <div className={styles.separatorArea}>
+          <div className={styles.separator} />
+        </div>
+        <h1
+          className={styles.title}
+          style={cssTextStyle(recolor(theme.textTheme.headline1, theme.accentColor))}
+        >
+          {title}
+        </h1>
+        <div className={styles.subtitleArea}>
+          <ShrinkToFitText
+            className={styles.subtitle}
+            text={subtitle}
+            maxFontSize={subtitleStyle.fontSize}
+            style={cssTextStyle(subtitleStyle)}
+          />
+        </div>
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,78 @@
+import searchIcon from '@material-design-icons/svg/filled/search.svg';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { filterSearchResults } from './filterSearchResults';
+import { TextController } from './form/TextController';
+import { Icon } from './Icon';
+import { IconizedTextInputWidget } from './IconizedTextInputWidget';
+import { RadioListItem } from './RadioListItem';
+import styles from './SearchableListSelector.module.css';
+
+interface SearchableListSelectorProps {
+  readonly items: readonly string[];
+  /** Called with the text of the tapped row. */
+  readonly onItemSelected: (item: string) => void;
+}
+
+/** Keys that stay the same for a row across filterings, also for equal entries. */
+function rowKeys(shownItems: readonly string[]): string[] {
+  const seen = new Map<string, number>();
+  return shownItems.map((item) => {
+    const occurrence = seen.get(item) ?? 0;
+    seen.set(item, occurrence + 1);
+    return `${String(occurrence)}:${item}`;
+  });
+}
+
+/**
+ * A search field over a list of texts, narrowed as the user types (lower-case substring match).
+ * The rows are taken from `items` when the selector is first shown and afterwards only on an edit
+ * of the search text. Show it anew (a new key or a fresh mount) to start from an empty search.
+ */
+export function SearchableListSelector({ items, onItemSelected }: SearchableListSelectorProps) {
+  const [searchController] = useState(() => new TextController());
+  const [shownItems, setShownItems] = useState<readonly string[]>(() => [...items]);
+  const lowerCaseItems = useMemo(() => items.map((item) => item.toLowerCase()), [items]);
+
+  // Each row keeps one tap handler for its text, so that unchanged rows are not rendered again.
+  const latestOnItemSelected = useRef(onItemSelected);
+  useEffect(() => {
+    latestOnItemSelected.current = onItemSelected;
+  });
+  const tapHandlers = useRef(new Map<string, () => void>());
+  const tapHandlerFor = (item: string): (() => void) => {
+    let handler = tapHandlers.current.get(item);
+    if (handler === undefined) {
+      handler = () => {
+        latestOnItemSelected.current(item);
+      };
+      tapHandlers.current.set(item, handler);
+    }
+    return handler;
+  };
+
+  const onSearchChanged = (searchText: string): void => {
+    setShownItems(filterSearchResults(items, lowerCaseItems, searchText));
+  };
+
+  const keys = rowKeys(shownItems);
+  return (
+    <div className={styles.panel}>
+      <div className={styles.search}>
+        <IconizedTextInputWidget
+          controller={searchController}
+          hint="Search"
+          type="search"
+          suffixIcon={<Icon src={searchIcon} />}
+          onChanged={onSearchChanged}
+        />
+      </div>
+      <ul className={styles.list}>
+        {shownItems.map((item, index) => (
+          <li key={keys[index]}>
+            <RadioListItem label={item} onTap={tapHandlerFor(item)} />
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

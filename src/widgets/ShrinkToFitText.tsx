@@ -1,0 +1,66 @@
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+
+/** The smallest size a shrinking text may take. */
+export const minimumFontSize = 12;
+
+/** Steps down by 1 from `maxSize` until `fits` accepts a size; never goes below `minSize`. */
+export function fitFontSize(
+  maxSize: number,
+  fits: (size: number) => boolean,
+  minSize = minimumFontSize,
+): number {
+  let size = maxSize;
+  while (size > minSize && !fits(size)) {
+    size = Math.max(minSize, size - 1);
+  }
+  return size;
+}
+
+function overflows(element: HTMLElement): boolean {
+  return element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight;
+}
+
+interface ShrinkToFitTextProps {
+  readonly text: string;
+  /** The style's own size, the largest the text is shown in. */
+  readonly maxFontSize: number;
+  /** The element's box must be bounded by its parent (and `overflow: hidden`) for fitting to work. */
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}
+
+/** A text shown in its style's size, or smaller (in steps of 1, down to 12) where it would not fit. */
+export function ShrinkToFitText({ text, maxFontSize, className, style }: ShrinkToFitTextProps) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [fontSize, setFontSize] = useState(maxFontSize);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) {
+      return undefined;
+    }
+    const fit = (): void => {
+      const size = fitFontSize(maxFontSize, (candidate) => {
+        element.style.fontSize = `${candidate}px`;
+        return !overflows(element);
+      });
+      element.style.fontSize = `${size}px`;
+      setFontSize(size);
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') {
+      return undefined;
+    }
+    const observer = new ResizeObserver(fit);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+    };
+  }, [text, maxFontSize]);
+
+  return (
+    <span ref={ref} className={className} style={{ ...style, fontSize }}>
+      {text}
+    </span>
+  );
+}
