@@ -54,6 +54,8 @@ const fixture: PsgcDataset = {
   barangays: [
     barangay('17', '05116001', 'Zeta '),
     barangay('17', '05116002', 'Alpha'),
+    barangay('17', '05116003', 'Barangay 10'),
+    barangay('17', '05116004', 'Barangay 9'),
     barangay('17', '05915001', 'Poblacion'),
     barangay('17', '31500001', 'Bagong Silang'),
     barangay('17', '05101001', 'Udalo'),
@@ -106,13 +108,15 @@ describe('buildAreaTree', () => {
     expect(tree.removedEntries).toEqual([{ code: '0102899000', name: 'Without Barangays' }]);
   });
 
-  it('rebuilds a shortened city code and sorts barangays by trimmed name', () => {
+  it('rebuilds a shortened city code and sorts barangays by trimmed name, numbers by value', () => {
     const mimaropa = tree.regions[0];
     expect(mimaropa?.cities.find((entry) => entry.name === 'City of Puerto Princesa')?.code).toBe(
       '1731500000',
     );
     expect(mimaropa?.cities.find((entry) => entry.code === '1705116000')?.barangays).toEqual([
       { code: '1705116002', name: 'Alpha' },
+      { code: '1705116004', name: 'Barangay 9' },
+      { code: '1705116003', name: 'Barangay 10' },
       { code: '1705116001', name: 'Zeta' },
     ]);
   });
@@ -168,7 +172,7 @@ describe('renderAreaFiles', () => {
     {
       case: 'a barangays file with "desc" objects',
       path: barangaysFilePath('1705116000'),
-      text: '{"1705116002":{"desc":"Alpha"},"1705116001":{"desc":"Zeta"}}\n',
+      text: '{"1705116002":{"desc":"Alpha"},"1705116004":{"desc":"Barangay 9"},"1705116003":{"desc":"Barangay 10"},"1705116001":{"desc":"Zeta"}}\n',
     },
   ] satisfies { case: string; path: string; text: string }[])('$case', ({ path, text }) => {
     expect(files.get(path)).toBe(text);

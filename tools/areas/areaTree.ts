@@ -23,7 +23,8 @@ export interface AreaTree {
   readonly removedEntries: readonly AreaEntry[];
 }
 
-const collator = new Intl.Collator('en');
+// Numeric, so that "Barangay 9" comes before "Barangay 10" as a reader expects.
+const collator = new Intl.Collator('en', { numeric: true });
 
 function byName(left: AreaEntry, right: AreaEntry): number {
   // The code breaks ties so that the order never depends on the input order.

@@ -92,7 +92,7 @@ describe('the generated area files', () => {
     expect(regions.map((region) => region.code)).toEqual(
       dataset.regions.map((region) => region.psgcCode),
     );
-    const collator = new Intl.Collator('en');
+    const collator = new Intl.Collator('en', { numeric: true });
     const unsorted = [...cityLists, ...barangayLists]
       .filter(({ entries }) =>
         entries.some(

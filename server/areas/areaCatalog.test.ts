@@ -1,0 +1,123 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadAreaCatalog, type AreaCatalog } from './areaCatalog.js';
+
+function writeResources(files: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'area-catalog-'));
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), text);
+  }
+  return dir;
+}
+
+const regions =
+  '{"status":true,"status_code":"200","data":{"1300000000":"NCR","0100000000":"Ilocos"}}';
+
+/** Two regions, two cities in the first, one in the second; barangay codes shared on purpose. */
+const fixture = {
+  'regions/regions.json': regions,
+  'cities/1300000000.json': '{"1380100000":"Caloocan","1381300000":"Quezon City"}',
+  'cities/0100000000.json': '{"0102801000":"Adams"}',
+  'barangays/1380100000.json': '{"1380100001":{"desc":"Barangay 1"}}',
+  'barangays/1381300000.json': '{"1381300001":{"desc":"Alicia","extra":1}}',
+  'barangays/0102801000.json': '{"0102801001":{"desc":"Adams"}}',
+};
+
+describe('loadAreaCatalog', () => {
+  let dir: string;
+  let catalog: AreaCatalog;
+  const created: string[] = [];
+
+  beforeAll(() => {
+    dir = writeResources(fixture);
+    created.push(dir);
+    catalog = loadAreaCatalog(dir);
+  });
+
+  afterAll(() => {
+    for (const path of created) {
+      rmSync(path, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    {
+      case: 'a full address in NCR',
+      codes: ['1300000000', '1381300000', '1381300001'],
+      valid: true,
+    },
+    {
+      case: 'a full address in Ilocos',
+      codes: ['0100000000', '0102801000', '0102801001'],
+      valid: true,
+    },
+    {
+      case: 'a city of another region',
+      codes: ['0100000000', '1381300000', '1381300001'],
+      valid: false,
+    },
+    {
+      case: 'a barangay of another city',
+      codes: ['1300000000', '1380100000', '1381300001'],
+      valid: false,
+    },
+    { case: 'an unknown region', codes: ['9900000000', '1381300000', '1381300001'], valid: false },
+    {
+      case: 'an unknown barangay',
+      codes: ['1300000000', '1381300000', '1381300999'],
+      valid: false,
+    },
+    { case: 'empty codes', codes: ['', '', ''], valid: false },
+    {
+      case: 'an object member name',
+      codes: ['1300000000', '1381300000', 'constructor'],
+      valid: false,
+    },
+    {
+      case: 'a region name in place of its code',
+      codes: ['NCR', '1381300000', '1381300001'],
+      valid: false,
+    },
+  ] satisfies { case: string; codes: [string, string, string]; valid: boolean }[])(
+    'tells $case',
+    ({ codes, valid }) => {
+      expect(catalog.hasAddress(...codes)).toBe(valid);
+    },
+  );
+
+  it.each([
+    {
+      case: 'a missing cities file',
+      files: { ...fixture, 'cities/0100000000.json': undefined },
+      message: /cities\/0100000000\.json cannot be read/,
+    },
+    {
+      case: 'a regions file without "data"',
+      files: { ...fixture, 'regions/regions.json': '{"status":true}' },
+      message: /regions\/regions\.json is not a JSON object/,
+    },
+    {
+      case: 'a code that would leave the folder',
+      files: { ...fixture, 'cities/0100000000.json': '{"../../etc/passwd":"x"}' },
+      message: /unusable code/,
+    },
+    {
+      case: 'text that is not JSON',
+      files: { ...fixture, 'barangays/0102801000.json': '{"0102801001":' },
+      message: /barangays\/0102801000\.json cannot be read/,
+    },
+  ] satisfies { case: string; files: Record<string, string | undefined>; message: RegExp }[])(
+    'refuses to start with $case',
+    ({ files, message }) => {
+      const present = Object.fromEntries(
+        Object.entries(files).filter((entry): entry is [string, string] => entry[1] !== undefined),
+      );
+      const broken = writeResources(present);
+      created.push(broken);
+      expect(() => loadAreaCatalog(broken)).toThrow(message);
+    },
+  );
+});
