@@ -5,7 +5,7 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { appIconSvg, logoSvg, userTickIconSvg } from './artwork';
+import { appIconSvg, logoSvg, userTickIconSvg } from './artwork.js';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const imagesFolder = path.join(root, 'public/assets/images');
