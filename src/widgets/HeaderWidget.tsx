@@ -34,12 +34,7 @@ export function HeaderWidget({ title, subtitle }: HeaderWidgetProps) {
           {title}
         </h1>
         <div className={styles.subtitleArea}>
-          <ShrinkToFitText
-            className={styles.subtitle}
-            text={subtitle}
-            maxFontSize={subtitleStyle.fontSize}
-            style={cssTextStyle(subtitleStyle)}
-          />
+          <ShrinkToFitText className={styles.subtitle} text={subtitle} textStyle={subtitleStyle} />
         </div>
       </div>
     </header>

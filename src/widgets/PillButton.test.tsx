@@ -80,9 +80,7 @@ describe('shrink-to-fit', () => {
     beforeEach(() => {
       vi.spyOn(prototype, 'clientWidth', 'get').mockReturnValue(100);
       vi.spyOn(prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
-        return (
-          Number.parseFloat(this.style.fontSize || '0') * (this.textContent ?? '').length * 0.5
-        );
+        return Number.parseFloat(this.style.fontSize || '0') * this.textContent.length * 0.5;
       });
     });
     afterEach(() => {

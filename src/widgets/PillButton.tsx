@@ -1,4 +1,4 @@
-import { AppTheme, cssTextStyle, type TextStyle } from '../themes/AppTheme';
+import { AppTheme, type TextStyle } from '../themes/AppTheme';
 import { type ArgbColor, toCssColor } from '../themes/CompanyLightColors';
 import { CircularProgressIndicator } from './CircularProgressIndicator';
 import styles from './PillButton.module.css';
@@ -53,8 +53,7 @@ export function PillButton({
           <ShrinkToFitText
             className={styles.label}
             text={text}
-            maxFontSize={textStyle.fontSize}
-            style={cssTextStyle({ ...textStyle, color: labelColor })}
+            textStyle={{ ...textStyle, color: labelColor }}
           />
         </span>
       )}

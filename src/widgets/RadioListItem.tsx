@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import styles from './RadioListItem.module.css';
 
 interface RadioListItemProps {
@@ -7,11 +6,11 @@ interface RadioListItemProps {
 }
 
 /** One row of a selection list: the label over a divider; the whole row is the button. */
-export const RadioListItem = memo(function RadioListItem({ label, onTap }: RadioListItemProps) {
+export function RadioListItem({ label, onTap }: RadioListItemProps) {
   return (
     <button type="button" className={styles.row} onClick={onTap}>
       <span className={styles.label}>{label}</span>
       <span className={styles.divider} aria-hidden />
     </button>
   );
-});
+}

@@ -1,5 +1,5 @@
 import searchIcon from '@material-design-icons/svg/filled/search.svg';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { filterSearchResults } from './filterSearchResults';
 import { TextController } from './form/TextController';
 import { Icon } from './Icon';
@@ -12,6 +12,23 @@ interface SearchableListSelectorProps {
   /** Called with the text of the tapped row. */
   readonly onItemSelected: (item: string) => void;
 }
+
+const SelectorRow = memo(function SelectorRow({
+  item,
+  onSelect,
+}: {
+  readonly item: string;
+  readonly onSelect: (item: string) => void;
+}) {
+  return (
+    <RadioListItem
+      label={item}
+      onTap={() => {
+        onSelect(item);
+      }}
+    />
+  );
+});
 
 /** Keys that stay the same for a row across filterings, also for equal entries. */
 function rowKeys(shownItems: readonly string[]): string[] {
@@ -33,22 +50,14 @@ export function SearchableListSelector({ items, onItemSelected }: SearchableList
   const [shownItems, setShownItems] = useState<readonly string[]>(() => [...items]);
   const lowerCaseItems = useMemo(() => items.map((item) => item.toLowerCase()), [items]);
 
-  // Each row keeps one tap handler for its text, so that unchanged rows are not rendered again.
   const latestOnItemSelected = useRef(onItemSelected);
   useEffect(() => {
     latestOnItemSelected.current = onItemSelected;
   });
-  const tapHandlers = useRef(new Map<string, () => void>());
-  const tapHandlerFor = (item: string): (() => void) => {
-    let handler = tapHandlers.current.get(item);
-    if (handler === undefined) {
-      handler = () => {
-        latestOnItemSelected.current(item);
-      };
-      tapHandlers.current.set(item, handler);
-    }
-    return handler;
-  };
+  // Stable, so that the rows left unchanged by a keystroke are not rendered again.
+  const select = useCallback((item: string) => {
+    latestOnItemSelected.current(item);
+  }, []);
 
   const onSearchChanged = (searchText: string): void => {
     setShownItems(filterSearchResults(items, lowerCaseItems, searchText));
@@ -69,7 +78,7 @@ export function SearchableListSelector({ items, onItemSelected }: SearchableList
       <ul className={styles.list}>
         {shownItems.map((item, index) => (
           <li key={keys[index]}>
-            <RadioListItem label={item} onTap={tapHandlerFor(item)} />
+            <SelectorRow item={item} onSelect={select} />
           </li>
         ))}
       </ul>

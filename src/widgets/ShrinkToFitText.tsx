@@ -1,4 +1,5 @@
-import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { cssTextStyle, type TextStyle } from '../themes/AppTheme';
 
 /** The smallest size a shrinking text may take. */
 export const minimumFontSize = 12;
@@ -22,15 +23,15 @@ function overflows(element: HTMLElement): boolean {
 
 interface ShrinkToFitTextProps {
   readonly text: string;
-  /** The style's own size, the largest the text is shown in. */
-  readonly maxFontSize: number;
+  /** Its size is the largest the text is shown in. */
+  readonly textStyle: TextStyle;
   /** The element's box must be bounded by its parent (and `overflow: hidden`) for fitting to work. */
   readonly className?: string;
-  readonly style?: CSSProperties;
 }
 
 /** A text shown in its style's size, or smaller (in steps of 1, down to 12) where it would not fit. */
-export function ShrinkToFitText({ text, maxFontSize, className, style }: ShrinkToFitTextProps) {
+export function ShrinkToFitText({ text, textStyle, className }: ShrinkToFitTextProps) {
+  const maxFontSize = textStyle.fontSize;
   const ref = useRef<HTMLSpanElement>(null);
   const [fontSize, setFontSize] = useState(maxFontSize);
 
@@ -59,7 +60,7 @@ export function ShrinkToFitText({ text, maxFontSize, className, style }: ShrinkT
   }, [text, maxFontSize]);
 
   return (
-    <span ref={ref} className={className} style={{ ...style, fontSize }}>
+    <span ref={ref} className={className} style={{ ...cssTextStyle(textStyle), fontSize }}>
       {text}
     </span>
   );
