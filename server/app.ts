@@ -1,0 +1,86 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import { installErrorHandling } from './http/errorHandler.js';
+import { registerOtpRoutes } from './otp/otpRoutes.js';
+import { OtpService } from './otp/otpService.js';
+import type { CodeSender } from './otp/codeSender.js';
+import { TestOutbox } from './otp/testOutbox.js';
+import { registerTestOutboxRoute } from './otp/testOutboxRoute.js';
+import type { KeyedHasher } from './security/keyedHasher.js';
+import type { ServerSettings } from './settings.js';
+import type { OnboardingRepository } from './storage/onboardingRepository.js';
+import { contentSecurityPolicy } from './web/contentSecurityPolicy.js';
+import { registerAppFiles } from './web/appFiles.js';
+import { logRedaction, requestLogSerializer } from './http/logging.js';
+
+/** What the routes work with; made once at start (`openServices`) or by a test. */
+export interface ServerServices {
+  readonly repository: OnboardingRepository;
+  readonly hasher: KeyedHasher;
+  readonly sender: CodeSender;
+  readonly now: () => number;
+  /** Key and certificate in PEM when the service speaks HTTPS. */
+  readonly tls?: { readonly key: string; readonly cert: string };
+}
+
+export const bodyLimitBytes = 16 * 1024;
+
+export async function buildServer(
+  settings: ServerSettings,
+  services: ServerServices,
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    ...(services.tls === undefined ? {} : { https: services.tls }),
+    bodyLimit: bodyLimitBytes,
+    logger: {
+      level: settings.logLevel,
+      redact: logRedaction,
+      serializers: { req: requestLogSerializer },
+    },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+  // JSON is the only body this service reads.
+  app.removeContentTypeParser('text/plain');
+
+  installErrorHandling(app);
+  await app.register(helmet, {
+    contentSecurityPolicy: { directives: contentSecurityPolicy },
+    strictTransportSecurity: false,
+  });
+  if (settings.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: [...settings.corsOrigins],
+      methods: ['POST'],
+      allowedHeaders: ['Content-Type', 'Authorization'],
+    });
+  }
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: context.statusCode,
+      message: `Too many requests. Please try again in ${context.after}.`,
+    }),
+  });
+
+  const otp = new OtpService(
+    services.repository,
+    services.hasher,
+    services.sender,
+    services.now,
+    (error) => {
+      app.log.error({ err: error }, 'a one-time code could not be delivered');
+    },
+  );
+  registerOtpRoutes(app, otp, settings.rateLimits);
+
+  if (services.sender instanceof TestOutbox && !settings.production) {
+    registerTestOutboxRoute(app, services.sender);
+  }
+  if (settings.appDir !== undefined) {
+    await registerAppFiles(app, settings.appDir);
+  }
+  app.addHook('onClose', () => services.repository.close());
+  return app;
+}

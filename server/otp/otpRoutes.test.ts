@@ -1,0 +1,248 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  aliceContact,
+  postJson,
+  requestCode,
+  startTestServer,
+  wrongCodeFor,
+  type TestServer,
+} from '../testing/testServer.js';
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startTestServer();
+});
+
+afterEach(async () => {
+  await server.app.close();
+});
+
+describe('sending a code', () => {
+  it('answers a client id and delivers four digits to the address', async () => {
+    const sent = await postJson(server.app, '/api/otp/sendotp', aliceContact);
+
+    expect(sent).toEqual({
+      status: 200,
+      body: {
+        hasError: false,
+        message: 'We sent you a verification code.',
+        clientId: expect.any(String) as unknown,
+      },
+    });
+    expect(server.outbox.lastCodeFor(aliceContact.email)).toMatch(/^\d{4}$/);
+  });
+
+  it('ignores keys it does not know', async () => {
+    const sent = await postJson(server.app, '/api/otp/sendotp', { ...aliceContact, admin: true });
+
+    expect(sent.status).toBe(200);
+  });
+
+  it.each([
+    {
+      name: 'a missing e-mail',
+      body: { number: '+639171234567', companyName: 'Kavora citizen' },
+      message: 'Please enter a valid e-mail address.',
+    },
+    {
+      name: 'a malformed e-mail',
+      body: { ...aliceContact, email: 'alice@' },
+      message: 'Please enter a valid e-mail address.',
+    },
+    {
+      name: 'a number that is a JSON number',
+      body: { ...aliceContact, number: 639171234567 },
+      message: 'Please enter a valid phone number.',
+    },
+    {
+      name: 'letters in the number',
+      body: { ...aliceContact, number: '+63abc' },
+      message: 'Please enter a valid phone number.',
+    },
+    {
+      name: 'a blank company name',
+      body: { ...aliceContact, companyName: '  ' },
+      message: 'Please check your e-mail address and phone number.',
+    },
+    {
+      name: 'an array for a body',
+      body: [aliceContact],
+      message: 'Please check your e-mail address and phone number.',
+    },
+  ] satisfies { name: string; body: unknown; message: string }[])(
+    'refuses $name',
+    async ({ body, message }) => {
+      const sent = await postJson(server.app, '/api/otp/sendotp', body);
+
+      expect(sent).toEqual({ status: 400, body: { hasError: true, message, clientId: null } });
+    },
+  );
+
+  it('allows three codes per contact in ten minutes and says when to try again', async () => {
+    for (let request = 0; request < 3; request += 1) {
+      expect((await postJson(server.app, '/api/otp/sendotp', aliceContact)).status).toBe(200);
+      server.clock.advance(60_000);
+    }
+
+    const refused = await postJson(server.app, '/api/otp/sendotp', aliceContact);
+    expect(refused).toEqual({
+      status: 429,
+      body: {
+        hasError: true,
+        message: 'Too many codes were requested. Please try again in 7 minutes.',
+        clientId: null,
+      },
+    });
+
+    server.clock.advance(7 * 60_000);
+    expect((await postJson(server.app, '/api/otp/sendotp', aliceContact)).status).toBe(200);
+  });
+
+  it.each([
+    {
+      name: 'the same e-mail with other numbers',
+      vary: (index: number) => ({ number: `+6391712345${index}0` }),
+    },
+    {
+      name: 'the same number with other e-mails',
+      vary: (index: number) => ({ email: `alice${index}@example.com` }),
+    },
+  ] satisfies { name: string; vary: (index: number) => Partial<typeof aliceContact> }[])(
+    'counts $name against the limit',
+    async ({ vary }) => {
+      const statuses = [];
+      for (let index = 0; index < 4; index += 1) {
+        statuses.push(
+          (await postJson(server.app, '/api/otp/sendotp', { ...aliceContact, ...vary(index) }))
+            .status,
+        );
+      }
+
+      expect(statuses).toEqual([200, 200, 200, 429]);
+    },
+  );
+
+  it('limits the requests of one client address with a JSON refusal', async () => {
+    const statuses = [];
+    for (let index = 0; index < 11; index += 1) {
+      const contact = {
+        ...aliceContact,
+        email: `user${index}@example.com`,
+        number: `+27820000${index}0`,
+      };
+      statuses.push((await postJson(server.app, '/api/otp/sendotp', contact)).status);
+    }
+    const refused = await postJson(server.app, '/api/otp/sendotp', aliceContact);
+
+    expect(statuses.slice(0, 10)).toEqual(Array<number>(10).fill(200));
+    expect(refused.status).toBe(429);
+    expect(refused.body).toMatchObject({
+      hasError: true,
+      message: expect.stringMatching(/^Too many requests/) as unknown,
+    });
+  });
+});
+
+describe('verifying a code', () => {
+  it('trades the right code for a 256-bit token, once', async () => {
+    const { clientId, code } = await requestCode(server);
+
+    const verified = await postJson(server.app, '/api/otp/verifyotp', { clientId, otp: code });
+    const again = await postJson(server.app, '/api/otp/verifyotp', { clientId, otp: code });
+
+    expect(verified.status).toBe(200);
+    expect(verified.body).toMatchObject({
+      hasError: false,
+      token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) as unknown,
+    });
+    expect(again).toEqual({
+      status: 400,
+      body: {
+        hasError: true,
+        message: 'This verification code is no longer valid. Please request a new one.',
+        token: null,
+      },
+    });
+  });
+
+  it('counts wrong tries and kills the code at the fifth', async () => {
+    const { clientId, code } = await requestCode(server);
+    const messages = [];
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      messages.push(
+        (await postJson(server.app, '/api/otp/verifyotp', { clientId, otp: wrongCodeFor(code) }))
+          .body.message,
+      );
+    }
+    const sixth = await postJson(server.app, '/api/otp/verifyotp', { clientId, otp: code });
+
+    expect(messages).toEqual([
+      'The verification code is not correct. 4 tries left.',
+      'The verification code is not correct. 3 tries left.',
+      'The verification code is not correct. 2 tries left.',
+      'The verification code is not correct. 1 try left.',
+      'The verification code is not correct. Please request a new code.',
+    ]);
+    expect(sixth).toEqual({
+      status: 429,
+      body: {
+        hasError: true,
+        message: 'The code was entered wrongly 5 times. Please request a new code.',
+        token: null,
+      },
+    });
+  });
+
+  it('refuses a code after five minutes', async () => {
+    const { clientId, code } = await requestCode(server);
+    server.clock.advance(5 * 60_000);
+
+    const verified = await postJson(server.app, '/api/otp/verifyotp', { clientId, otp: code });
+
+    expect(verified.status).toBe(400);
+    expect(verified.body.token).toBeNull();
+  });
+
+  it('refuses the earlier code once a new one is requested', async () => {
+    const first = await requestCode(server);
+    await requestCode(server);
+
+    const verified = await postJson(server.app, '/api/otp/verifyotp', {
+      clientId: first.clientId,
+      otp: first.code,
+    });
+
+    expect(verified.status).toBe(400);
+  });
+
+  it.each([
+    {
+      name: 'an unknown client id',
+      body: { clientId: 'null', otp: '1234' },
+      message: 'This verification code is no longer valid. Please request a new one.',
+    },
+    {
+      name: 'a missing client id',
+      body: { otp: '1234' },
+      message: 'Please request a new verification code.',
+    },
+    {
+      name: 'a code of three digits',
+      body: { clientId: 'abc', otp: '123' },
+      message: 'Please enter the 4-digit code we sent you.',
+    },
+    {
+      name: 'a code that is a number',
+      body: { clientId: 'abc', otp: 1234 },
+      message: 'Please enter the 4-digit code we sent you.',
+    },
+  ] satisfies { name: string; body: unknown; message: string }[])(
+    'refuses $name',
+    async ({ body, message }) => {
+      const verified = await postJson(server.app, '/api/otp/verifyotp', body);
+
+      expect(verified).toEqual({ status: 400, body: { hasError: true, message, token: null } });
+    },
+  );
+});

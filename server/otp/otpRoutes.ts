@@ -1,0 +1,139 @@
+import type { FastifyInstance } from 'fastify';
+import { jsonRouteOptions } from '../http/jsonRoute.js';
+import { refuse } from '../http/replies.js';
+import { emailSchema, phoneNumberSchema, visibleText } from '../http/textSchemas.js';
+import type { RateLimitSettings } from '../settings.js';
+import { maxWrongTries, type OtpService } from './otpService.js';
+
+interface SendOtpBody {
+  email: string;
+  number: string;
+  companyName: string;
+}
+
+interface VerifyOtpBody {
+  clientId: string;
+  otp: string;
+}
+
+const sendOtpBody = {
+  type: 'object',
+  required: ['email', 'number', 'companyName'],
+  properties: {
+    email: emailSchema,
+    number: phoneNumberSchema,
+    companyName: visibleText(100),
+  },
+} as const;
+
+const verifyOtpBody = {
+  type: 'object',
+  required: ['clientId', 'otp'],
+  properties: {
+    clientId: { type: 'string', minLength: 1, maxLength: 64 },
+    otp: { type: 'string', pattern: '^[0-9]{4}$' },
+  },
+} as const;
+
+function minutes(seconds: number): string {
+  const count = Math.ceil(seconds / 60);
+  return count === 1 ? '1 minute' : `${count} minutes`;
+}
+
+function wrongCodeMessage(triesLeft: number): string {
+  if (triesLeft === 0) {
+    return 'The verification code is not correct. Please request a new code.';
+  }
+  return `The verification code is not correct. ${triesLeft} ${triesLeft === 1 ? 'try' : 'tries'} left.`;
+}
+
+export function registerOtpRoutes(
+  app: FastifyInstance,
+  otp: OtpService,
+  limits: RateLimitSettings,
+): void {
+  app.post<{ Body: SendOtpBody }>(
+    '/api/otp/sendotp',
+    jsonRouteOptions(
+      sendOtpBody,
+      { max: limits.sendOtpPerAddress, windowMs: limits.windowMs },
+      {
+        replyKey: 'clientId',
+        invalidMessage: 'Please check your e-mail address and phone number.',
+        fieldMessages: {
+          email: 'Please enter a valid e-mail address.',
+          number: 'Please enter a valid phone number.',
+        },
+      },
+    ),
+    async (request, reply) => {
+      const outcome = await otp.sendCode({
+        email: request.body.email,
+        number: request.body.number,
+      });
+      switch (outcome.kind) {
+        case 'sent':
+          return {
+            hasError: false,
+            message: 'We sent you a verification code.',
+            clientId: outcome.clientId,
+          };
+        case 'limited':
+          void reply.header('retry-after', String(outcome.retryAfterSeconds));
+          return refuse(
+            reply,
+            429,
+            `Too many codes were requested. Please try again in ${minutes(outcome.retryAfterSeconds)}.`,
+            'clientId',
+          );
+        case 'undelivered':
+          return refuse(
+            reply,
+            502,
+            'We could not send the code. Please try again later.',
+            'clientId',
+          );
+      }
+    },
+  );
+
+  app.post<{ Body: VerifyOtpBody }>(
+    '/api/otp/verifyotp',
+    jsonRouteOptions(
+      verifyOtpBody,
+      { max: limits.verifyOtpPerAddress, windowMs: limits.windowMs },
+      {
+        replyKey: 'token',
+        invalidMessage: 'Please enter the 4-digit code we sent you.',
+        fieldMessages: { clientId: 'Please request a new verification code.' },
+      },
+    ),
+    async (request, reply) => {
+      const outcome = await otp.verifyCode(request.body.clientId, request.body.otp);
+      switch (outcome.kind) {
+        case 'verified':
+          return {
+            hasError: false,
+            message: 'Your contact details are verified.',
+            token: outcome.token,
+          };
+        case 'wrong':
+          return refuse(reply, 400, wrongCodeMessage(outcome.triesLeft), 'token');
+        case 'expired':
+          return refuse(
+            reply,
+            400,
+            'This verification code is no longer valid. Please request a new one.',
+            'token',
+          );
+        case 'exhausted':
+          return refuse(
+            reply,
+            429,
+            `The code was entered wrongly ${maxWrongTries} times. Please request a new code.`,
+            'token',
+          );
+      }
+    },
+  );
+}

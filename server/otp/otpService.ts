@@ -1,0 +1,95 @@
+import { KeyedHasher, newClientId, newCode, newToken, sameHash } from '../security/keyedHasher.js';
+import type { OnboardingRepository } from '../storage/onboardingRepository.js';
+import type { CodeSender } from './codeSender.js';
+
+export const codeLifetimeMs = 5 * 60_000;
+export const maxWrongTries = 5;
+export const sendWindowMs = 10 * 60_000;
+export const maxCodesPerWindow = 3;
+export const tokenLifetimeMs = 30 * 60_000;
+
+export interface Contact {
+  readonly email: string;
+  readonly number: string;
+}
+
+export type SendCodeOutcome =
+  | { readonly kind: 'sent'; readonly clientId: string }
+  | { readonly kind: 'limited'; readonly retryAfterSeconds: number }
+  | { readonly kind: 'undelivered' };
+
+export type VerifyCodeOutcome =
+  | { readonly kind: 'verified'; readonly token: string }
+  | { readonly kind: 'wrong'; readonly triesLeft: number }
+  | { readonly kind: 'expired' }
+  | { readonly kind: 'exhausted' };
+
+/** The one-time codes: issuing them within the send limits, and trading a right one for a token. */
+export class OtpService {
+  constructor(
+    private readonly repository: OnboardingRepository,
+    private readonly hasher: KeyedHasher,
+    private readonly sender: CodeSender,
+    private readonly now: () => number,
+    private readonly onDeliveryFailure: (error: unknown) => void,
+  ) {}
+
+  async sendCode(contact: Contact): Promise<SendCodeOutcome> {
+    const createdAt = this.now();
+    const clientId = newClientId();
+    const code = newCode();
+    const issued = await this.repository.issueCode(
+      {
+        clientId,
+        emailHash: this.hasher.emailHash(contact.email),
+        numberHash: this.hasher.numberHash(contact.number),
+        codeHash: this.hasher.codeHash(clientId, code),
+        createdAt,
+        expiresAt: createdAt + codeLifetimeMs,
+      },
+      { since: createdAt - sendWindowMs, max: maxCodesPerWindow },
+    );
+    if (issued.kind === 'limited') {
+      return {
+        kind: 'limited',
+        retryAfterSeconds: Math.max(1, Math.ceil((issued.retryAt - createdAt) / 1000)),
+      };
+    }
+    try {
+      await this.sender.send({ ...contact, code, validMinutes: codeLifetimeMs / 60_000 });
+    } catch (error) {
+      await this.repository.retireCode(clientId);
+      this.onDeliveryFailure(error);
+      return { kind: 'undelivered' };
+    }
+    return { kind: 'sent', clientId };
+  }
+
+  async verifyCode(clientId: string, code: string): Promise<VerifyCodeOutcome> {
+    const stored = await this.repository.findCode(clientId);
+    const now = this.now();
+    if (stored === undefined || stored.state === 'used' || stored.state === 'closed') {
+      return { kind: 'expired' };
+    }
+    if (stored.state === 'dead') {
+      return { kind: 'exhausted' };
+    }
+    if (stored.expiresAt <= now) {
+      return { kind: 'expired' };
+    }
+    if (!sameHash(stored.codeHash, this.hasher.codeHash(clientId, code))) {
+      const tries = await this.repository.recordWrongCode(clientId, maxWrongTries);
+      return { kind: 'wrong', triesLeft: Math.max(0, maxWrongTries - tries) };
+    }
+    const token = newToken();
+    const redeemed = await this.repository.redeemCode(clientId, {
+      tokenHash: this.hasher.tokenHash(token),
+      emailHash: stored.emailHash,
+      numberHash: stored.numberHash,
+      createdAt: now,
+      expiresAt: now + tokenLifetimeMs,
+    });
+    // Another request may have used or killed the code a moment earlier.
+    return redeemed ? { kind: 'verified', token } : { kind: 'expired' };
+  }
+}

@@ -1,0 +1,63 @@
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+
+/** What a keyed hash is taken of; each purpose gets its own sub-key so hashes never collide. */
+type HashPurpose = 'code' | 'token' | 'contact';
+
+/**
+ * Codes, tokens and contact details are kept only as HMAC-SHA-256 hashes under a key that
+ * lives outside the database, so a copied database file reveals none of them.
+ */
+export class KeyedHasher {
+  private readonly keys: Record<HashPurpose, Buffer>;
+
+  constructor(masterKey: Buffer) {
+    const derive = (purpose: HashPurpose) =>
+      createHmac('sha256', masterKey).update(purpose).digest();
+    this.keys = { code: derive('code'), token: derive('token'), contact: derive('contact') };
+  }
+
+  /** The code is tied to its request, so the same four digits hash differently each time. */
+  codeHash(clientId: string, code: string): Buffer {
+    return this.hash('code', `${clientId}:${code}`);
+  }
+
+  tokenHash(token: string): Buffer {
+    return this.hash('token', token);
+  }
+
+  emailHash(email: string): Buffer {
+    return this.hash('contact', `email:${normaliseEmail(email)}`);
+  }
+
+  numberHash(number: string): Buffer {
+    return this.hash('contact', `number:${number}`);
+  }
+
+  private hash(purpose: HashPurpose, value: string): Buffer {
+    return createHmac('sha256', this.keys[purpose]).update(value, 'utf8').digest();
+  }
+}
+
+/** E-mail addresses are compared without regard to case or surrounding blanks. */
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function sameHash(left: Buffer, right: Buffer): boolean {
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/** Four digits from a cryptographic source: the app's code field takes four characters. */
+export function newCode(): string {
+  return randomInt(0, 10_000).toString().padStart(4, '0');
+}
+
+/** 256 random bits, base64url. */
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** 128 random bits, base64url: names a code request without revealing anything. */
+export function newClientId(): string {
+  return randomBytes(16).toString('base64url');
+}

@@ -1,0 +1,221 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { migrate } from './sqliteSchema.js';
+import type {
+  AccountFields,
+  CodeState,
+  CreateAccountResult,
+  IssueCodeResult,
+  NewAccount,
+  NewCode,
+  NewToken,
+  OnboardingRepository,
+  SendWindow,
+  StoredAccount,
+  StoredCode,
+  StoredToken,
+} from './onboardingRepository.js';
+
+/** The account fields in request order, with their columns. */
+const accountColumns = [
+  ['email', 'email'],
+  ['firstName', 'first_name'],
+  ['middleName', 'middle_name'],
+  ['lastName', 'last_name'],
+  ['suffix', 'suffix'],
+  ['gender', 'gender'],
+  ['birthdate', 'birthdate'],
+  ['civilStatus', 'civil_status'],
+  ['citizenship', 'citizenship'],
+  ['mobileNo', 'mobile_no'],
+  ['telNo', 'tel_no'],
+  ['region', 'region'],
+  ['town', 'town'],
+  ['brgy', 'brgy'],
+  ['zipcode', 'zipcode'],
+  ['houseNo', 'house_no'],
+  ['streetAddress', 'street_address'],
+] as const satisfies readonly (readonly [keyof AccountFields, string])[];
+
+type AccountRow = Record<(typeof accountColumns)[number][1], string | null> & {
+  id: number;
+  token_hash: Buffer;
+  created_at: number;
+};
+
+function fieldsOf(row: AccountRow): AccountFields {
+  return Object.fromEntries(
+    accountColumns.map(([field, column]) => [field, row[column]]),
+  ) as unknown as AccountFields;
+}
+
+function sameFields(left: AccountFields, right: AccountFields): boolean {
+  return accountColumns.every(([field]) => left[field] === right[field]);
+}
+
+/** How many codes a contact asked for since a time, and when the oldest of them was. */
+function recentRequests(db: Database.Database, contactColumn: 'email_hash' | 'number_hash') {
+  return db.prepare<[Buffer, number], { requests: number; oldest: number | null }>(
+    `SELECT count(*) AS requests, min(created_at) AS oldest FROM otp_codes WHERE ${contactColumn} = ? AND created_at > ?`,
+  );
+}
+
+/**
+ * Opens the database file in `dataDir` (or an in-memory one) in WAL mode: a commit is in the
+ * log before the reply goes out, so an acknowledged account survives a crash of the process.
+ */
+export function openSqliteDatabase(dataDir: string | undefined): Database.Database {
+  let file = ':memory:';
+  if (dataDir !== undefined) {
+    mkdirSync(dataDir, { recursive: true });
+    file = path.join(dataDir, 'onboarding.sqlite');
+  }
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+export class SqliteOnboardingRepository implements OnboardingRepository {
+  private readonly statements;
+  private readonly issueCodeNow;
+  private readonly recordWrongCodeNow;
+  private readonly redeemCodeNow;
+  private readonly createAccountNow;
+
+  constructor(private readonly db: Database.Database) {
+    const columns = accountColumns.map(([, column]) => column).join(', ');
+    const parameters = accountColumns.map(([field]) => `@${field}`).join(', ');
+    this.statements = {
+      recentByEmail: recentRequests(db, 'email_hash'),
+      recentByNumber: recentRequests(db, 'number_hash'),
+      replaceLive: db.prepare<[Buffer, Buffer]>(
+        "UPDATE otp_codes SET state = 'closed' WHERE email_hash = ? AND number_hash = ? AND state = 'live'",
+      ),
+      insertCode: db.prepare<[NewCode]>(
+        'INSERT INTO otp_codes (client_id, email_hash, number_hash, code_hash, created_at, expires_at) VALUES (@clientId, @emailHash, @numberHash, @codeHash, @createdAt, @expiresAt)',
+      ),
+      setState: db.prepare<[CodeState, string]>(
+        'UPDATE otp_codes SET state = ? WHERE client_id = ?',
+      ),
+      findCode: db.prepare<[string], StoredCode>(
+        'SELECT client_id AS clientId, email_hash AS emailHash, number_hash AS numberHash, code_hash AS codeHash, created_at AS createdAt, expires_at AS expiresAt, failed_attempts AS failedAttempts, state FROM otp_codes WHERE client_id = ?',
+      ),
+      countWrong: db.prepare<[string], { failed_attempts: number }>(
+        "UPDATE otp_codes SET failed_attempts = failed_attempts + 1 WHERE client_id = ? AND state = 'live' RETURNING failed_attempts",
+      ),
+      useCode: db.prepare<[string]>(
+        "UPDATE otp_codes SET state = 'used' WHERE client_id = ? AND state = 'live'",
+      ),
+      insertToken: db.prepare<[NewToken]>(
+        'INSERT INTO journey_tokens (token_hash, email_hash, number_hash, created_at, expires_at) VALUES (@tokenHash, @emailHash, @numberHash, @createdAt, @expiresAt)',
+      ),
+      findToken: db.prepare<[Buffer], StoredToken>(
+        'SELECT token_hash AS tokenHash, email_hash AS emailHash, number_hash AS numberHash, created_at AS createdAt, expires_at AS expiresAt FROM journey_tokens WHERE token_hash = ?',
+      ),
+      findAccountByToken: db.prepare<[Buffer], AccountRow>(
+        'SELECT * FROM accounts WHERE token_hash = ?',
+      ),
+      findAccountByEmail: db.prepare<[string], AccountRow>(
+        'SELECT * FROM accounts WHERE email = ? ORDER BY id DESC LIMIT 1',
+      ),
+      insertAccount: db.prepare<[AccountFields & { tokenHash: Buffer; createdAt: number }]>(
+        `INSERT INTO accounts (token_hash, created_at, ${columns}) VALUES (@tokenHash, @createdAt, ${parameters})`,
+      ),
+    };
+
+    this.issueCodeNow = db.transaction((code: NewCode, window: SendWindow): IssueCodeResult => {
+      const byEmail = this.statements.recentByEmail.get(code.emailHash, window.since);
+      const byNumber = this.statements.recentByNumber.get(code.numberHash, window.since);
+      const limited = [byEmail, byNumber].filter(
+        (recent) => recent !== undefined && recent.requests >= window.max,
+      );
+      if (limited.length > 0) {
+        const oldest = Math.max(...limited.map((recent) => recent?.oldest ?? window.since));
+        return { kind: 'limited', retryAt: oldest + (code.createdAt - window.since) };
+      }
+      this.statements.replaceLive.run(code.emailHash, code.numberHash);
+      this.statements.insertCode.run(code);
+      return { kind: 'issued' };
+    });
+
+    this.recordWrongCodeNow = db.transaction((clientId: string, maxAttempts: number): number => {
+      const tries = this.statements.countWrong.get(clientId)?.failed_attempts ?? maxAttempts;
+      if (tries >= maxAttempts) {
+        this.statements.setState.run('dead', clientId);
+      }
+      return tries;
+    });
+
+    this.redeemCodeNow = db.transaction((clientId: string, token: NewToken): boolean => {
+      if (this.statements.useCode.run(clientId).changes !== 1) {
+        return false;
+      }
+      this.statements.insertToken.run(token);
+      return true;
+    });
+
+    this.createAccountNow = db.transaction((account: NewAccount): CreateAccountResult => {
+      const existing = this.statements.findAccountByToken.get(account.tokenHash);
+      if (existing !== undefined) {
+        return { kind: 'exists', sameFields: sameFields(fieldsOf(existing), account.fields) };
+      }
+      this.statements.insertAccount.run({
+        ...account.fields,
+        tokenHash: account.tokenHash,
+        createdAt: account.createdAt,
+      });
+      return { kind: 'created' };
+    });
+  }
+
+  issueCode(code: NewCode, window: SendWindow): Promise<IssueCodeResult> {
+    return Promise.resolve(this.issueCodeNow(code, window));
+  }
+
+  retireCode(clientId: string): Promise<void> {
+    this.statements.setState.run('closed', clientId);
+    return Promise.resolve();
+  }
+
+  findCode(clientId: string): Promise<StoredCode | undefined> {
+    return Promise.resolve(this.statements.findCode.get(clientId));
+  }
+
+  recordWrongCode(clientId: string, maxAttempts: number): Promise<number> {
+    return Promise.resolve(this.recordWrongCodeNow(clientId, maxAttempts));
+  }
+
+  redeemCode(clientId: string, token: NewToken): Promise<boolean> {
+    return Promise.resolve(this.redeemCodeNow(clientId, token));
+  }
+
+  findToken(tokenHash: Buffer): Promise<StoredToken | undefined> {
+    return Promise.resolve(this.statements.findToken.get(tokenHash));
+  }
+
+  createAccount(account: NewAccount): Promise<CreateAccountResult> {
+    return Promise.resolve(this.createAccountNow(account));
+  }
+
+  findAccountByEmail(email: string): Promise<StoredAccount | undefined> {
+    const row = this.statements.findAccountByEmail.get(email);
+    return Promise.resolve(
+      row && {
+        id: row.id,
+        tokenHash: row.token_hash,
+        createdAt: row.created_at,
+        fields: fieldsOf(row),
+      },
+    );
+  }
+
+  close(): Promise<void> {
+    this.db.close();
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,64 @@
+import type { Database } from 'better-sqlite3';
+
+/** Each entry moves the database one version up; `user_version` records how far it is. */
+const migrations: readonly string[] = [
+  `
+  CREATE TABLE otp_codes (
+    client_id TEXT PRIMARY KEY,
+    email_hash BLOB NOT NULL,
+    number_hash BLOB NOT NULL,
+    code_hash BLOB NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failed_attempts INTEGER NOT NULL DEFAULT 0,
+    state TEXT NOT NULL DEFAULT 'live' CHECK (state IN ('live', 'used', 'closed', 'dead'))
+  ) STRICT;
+  CREATE INDEX otp_codes_by_email ON otp_codes (email_hash, created_at);
+  CREATE INDEX otp_codes_by_number ON otp_codes (number_hash, created_at);
+
+  CREATE TABLE journey_tokens (
+    token_hash BLOB PRIMARY KEY,
+    email_hash BLOB NOT NULL,
+    number_hash BLOB NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  ) STRICT;
+
+  CREATE TABLE accounts (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    token_hash BLOB NOT NULL UNIQUE REFERENCES journey_tokens (token_hash),
+    created_at INTEGER NOT NULL,
+    email TEXT NOT NULL,
+    first_name TEXT NOT NULL,
+    middle_name TEXT,
+    last_name TEXT NOT NULL,
+    suffix TEXT,
+    gender TEXT NOT NULL,
+    birthdate TEXT NOT NULL,
+    civil_status TEXT NOT NULL,
+    citizenship TEXT NOT NULL,
+    mobile_no TEXT NOT NULL,
+    tel_no TEXT,
+    region TEXT NOT NULL,
+    town TEXT NOT NULL,
+    brgy TEXT NOT NULL,
+    zipcode TEXT NOT NULL,
+    house_no TEXT NOT NULL,
+    street_address TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX accounts_by_email ON accounts (email);
+  `,
+];
+
+export function migrate(db: Database): void {
+  const current = db.pragma('user_version', { simple: true });
+  const from = typeof current === 'number' ? current : 0;
+  for (const [index, sql] of migrations.entries()) {
+    if (index >= from) {
+      db.transaction(() => {
+        db.exec(sql);
+        db.pragma(`user_version = ${index + 1}`);
+      })();
+    }
+  }
+}

@@ -1,0 +1,94 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app.js';
+import { TestOutbox } from '../otp/testOutbox.js';
+import { KeyedHasher } from '../security/keyedHasher.js';
+import { defaultRateLimits, type ServerSettings } from '../settings.js';
+import { openSqliteDatabase, SqliteOnboardingRepository } from '../storage/sqliteRepository.js';
+
+export const testSettings: ServerSettings = {
+  host: '127.0.0.1',
+  port: 0,
+  production: false,
+  dataDir: undefined,
+  https: false,
+  otpHashKey: undefined,
+  otpSender: 'test-outbox',
+  smtp: undefined,
+  corsOrigins: [],
+  appDir: undefined,
+  logLevel: 'silent',
+  rateLimits: defaultRateLimits,
+};
+
+/** A clock that a test moves by hand. */
+export class TestClock {
+  constructor(public time = Date.UTC(2025, 5, 1, 8)) {}
+  readonly now = () => this.time;
+  advance(ms: number): void {
+    this.time += ms;
+  }
+}
+
+export interface TestServer {
+  readonly app: FastifyInstance;
+  readonly outbox: TestOutbox;
+  readonly clock: TestClock;
+}
+
+/** The service on an in-memory database (or the given folder), with the capturing sender. */
+export async function startTestServer(
+  overrides: Partial<ServerSettings> = {},
+  hashKey: Buffer = randomBytes(32),
+): Promise<TestServer> {
+  const settings = { ...testSettings, ...overrides };
+  const outbox = new TestOutbox();
+  const clock = new TestClock();
+  const app = await buildServer(settings, {
+    repository: new SqliteOnboardingRepository(openSqliteDatabase(settings.dataDir)),
+    hasher: new KeyedHasher(hashKey),
+    sender: outbox,
+    now: clock.now,
+  });
+  return { app, outbox, clock };
+}
+
+export const aliceContact = {
+  email: 'alice@example.com',
+  number: '+639171234567',
+  companyName: 'Kavora citizen',
+};
+
+export async function postJson(
+  app: FastifyInstance,
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+) {
+  const response = await app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/json', ...headers },
+    payload: JSON.stringify(body),
+  });
+  return { status: response.statusCode, body: response.json<Record<string, unknown>>() };
+}
+
+/** Asks for a code and reads it from the outbox. */
+export async function requestCode(server: TestServer, contact = aliceContact) {
+  const sent = await postJson(server.app, '/api/otp/sendotp', contact);
+  const clientId = String(sent.body.clientId);
+  const code = server.outbox.lastCodeFor(contact.email) ?? '';
+  return { clientId, code };
+}
+
+/** Runs the code exchange and answers the journey token. */
+export async function verifiedToken(server: TestServer, contact = aliceContact): Promise<string> {
+  const { clientId, code } = await requestCode(server, contact);
+  const verified = await postJson(server.app, '/api/otp/verifyotp', { clientId, otp: code });
+  return String(verified.body.token);
+}
+
+export function wrongCodeFor(code: string): string {
+  return code === '0000' ? '1111' : '0000';
+}
