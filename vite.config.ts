@@ -1,8 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { pwaOptions } from './tools/assets/pwa.js';
+import { faceAssets } from './tools/vite/faceAssets.js';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), VitePWA(pwaOptions), faceAssets()],
   build: { outDir: 'dist/app', emptyOutDir: true },
   test: {
     projects: [
