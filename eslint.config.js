@@ -65,7 +65,7 @@ export default tseslint.config(
     settings: {
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
-          project: ['tsconfig.app.json', 'tsconfig.node.json'],
+          project: ['tsconfig.test.json', 'tsconfig.node.json'],
           noWarnOnMultipleProjects: true,
         }),
       ],
@@ -81,8 +81,13 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     languageOptions: { globals: globals.browser },
     plugins: { 'react-hooks': reactHooks },
+    rules: reactHooks.configs.recommended.rules,
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests may drive a chain of layers from its top to check what reaches the bottom.
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: {
-      ...reactHooks.configs.recommended.rules,
       'import-x/no-restricted-paths': [
         'error',
         {

@@ -1,0 +1,145 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { type ReactElement, useCallback, useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import type { Navigator } from './Navigator';
+import { type RouteTable, ScreenStack, useBackHandler, useNavigator } from './ScreenStack';
+
+function CounterScreen({ title }: { title: string }): ReactElement {
+  const [count, setCount] = useState(0);
+  const navigator = useNavigator();
+  return (
+    <main aria-label={title}>
+      <button
+        onClick={() => {
+          setCount(count + 1);
+        }}
+      >{`${title} count ${count}`}</button>
+      <button onClick={() => navigator.push('/second')}>open second</button>
+    </main>
+  );
+}
+
+function GuardedScreen(): ReactElement {
+  useBackHandler(useCallback(() => true, []));
+  return <main aria-label="guarded">guarded</main>;
+}
+
+const routes: RouteTable = {
+  '/first': () => <CounterScreen title="first" />,
+  '/second': () => <CounterScreen title="second" />,
+  '/guarded': () => <GuardedScreen />,
+};
+
+function renderStack(): Navigator {
+  let navigator: Navigator | undefined;
+  render(
+    <ScreenStack
+      routes={routes}
+      initialRoute="/first"
+      onNavigatorReady={(ready) => (navigator = ready)}
+    />,
+  );
+  if (navigator === undefined) {
+    throw new Error('The stack gave no navigator');
+  }
+  return navigator;
+}
+
+const shown = () => screen.getAllByRole('main').map((main) => main.getAttribute('aria-label'));
+const names = (navigator: Navigator) => navigator.stack.map((entry) => entry.name);
+
+describe('the screen stack', () => {
+  it('keeps the screen below mounted, hidden and inert, with its state, until it shows again', () => {
+    const navigator = renderStack();
+    fireEvent.click(screen.getByRole('button', { name: 'first count 0' }));
+    fireEvent.click(screen.getByRole('button', { name: 'open second' }));
+    expect(shown()).toEqual(['second']);
+    const below = document.querySelector('[data-route="/first"]');
+    expect(below).toHaveAttribute('hidden');
+    expect(below).toHaveAttribute('inert');
+    act(() => {
+      navigator.pop();
+    });
+    expect(screen.getByRole('button', { name: 'first count 1' })).toBeVisible();
+  });
+
+  it.each([
+    { name: 'push', run: (nav: Navigator) => nav.push('/second'), stack: ['/first', '/second'] },
+    { name: 'replace', run: (nav: Navigator) => nav.replace('/second'), stack: ['/second'] },
+    {
+      name: 'reset',
+      run: (nav: Navigator) => {
+        nav.push('/second');
+        nav.push('/first');
+        return nav.reset('/second');
+      },
+      stack: ['/second'],
+    },
+    { name: 'pop of the only screen', run: (nav: Navigator) => nav.pop(), stack: ['/first'] },
+  ])('$name', ({ run, stack }) => {
+    const navigator = renderStack();
+    act(() => {
+      run(navigator);
+    });
+    expect(names(navigator)).toEqual(stack);
+  });
+
+  it('opens a route again as a new screen with fresh state', () => {
+    const navigator = renderStack();
+    fireEvent.click(screen.getByRole('button', { name: 'first count 0' }));
+    act(() => {
+      navigator.reset('/first');
+    });
+    expect(screen.getByRole('button', { name: 'first count 0' })).toBeVisible();
+  });
+
+  it.each(['/Second', '/unknown', ''])(
+    'an unknown route %j is logged and changes nothing',
+    (name) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const navigator = renderStack();
+      act(() => {
+        expect(navigator.push(name)).toBe(false);
+      });
+      expect(names(navigator)).toEqual(['/first']);
+      expect(log).toHaveBeenCalledWith(`NAVIGATION ERROR : no route named ${name}`);
+      log.mockRestore();
+    },
+  );
+});
+
+describe('the system back action', () => {
+  it('the browser back button pops the top screen', () => {
+    const navigator = renderStack();
+    act(() => {
+      navigator.push('/second');
+    });
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(names(navigator)).toEqual(['/first']);
+  });
+
+  it('a screen can refuse it', () => {
+    const navigator = renderStack();
+    act(() => {
+      navigator.push('/guarded');
+    });
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(names(navigator)).toEqual(['/first', '/guarded']);
+    expect(shown()).toEqual(['guarded']);
+  });
+
+  it('on the only screen the app lets the browser leave', () => {
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    const navigator = renderStack();
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(names(navigator)).toEqual(['/first']);
+    expect(back).toHaveBeenCalledOnce();
+    back.mockRestore();
+  });
+});
