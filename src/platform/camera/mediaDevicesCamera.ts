@@ -88,6 +88,8 @@ function startPlaying(video: HTMLVideoElement, signal: AbortSignal | undefined):
 
 class MediaStreamCameraSession implements CameraSession {
   private readonly pictures = new PictureGuard();
+  /** Read once the camera shows frames; it keeps its value after `dispose`. */
+  readonly previewSize: PreviewSize;
 
   constructor(
     readonly camera: CameraDescription,
@@ -95,13 +97,11 @@ class MediaStreamCameraSession implements CameraSession {
     // Kept off screen so that a picture can be taken whether or not a preview is shown.
     private readonly frameSource: HTMLVideoElement,
     private readonly temporaryFiles: TemporaryFiles,
-  ) {}
-
-  get previewSize(): PreviewSize {
-    const settings = this.stream.getVideoTracks()[0]?.getSettings() ?? {};
-    return landscapeSize({
-      width: settings.width ?? this.frameSource.videoWidth,
-      height: settings.height ?? this.frameSource.videoHeight,
+  ) {
+    const settings = stream.getVideoTracks()[0]?.getSettings() ?? {};
+    this.previewSize = landscapeSize({
+      width: settings.width ?? frameSource.videoWidth,
+      height: settings.height ?? frameSource.videoHeight,
     });
   }
 
@@ -166,7 +166,6 @@ export class MediaDevicesCamera implements Camera {
       throw toCameraError(failure);
     }
     const frameSource = document.createElement('video');
-    const session = new MediaStreamCameraSession(camera, stream, frameSource, this.temporaryFiles);
     try {
       signal?.throwIfAborted();
       frameSource.muted = true;
@@ -174,9 +173,11 @@ export class MediaDevicesCamera implements Camera {
       frameSource.srcObject = stream;
       await startPlaying(frameSource, signal);
     } catch (failure) {
-      session.dispose();
+      frameSource.srcObject = null;
+      stopStream(stream);
       throw failure;
     }
+    const session = new MediaStreamCameraSession(camera, stream, frameSource, this.temporaryFiles);
     signal?.addEventListener(
       'abort',
       () => {
