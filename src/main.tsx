@@ -1,5 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './MyApp';
+import { webPlatform } from './platform/PlatformContext';
+import './styles/global.css';
 
 const root = document.getElementById('root');
 if (root === null) {
@@ -7,6 +10,6 @@ if (root === null) {
 }
 createRoot(root).render(
   <StrictMode>
-    <p>Business Registration</p>
+    <MyApp platform={webPlatform()} />
   </StrictMode>,
 );

@@ -1,0 +1,5 @@
+import type { RouteTable } from './navigation/ScreenStack';
+import type { RouteName } from './navigation/routeNames';
+
+/** Each route builds a new instance of its screen, with no arguments, every time it opens. */
+export const routeTable: Partial<Record<RouteName, RouteTable[string]>> = {};
