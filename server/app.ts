@@ -2,6 +2,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import helmet from '@fastify/helmet';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import { registerAccountRoutes } from './account/accountRoutes.js';
+import { AccountService } from './account/accountService.js';
+import type { AreaCatalog } from './areas/areaCatalog.js';
 import { installErrorHandling } from './http/errorHandler.js';
 import { registerOtpRoutes } from './otp/otpRoutes.js';
 import { OtpService } from './otp/otpService.js';
@@ -20,6 +23,7 @@ export interface ServerServices {
   readonly repository: OnboardingRepository;
   readonly hasher: KeyedHasher;
   readonly sender: CodeSender;
+  readonly areas: AreaCatalog;
   readonly now: () => number;
   /** Key and certificate in PEM when the service speaks HTTPS. */
   readonly tls?: { readonly key: string; readonly cert: string };
@@ -74,6 +78,11 @@ export async function buildServer(
     },
   );
   registerOtpRoutes(app, otp, settings.rateLimits);
+  registerAccountRoutes(
+    app,
+    new AccountService(services.repository, services.hasher, services.areas, services.now),
+    settings.rateLimits,
+  );
 
   if (services.sender instanceof TestOutbox && !settings.production) {
     registerTestOutboxRoute(app, services.sender);

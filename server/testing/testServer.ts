@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.js';
+import type { AreaCatalog } from '../areas/areaCatalog.js';
 import { TestOutbox } from '../otp/testOutbox.js';
 import { KeyedHasher } from '../security/keyedHasher.js';
 import { defaultRateLimits, type ServerSettings } from '../settings.js';
+import type { OnboardingRepository } from '../storage/onboardingRepository.js';
 import { openSqliteDatabase, SqliteOnboardingRepository } from '../storage/sqliteRepository.js';
 
 export const testSettings: ServerSettings = {
@@ -32,6 +34,7 @@ export class TestClock {
 
 export interface TestServer {
   readonly app: FastifyInstance;
+  readonly repository: OnboardingRepository;
   readonly outbox: TestOutbox;
   readonly clock: TestClock;
 }
@@ -44,14 +47,25 @@ export async function startTestServer(
   const settings = { ...testSettings, ...overrides };
   const outbox = new TestOutbox();
   const clock = new TestClock();
+  const repository = new SqliteOnboardingRepository(openSqliteDatabase(settings.dataDir));
   const app = await buildServer(settings, {
-    repository: new SqliteOnboardingRepository(openSqliteDatabase(settings.dataDir)),
+    repository,
     hasher: new KeyedHasher(hashKey),
     sender: outbox,
     now: clock.now,
+    areas: testAreas,
   });
-  return { app, outbox, clock };
+  return { app, repository, outbox, clock };
 }
+
+/** One region with one city of two barangays, and a second region with a city of its own. */
+export const testAreas: AreaCatalog = {
+  hasAddress: (region, city, barangay) =>
+    (region === '01' &&
+      city === '0128' &&
+      (barangay === '012801001' || barangay === '012801002')) ||
+    (region === '13' && city === '1339' && barangay === '133901001'),
+};
 
 export const aliceContact = {
   email: 'alice@example.com',
@@ -63,7 +77,7 @@ export async function postJson(
   app: FastifyInstance,
   url: string,
   body: unknown,
-  headers: Record<string, string> = {},
+  headers: Record<string, string | undefined> = {},
 ) {
   const response = await app.inject({
     method: 'POST',
@@ -91,4 +105,29 @@ export async function verifiedToken(server: TestServer, contact = aliceContact):
 
 export function wrongCodeFor(code: string): string {
   return code === '0000' ? '1111' : '0000';
+}
+
+/** The account request the app sends for Alice, in its key order. */
+export const aliceAccount = {
+  email: aliceContact.email,
+  firstName: 'Alice',
+  middleName: 'Reyes',
+  lastName: 'Santos',
+  suffix: null,
+  gender: 'F',
+  birthdate: '1990/07/04',
+  civilStatus: 'single',
+  citizenship: 'Filipino',
+  mobileNo: aliceContact.number,
+  telNo: null,
+  region: '01',
+  town: '0128',
+  brgy: '012801001',
+  zipcode: '2900',
+  houseNo: '12B',
+  streetAddress: 'Rizal Street',
+};
+
+export function createAccount(app: FastifyInstance, token: string, body: unknown = aliceAccount) {
+  return postJson(app, '/api/business/createaccount', body, { authorization: `Bearer ${token}` });
 }

@@ -1,0 +1,63 @@
+import type { AreaCatalog } from '../areas/areaCatalog.js';
+import { sameHash, type KeyedHasher } from '../security/keyedHasher.js';
+import type {
+  AccountFields,
+  OnboardingRepository,
+  StoredToken,
+} from '../storage/onboardingRepository.js';
+import { isValidBirthdate } from './birthdate.js';
+
+export type TokenCheck =
+  | { readonly kind: 'valid'; readonly token: StoredToken }
+  | { readonly kind: 'unknown' }
+  | { readonly kind: 'expired' };
+
+export type CreateAccountOutcome =
+  | { readonly kind: 'created' }
+  | { readonly kind: 'invalidBirthdate' }
+  | { readonly kind: 'unknownAddress' }
+  | { readonly kind: 'otherContact' }
+  | { readonly kind: 'tokenUsed' };
+
+/** Account creation: one account per verified contact's token, written in one transaction. */
+export class AccountService {
+  constructor(
+    private readonly repository: OnboardingRepository,
+    private readonly hasher: KeyedHasher,
+    private readonly areas: AreaCatalog,
+    private readonly now: () => number,
+  ) {}
+
+  async checkToken(token: string): Promise<TokenCheck> {
+    const stored = await this.repository.findToken(this.hasher.tokenHash(token));
+    if (stored === undefined) {
+      return { kind: 'unknown' };
+    }
+    return stored.expiresAt <= this.now() ? { kind: 'expired' } : { kind: 'valid', token: stored };
+  }
+
+  async createAccount(token: StoredToken, fields: AccountFields): Promise<CreateAccountOutcome> {
+    const now = this.now();
+    if (!isValidBirthdate(fields.birthdate, now)) {
+      return { kind: 'invalidBirthdate' };
+    }
+    if (!this.areas.hasAddress(fields.region, fields.town, fields.brgy)) {
+      return { kind: 'unknownAddress' };
+    }
+    const sameContact =
+      sameHash(token.emailHash, this.hasher.emailHash(fields.email)) &&
+      sameHash(token.numberHash, this.hasher.numberHash(fields.mobileNo));
+    if (!sameContact) {
+      return { kind: 'otherContact' };
+    }
+    const result = await this.repository.createAccount({
+      tokenHash: token.tokenHash,
+      fields,
+      createdAt: now,
+    });
+    // A repeat of the very request that made the account is answered as it was the first time.
+    return result.kind === 'exists' && !result.sameFields
+      ? { kind: 'tokenUsed' }
+      : { kind: 'created' };
+  }
+}
