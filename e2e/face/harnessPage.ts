@@ -1,0 +1,104 @@
+import type { Page } from '@playwright/test';
+import type { FacePicture } from './facePictures.js';
+
+/** What the harness page puts on `window.faceHarness`. */
+interface FaceHarness {
+  invoke(method: string, args?: Record<string, string>): Promise<string | null>;
+  files: {
+    writeFile(path: string, data: Blob): Promise<void>;
+    readFile(path: string): Promise<Blob>;
+  };
+}
+
+export interface FaceHarnessWindow {
+  readonly faceHarness: FaceHarness;
+}
+
+export async function openFaceHarness(page: Page, harnessUrl: string): Promise<void> {
+  // Scripts compiled with esbuild's keepNames call __name inside page functions.
+  await page.addInitScript('globalThis.__name = (target) => target');
+  await page.goto(harnessUrl);
+  await page.locator('body[data-ready="true"]').waitFor();
+}
+
+export interface PictureOptions {
+  /** Render the face the way a photographed identity card shows it. */
+  readonly asDocument?: boolean;
+}
+
+/** Writes the face part of a picture into the temporary directory as a PNG file. */
+export async function putPicture(
+  page: Page,
+  path: string,
+  picture: FacePicture,
+  options: PictureOptions = {},
+): Promise<void> {
+  await page.evaluate(
+    async ({ path, picture, asDocument }) => {
+      const source = await createImageBitmap(await (await fetch(picture.url)).blob());
+      const [x, y, width, height] = picture.crop;
+      // A margin around the face, as a camera picture has, so the detector sees the whole head.
+      const margin = Math.round(width * 0.3);
+      const face = document.createElement('canvas');
+      face.width = width + 2 * margin;
+      face.height = height + 2 * margin;
+      const faceContext = face.getContext('2d');
+      if (faceContext !== null) {
+        faceContext.fillStyle = '#808080';
+        faceContext.fillRect(0, 0, face.width, face.height);
+        faceContext.drawImage(source, x, y, width, height, margin, margin, width, height);
+      }
+      const toBlob = (canvas: HTMLCanvasElement, type: string, quality?: number) =>
+        new Promise<Blob>((resolve, reject) => {
+          canvas.toBlob(
+            (blob) => {
+              if (blob === null) {
+                reject(new Error('The picture could not be encoded'));
+              } else {
+                resolve(blob);
+              }
+            },
+            type,
+            quality,
+          );
+        });
+      let output = face;
+      if (asDocument === true) {
+        // A small, JPEG-worn print of the face on a pale card, photographed whole.
+        const print = await createImageBitmap(await toBlob(face, 'image/jpeg', 0.45));
+        const card = document.createElement('canvas');
+        card.width = 1280;
+        card.height = 800;
+        const context = card.getContext('2d');
+        if (context !== null) {
+          context.fillStyle = '#5b6b73';
+          context.fillRect(0, 0, card.width, card.height);
+          context.fillStyle = '#e9eef2';
+          context.fillRect(140, 160, 1000, 480);
+          context.fillStyle = '#9aa9b4';
+          for (let line = 0; line < 5; line += 1) {
+            context.fillRect(520, 240 + line * 60, 520 - line * 60, 22);
+          }
+          const printWidth = 240;
+          context.drawImage(print, 220, 240, printWidth, (printWidth * face.height) / face.width);
+        }
+        output = card;
+      }
+      const files = (window as unknown as FaceHarnessWindow).faceHarness.files;
+      await files.writeFile(path, await toBlob(output, 'image/png'));
+    },
+    { path, picture, asDocument: options.asDocument },
+  );
+}
+
+/** Calls the face component over its channel; resolves to its text or rejects with its error. */
+export function invokeFace(
+  page: Page,
+  method: string,
+  args: Record<string, string> = {},
+): Promise<string | null> {
+  return page.evaluate(
+    ({ method, args }) => (window as unknown as FaceHarnessWindow).faceHarness.invoke(method, args),
+    { method, args },
+  );
+}
