@@ -8,6 +8,7 @@ import type {
 } from './camera';
 import type { CameraError } from './cameraError';
 import { PictureGuard } from './pictureGuard';
+import { releaseOnAbort } from './releaseOnAbort';
 
 export interface FakeCameraOptions {
   readonly cameras: readonly CameraDescription[];
@@ -101,13 +102,6 @@ export class FakeCamera implements Camera {
       session.dispose();
       throw signal.reason;
     }
-    signal?.addEventListener(
-      'abort',
-      () => {
-        session.dispose();
-      },
-      { once: true },
-    );
-    return session;
+    return releaseOnAbort(session, signal);
   }
 }

@@ -11,6 +11,7 @@ import { CameraError, toCameraError } from './cameraError';
 import { landscapeSize, lensDirectionOf } from './cameraSelection';
 import { encodeFrameAsPng } from './frameCapture';
 import { PictureGuard } from './pictureGuard';
+import { releaseOnAbort } from './releaseOnAbort';
 
 function mediaDevices(): MediaDevices {
   const devices = (navigator as Partial<Navigator>).mediaDevices;
@@ -178,13 +179,6 @@ export class MediaDevicesCamera implements Camera {
       throw failure;
     }
     const session = new MediaStreamCameraSession(camera, stream, frameSource, this.temporaryFiles);
-    signal?.addEventListener(
-      'abort',
-      () => {
-        session.dispose();
-      },
-      { once: true },
-    );
-    return session;
+    return releaseOnAbort(session, signal);
   }
 }
