@@ -1,0 +1,40 @@
+import type { ChallengeStep, LivenessState, PositioningIssue } from './livenessChallenge';
+
+const positioning: Readonly<Record<PositioningIssue, string>> = {
+  noFace: 'Place your face inside the oval',
+  twoFaces: 'Only one face may be in view',
+  outsideGuide: 'Move your face into the oval',
+  notStraight: 'Look straight at the camera',
+};
+
+const steps: Readonly<Record<ChallengeStep, string>> = {
+  blink: 'Blink your eyes',
+  turnLeft: 'Turn your head to your left',
+  turnRight: 'Turn your head to your right',
+  lookStraight: 'Now look straight at the camera',
+};
+
+const failures = {
+  timeout: 'Time is up: the check did not pass',
+  faceLost: 'Your face left the oval: the check did not pass',
+  twoFaces: 'More than one face was in view: the check did not pass',
+  spoof: 'The face did not look live: the check did not pass',
+} as const;
+
+/** The one short instruction shown for a state of the check. */
+export function livenessInstruction(state: LivenessState): string {
+  switch (state.phase) {
+    case 'positioning':
+      return positioning[state.issue];
+    case 'challenge':
+      return state.faceAwaySinceMs === null
+        ? steps[state.steps[state.stepIndex] ?? 'lookStraight']
+        : 'Keep your face inside the oval';
+    case 'passed':
+      return 'Done';
+    case 'failed':
+      return failures[state.reason];
+    case 'cancelled':
+      return 'Cancelled';
+  }
+}
