@@ -1,8 +1,16 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
+import { exposeEndToEndHooks } from './platform/channel/endToEndHooks';
+import { registerFaceVerificationComponent } from './platform/face/registerFaceVerification';
 import { webPlatform } from './platform/PlatformContext';
+import { endToEndHooksEnabled } from './settings';
 import './styles/global.css';
+
+registerFaceVerificationComponent();
+if (endToEndHooksEnabled) {
+  exposeEndToEndHooks();
+}
 
 const root = document.getElementById('root');
 if (root === null) {

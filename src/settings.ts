@@ -34,6 +34,12 @@ function readTimeout(configured: string | undefined): number {
   return value;
 }
 
+/**
+ * Builds for the browser tests expose a few hooks on the page (VITE_E2E_HOOKS=true at build
+ * time); a production build leaves them out.
+ */
+export const endToEndHooksEnabled = import.meta.env.VITE_E2E_HOOKS === 'true';
+
 let settings: AppSettings | undefined;
 
 export function appSettings(): AppSettings {
