@@ -35,6 +35,8 @@ export interface ServerSettings {
   readonly corsOrigins: readonly string[];
   /** The built app (Vite's outDir); `undefined` serves no app. */
   readonly appDir: string | undefined;
+  /** The area lists that account addresses are checked against (the built app's copy). */
+  readonly areaResourcesDir: string;
   readonly logLevel: 'info' | 'silent';
   readonly rateLimits: RateLimitSettings;
 }
@@ -51,7 +53,7 @@ export const defaultRateLimits: RateLimitSettings = {
 /** Environment variables this service reads; nothing else looks at `process.env`. */
 export type SettingsEnvironment = Readonly<Record<string, string | undefined>>;
 
-class SettingsError extends Error {
+export class SettingsError extends Error {
   override name = 'SettingsError';
 }
 
@@ -60,14 +62,17 @@ function text(env: SettingsEnvironment, name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
-function port(env: SettingsEnvironment, name: string, fallback: number): number {
+/** 0 for PORT asks the system for a free port (tests); the address is printed at start. */
+function port(env: SettingsEnvironment, name: string, fallback: number, lowest = 1): number {
   const value = text(env, name);
   if (value === undefined) {
     return fallback;
   }
   const parsed = Number(value);
-  if (!/^\d+$/.test(value) || parsed < 1 || parsed > 65_535) {
-    throw new SettingsError(`${name} must be a port number from 1 to 65535, not "${value}".`);
+  if (!/^\d+$/.test(value) || parsed < lowest || parsed > 65_535) {
+    throw new SettingsError(
+      `${name} must be a port number from ${lowest} to 65535, not "${value}".`,
+    );
   }
   return parsed;
 }
@@ -138,7 +143,7 @@ function isLoopback(host: string): boolean {
 }
 
 /** Reads and checks the settings once at start; a wrong value stops the service with a clear message. */
-export function readSettings(env: SettingsEnvironment): ServerSettings {
+export function readSettings(env: SettingsEnvironment = process.env): ServerSettings {
   const production = text(env, 'NODE_ENV') === 'production';
   const host = text(env, 'HOST') ?? '127.0.0.1';
   const otpSender = senderKind(env);
@@ -149,9 +154,10 @@ export function readSettings(env: SettingsEnvironment): ServerSettings {
   if (otpSender === 'test-outbox' && !isLoopback(host)) {
     throw new SettingsError('OTP_SENDER=test-outbox only listens on a loopback HOST.');
   }
+  const appDir = path.join(repoRoot, 'dist', 'app');
   return {
     host,
-    port: port(env, 'PORT', 8080),
+    port: port(env, 'PORT', 8080, 0),
     production,
     dataDir: path.resolve(repoRoot, text(env, 'DATA_DIR') ?? 'data'),
     https: flag(env, 'HTTPS'),
@@ -159,7 +165,8 @@ export function readSettings(env: SettingsEnvironment): ServerSettings {
     otpSender,
     smtp: otpSender === 'smtp' ? smtpSettings(env) : undefined,
     corsOrigins: corsOrigins(env),
-    appDir: path.join(repoRoot, 'dist', 'app'),
+    appDir,
+    areaResourcesDir: path.join(appDir, 'assets', 'resources'),
     logLevel: 'info',
     rateLimits: defaultRateLimits,
   };

@@ -19,6 +19,7 @@ export const testSettings: ServerSettings = {
   smtp: undefined,
   corsOrigins: [],
   appDir: undefined,
+  areaResourcesDir: '',
   logLevel: 'silent',
   rateLimits: defaultRateLimits,
 };

@@ -16,4 +16,6 @@ export const contentSecurityPolicy = {
   baseUri: ["'self'"],
   formAction: ["'self'"],
   frameAncestors: ["'none'"],
+  // The service also runs on plain HTTP on the local network; upgrading would break that.
+  upgradeInsecureRequests: null,
 };

@@ -1,0 +1,87 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  aliceAccount,
+  aliceContact,
+  createAccount,
+  startTestServer,
+  verifiedToken,
+} from '../testing/testServer.js';
+import { openSqliteDatabase, SqliteOnboardingRepository } from './sqliteRepository.js';
+
+let dataDir: string;
+
+beforeEach(() => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'onboarding-'));
+});
+
+afterEach(() => {
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+function reopen() {
+  return new SqliteOnboardingRepository(openSqliteDatabase(dataDir));
+}
+
+describe('a file database', () => {
+  it('keeps accounts across a restart, and codes and tokens only as hashes', async () => {
+    const hashKey = Buffer.alloc(32, 1);
+    const first = await startTestServer({ dataDir }, hashKey);
+    const token = await verifiedToken(first);
+    await first.app.close();
+
+    const second = await startTestServer({ dataDir }, hashKey);
+    const created = await createAccount(second.app, token);
+    await second.app.close();
+
+    expect(created.status).toBe(200);
+    const repository = reopen();
+    expect((await repository.findAccountByEmail(aliceContact.email))?.fields).toEqual(aliceAccount);
+    await repository.close();
+    const stored = readdirSync(dataDir).map((file) => readFileSync(path.join(dataDir, file)));
+    expect(stored.some((bytes) => bytes.includes(token))).toBe(false);
+  });
+
+  it('keeps an acknowledged account when the process is killed right after the reply', async () => {
+    const serviceFile = fileURLToPath(new URL('../testing/serviceProcess.ts', import.meta.url));
+    const child = spawn(process.execPath, ['--import', 'tsx', serviceFile, dataDir], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    const firstLine = await createInterface({ input: child.stdout })[Symbol.asyncIterator]().next();
+    const { port } = JSON.parse(String(firstLine.value)) as { port: number };
+    const base = `http://127.0.0.1:${port}`;
+    const post = async (url: string, body: unknown, headers: Record<string, string> = {}) => {
+      const response = await fetch(base + url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers },
+        body: JSON.stringify(body),
+      });
+      return (await response.json()) as Record<string, unknown>;
+    };
+
+    const sent = await post('/api/otp/sendotp', aliceContact);
+    const outbox = (await (
+      await fetch(`${base}/api/test/outbox?email=${aliceContact.email}`)
+    ).json()) as { code: string };
+    const verified = await post('/api/otp/verifyotp', {
+      clientId: sent.clientId,
+      otp: outbox.code,
+    });
+    const created = await post('/api/business/createaccount', aliceAccount, {
+      authorization: `Bearer ${String(verified.token)}`,
+    });
+    child.kill('SIGKILL');
+    await exited;
+
+    expect(created).toEqual({ hasError: false, message: 'Your account was created.' });
+    const repository = reopen();
+    expect((await repository.findAccountByEmail(aliceContact.email))?.fields).toEqual(aliceAccount);
+    await repository.close();
+  }, 30_000);
+});
