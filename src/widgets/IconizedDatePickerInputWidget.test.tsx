@@ -122,7 +122,7 @@ describe('IconizedDatePickerInputWidget', () => {
       cancel: () => userEvent.click(screen.getByRole('button', { name: 'Cancel' })),
     },
     { name: 'Escape', cancel: () => userEvent.keyboard('{Escape}') },
-  ] satisfies { name: string; cancel: () => Promise<void> }[])(
+  ] satisfies { name: string; cancel: () => Promise<unknown> }[])(
     'cancelling with $name leaves the text and the screen untouched',
     async ({ cancel }) => {
       const { controller, onChanged, field } = setUp('1990/07/04');
