@@ -189,29 +189,15 @@ describe('dispose', () => {
     const provider = identity().identityProvider;
     identity().dispose();
     journey().dispose();
-    const {
-      livenessData,
-      faceCompareModel,
-      identityDocumentImagePath,
-      contactDetails,
-      clientId,
-      documentDetails,
-    } = identity();
-    expect({
-      livenessData,
-      faceCompareModel,
-      identityDocumentImagePath,
-      contactDetails,
-      clientId,
-      documentDetails,
-    }).toEqual({
-      livenessData: null,
-      faceCompareModel: null,
-      identityDocumentImagePath: null,
-      contactDetails: null,
-      clientId: null,
-      documentDetails: null,
-    });
+    const held = identity();
+    expect([
+      held.livenessData,
+      held.faceCompareModel,
+      held.identityDocumentImagePath,
+      held.contactDetails,
+      held.clientId,
+      held.documentDetails,
+    ]).toEqual([null, null, null, null, null, null]);
     expect(journey().journeyToken).toBeNull();
     expect(identity().identityProvider).toBe(provider);
   });
