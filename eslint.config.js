@@ -101,13 +101,16 @@ export default tseslint.config(
   },
   {
     files: ['src/pages/**/*.{ts,tsx}'],
+    // A test imports the page it tests.
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['./*Page', '../**/*Page', './**/*Page'],
+              // Only a module named like a page: a page's own folder of sub-parts stays open to it.
+              regex: '^\\.{1,2}/(.+/)?[A-Za-z]+Page$',
               message: 'A page never imports another page: navigate by route name.',
             },
           ],

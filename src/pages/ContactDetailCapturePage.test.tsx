@@ -1,0 +1,277 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Navigator } from '../navigation/Navigator';
+import { type RouteTable, ScreenStack } from '../navigation/ScreenStack';
+import { routeNames } from '../navigation/routeNames';
+import { IdentityRespository } from '../repositories/IdentityRespository';
+import { JourneyDataRepository } from '../repositories/JourneyDataRepository';
+import { captureDebugLog } from '../testing/debugLogCapture';
+import { FakeKeyboard, fakePlatform, renderWithPlatform } from '../testing/renderWithPlatform';
+import { ScriptedHttpServer } from '../testing/scriptedHttpServer';
+import { testSettings } from '../testing/testSettings';
+import { ContactDetailCapturePage } from './ContactDetailCapturePage';
+
+vi.mock('../settings', () => import('../testing/testSettings'));
+
+captureDebugLog();
+let server: ScriptedHttpServer;
+
+beforeAll(async () => {
+  server = await ScriptedHttpServer.start();
+  testSettings.serviceBaseUrl = server.baseUrl;
+});
+afterAll(() => server.close());
+afterEach(() => {
+  server.requests.length = 0;
+  new IdentityRespository().dispose();
+  new JourneyDataRepository().dispose();
+});
+
+const routes: RouteTable = {
+  [routeNames.contactDetailsCapture]: () => <ContactDetailCapturePage />,
+  [routeNames.documentPrompt]: () => <main aria-label="Document prompt" />,
+};
+
+function renderPage() {
+  const keyboard = new FakeKeyboard();
+  let ready: Navigator | undefined;
+  const view = renderWithPlatform(
+    <ScreenStack
+      routes={routes}
+      initialRoute={routeNames.contactDetailsCapture}
+      onNavigatorReady={(navigator) => (ready = navigator)}
+    />,
+    fakePlatform({ keyboard }),
+  );
+  const navigator = (): Navigator => {
+    if (ready === undefined) {
+      throw new Error('The stack has not handed out its navigator');
+    }
+    return ready;
+  };
+  return { ...view, keyboard, navigator };
+}
+
+const field = (name: string) => screen.getByRole('textbox', { name });
+const actionButton = (name: string) => screen.getByRole('button', { name });
+const contactHeading = () => screen.queryByRole('heading', { name: 'CONTACT INFORMATION' });
+const codeHeading = () => screen.queryByRole('heading', { name: 'PROVIDE VERIFICATION CODE' });
+const requestsTo = (path: string) => server.requests.filter((request) => request.url === path);
+
+async function chooseCountry(country: string): Promise<void> {
+  await userEvent.click(field('Please Select Country'));
+  await userEvent.click(screen.getByRole('button', { name: country }));
+}
+
+async function fillContactForm(country: string, email: string, phone: string): Promise<void> {
+  await chooseCountry(country);
+  await userEvent.type(field('Email Address'), email);
+  await userEvent.type(field('Phone Number'), phone);
+}
+
+/** Fills the contact form, requests a code and waits until the service got the request. */
+async function openCodeView(country = 'Kavora', phone = '9171234567'): Promise<void> {
+  server.respondWith({ status: 200, body: '{"hasError":false,"message":"Sent","clientId":"c-7"}' });
+  await fillContactForm(country, 'juan@mail.ph', phone);
+  await userEvent.click(actionButton('Send Verification Code'));
+  await waitFor(() => {
+    expect(new IdentityRespository().clientId).toBe('c-7');
+  });
+}
+
+describe('contact view', () => {
+  it('an empty form shows "Field is required" under all three fields and stays', async () => {
+    renderPage();
+    await userEvent.click(actionButton('Send Verification Code'));
+    expect(screen.getAllByText('Field is required')).toHaveLength(3);
+    expect(contactHeading()).toBeInTheDocument();
+    expect(codeHeading()).not.toBeInTheDocument();
+    expect(server.requests).toEqual([]);
+  });
+
+  it('refuses a malformed e-mail address with "Not a valid Email"', async () => {
+    renderPage();
+    await fillContactForm('Kavora', 'juan_dela@mail.ph', '9171234567');
+    await userEvent.click(actionButton('Send Verification Code'));
+    expect(screen.getByText('Not a valid Email')).toBeInTheDocument();
+    expect(contactHeading()).toBeInTheDocument();
+  });
+
+  it.each([
+    { name: 'Kavora', country: 'Kavora', sentNumber: '+639171234567' },
+    { name: 'South Africa', country: 'South Africa', sentNumber: '+279171234567' },
+  ] satisfies { name: string; country: string; sentNumber: string }[])(
+    'choosing $name sends its dialling code directly before the digits',
+    async ({ country, sentNumber }) => {
+      renderPage();
+      await openCodeView(country);
+      expect(requestsTo('/api/otp/sendotp')).toHaveLength(1);
+      expect(requestsTo('/api/otp/sendotp')[0]?.body).toBe(
+        `{"email":"juan@mail.ph","number":"${sentNumber}","companyName":"Kavora citizen"}`,
+      );
+      expect(codeHeading()).toBeInTheDocument();
+      expect(actionButton('Verify Code')).toBeInTheDocument();
+    },
+  );
+
+  it('takes no eleventh digit in the phone field', async () => {
+    renderPage();
+    await userEvent.type(field('Phone Number'), '12345678901');
+    expect(field('Phone Number')).toHaveValue('1234567890');
+  });
+});
+
+describe('phone prefix', () => {
+  it('shows the dialling code while focused, drops it when left empty', async () => {
+    renderPage();
+    await userEvent.click(field('Phone Number'));
+    expect(screen.getByText('+27')).toBeInTheDocument();
+    await userEvent.click(field('Email Address'));
+    expect(screen.queryByText('+27')).not.toBeInTheDocument();
+  });
+
+  it('keeps the old prefix after a country change until the field is focused again', async () => {
+    renderPage();
+    await userEvent.type(field('Phone Number'), '917');
+    await chooseCountry('Kavora');
+    expect(screen.getByText('+27')).toBeInTheDocument();
+    await userEvent.click(field('Phone Number'));
+    expect(screen.getByText('+63')).toBeInTheDocument();
+  });
+});
+
+describe('code view', () => {
+  it('verifies the code as typed and replaces itself with the document prompt', async () => {
+    const { navigator } = renderPage();
+    await openCodeView();
+    server.respondWith({ status: 200, body: '{"hasError":false,"message":"OK","token":"tok-1"}' });
+    await userEvent.type(field('Verification Code'), '123');
+    await userEvent.click(actionButton('Verify Code'));
+
+    expect(await screen.findByRole('main', { name: 'Document prompt' })).toBeInTheDocument();
+    expect(requestsTo('/api/otp/verifyotp')[0]?.body).toBe('{"clientId":"c-7","otp":"123"}');
+    expect(new JourneyDataRepository().journeyToken).toBe('tok-1');
+    expect(navigator().stack.map((entry) => entry.name)).toEqual([routeNames.documentPrompt]);
+  });
+
+  it('takes a pasted code as a one-time code, up to four digits', async () => {
+    renderPage();
+    await openCodeView();
+    const codeField = field('Verification Code');
+    expect(codeField).toHaveAttribute('autocomplete', 'one-time-code');
+    expect(codeField).toHaveAttribute('inputmode', 'numeric');
+    await userEvent.click(codeField);
+    await userEvent.paste('12345');
+    expect(codeField).toHaveValue('1234');
+  });
+
+  it('a refused code shows "Invalid otp"; going back removes it and restores the send button', async () => {
+    const { navigator } = renderPage();
+    await openCodeView();
+    server.respondWith({ status: 401, body: '{"hasError":true,"message":"Wrong code"}' });
+    await userEvent.type(field('Verification Code'), '9999');
+    await userEvent.click(actionButton('Verify Code'));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent('Invalid otp');
+    expect(field('Verification Code')).toHaveValue('9999');
+
+    act(() => {
+      expect(navigator().systemBack()).toBe(true);
+    });
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(contactHeading()).toBeInTheDocument();
+    expect(actionButton('Send Verification Code')).toBeInTheDocument();
+    expect(field('Email Address')).toHaveValue('juan@mail.ph');
+
+    await userEvent.click(actionButton('Send Verification Code'));
+    expect(field('Verification Code')).toHaveValue('9999');
+  });
+
+  it('ignores a second "Verify Code" press while the first verification runs', async () => {
+    renderPage();
+    await openCodeView();
+    server.respondWith({
+      status: 200,
+      body: '{"hasError":false,"message":"OK","token":""}',
+      delayMs: 100,
+    });
+    await userEvent.type(field('Verification Code'), '1234');
+    await userEvent.click(actionButton('Verify Code'));
+    await userEvent.click(actionButton('Verify Code'));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent('Invalid otp');
+    expect(requestsTo('/api/otp/verifyotp')).toHaveLength(1);
+  });
+
+  it('an empty code is refused by the form without asking the service', async () => {
+    renderPage();
+    await openCodeView();
+    await userEvent.click(actionButton('Verify Code'));
+    expect(screen.getByText('Field is required')).toBeInTheDocument();
+    expect(requestsTo('/api/otp/verifyotp')).toEqual([]);
+  });
+});
+
+describe('system back action', () => {
+  it.each([
+    { name: 'contact view lets it close the screen', view: 'Capture', kept: false },
+    { name: 'code view returns to the contact view', view: 'OTP', kept: true },
+    { name: 'country list lets it close the screen', view: 'CountrySelect', kept: false },
+  ] satisfies { name: string; view: 'Capture' | 'OTP' | 'CountrySelect'; kept: boolean }[])(
+    'the $name',
+    async ({ view, kept }) => {
+      const { navigator } = renderPage();
+      if (view === 'OTP') {
+        await openCodeView();
+      } else if (view === 'CountrySelect') {
+        await userEvent.click(field('Please Select Country'));
+      }
+      let handled = false;
+      act(() => {
+        handled = navigator().systemBack();
+      });
+      expect(handled).toBe(kept);
+      if (kept) {
+        expect(contactHeading()).toBeInTheDocument();
+      }
+    },
+  );
+});
+
+describe('keyboard', () => {
+  it('hides the action button while shown; the phone field then requests the code and focuses the code field', async () => {
+    const { keyboard } = renderPage();
+    server.respondWith({
+      status: 200,
+      body: '{"hasError":false,"message":"Sent","clientId":"c-7"}',
+    });
+    await fillContactForm('Kavora', 'juan@mail.ph', '9171234567');
+    act(() => {
+      keyboard.show(true);
+    });
+    expect(screen.queryByRole('button', { name: 'Send Verification Code' })).toBeNull();
+
+    await userEvent.type(field('Phone Number'), '{Enter}');
+    expect(codeHeading()).toBeInTheDocument();
+    await waitFor(() => {
+      expect(field('Verification Code')).toHaveFocus();
+    });
+    expect(requestsTo('/api/otp/sendotp')).toHaveLength(1);
+
+    act(() => {
+      keyboard.show(false);
+    });
+    expect(actionButton('Verify Code')).toBeInTheDocument();
+  });
+
+  it('keeps the focus on an invalid contact form and ends its subscription on unmount', async () => {
+    const { keyboard, unmount } = renderPage();
+    await userEvent.type(field('Phone Number'), '917{Enter}');
+    expect(field('Phone Number')).toHaveFocus();
+    expect(screen.getAllByText('Field is required')).toHaveLength(2);
+    expect(keyboard.subscriberCount).toBe(1);
+    unmount();
+    expect(keyboard.subscriberCount).toBe(0);
+  });
+});
