@@ -1,0 +1,211 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { routeNames } from '../navigation/routeNames';
+import { IdentityRespository } from '../repositories/IdentityRespository';
+import { openOnStack, belowRoute, StandInScreen, stackOf } from '../testing/screenStackHarness';
+import { DocumentDetailsPage } from './DocumentDetailsPage';
+
+function openPersonalInformation() {
+  return openOnStack(
+    {
+      [routeNames.documentDetails]: () => <DocumentDetailsPage />,
+      [routeNames.businessDetails]: () => <StandInScreen route={routeNames.businessDetails} />,
+    },
+    routeNames.documentDetails,
+  ).navigator;
+}
+
+const field = (name: string) => screen.getByRole('textbox', { name });
+const nextButton = () => screen.getByRole('button', { name: 'NEXT' });
+
+async function choose(fieldName: string, entry: string) {
+  await userEvent.click(field(fieldName));
+  await userEvent.click(screen.getByRole('button', { name: entry }));
+}
+
+async function confirmTodayAsBirthdate() {
+  await userEvent.click(field('Date of Birth'));
+  await userEvent.click(screen.getByRole('button', { name: 'Done' }));
+}
+
+type FieldName =
+  | 'First Name'
+  | 'Last Name'
+  | 'Middle Name'
+  | 'Date of Birth'
+  | 'Sex'
+  | 'Civil Status'
+  | 'Citizenship';
+
+/** Fills every field but `skipped`; the date is today's, which the tests fix to 4 July 1990. */
+async function fillForm(skipped?: FieldName) {
+  const typed: [FieldName, string][] = [
+    ['First Name', ' Ana '],
+    ['Last Name', 'Reyes'],
+    ['Middle Name', 'Cruz'],
+    ['Citizenship', 'Filipino'],
+  ];
+  for (const [name, text] of typed) {
+    if (name !== skipped) {
+      await userEvent.type(field(name), text);
+    }
+  }
+  if (skipped !== 'Date of Birth') {
+    await confirmTodayAsBirthdate();
+  }
+  if (skipped !== 'Sex') {
+    await choose('Please Select Sex', 'Female');
+  }
+  if (skipped !== 'Civil Status') {
+    await choose('Please Select Civil Status', 'Serparated');
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(1990, 6, 4, 9, 0));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  new IdentityRespository().dispose();
+});
+
+describe('personal information: the form-filled flag', () => {
+  it('starts with every field empty and "Next" disabled under the title', () => {
+    openPersonalInformation();
+    expect(screen.getByRole('heading', { name: 'Personal Information' })).toBeVisible();
+    expect(field('First Name')).toHaveValue('');
+    expect(nextButton()).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'BACK' })).toBeEnabled();
+  });
+
+  it('enables "Next" once all seven fields hold text', async () => {
+    openPersonalInformation();
+    await fillForm();
+    expect(nextButton()).toBeEnabled();
+  });
+
+  it.each([
+    { name: 'Middle Name empty', skipped: 'Middle Name' },
+    { name: 'no date of birth', skipped: 'Date of Birth' },
+    { name: 'no sex chosen', skipped: 'Sex' },
+    { name: 'no civil status chosen', skipped: 'Civil Status' },
+    { name: 'Citizenship empty', skipped: 'Citizenship' },
+  ] satisfies { name: string; skipped: FieldName }[])(
+    'keeps "Next" disabled with $name',
+    async ({ skipped }) => {
+      openPersonalInformation();
+      await fillForm(skipped);
+      expect(nextButton()).toBeDisabled();
+    },
+  );
+
+  it('disables "Next" at once when First Name is emptied again', async () => {
+    openPersonalInformation();
+    await fillForm();
+    await userEvent.clear(field('First Name'));
+    expect(nextButton()).toBeDisabled();
+  });
+});
+
+describe('personal information: selection lists', () => {
+  it.each([
+    { name: 'Sex', fieldName: 'Please Select Sex', entries: ['Male', 'Female'] },
+    {
+      name: 'Civil Status',
+      fieldName: 'Please Select Civil Status',
+      entries: ['Single', 'Married', 'Divorced', 'Serparated', 'Widowed'],
+    },
+  ])('shows the $name list in place of the form, then writes the choice', async (row) => {
+    openPersonalInformation();
+    await userEvent.type(field('First Name'), 'Ana');
+    await userEvent.click(field(row.fieldName));
+
+    expect(screen.queryByRole('textbox', { name: 'First Name' })).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Personal Information' })).toBeVisible();
+    const list = screen.getByRole('list');
+    expect(
+      within(list)
+        .getAllByRole('button')
+        .map((entry) => entry.textContent),
+    ).toEqual(row.entries);
+
+    const last = row.entries.at(-1) ?? '';
+    await userEvent.click(screen.getByRole('button', { name: last }));
+    expect(field(row.fieldName)).toHaveValue(last);
+    expect(field('First Name')).toHaveValue('Ana');
+  });
+
+  it('closes the whole screen on the system back action while a list is shown', async () => {
+    const navigator = openPersonalInformation();
+    await userEvent.type(field('First Name'), 'Ana');
+    await userEvent.click(field('Please Select Sex'));
+    act(() => {
+      navigator.systemBack();
+    });
+    expect(stackOf(navigator)).toEqual([belowRoute]);
+
+    act(() => {
+      navigator.push(routeNames.documentDetails);
+    });
+    expect(field('First Name')).toHaveValue('');
+  });
+});
+
+describe('personal information: "Next" and "Back"', () => {
+  it('stores the model, sex as its letter and civil status in lower case, and pushes the business details', async () => {
+    const navigator = openPersonalInformation();
+    await fillForm();
+    await userEvent.click(nextButton());
+
+    expect(new IdentityRespository().documentDetails).toEqual({
+      firstName: ' Ana ',
+      middleName: 'Cruz',
+      lastName: 'Reyes',
+      birthdate: '1990/07/04',
+      gender: 'F',
+      citizenship: 'Filipino',
+      civilStatus: 'serparated',
+    });
+    expect(stackOf(navigator)).toEqual([
+      belowRoute,
+      routeNames.documentDetails,
+      routeNames.businessDetails,
+    ]);
+  });
+
+  it('shows every value and "Next" enabled again when the next screen is closed', async () => {
+    const navigator = openPersonalInformation();
+    await fillForm();
+    await userEvent.click(nextButton());
+    act(() => {
+      navigator.pop();
+    });
+    expect(field('Please Select Sex')).toHaveValue('Female');
+    expect(field('First Name')).toHaveValue(' Ana ');
+    expect(nextButton()).toBeEnabled();
+  });
+
+  it('"Back" closes the screen and stores nothing', async () => {
+    const navigator = openPersonalInformation();
+    await fillForm();
+    await userEvent.click(screen.getByRole('button', { name: 'BACK' }));
+    expect(stackOf(navigator)).toEqual([belowRoute]);
+    expect(new IdentityRespository().documentDetails).toBeNull();
+  });
+});
+
+describe('personal information: focus chain', () => {
+  it.each([
+    { name: 'First Name moves to Last Name', from: 'First Name', to: 'Last Name' },
+    { name: 'Last Name moves to Middle Name', from: 'Last Name', to: 'Middle Name' },
+    { name: 'Middle Name skips to Citizenship', from: 'Middle Name', to: 'Citizenship' },
+    { name: 'Citizenship keeps the focus', from: 'Citizenship', to: 'Citizenship' },
+  ] satisfies { name: string; from: FieldName; to: FieldName }[])('$name', async ({ from, to }) => {
+    openPersonalInformation();
+    await userEvent.type(field(from), 'x{Enter}');
+    expect(field(to)).toHaveFocus();
+  });
+});

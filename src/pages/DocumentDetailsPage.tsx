@@ -1,0 +1,116 @@
+import { useState } from 'react';
+import { DocumentDetailsBloc } from '../blocs/formBlocs';
+import type { DocumentDetailsModel } from '../models/capturedModels';
+import { useNavigator } from '../navigation/ScreenStack';
+import { routeNames } from '../navigation/routeNames';
+import { FocusHandle } from '../widgets/form/FocusHandle';
+import { TextController } from '../widgets/form/TextController';
+import { IconizedDatePickerInputWidget } from '../widgets/IconizedDatePickerInputWidget';
+import { SearchableListSelector } from '../widgets/SearchableListSelector';
+import { FieldGap } from './formScreen/FieldGap';
+import { FormScreen } from './formScreen/FormScreen';
+import { choiceFieldBuilder, typedFieldBuilder } from './formScreen/fieldBuilders';
+import { useFormScreen } from './formScreen/useFormScreen';
+
+export const DocumentDetailPageState = {
+  Form: 'Form',
+  SexSelect: 'SexSelect',
+  CivilStatusSelect: 'CivilStatusSelect',
+} as const;
+export type DocumentDetailPageState =
+  (typeof DocumentDetailPageState)[keyof typeof DocumentDetailPageState];
+
+const sexes = ['Male', 'Female'];
+const civilStatuses = ['Single', 'Married', 'Divorced', 'Serparated', 'Widowed'];
+
+type PersonalFields = Readonly<Record<keyof DocumentDetailsModel, TextController>>;
+
+/** Texts as typed; sex as its first letter and civil status in lower case. */
+function documentDetailsOf(fields: PersonalFields): DocumentDetailsModel {
+  return {
+    firstName: fields.firstName.text,
+    middleName: fields.middleName.text,
+    lastName: fields.lastName.text,
+    birthdate: fields.birthdate.text,
+    gender: fields.gender.text.charAt(0),
+    citizenship: fields.citizenship.text,
+    civilStatus: fields.civilStatus.text.toLowerCase(),
+  };
+}
+
+/** Personal information: names, date of birth, sex, civil status and citizenship. */
+export function DocumentDetailsPage() {
+  const navigator = useNavigator();
+  const [bloc] = useState(() => new DocumentDetailsBloc());
+  const [fields] = useState<PersonalFields>(() => ({
+    firstName: new TextController(),
+    lastName: new TextController(),
+    middleName: new TextController(),
+    birthdate: new TextController(),
+    gender: new TextController(),
+    civilStatus: new TextController(),
+    citizenship: new TextController(),
+  }));
+  const [focus] = useState(() => ({
+    firstName: new FocusHandle(),
+    lastName: new FocusHandle(),
+    middleName: new FocusHandle(),
+    citizenship: new FocusHandle(),
+  }));
+  const screen = useFormScreen<DocumentDetailPageState>(fields, (state, text) => {
+    const field = state === DocumentDetailPageState.SexSelect ? fields.gender : fields.civilStatus;
+    field.setText(text);
+  });
+  const { _isFormEmpty, _onSelectBankNamePressed, _onItemSelected } = screen;
+  const typedField = typedFieldBuilder(fields, focus, _isFormEmpty);
+  const choiceField = choiceFieldBuilder(fields, _onSelectBankNamePressed);
+
+  const _buildSliverList = () => (
+    <>
+      {typedField('firstName', 'First Name', 'lastName')}
+      <FieldGap />
+      {typedField('lastName', 'Last Name', 'middleName')}
+      <FieldGap />
+      {typedField('middleName', 'Middle Name', 'citizenship')}
+      <FieldGap />
+      <IconizedDatePickerInputWidget
+        controller={fields.birthdate}
+        label="Date of Birth"
+        onChanged={_isFormEmpty}
+      />
+      <FieldGap />
+      {choiceField('gender', 'Sex', DocumentDetailPageState.SexSelect)}
+      <FieldGap />
+      {choiceField('civilStatus', 'Civil Status', DocumentDetailPageState.CivilStatusSelect)}
+      <FieldGap />
+      {typedField('citizenship', 'Citizenship')}
+    </>
+  );
+
+  const _buildSexSelection = () => (
+    <SearchableListSelector items={sexes} onItemSelected={_onItemSelected} />
+  );
+
+  const _buildCivilStatusSelection = () => (
+    <SearchableListSelector items={civilStatuses} onItemSelected={_onItemSelected} />
+  );
+
+  const _onNextPress = (): void => {
+    bloc.setDocumentDetailsModel(documentDetailsOf(fields));
+    navigator.push(routeNames.businessDetails);
+  };
+
+  return (
+    <FormScreen
+      title="Personal Information"
+      screen={screen}
+      buildSliverList={_buildSliverList}
+      buildSelection={(state) =>
+        state === DocumentDetailPageState.SexSelect
+          ? _buildSexSelection()
+          : _buildCivilStatusSelection()
+      }
+      onNextPress={_onNextPress}
+    />
+  );
+}

@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import { AppTheme, cssTextStyle, recolor } from '../../themes/AppTheme';
+import { BottomNavBar } from './BottomNavBar';
+import styles from './FormScreen.module.css';
+import { isSelectionPageState, type SelectionPageState } from './pageState';
+import type { FormScreenState } from './useFormScreen';
+
+interface FormScreenProps<S extends string> {
+  readonly title: string;
+  readonly screen: FormScreenState<S>;
+  /** The form's fields, top to bottom. */
+  readonly buildSliverList: () => ReactNode;
+  /** The selection list shown in place of the form in a selection state. */
+  readonly buildSelection: (state: SelectionPageState<S>) => ReactNode;
+  readonly onNextPress: () => void;
+}
+
+/**
+ * The frame of a form screen: a title bar that stays in every page state, over either the form
+ * with its "Back" and "Next" bar or the selection list of the current page state.
+ */
+export function FormScreen<S extends string>({
+  title,
+  screen,
+  buildSliverList,
+  buildSelection,
+  onNextPress,
+}: FormScreenProps<S>) {
+  const theme = AppTheme.lightTheme;
+  const { pageState } = screen;
+
+  const _orchestrateBody = (): ReactNode => {
+    if (isSelectionPageState(pageState)) {
+      // A new key shows the list anew, with an empty search, each time it is opened.
+      return (
+        <div key={pageState} className={styles.selection}>
+          {buildSelection(pageState)}
+        </div>
+      );
+    }
+    return _buildBody();
+  };
+
+  const _buildBody = (): ReactNode => (
+    <>
+      <div className={styles.scroll}>
+        <div className={styles.form}>{buildSliverList()}</div>
+      </div>
+      <BottomNavBar
+        onBack={screen._onRetryPress}
+        onNext={screen.formFilled ? onNextPress : undefined}
+      />
+    </>
+  );
+
+  return (
+    <div className={styles.screen}>
+      <header className={styles.titleBar}>
+        <h1
+          className={styles.title}
+          style={cssTextStyle(recolor(theme.textTheme.headline1, theme.colorScheme.primaryVariant))}
+        >
+          {title}
+        </h1>
+      </header>
+      <main className={styles.body} aria-label={title}>
+        {_orchestrateBody()}
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+import type { ReactElement } from 'react';
+import type { FocusHandle } from '../../widgets/form/FocusHandle';
+import type { TextController } from '../../widgets/form/TextController';
+import { IconizedDropdownInputWidget } from '../../widgets/IconizedDropdownInputWidget';
+import { IconizedTextInputWidget } from '../../widgets/IconizedTextInputWidget';
+
+/**
+ * Builds the typed fields of a form screen: each is bound to its controller and focus handle,
+ * hands the focus to `next` when completed, and recomputes the form-filled flag on every edit.
+ */
+export function typedFieldBuilder<F extends string>(
+  fields: Readonly<Record<F, TextController>>,
+  focus: Readonly<Partial<Record<F, FocusHandle>>>,
+  onChanged: () => void,
+): (name: F, hint: string, next?: F) => ReactElement {
+  return (name, hint, next) => (
+    <IconizedTextInputWidget
+      controller={fields[name]}
+      hint={hint}
+      focusNode={focus[name]}
+      nextFocusNode={next === undefined ? undefined : focus[next]}
+      onChanged={onChanged}
+    />
+  );
+}
+
+/** Builds the choice fields of a form screen: a tap opens the list of the given page state. */
+export function choiceFieldBuilder<F extends string, S extends string>(
+  fields: Readonly<Record<F, TextController>>,
+  openList: (state: S) => void,
+): (name: F, label: string, state: S) => ReactElement {
+  return (name, label, state) => (
+    <IconizedDropdownInputWidget
+      controller={fields[name]}
+      label={label}
+      onTap={() => {
+        openList(state);
+      }}
+    />
+  );
+}

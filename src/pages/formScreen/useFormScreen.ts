@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { useNavigator } from '../../navigation/ScreenStack';
+import type { TextController } from '../../widgets/form/TextController';
+import {
+  type FormPageState,
+  formPageState,
+  isSelectionPageState,
+  type SelectionPageState,
+} from './pageState';
+
+export interface FormScreenState<S extends string> {
+  readonly pageState: S | FormPageState;
+  /** True when every field held text the last time `_isFormEmpty` ran; enables "Next". */
+  readonly formFilled: boolean;
+  /** Recomputes the form-filled flag (despite its name). */
+  readonly _isFormEmpty: () => void;
+  /** Shows the selection list of a choice field in place of the form. */
+  readonly _onSelectBankNamePressed: (state: SelectionPageState<S>) => void;
+  /** Writes the chosen entry through the screen, returns to the form and recomputes the flag. */
+  readonly _onItemSelected: (text: string) => void;
+  /** "Back": closes the screen; whatever was entered here is discarded with it. */
+  readonly _onRetryPress: () => void;
+}
+
+/**
+ * The state shared by the form screens. `writeChoice` puts a chosen entry into the field of the
+ * selection state it was chosen in (clearing dependent fields first where the screen has them).
+ */
+export function useFormScreen<S extends string>(
+  fields: Readonly<Record<string, TextController>>,
+  writeChoice: (state: SelectionPageState<S>, text: string) => void,
+): FormScreenState<S> {
+  const navigator = useNavigator();
+  const [pageState, setPageState] = useState<S | FormPageState>(formPageState);
+  const [formFilled, setFormFilled] = useState(false);
+
+  const _isFormEmpty = (): void => {
+    setFormFilled(Object.values(fields).every((field) => field.text !== ''));
+  };
+
+  return {
+    pageState,
+    formFilled,
+    _isFormEmpty,
+    _onSelectBankNamePressed: setPageState,
+    _onItemSelected: (text) => {
+      if (isSelectionPageState(pageState)) {
+        writeChoice(pageState, text);
+        setPageState(formPageState);
+      }
+      _isFormEmpty();
+    },
+    _onRetryPress: () => {
+      navigator.pop();
+    },
+  };
+}
