@@ -1,0 +1,16 @@
+import { AccountRepository } from '../repositories/AccountRepository';
+import { AddressDetailsRepostory } from '../repositories/AddressDetailsRepostory';
+import { BusinessDetailsRepostory } from '../repositories/BusinessDetailsRepostory';
+import { IdentityRespository } from '../repositories/IdentityRespository';
+import { JourneyDataRepository } from '../repositories/JourneyDataRepository';
+
+/** Empties everything the journey captured, so that "Home" starts a fresh one. */
+export class JourneyResetBloc {
+  resetJourney(): void {
+    new IdentityRespository().dispose();
+    new AccountRepository().dispose();
+    new AddressDetailsRepostory().dispose();
+    new BusinessDetailsRepostory().dispose();
+    new JourneyDataRepository().dispose();
+  }
+}
