@@ -1,6 +1,7 @@
 import type { RouteTable } from './navigation/ScreenStack';
 import { type RouteName, routeNames } from './navigation/routeNames';
 import { ContactDetailCapturePage } from './pages/ContactDetailCapturePage';
+import { BusinessDetailsPage } from './pages/BusinessDetailsPage';
 import { DocumentDetailsPage } from './pages/DocumentDetailsPage';
 import { DocumentPromptPage } from './pages/DocumentPromptPage';
 
@@ -8,5 +9,6 @@ import { DocumentPromptPage } from './pages/DocumentPromptPage';
 export const routeTable: Partial<Record<RouteName, RouteTable[string]>> = {
   [routeNames.contactDetailsCapture]: () => <ContactDetailCapturePage />,
   [routeNames.documentDetails]: () => <DocumentDetailsPage />,
+  [routeNames.businessDetails]: () => <BusinessDetailsPage />,
   [routeNames.documentPrompt]: () => <DocumentPromptPage />,
 };

@@ -105,11 +105,10 @@ export function DocumentDetailsPage() {
       title="Personal Information"
       screen={screen}
       buildSliverList={_buildSliverList}
-      buildSelection={(state) =>
-        state === DocumentDetailPageState.SexSelect
-          ? _buildSexSelection()
-          : _buildCivilStatusSelection()
-      }
+      selections={{
+        SexSelect: _buildSexSelection,
+        CivilStatusSelect: _buildCivilStatusSelection,
+      }}
       onNextPress={_onNextPress}
     />
   );

@@ -10,8 +10,8 @@ interface FormScreenProps<S extends string> {
   readonly screen: FormScreenState<S>;
   /** The form's fields, top to bottom. */
   readonly buildSliverList: () => ReactNode;
-  /** The selection list shown in place of the form in a selection state. */
-  readonly buildSelection: (state: SelectionPageState<S>) => ReactNode;
+  /** Per selection state, the list shown in place of the form. */
+  readonly selections: Readonly<Record<SelectionPageState<S>, () => ReactNode>>;
   readonly onNextPress: () => void;
 }
 
@@ -23,7 +23,7 @@ export function FormScreen<S extends string>({
   title,
   screen,
   buildSliverList,
-  buildSelection,
+  selections,
   onNextPress,
 }: FormScreenProps<S>) {
   const theme = AppTheme.lightTheme;
@@ -34,7 +34,7 @@ export function FormScreen<S extends string>({
       // A new key shows the list anew, with an empty search, each time it is opened.
       return (
         <div key={pageState} className={styles.selection}>
-          {buildSelection(pageState)}
+          {selections[pageState]()}
         </div>
       );
     }

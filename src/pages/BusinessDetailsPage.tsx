@@ -1,0 +1,99 @@
+import { useState } from 'react';
+import { BusinessDetailsBloc } from '../blocs/formBlocs';
+import { useNavigator } from '../navigation/ScreenStack';
+import { routeNames } from '../navigation/routeNames';
+import { FocusHandle } from '../widgets/form/FocusHandle';
+import { TextController, useControllerText } from '../widgets/form/TextController';
+import { SearchableListSelector } from '../widgets/SearchableListSelector';
+import { FieldGap } from './formScreen/FieldGap';
+import { choiceFieldBuilder, typedFieldBuilder } from './formScreen/fieldBuilders';
+import { FormScreen } from './formScreen/FormScreen';
+import { useFormScreen } from './formScreen/useFormScreen';
+
+export const BusinessDetailsPageState = {
+  Form: 'Form',
+  OwnershipTypeSelect: 'OwnershipTypeSelect',
+  AgencySelect: 'AgencySelect',
+} as const;
+export type BusinessDetailsPageState =
+  (typeof BusinessDetailsPageState)[keyof typeof BusinessDetailsPageState];
+
+/** Each registering agency with the ownership types it offers, in the order they are offered. */
+const agencyOwnershipTypes: ReadonlyMap<string, readonly string[]> = new Map([
+  ['DTI', ['Single Proprietor']],
+  ['SEC', ['Single Business', 'Corporation', 'Partnership']],
+  ['CDA', ['Cooperative']],
+]);
+const agencies = [...agencyOwnershipTypes.keys()];
+
+/** Business details: the business name, then the agency and the ownership types it offers. */
+export function BusinessDetailsPage() {
+  const navigator = useNavigator();
+  const [bloc] = useState(() => new BusinessDetailsBloc());
+  const [fields] = useState(() => ({
+    businessName: new TextController(),
+    agency: new TextController(),
+    ownership: new TextController(),
+  }));
+  const [focus] = useState(() => ({ businessName: new FocusHandle() }));
+  const agency = useControllerText(fields.agency);
+  const _agencySelected = agency !== '';
+
+  const screen = useFormScreen<BusinessDetailsPageState>(fields, (state, text) => {
+    if (state === BusinessDetailsPageState.AgencySelect) {
+      // Another agency offers other ownership types; the same one keeps the choice.
+      if (fields.agency.text !== text) {
+        fields.ownership.clear();
+      }
+      fields.agency.setText(text);
+    } else {
+      fields.ownership.setText(text);
+    }
+  });
+  const typedField = typedFieldBuilder(fields, focus, screen._isFormEmpty);
+  const choiceField = choiceFieldBuilder(fields, screen._onSelectBankNamePressed);
+
+  const _buildSliverList = () => (
+    <>
+      {typedField('businessName', 'Business Name')}
+      <FieldGap />
+      {choiceField('agency', 'Agency', BusinessDetailsPageState.AgencySelect)}
+      <FieldGap />
+      {_agencySelected &&
+        choiceField('ownership', 'Ownership', BusinessDetailsPageState.OwnershipTypeSelect)}
+    </>
+  );
+
+  const _buildAgencySelection = () => (
+    <SearchableListSelector items={agencies} onItemSelected={screen._onItemSelected} />
+  );
+
+  const _buildOwnershipSelection = () => (
+    <SearchableListSelector
+      items={agencyOwnershipTypes.get(agency) ?? []}
+      onItemSelected={screen._onItemSelected}
+    />
+  );
+
+  const _onNextPress = (): void => {
+    bloc.setBusinessDetailsModel({
+      businessName: fields.businessName.text,
+      agency: fields.agency.text,
+      ownershipType: fields.ownership.text,
+    });
+    navigator.push(routeNames.addressDetails);
+  };
+
+  return (
+    <FormScreen
+      title="Business Details"
+      screen={screen}
+      buildSliverList={_buildSliverList}
+      selections={{
+        AgencySelect: _buildAgencySelection,
+        OwnershipTypeSelect: _buildOwnershipSelection,
+      }}
+      onNextPress={_onNextPress}
+    />
+  );
+}
