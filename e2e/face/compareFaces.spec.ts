@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './faceTest.js';
 import {
   darkHairedWoman,
   humanAuthorGroupPhoto,
@@ -7,17 +7,6 @@ import {
   type FacePicture,
 } from './facePictures.js';
 import { invokeFace, openFaceHarness, putPicture } from './harnessPage.js';
-import { startHarnessServer, type HarnessServer } from './harnessServer.js';
-
-let server: HarnessServer;
-
-test.beforeAll(async () => {
-  server = await startHarnessServer();
-});
-
-test.afterAll(async () => {
-  await server.close();
-});
 
 interface ComparisonCase {
   readonly name: string;
@@ -64,8 +53,8 @@ test.describe('compareFaces on real pictures', () => {
   test.describe.configure({ mode: 'serial' });
 
   for (const row of cases) {
-    test(row.name, async ({ page }) => {
-      await openFaceHarness(page, server.harnessUrl);
+    test(row.name, async ({ page, harnessUrl }) => {
+      await openFaceHarness(page, harnessUrl);
       await putPicture(page, '/tmp/first.png', row.first, { asDocument: row.firstAsDocument });
       await putPicture(page, '/tmp/second.png', row.second);
 
@@ -84,8 +73,8 @@ test.describe('compareFaces on real pictures', () => {
     });
   }
 
-  test('a missing picture fails the call', async ({ page }) => {
-    await openFaceHarness(page, server.harnessUrl);
+  test('a missing picture fails the call', async ({ page, harnessUrl }) => {
+    await openFaceHarness(page, harnessUrl);
     await putPicture(page, '/tmp/first.png', humanAuthorPortrait);
 
     await expect(

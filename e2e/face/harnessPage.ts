@@ -102,3 +102,32 @@ export function invokeFace(
     { method, args },
   );
 }
+
+export type CallOutcome = { readonly answer: string | null } | { readonly failure: string };
+
+/**
+ * Starts a call without waiting for it, for tests that act on the component's view meanwhile;
+ * `outcome` then waits for how it ended.
+ */
+export async function startFaceCall(
+  page: Page,
+  method: string,
+): Promise<{ outcome(): Promise<CallOutcome> }> {
+  await page.evaluate((method) => {
+    const harness = window as unknown as FaceHarnessWindow & { pendingCall?: Promise<CallOutcome> };
+    harness.pendingCall = harness.faceHarness.invoke(method).then(
+      (answer) => ({ answer }),
+      (error: unknown) => ({ failure: error instanceof Error ? error.message : String(error) }),
+    );
+  }, method);
+  return {
+    outcome: () =>
+      page.evaluate(async () => {
+        const pending = (window as unknown as { pendingCall?: Promise<CallOutcome> }).pendingCall;
+        if (pending === undefined) {
+          throw new Error('No call was started');
+        }
+        return pending;
+      }),
+  };
+}

@@ -1,5 +1,6 @@
 import { webTemporaryFiles } from '../files/temporaryFiles';
 import { compareFaceImages } from './compareFaces';
+import { runLivenessCheck } from './runLivenessCheck';
 
 function requiredArgument(args: Readonly<Record<string, string>>, name: string): string {
   const value = args[name];
@@ -16,12 +17,29 @@ async function compareFaces(args: Readonly<Record<string, string>>): Promise<str
   return JSON.stringify(await compareFaceImages(first, second));
 }
 
+let livenessRunning = false;
+
+async function detectLiveness(): Promise<string> {
+  // One view at a time: a second call while the check is open would stack another camera on it.
+  if (livenessRunning) {
+    throw new Error('A liveness check is already running');
+  }
+  livenessRunning = true;
+  try {
+    return await runLivenessCheck();
+  } finally {
+    livenessRunning = false;
+  }
+}
+
 /** Answers one call of the face-verification channel with the JSON text of its result. */
 export async function answerFaceMethod(
   method: string,
   args: Readonly<Record<string, string>>,
 ): Promise<string> {
   switch (method) {
+    case 'detectLiveness':
+      return detectLiveness();
     case 'compareFaces':
       return compareFaces(args);
     default:

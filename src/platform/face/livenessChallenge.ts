@@ -40,7 +40,7 @@ export const livenessRules: LivenessRules = {
   minRealScore: 0.5,
   minLiveScore: 0.5,
   lowScoreFramesToFail: 3,
-  turnedAtLeast: 0.2,
+  turnedAtLeast: 0.15,
   straightAtMost: 0.08,
 };
 

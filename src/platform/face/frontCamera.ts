@@ -1,0 +1,43 @@
+/** The camera of the liveness check: the front ("user") camera, else whichever comes first. */
+
+export class CameraUnavailableError extends Error {
+  override readonly name = 'CameraUnavailableError';
+}
+
+function sentenceFor(error: unknown): string {
+  const name = error instanceof DOMException ? error.name : '';
+  switch (name) {
+    case 'NotAllowedError':
+    case 'SecurityError':
+      return 'Camera access was refused, so the liveness check cannot run.';
+    case 'NotFoundError':
+    case 'OverconstrainedError':
+      return 'No camera was found, so the liveness check cannot run.';
+    default:
+      return 'The camera could not be started, so the liveness check cannot run.';
+  }
+}
+
+/** Opens the camera; fails with a `CameraUnavailableError` whose message the user can read. */
+export async function openFrontCamera(): Promise<MediaStream> {
+  // Missing outside a secure context, whatever the types say.
+  const devices = navigator.mediaDevices as MediaDevices | undefined;
+  if (devices === undefined) {
+    throw new CameraUnavailableError('No camera was found, so the liveness check cannot run.');
+  }
+  try {
+    // facingMode as a preference, not exact: a computer with only one camera still gets it.
+    return await devices.getUserMedia({
+      audio: false,
+      video: { facingMode: 'user', width: { ideal: 1280 }, height: { ideal: 720 } },
+    });
+  } catch (error) {
+    throw new CameraUnavailableError(sentenceFor(error));
+  }
+}
+
+export function stopCamera(stream: MediaStream): void {
+  for (const track of stream.getTracks()) {
+    track.stop();
+  }
+}

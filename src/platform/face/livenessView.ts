@@ -1,0 +1,129 @@
+import { guideShape } from './frameObservation';
+import './livenessView.css';
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+): HTMLElementTagNameMap[K] {
+  const created = document.createElement(tag);
+  created.className = className;
+  return created;
+}
+
+/**
+ * The check's own full-screen view above the app: the mirrored camera picture with the oval
+ * guide, one instruction at a time, progress while the models load, and one button that cancels
+ * (or closes, after a problem). The rest of the page is inert while it is open.
+ */
+export class LivenessView {
+  private readonly root = element('div', 'face-liveness');
+  private readonly instruction = element('p', 'face-liveness__instruction');
+  private readonly progress = element('progress', 'face-liveness__progress');
+  private readonly stage = element('div', 'face-liveness__stage');
+  private readonly guide = element('div', 'face-liveness__guide');
+  private readonly button = element('button', 'face-liveness__button');
+  readonly video = element('video', 'face-liveness__video');
+  private onButton: () => void;
+  private readonly madeInert: HTMLElement[] = [];
+  private readonly previousFocus = document.activeElement;
+  private readonly placeGuide = () => {
+    this.positionGuide();
+  };
+  private readonly onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      this.onButton();
+    }
+  };
+
+  constructor(onCancel: () => void) {
+    this.onButton = onCancel;
+    this.root.setAttribute('role', 'dialog');
+    this.root.setAttribute('aria-modal', 'true');
+    this.root.setAttribute('aria-label', 'Liveness check');
+    this.instruction.setAttribute('role', 'status');
+    this.instruction.setAttribute('aria-live', 'polite');
+    this.progress.setAttribute('aria-label', 'Loading the face check');
+    this.video.muted = true;
+    this.video.playsInline = true;
+    this.video.setAttribute('aria-hidden', 'true');
+    this.guide.setAttribute('aria-hidden', 'true');
+    this.guide.hidden = true;
+    this.button.type = 'button';
+    this.button.textContent = 'Cancel';
+    this.button.addEventListener('click', () => {
+      this.onButton();
+    });
+    this.stage.append(this.video, this.guide);
+    this.root.append(this.instruction, this.progress, this.stage, this.button);
+  }
+
+  open(): void {
+    for (const child of Array.from(document.body.children)) {
+      if (child instanceof HTMLElement && !child.inert) {
+        child.inert = true;
+        this.madeInert.push(child);
+      }
+    }
+    document.body.append(this.root);
+    document.addEventListener('keydown', this.onKey);
+    window.addEventListener('resize', this.placeGuide);
+    this.video.addEventListener('loadedmetadata', this.placeGuide);
+    this.button.focus();
+  }
+
+  showLoading(text: string): void {
+    this.instruction.textContent = text;
+    this.progress.hidden = false;
+  }
+
+  showInstruction(text: string): void {
+    this.progress.hidden = true;
+    if (this.instruction.textContent !== text) {
+      this.instruction.textContent = text;
+    }
+  }
+
+  async showCamera(stream: MediaStream): Promise<void> {
+    this.video.srcObject = stream;
+    await this.video.play();
+    this.guide.hidden = false;
+    this.positionGuide();
+  }
+
+  /** Shows one sentence and a close button; resolves when the user closes it. */
+  showProblem(sentence: string): Promise<void> {
+    this.showInstruction(sentence);
+    this.guide.hidden = true;
+    this.button.textContent = 'Close';
+    this.button.focus();
+    return new Promise((resolve) => {
+      this.onButton = resolve;
+    });
+  }
+
+  close(): void {
+    document.removeEventListener('keydown', this.onKey);
+    window.removeEventListener('resize', this.placeGuide);
+    this.video.srcObject = null;
+    this.root.remove();
+    for (const child of this.madeInert) {
+      child.inert = false;
+    }
+    if (this.previousFocus instanceof HTMLElement) {
+      this.previousFocus.focus();
+    }
+  }
+
+  /** Sizes the oval to the shown picture, the same shape the check measures the face against. */
+  private positionGuide(): void {
+    const { videoWidth, videoHeight, clientWidth, clientHeight } = this.video;
+    if (videoWidth === 0 || videoHeight === 0) {
+      return;
+    }
+    const scale = Math.min(clientWidth / videoWidth, clientHeight / videoHeight);
+    const side = Math.min(videoWidth, videoHeight) * scale;
+    this.guide.style.width = `${side * guideShape.width}px`;
+    this.guide.style.height = `${side * guideShape.height}px`;
+  }
+}

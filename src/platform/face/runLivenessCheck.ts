@@ -1,0 +1,170 @@
+import type { FaceResult } from '@vladmandic/human';
+import { detectFaces, faceEngine } from './faceEngine';
+import { guideOvalOf, observeFrame } from './frameObservation';
+import { CameraUnavailableError, openFrontCamera, stopCamera } from './frontCamera';
+import { contextOf } from './imageCanvas';
+import {
+  challengeSteps,
+  isFinished,
+  nextLivenessState,
+  startLiveness,
+  type LivenessState,
+} from './livenessChallenge';
+import { livenessInstruction } from './livenessInstructions';
+import { LivenessView } from './livenessView';
+import { writeSelfies } from './selfieFiles';
+
+/** The app's channel handler reads a failure that mentions "activity" as "no result". */
+export const livenessCancelledMessage = 'Liveness activity cancelled by the user';
+
+/** How long a failed check shows why, before the view closes. */
+const failureShownMs = 2_000;
+
+const notAlive = JSON.stringify({
+  selfieImagePath: '',
+  croppedSelfieImagePath: '',
+  isAlive: false,
+});
+
+class Cancellation {
+  requested = false;
+  private rejectWaiting: ((reason: Error) => void) | undefined;
+  private readonly cancelled = new Promise<never>((_, reject) => {
+    this.rejectWaiting = reject;
+  });
+
+  constructor() {
+    // Nobody may be waiting when the user cancels; that is not an unhandled failure.
+    this.cancelled.catch(() => undefined);
+  }
+
+  request(): void {
+    this.requested = true;
+    this.rejectWaiting?.(new Error(livenessCancelledMessage));
+  }
+
+  /** Waits for `work` unless the user cancels first; `release` frees what arrives too late. */
+  async race<T>(work: Promise<T>, release: (value: T) => void = () => undefined): Promise<T> {
+    const value = await Promise.race([work, this.cancelled]);
+    if (this.requested) {
+      release(value);
+      throw new Error(livenessCancelledMessage);
+    }
+    return value;
+  }
+}
+
+async function waitForFrames(video: HTMLVideoElement): Promise<void> {
+  if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+    return;
+  }
+  await new Promise<void>((resolve) => {
+    video.addEventListener(
+      'loadeddata',
+      () => {
+        resolve();
+      },
+      { once: true },
+    );
+  });
+}
+
+/**
+ * Waits for the next paint. The models' work resolves in microtasks only, so without this the
+ * loop would starve rendering, clicks and key presses.
+ */
+function nextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      resolve();
+    });
+  });
+}
+
+function grabFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): HTMLCanvasElement {
+  if (canvas.width !== video.videoWidth || canvas.height !== video.videoHeight) {
+    canvas.width = video.videoWidth;
+    canvas.height = video.videoHeight;
+  }
+  contextOf(canvas).drawImage(video, 0, 0, canvas.width, canvas.height);
+  return canvas;
+}
+
+interface ChallengeOutcome {
+  readonly state: LivenessState;
+  readonly frame: HTMLCanvasElement;
+  readonly faces: readonly FaceResult[];
+}
+
+async function runChallenge(
+  view: LivenessView,
+  cancellation: Cancellation,
+): Promise<ChallengeOutcome> {
+  const frame = document.createElement('canvas');
+  let state = startLiveness(challengeSteps(Math.random), performance.now());
+  let faces: readonly FaceResult[] = [];
+  while (!isFinished(state)) {
+    view.showInstruction(livenessInstruction(state));
+    await nextPaint();
+    grabFrame(view.video, frame);
+    faces = await detectFaces(frame, 'liveness');
+    const observed = observeFrame(faces, guideOvalOf(frame.width, frame.height), performance.now());
+    state = nextLivenessState(
+      state,
+      cancellation.requested ? { type: 'cancel' } : { type: 'frame', frame: observed },
+    );
+  }
+  return { state, frame, faces };
+}
+
+async function answerFor(outcome: ChallengeOutcome, view: LivenessView): Promise<string> {
+  const { state, frame, faces } = outcome;
+  const [face] = faces;
+  if (state.phase === 'cancelled') {
+    throw new Error(livenessCancelledMessage);
+  }
+  if (state.phase !== 'passed' || face === undefined) {
+    view.showInstruction(livenessInstruction(state));
+    await new Promise((resolve) => setTimeout(resolve, failureShownMs));
+    return notAlive;
+  }
+  view.showInstruction('Done');
+  const paths = await writeSelfies(frame, face.box);
+  return JSON.stringify({ ...paths, isAlive: true });
+}
+
+/**
+ * Runs the liveness check in its own view: resolves to the JSON text of the result, or fails when
+ * the user cancels or no camera can be used.
+ */
+export async function runLivenessCheck(): Promise<string> {
+  const cancellation = new Cancellation();
+  const view = new LivenessView(() => {
+    cancellation.request();
+  });
+  view.open();
+  let stream: MediaStream | undefined;
+  try {
+    view.showLoading('Starting the camera');
+    stream = await cancellation.race(openFrontCamera(), stopCamera);
+    await cancellation.race(view.showCamera(stream));
+    view.showLoading('Loading the face check');
+    await cancellation.race(faceEngine());
+    await cancellation.race(waitForFrames(view.video));
+    return await answerFor(await runChallenge(view, cancellation), view);
+  } catch (error) {
+    if (!cancellation.requested) {
+      await view.showProblem(
+        error instanceof CameraUnavailableError
+          ? error.message
+          : 'The liveness check could not start. Please try again.',
+      );
+    }
+    throw error;
+  } finally {
+    if (stream !== undefined) {
+      stopCamera(stream);
+    }
+    view.close();
+  }
+}
