@@ -1,6 +1,9 @@
 import type { FaceResult, Point } from '@vladmandic/human';
 import type { FaceFrame } from './livenessChallenge';
 
+/** What the observation reads of a face the models found. */
+export type ObservedFace = Pick<FaceResult, 'box' | 'mesh' | 'real' | 'live'>;
+
 /** The oval guide, in frame pixels: centred, its axes a share of the frame's shorter side. */
 export interface GuideOval {
   readonly centerX: number;
@@ -37,24 +40,24 @@ export function guideOvalOf(width: number, height: number): GuideOval {
   };
 }
 
-function isInGuide(face: FaceResult, guide: GuideOval): boolean {
+function isInGuide(face: ObservedFace, guide: GuideOval): boolean {
   const [x, y, width, height] = face.box;
   const dx = (x + width / 2 - guide.centerX) / guide.radiusX;
   const dy = (y + height / 2 - guide.centerY) / guide.radiusY;
   return Math.hypot(dx, dy) <= centreTolerance && width >= guide.smallestFaceWidth;
 }
 
-function meshPoint(face: FaceResult, index: number): Point | undefined {
+function meshPoint(face: ObservedFace, index: number): Point | undefined {
   return face.mesh[index];
 }
 
-function verticalGap(face: FaceResult, first: number, second: number): number | undefined {
+function verticalGap(face: ObservedFace, first: number, second: number): number | undefined {
   const a = meshPoint(face, first);
   const b = meshPoint(face, second);
   return a === undefined || b === undefined ? undefined : Math.abs(a[1] - b[1]);
 }
 
-function eyeOpenness(face: FaceResult, lids: [number, number], border: [number, number]) {
+function eyeOpenness(face: ObservedFace, lids: [number, number], border: [number, number]) {
   const lidGap = verticalGap(face, ...lids);
   const eyeHeight = verticalGap(face, ...border);
   return lidGap === undefined || eyeHeight === undefined || eyeHeight === 0
@@ -63,7 +66,7 @@ function eyeOpenness(face: FaceResult, lids: [number, number], border: [number, 
 }
 
 /** Both eyes closed: a blink closes both, a wink does not count. */
-function areEyesClosed(face: FaceResult): boolean {
+function areEyesClosed(face: ObservedFace): boolean {
   const left = eyeOpenness(face, [374, 386], [443, 450]);
   const right = eyeOpenness(face, [145, 159], [223, 230]);
   return left < closedEyeOpenness && right < closedEyeOpenness;
@@ -73,7 +76,7 @@ function areEyesClosed(face: FaceResult): boolean {
  * How far the nose tip sits off the middle of the eyes, against the eyes' distance. The camera
  * picture is not mirrored, so the person's own left is the picture's right: positive.
  */
-function headTurnOf(face: FaceResult): number {
+function headTurnOf(face: ObservedFace): number {
   const nose = meshPoint(face, 1);
   const rightEyeCorner = meshPoint(face, 33);
   const leftEyeCorner = meshPoint(face, 263);
@@ -87,7 +90,7 @@ function headTurnOf(face: FaceResult): number {
 
 /** What a camera frame showed, from the faces found in it. */
 export function observeFrame(
-  faces: readonly FaceResult[],
+  faces: readonly ObservedFace[],
   guide: GuideOval,
   timeMs: number,
 ): FaceFrame {
