@@ -4,6 +4,7 @@ import { ContactDetailCapturePage } from './pages/ContactDetailCapturePage';
 import { BusinessDetailsPage } from './pages/BusinessDetailsPage';
 import { DocumentDetailsPage } from './pages/DocumentDetailsPage';
 import { DocumentPromptPage } from './pages/DocumentPromptPage';
+import { CaptureIdentityDocumentPage } from './pages/CaptureIdentityDocumentPage';
 
 /** Each route builds a new instance of its screen, with no arguments, every time it opens. */
 export const routeTable: Partial<Record<RouteName, RouteTable[string]>> = {
@@ -11,4 +12,5 @@ export const routeTable: Partial<Record<RouteName, RouteTable[string]>> = {
   [routeNames.documentDetails]: () => <DocumentDetailsPage />,
   [routeNames.businessDetails]: () => <BusinessDetailsPage />,
   [routeNames.documentPrompt]: () => <DocumentPromptPage />,
+  [routeNames.captureIdentityDocument]: () => <CaptureIdentityDocumentPage />,
 };

@@ -1,0 +1,262 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Navigator } from '../navigation/Navigator';
+import { type RouteTable, ScreenStack } from '../navigation/ScreenStack';
+import { routeNames } from '../navigation/routeNames';
+import type { CameraDescription } from '../platform/camera/camera';
+import { CameraError } from '../platform/camera/cameraError';
+import { FakeCamera, type FakeCameraOptions } from '../platform/camera/fakeCamera';
+import { MemoryTemporaryFiles, type TemporaryFiles } from '../platform/files/temporaryFiles';
+import { IdentityRespository } from '../repositories/IdentityRespository';
+import { captureDebugLog } from '../testing/debugLogCapture';
+import { fakePlatform, renderWithPlatform } from '../testing/renderWithPlatform';
+import { CaptureIdentityDocumentPage } from './CaptureIdentityDocumentPage';
+
+const log = captureDebugLog();
+afterEach(() => {
+  new IdentityRespository().dispose();
+});
+
+const front: CameraDescription = { deviceId: 'front', label: 'Front', lensDirection: 'front' };
+const firstBack: CameraDescription = { deviceId: 'back-1', label: 'Back 1', lensDirection: 'back' };
+const secondBack: CameraDescription = {
+  deviceId: 'back-2',
+  label: 'Back 2',
+  lensDirection: 'back',
+};
+const webcam: CameraDescription = { deviceId: 'usb', label: 'USB', lensDirection: 'external' };
+
+const routes: RouteTable = {
+  [routeNames.documentPrompt]: () => <main aria-label="Document prompt" />,
+  [routeNames.captureIdentityDocument]: () => <CaptureIdentityDocumentPage />,
+  [routeNames.documentDetails]: () => <main aria-label="Document details" />,
+};
+
+interface Setup {
+  readonly cameras?: CameraDescription[];
+  readonly camera?: Partial<FakeCameraOptions>;
+  readonly temporaryFiles?: TemporaryFiles;
+  /** Keeps the camera opening until the returned `releaseOpening` is called. */
+  readonly holdOpening?: boolean;
+}
+
+function renderPage(setup: Setup = {}) {
+  const { cameras = [firstBack], camera: cameraOptions, temporaryFiles, holdOpening } = setup;
+  const files = temporaryFiles ?? new MemoryTemporaryFiles();
+  const camera = new FakeCamera({ cameras, temporaryFiles: files, ...cameraOptions });
+  const open = vi.spyOn(camera, 'open');
+  const releaseOpening = holdOpening === true ? camera.holdOpening() : () => undefined;
+  let ready: Navigator | undefined;
+  const view = renderWithPlatform(
+    <ScreenStack
+      routes={routes}
+      initialRoute={routeNames.documentPrompt}
+      onNavigatorReady={(navigator) => (ready = navigator)}
+    />,
+    fakePlatform({ camera, temporaryFiles: files }),
+  );
+  const navigator = (): Navigator => {
+    if (ready === undefined) {
+      throw new Error('The stack has not handed out its navigator');
+    }
+    return ready;
+  };
+  act(() => {
+    navigator().push(routeNames.captureIdentityDocument);
+  });
+  const routeStack = () => navigator().stack.map((entry) => entry.name);
+  return { ...view, camera, files, open, releaseOpening, navigator, routeStack };
+}
+
+const shutter = () => screen.getByRole('button', { name: 'Take picture' });
+const storedPath = () => new IdentityRespository().identityDocumentImagePath;
+
+async function openSession(camera: FakeCamera) {
+  await waitFor(() => {
+    expect(camera.sessions).toHaveLength(1);
+  });
+  const session = camera.sessions[0];
+  if (session === undefined) {
+    throw new Error('No camera session');
+  }
+  await waitFor(() => {
+    expect(session.previews).toHaveLength(1);
+  });
+  return session;
+}
+
+describe('opening the camera', () => {
+  it.each([
+    {
+      name: 'the first rear camera of several',
+      cameras: [front, firstBack, secondBack],
+      chosen: firstBack,
+    },
+    { name: 'the first camera when none faces back', cameras: [webcam, front], chosen: webcam },
+  ] satisfies { name: string; cameras: CameraDescription[]; chosen: CameraDescription }[])(
+    'opens $name',
+    async ({ cameras, chosen }) => {
+      const { camera } = renderPage({ cameras });
+      const session = await openSession(camera);
+      expect(session.camera).toEqual(chosen);
+      expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    },
+  );
+
+  it('shows a progress indicator until the camera is open', async () => {
+    const { camera, open, releaseOpening } = renderPage({ holdOpening: true });
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await waitFor(() => {
+      expect(open).toHaveBeenCalledWith(firstBack, expect.objectContaining({ preset: 'veryHigh' }));
+    });
+    releaseOpening();
+    await openSession(camera);
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    {
+      name: 'no camera at all',
+      setup: { cameras: [] },
+      sentence: 'No camera was found on this device.',
+    },
+    {
+      name: 'access refused',
+      setup: { camera: { openError: new CameraError('accessRefused', 'Permission denied') } },
+      sentence: 'Access to the camera was refused; allow it for this site, then try again.',
+    },
+    {
+      name: 'any other failure',
+      setup: { camera: { listError: new CameraError('other', 'Media devices broke') } },
+      sentence: 'The camera could not be started.',
+    },
+  ] satisfies { name: string; setup: Setup; sentence: string }[])(
+    'says so in one sentence on $name, without a progress indicator',
+    async ({ setup, sentence }) => {
+      renderPage(setup);
+      expect(await screen.findByRole('alert')).toHaveTextContent(sentence);
+      expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'TRY AGAIN' })).toBeInTheDocument();
+    },
+  );
+
+  it('"TRY AGAIN" opens the camera once one is there', async () => {
+    const cameras: CameraDescription[] = [];
+    const { camera } = renderPage({ cameras });
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+
+    cameras.push(firstBack);
+    await userEvent.click(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    await openSession(camera);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(shutter()).toBeInTheDocument();
+  });
+});
+
+describe('taking the picture', () => {
+  it('writes the photo into the temporary directory, stores its full path and replaces itself', async () => {
+    const { camera, files, routeStack } = renderPage();
+    const session = await openSession(camera);
+    await userEvent.click(shutter());
+
+    expect(await screen.findByRole('main', { name: 'Document details' })).toBeInTheDocument();
+    expect(routeStack()).toEqual([routeNames.documentPrompt, routeNames.documentDetails]);
+    const path = storedPath();
+    expect(path).toMatch(
+      /^\/tmp\/CapturedAddessImage_\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?\.png$/,
+    );
+    expect(session.picturePaths).toEqual([path]);
+    await expect(files.readFile(path ?? '')).resolves.toBeInstanceOf(Blob);
+    expect(session.disposed).toBe(true);
+  });
+
+  it('ignores a press while a picture is being taken, so the stored path is the written one', async () => {
+    const { camera } = renderPage();
+    const session = await openSession(camera);
+    const takePicture = vi.spyOn(session, 'takePicture');
+    fireEvent.click(shutter());
+    fireEvent.click(shutter());
+
+    expect(await screen.findByRole('main', { name: 'Document details' })).toBeInTheDocument();
+    expect(takePicture).toHaveBeenCalledTimes(1);
+    expect(session.picturePaths).toEqual([storedPath()]);
+    expect(log.lines).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'the camera is not open yet',
+      setup: {},
+      holdOpening: true,
+      logLine: 'The camera is not open yet.',
+      pathStored: true,
+    },
+    {
+      name: 'the camera refuses the picture',
+      setup: { camera: { pictureError: new CameraError('other', 'Capture failed') } },
+      holdOpening: false,
+      logLine: 'Capture failed',
+      pathStored: true,
+    },
+    {
+      name: 'there is no temporary directory',
+      setup: {
+        temporaryFiles: Object.assign(new MemoryTemporaryFiles(), {
+          getTemporaryDirectory: () => Promise.reject(new Error('No temporary directory')),
+        }),
+      },
+      holdOpening: false,
+      logLine: 'No temporary directory',
+      pathStored: false,
+    },
+  ] satisfies {
+    name: string;
+    setup: Setup;
+    holdOpening: boolean;
+    logLine: string;
+    pathStored: boolean;
+  }[])(
+    'logs the failure and stays when $name',
+    async ({ setup, holdOpening, logLine, pathStored }) => {
+      const { camera } = renderPage({ ...setup, holdOpening });
+      if (!holdOpening) {
+        await openSession(camera);
+      }
+      await userEvent.click(shutter());
+
+      await waitFor(() => {
+        expect(log.lines).toEqual([logLine]);
+      });
+      expect(screen.queryByRole('main', { name: 'Document details' })).not.toBeInTheDocument();
+      expect(shutter()).toBeInTheDocument();
+      expect(storedPath() !== null).toBe(pathStored);
+    },
+  );
+});
+
+describe('releasing the camera', () => {
+  it('releases an open camera when the user goes back', async () => {
+    const { camera, navigator, routeStack } = renderPage();
+    const session = await openSession(camera);
+    act(() => {
+      navigator().systemBack();
+    });
+    expect(routeStack()).toEqual([routeNames.documentPrompt]);
+    expect(session.disposed).toBe(true);
+  });
+
+  it('releases a camera that finishes opening after the screen has gone', async () => {
+    const { camera, open, releaseOpening, unmount } = renderPage({ holdOpening: true });
+    await waitFor(() => {
+      expect(open).toHaveBeenCalled();
+    });
+    unmount();
+    releaseOpening();
+    await waitFor(() => {
+      expect(camera.sessions).toHaveLength(1);
+    });
+    expect(camera.sessions[0]?.disposed).toBe(true);
+    expect(log.lines).toEqual([]);
+  });
+});
