@@ -1,9 +1,14 @@
 import type { RouteTable } from './navigation/ScreenStack';
 import { type RouteName, routeNames } from './navigation/routeNames';
 import { ContactDetailCapturePage } from './pages/ContactDetailCapturePage';
+import { AddressDetailsPage } from './pages/AddressDetailsPage';
 import { BusinessDetailsPage } from './pages/BusinessDetailsPage';
 import { DocumentDetailsPage } from './pages/DocumentDetailsPage';
 import { DocumentPromptPage } from './pages/DocumentPromptPage';
+import { CongratulationsPage } from './pages/CongratulationsPage';
+import { IdentityVerificationPage } from './pages/IdentityVerificationPage';
+import { JourneyErrorPage } from './pages/JourneyErrorPage';
+import { SimpleIdentityVerificationPage } from './pages/SimpleIdentityVerificationPage';
 import { CaptureIdentityDocumentPage } from './pages/CaptureIdentityDocumentPage';
 
 /** Each route builds a new instance of its screen, with no arguments, every time it opens. */
@@ -11,6 +16,11 @@ export const routeTable: Partial<Record<RouteName, RouteTable[string]>> = {
   [routeNames.contactDetailsCapture]: () => <ContactDetailCapturePage />,
   [routeNames.documentDetails]: () => <DocumentDetailsPage />,
   [routeNames.businessDetails]: () => <BusinessDetailsPage />,
+  [routeNames.addressDetails]: () => <AddressDetailsPage />,
   [routeNames.documentPrompt]: () => <DocumentPromptPage />,
+  [routeNames.simpleIdentityVerification]: () => <SimpleIdentityVerificationPage />,
+  [routeNames.identityVerification]: () => <IdentityVerificationPage />,
+  [routeNames.congratulations]: () => <CongratulationsPage />,
+  [routeNames.journeyError]: () => <JourneyErrorPage />,
   [routeNames.captureIdentityDocument]: () => <CaptureIdentityDocumentPage />,
 };

@@ -1,0 +1,123 @@
+import { useState } from 'react';
+import { AppTheme, cssTextStyle, recolor } from '../themes/AppTheme';
+import { FaceCompareAnimatedWidget } from '../widgets/FaceCompareAnimatedWidget';
+import styles from './IdentityVerificationPage.module.css';
+import { PrimaryPillButton } from './common/PrimaryPillButton';
+import { CrossFade } from './verification/CrossFade';
+import { useVerificationRun } from './verification/useVerificationRun';
+import { useWindowHeight } from './verification/useWindowHeight';
+import { VerificationScaffold } from './verification/VerificationScaffold';
+
+/** The length of every movement, cross-fade and growth on the screen. */
+const animationTimeMs = 500;
+
+function _buildVerificationText(text: string, identity: number) {
+  const theme = AppTheme.lightTheme;
+  return {
+    identity,
+    element: (
+      <p
+        className={styles.verificationText}
+        style={cssTextStyle(recolor(theme.textTheme.subtitle1, theme.colorScheme.primary))}
+      >
+        {text}
+      </p>
+    ),
+  };
+}
+
+function _buildContinueVerificationButton(onPressed: () => void) {
+  return (
+    <div className={styles.continueButton}>
+      <PrimaryPillButton text={'Continue'.toUpperCase()} onPressed={onPressed} />
+    </div>
+  );
+}
+
+/**
+ * The animated alternative: the document photo and the selfie as circles with the shield between
+ * them; the outcome moves the upper picture, then grows the bottom panel with the result.
+ */
+export function IdentityVerificationPage() {
+  const screenHeight = useWindowHeight();
+  // Fixed at the first build, as the panel's two resting heights.
+  const [drawerHeights] = useState(() => ({
+    collapsed: 0.15 * screenHeight,
+    expanded: 0.35 * screenHeight,
+  }));
+  const [isVerified, setIsVerified] = useState<boolean | undefined>(undefined);
+  const [resultShown, setResultShown] = useState(false);
+  const { run, images } = useVerificationRun((_run, verified) => {
+    setIsVerified(verified);
+  });
+  const hasResult = isVerified !== undefined;
+
+  const _animateVerificationResult = (): void => {
+    setResultShown(true);
+    if (isVerified === true) {
+      run.continueAfterDelay(true);
+    }
+  };
+  const _onContinuePressed = (): void => {
+    run.showJourneyError();
+  };
+
+  const theme = AppTheme.lightTheme;
+  const verificationText = resultShown
+    ? _buildVerificationText(isVerified === true ? 'Verified' : 'Failed Verification', 2)
+    : _buildVerificationText('Looking Awesome!', 1);
+  const continueButton =
+    resultShown && isVerified === false
+      ? _buildContinueVerificationButton(_onContinuePressed)
+      : undefined;
+
+  return (
+    <VerificationScaffold images={images}>
+      {(documentPhotoPath, selfiePath) => (
+        <>
+          <div
+            className={styles.faceLayer}
+            style={{ paddingTop: screenHeight / 50, paddingBottom: screenHeight / 5 }}
+          >
+            <FaceCompareAnimatedWidget
+              unitSize={screenHeight / 7}
+              isComplete={hasResult}
+              onAnimationEnd={_animateVerificationResult}
+              duration={animationTimeMs}
+              topImagePath={documentPhotoPath}
+              bottomImagePath={selfiePath}
+              circleColor={isVerified === false ? theme.colorScheme.error : theme.indicatorColor}
+            />
+          </div>
+          <div
+            className={styles.bottomPanel}
+            style={{
+              height: resultShown ? drawerHeights.expanded : drawerHeights.collapsed,
+              transitionDuration: `${animationTimeMs}ms`,
+            }}
+          >
+            <div role="status">
+              <CrossFade
+                identity={verificationText.identity}
+                durationMs={animationTimeMs}
+                className={styles.panelText}
+              >
+                {verificationText.element}
+              </CrossFade>
+            </div>
+          </div>
+          {hasResult && (
+            <div className={styles.buttonLayer}>
+              <CrossFade
+                identity={continueButton === undefined ? 'none' : 'continue'}
+                durationMs={animationTimeMs}
+              >
+                {continueButton}
+              </CrossFade>
+            </div>
+          )}
+        </>
+      )}
+    </VerificationScaffold>
+  );
+}

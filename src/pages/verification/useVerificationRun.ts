@@ -1,0 +1,45 @@
+import { useEffect, useState } from 'react';
+import type { DataResult } from '../../models/DataResult';
+import { useNavigator } from '../../navigation/ScreenStack';
+import { VerificationRun } from './VerificationRun';
+
+/**
+ * The calling screen's verification run, started when it mounts and stopped when it unmounts.
+ * `onOutcome` gets each verification outcome with the run; it is read once, so it may use only
+ * what stays the same for the screen (state setters and the run).
+ */
+export function useVerificationRun(onOutcome: (run: VerificationRun, verified: boolean) => void): {
+  readonly run: VerificationRun;
+  readonly images: DataResult<string[]> | undefined;
+} {
+  const navigator = useNavigator();
+  const [images, setImages] = useState<DataResult<string[]>>();
+  const [run] = useState(() => {
+    const created: VerificationRun = new VerificationRun({
+      showImages: setImages,
+      showOutcome: (verified) => {
+        onOutcome(created, verified);
+      },
+      leaveTo: (route) => {
+        navigator.replace(route);
+      },
+    });
+    return created;
+  });
+
+  useEffect(() => {
+    run.start();
+    return () => {
+      run.stop();
+    };
+  }, [run]);
+
+  // The comparison starts once the pictures are shown.
+  useEffect(() => {
+    if (images?.success === true) {
+      run.compareFaces();
+    }
+  }, [images, run]);
+
+  return { run, images };
+}
