@@ -1,34 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { test as base, expect } from './faceTest.js';
+import { humanAuthorPortrait } from './facePictures.js';
 import { openFaceHarness, startFaceCall } from './harnessPage.js';
-
-const portrait = fileURLToPath(
-  new URL('../../node_modules/@vladmandic/human/assets/screenshot-facematch.jpg', import.meta.url),
-);
-
-/** A still photo of a face, centred in a 640×480 frame, as Chromium's fake camera plays it. */
-function stillFaceVideo(folder: string): string {
-  const video = join(folder, 'still-face.y4m');
-  execFileSync('ffmpeg', [
-    '-loglevel',
-    'error',
-    '-y',
-    '-i',
-    portrait,
-    '-vf',
-    'crop=170:170:0:25,scale=300:300,pad=640:480:170:90:gray',
-    '-frames:v',
-    '1',
-    '-pix_fmt',
-    'yuv420p',
-    video,
-  ]);
-  return video;
-}
+import { stillFaceVideo } from './stillFaceVideo.js';
 
 const test = base.extend<object, { stillFaceFolder: string }>({
   stillFaceFolder: [
@@ -42,7 +18,7 @@ const test = base.extend<object, { stillFaceFolder: string }>({
   ],
   launchOptions: [
     async ({ launchOptions, stillFaceFolder }, use) => {
-      const video = stillFaceVideo(stillFaceFolder);
+      const video = stillFaceVideo(humanAuthorPortrait, stillFaceFolder);
       await use({
         ...launchOptions,
         args: [...(launchOptions.args ?? []), `--use-file-for-fake-video-capture=${video}`],

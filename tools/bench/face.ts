@@ -3,14 +3,40 @@
  * ship in the npm packages (false accepts and false rejects per threshold) and how long its calls
  * take. Prints the figures; run with `npm run bench:face`.
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { labelledFaces, type FacePicture } from '../../e2e/face/facePictures.js';
-import { invokeFace, openFaceHarness, putPicture } from '../../e2e/face/harnessPage.js';
+import {
+  humanAuthorPortrait,
+  labelledFaces,
+  type FacePicture,
+} from '../../e2e/face/facePictures.js';
+import {
+  invokeFace,
+  openFaceHarness,
+  putPicture,
+  startFaceCall,
+} from '../../e2e/face/harnessPage.js';
 import { startHarnessServer } from '../../e2e/face/harnessServer.js';
+import { stillFaceVideo } from '../../e2e/face/stillFaceVideo.js';
 
 const thresholds = [0.35, 0.4, 0.45, 0.5, 0.52, 0.55, 0.6];
 const warmRuns = 5;
 const livenessFrames = 30;
+const livenessLoopSeconds = 5;
+
+const chromiumOptions = {
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: [
+    '--headless',
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--disable-sync',
+  ],
+};
 
 /** The component's modules as the dev server serves them, for the page to import directly. */
 const modules = {
@@ -76,6 +102,60 @@ async function measureLivenessFrames(page: Page): Promise<void> {
   console.log(
     `liveness frame (detection, mesh, iris, anti-spoofing, liveness): ${milliseconds.toFixed(0)} ms, ${(1000 / milliseconds).toFixed(1)} frames per second`,
   );
+}
+
+function countedVideoFrames(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { videoFrames: number }).videoFrames);
+}
+
+/** The whole liveness check on Chromium's fake camera playing a still face: its frame rate. */
+async function measureLivenessLoop(harnessUrl: string): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), 'face-bench-'));
+  const browser = await chromium.launch({
+    ...chromiumOptions,
+    args: [
+      ...chromiumOptions.args,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${stillFaceVideo(humanAuthorPortrait, folder)}`,
+    ],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.addInitScript('globalThis.__name = (target) => target');
+    // Each frame the check judges is drawn from the video once: count those draws.
+    await page.addInitScript(() => {
+      const counter = window as unknown as { videoFrames: number };
+      counter.videoFrames = 0;
+      const prototype = CanvasRenderingContext2D.prototype;
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- the proxy passes `this` on
+      prototype.drawImage = new Proxy(prototype.drawImage, {
+        apply(target, thisArgument: unknown, args: unknown[]) {
+          if (args[0] instanceof HTMLVideoElement) {
+            counter.videoFrames += 1;
+          }
+          return Reflect.apply(target, thisArgument, args) as unknown;
+        },
+      });
+    });
+    await openFaceHarness(page, harnessUrl);
+    const call = await startFaceCall(page, 'detectLiveness');
+    await page
+      .getByRole('status')
+      .filter({ hasText: /Blink|Turn/ })
+      .waitFor({ timeout: 30_000 });
+    const firstCount = await countedVideoFrames(page);
+    const [, elapsed] = await timed(() => page.waitForTimeout(livenessLoopSeconds * 1000));
+    const frames = (await countedVideoFrames(page)) - firstCount;
+    console.log(
+      `liveness check on the camera: ${((1000 * frames) / elapsed).toFixed(1)} frames per second`,
+    );
+    await page.keyboard.press('Escape');
+    await call.outcome();
+  } finally {
+    await browser.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
 }
 
 async function describeAll(page: Page, paths: readonly string[]): Promise<(number[] | null)[]> {
@@ -206,23 +286,14 @@ function printThresholdTable(pairs: readonly Pair[]): void {
 }
 
 const server = await startHarnessServer();
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: [
-    '--headless',
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-    '--disable-sync',
-  ],
-});
+const browser = await chromium.launch(chromiumOptions);
 try {
   const page = await browser.newPage();
   await openFaceHarness(page, server.harnessUrl);
   await measureCalls(page);
   await measureLivenessFrames(page);
   printThresholdTable(await measurePairs(page));
+  await measureLivenessLoop(server.harnessUrl);
 } finally {
   await browser.close();
   await server.close();
