@@ -2,6 +2,7 @@ import type { RouteTable } from './navigation/ScreenStack';
 import { type RouteName, routeNames } from './navigation/routeNames';
 import { ContactDetailCapturePage } from './pages/ContactDetailCapturePage';
 import { AddressDetailsPage } from './pages/AddressDetailsPage';
+import { AddressDetailsPage } from './pages/AddressDetailsPage';
 import { BusinessDetailsPage } from './pages/BusinessDetailsPage';
 import { DocumentDetailsPage } from './pages/DocumentDetailsPage';
 import { DocumentPromptPage } from './pages/DocumentPromptPage';
@@ -16,6 +17,7 @@ export const routeTable: Partial<Record<RouteName, RouteTable[string]>> = {
   [routeNames.contactDetailsCapture]: () => <ContactDetailCapturePage />,
   [routeNames.documentDetails]: () => <DocumentDetailsPage />,
   [routeNames.businessDetails]: () => <BusinessDetailsPage />,
+  [routeNames.addressDetails]: () => <AddressDetailsPage />,
   [routeNames.addressDetails]: () => <AddressDetailsPage />,
   [routeNames.documentPrompt]: () => <DocumentPromptPage />,
   [routeNames.simpleIdentityVerification]: () => <SimpleIdentityVerificationPage />,

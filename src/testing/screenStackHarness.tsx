@@ -1,9 +1,9 @@
-import { act } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import type { Navigator } from '../navigation/Navigator';
 import { type RouteTable, ScreenStack } from '../navigation/ScreenStack';
-import type { PlatformServices } from '../platform/PlatformContext';
-import { fakePlatform, renderWithPlatform } from './renderWithPlatform';
+import { type PlatformServices, PlatformProvider } from '../platform/PlatformContext';
+import { fakePlatform } from './renderWithPlatform';
 
 export const belowRoute = '/below';
 
@@ -14,21 +14,25 @@ export function StandInScreen({ route }: { readonly route: string }): ReactEleme
 
 /**
  * Shows `route` pushed on top of a stand-in screen, as the journey reaches it; `routes` holds
- * the screen under test and the stand-ins of the routes it may open.
+ * the screen under test and the stand-ins of the routes it may open. `strictMode` renders as the
+ * app's entry does, with React's rehearsal unmount of every new screen.
  */
 export function openOnStack(
   routes: RouteTable,
   route: string,
   platform: PlatformServices = fakePlatform(),
+  { strictMode = false }: { readonly strictMode?: boolean } = {},
 ): { navigator: Navigator; platform: PlatformServices } {
   let navigator: Navigator | undefined;
-  renderWithPlatform(
-    <ScreenStack
-      routes={{ [belowRoute]: () => <StandInScreen route={belowRoute} />, ...routes }}
-      initialRoute={belowRoute}
-      onNavigatorReady={(ready) => (navigator = ready)}
-    />,
-    platform,
+  render(
+    <PlatformProvider value={platform}>
+      <ScreenStack
+        routes={{ [belowRoute]: () => <StandInScreen route={belowRoute} />, ...routes }}
+        initialRoute={belowRoute}
+        onNavigatorReady={(ready) => (navigator = ready)}
+      />
+    </PlatformProvider>,
+    { reactStrictMode: strictMode },
   );
   if (navigator === undefined) {
     throw new Error('The stack gave no navigator');

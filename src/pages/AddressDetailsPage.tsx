@@ -1,0 +1,197 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { NavigatorExtension } from '../extentions/NavigatorExtension';
+import type { Region } from '../models/areaModels';
+import { failureText } from '../models/failures';
+import { useNavigator } from '../navigation/ScreenStack';
+import { routeNames } from '../navigation/routeNames';
+import { debugLog } from '../platform/debugLog';
+import { useScreenContext } from '../platform/PlatformContext';
+import { FocusHandle } from '../widgets/form/FocusHandle';
+import { TextController, useControllerText } from '../widgets/form/TextController';
+import { codeOfName, entryNamed } from './addressDetails/areaCodes';
+import { AreaSelectionView } from './addressDetails/AreaSelectionView';
+import { aliveLivenessModel } from './addressDetails/livenessReply';
+import { useAddressDetailsBloc } from './addressDetails/useAddressDetailsBloc';
+import { FieldGap } from './formScreen/FieldGap';
+import { choiceFieldBuilder, typedFieldBuilder } from './formScreen/fieldBuilders';
+import { FormScreen } from './formScreen/FormScreen';
+import type { SelectionPageState } from './formScreen/pageState';
+import { useFormScreen } from './formScreen/useFormScreen';
+
+export const AddressDetailsPageState = {
+  Form: 'Form',
+  RegionsSelect: 'RegionsSelect',
+  CitySelect: 'CitySelect',
+  BarangaySelect: 'BarangaySelect',
+} as const;
+export type AddressDetailsPageState =
+  (typeof AddressDetailsPageState)[keyof typeof AddressDetailsPageState];
+
+type AreaListState = SelectionPageState<AddressDetailsPageState>;
+
+/** Address: region, city and barangay from the area lists, then street, number and zip code. */
+export function AddressDetailsPage() {
+  const navigator = useNavigator();
+  const context = useScreenContext();
+  const bloc = useAddressDetailsBloc(context);
+  const [fields] = useState(() => ({
+    region: new TextController(),
+    city: new TextController(),
+    barangay: new TextController(),
+    streetName: new TextController(),
+    buildingNumber: new TextController(),
+    zip: new TextController(),
+  }));
+  const [focus] = useState(() => ({
+    streetName: new FocusHandle(),
+    buildingNumber: new FocusHandle(),
+    zip: new FocusHandle(),
+  }));
+  // The list last shown in each selection view: chosen names are turned into codes with them.
+  const lists = useRef<Record<AreaListState, readonly Region[]>>({
+    RegionsSelect: [],
+    CitySelect: [],
+    BarangaySelect: [],
+  });
+  const streams = useMemo(
+    () => ({
+      RegionsSelect: bloc.regionsStream,
+      CitySelect: bloc.citiesStream,
+      BarangaySelect: bloc.barangaysStream,
+    }),
+    [bloc],
+  );
+  const _regionSelected = useControllerText(fields.region) !== '';
+  const _citySelected = useControllerText(fields.city) !== '';
+
+  /**
+   * Puts a chosen region or city into its field (emptying the fields below it when the choice
+   * changes) and asks for the next list, also when the same entry is chosen again.
+   */
+  const chooseArea = (
+    field: TextController,
+    dependents: readonly TextController[],
+    entry: Region | undefined,
+    name: string,
+    lookUpBelow: (code: string) => Promise<void>,
+  ): void => {
+    if (field.text !== name) {
+      dependents.forEach((dependent) => {
+        dependent.clear();
+      });
+    }
+    field.setText(name);
+    if (entry !== undefined) {
+      void lookUpBelow(entry.code);
+    }
+  };
+
+  const screen = useFormScreen<AddressDetailsPageState>(fields, (state, name) => {
+    const entry = entryNamed(lists.current[state], name);
+    switch (state) {
+      case AddressDetailsPageState.RegionsSelect:
+        chooseArea(fields.region, [fields.city, fields.barangay], entry, name, (code) =>
+          bloc.getCities(code, context),
+        );
+        break;
+      case AddressDetailsPageState.CitySelect:
+        chooseArea(fields.city, [fields.barangay], entry, name, (code) =>
+          bloc.getBarangays(code, context),
+        );
+        break;
+      case AddressDetailsPageState.BarangaySelect:
+        fields.barangay.setText(name);
+        break;
+    }
+  });
+  const typedField = typedFieldBuilder(fields, focus, screen._isFormEmpty);
+  const choiceField = choiceFieldBuilder(fields, screen._onSelectBankNamePressed);
+
+  const _buildSliverList = () => (
+    <>
+      <FieldGap />
+      {choiceField('region', 'Region', AddressDetailsPageState.RegionsSelect)}
+      <FieldGap />
+      {_regionSelected && choiceField('city', 'City', AddressDetailsPageState.CitySelect)}
+      <FieldGap />
+      {_citySelected && (
+        <>
+          {choiceField('barangay', 'Barangay', AddressDetailsPageState.BarangaySelect)}
+          <FieldGap />
+        </>
+      )}
+      {typedField('streetName', 'Street Name', 'buildingNumber')}
+      <FieldGap />
+      {typedField('buildingNumber', 'House/Building Number', 'zip')}
+      {typedField('zip', 'Zip Code')}
+    </>
+  );
+
+  const areaSelection = (state: AreaListState) => () => (
+    <AreaSelectionView
+      stream={streams[state]}
+      onListShown={(list) => {
+        lists.current[state] = list;
+      }}
+      onItemSelected={screen._onItemSelected}
+    />
+  );
+
+  // A reply that arrives after the screen has gone is dropped: it must not open a screen.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const checkRunning = useRef(false);
+
+  const runLivenessCheck = async (): Promise<void> => {
+    try {
+      const liveness = aliveLivenessModel(
+        await NavigatorExtension.pushLivenessDetection(navigator),
+      );
+      if (liveness === null || !mounted.current) {
+        return;
+      }
+      bloc.setLivenessModel(liveness);
+      bloc.setAddressDetailsModel({
+        region: codeOfName(lists.current.RegionsSelect, fields.region.text),
+        city: codeOfName(lists.current.CitySelect, fields.city.text),
+        barangay: codeOfName(lists.current.BarangaySelect, fields.barangay.text),
+        zip: fields.zip.text,
+        buildingNumber: fields.buildingNumber.text,
+        streetNme: fields.streetName.text,
+      });
+      navigator.push(routeNames.simpleIdentityVerification);
+    } catch (error) {
+      debugLog(failureText(error));
+    }
+  };
+
+  const _onNextPress = (): void => {
+    // One check at a time: a second press while the component works is ignored.
+    if (checkRunning.current) {
+      return;
+    }
+    checkRunning.current = true;
+    void runLivenessCheck().finally(() => {
+      checkRunning.current = false;
+    });
+  };
+
+  return (
+    <FormScreen
+      title="Address Details"
+      screen={screen}
+      buildSliverList={_buildSliverList}
+      selections={{
+        RegionsSelect: areaSelection(AddressDetailsPageState.RegionsSelect),
+        CitySelect: areaSelection(AddressDetailsPageState.CitySelect),
+        BarangaySelect: areaSelection(AddressDetailsPageState.BarangaySelect),
+      }}
+      onNextPress={_onNextPress}
+    />
+  );
+}
