@@ -2,7 +2,6 @@ import type { RouteTable } from './navigation/ScreenStack';
 import { type RouteName, routeNames } from './navigation/routeNames';
 import { ContactDetailCapturePage } from './pages/ContactDetailCapturePage';
 import { AddressDetailsPage } from './pages/AddressDetailsPage';
-import { AddressDetailsPage } from './pages/AddressDetailsPage';
 import { BusinessDetailsPage } from './pages/BusinessDetailsPage';
 import { DocumentDetailsPage } from './pages/DocumentDetailsPage';
 import { DocumentPromptPage } from './pages/DocumentPromptPage';
@@ -17,7 +16,6 @@ export const routeTable: Partial<Record<RouteName, RouteTable[string]>> = {
   [routeNames.contactDetailsCapture]: () => <ContactDetailCapturePage />,
   [routeNames.documentDetails]: () => <DocumentDetailsPage />,
   [routeNames.businessDetails]: () => <BusinessDetailsPage />,
-  [routeNames.addressDetails]: () => <AddressDetailsPage />,
   [routeNames.addressDetails]: () => <AddressDetailsPage />,
   [routeNames.documentPrompt]: () => <DocumentPromptPage />,
   [routeNames.simpleIdentityVerification]: () => <SimpleIdentityVerificationPage />,
