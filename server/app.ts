@@ -1,5 +1,4 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { registerAccountRoutes } from './account/accountRoutes.js';
@@ -14,7 +13,7 @@ import { registerTestOutboxRoute } from './otp/testOutboxRoute.js';
 import type { KeyedHasher } from './security/keyedHasher.js';
 import type { ServerSettings } from './settings.js';
 import type { OnboardingRepository } from './storage/onboardingRepository.js';
-import { contentSecurityPolicy } from './web/contentSecurityPolicy.js';
+import { installSecurityHeaders } from './web/securityHeaders.js';
 import { registerAppFiles } from './web/appFiles.js';
 import { logRedaction, requestLogSerializer } from './http/logging.js';
 
@@ -49,10 +48,7 @@ export async function buildServer(
   app.removeContentTypeParser('text/plain');
 
   installErrorHandling(app);
-  await app.register(helmet, {
-    contentSecurityPolicy: { directives: contentSecurityPolicy },
-    strictTransportSecurity: false,
-  });
+  installSecurityHeaders(app);
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: [...settings.corsOrigins],

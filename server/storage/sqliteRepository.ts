@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { GroupCommit } from './groupCommit.js';
 import { migrate } from './sqliteSchema.js';
 import type {
   AccountFields,
@@ -86,8 +87,10 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
   private readonly recordWrongCodeNow;
   private readonly redeemCodeNow;
   private readonly createAccountNow;
+  private readonly writes;
 
   constructor(private readonly db: Database.Database) {
+    this.writes = new GroupCommit(db);
     const columns = accountColumns.map(([, column]) => column).join(', ');
     const parameters = accountColumns.map(([field]) => `@${field}`).join(', ');
     this.statements = {
@@ -174,12 +177,11 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
   }
 
   issueCode(code: NewCode, window: SendWindow): Promise<IssueCodeResult> {
-    return Promise.resolve(this.issueCodeNow(code, window));
+    return this.writes.run(() => this.issueCodeNow(code, window));
   }
 
-  retireCode(clientId: string): Promise<void> {
-    this.statements.setState.run('closed', clientId);
-    return Promise.resolve();
+  async retireCode(clientId: string): Promise<void> {
+    await this.writes.run(() => this.statements.setState.run('closed', clientId));
   }
 
   findCode(clientId: string): Promise<StoredCode | undefined> {
@@ -187,11 +189,11 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
   }
 
   recordWrongCode(clientId: string, maxAttempts: number): Promise<number> {
-    return Promise.resolve(this.recordWrongCodeNow(clientId, maxAttempts));
+    return this.writes.run(() => this.recordWrongCodeNow(clientId, maxAttempts));
   }
 
   redeemCode(clientId: string, token: NewToken): Promise<boolean> {
-    return Promise.resolve(this.redeemCodeNow(clientId, token));
+    return this.writes.run(() => this.redeemCodeNow(clientId, token));
   }
 
   findToken(tokenHash: Buffer): Promise<StoredToken | undefined> {
@@ -199,7 +201,7 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
   }
 
   createAccount(account: NewAccount): Promise<CreateAccountResult> {
-    return Promise.resolve(this.createAccountNow(account));
+    return this.writes.run(() => this.createAccountNow(account));
   }
 
   findAccountByEmail(email: string): Promise<StoredAccount | undefined> {
@@ -215,6 +217,7 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
   }
 
   close(): Promise<void> {
+    this.writes.flush();
     this.db.close();
     return Promise.resolve();
   }

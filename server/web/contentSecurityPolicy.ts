@@ -1,8 +1,9 @@
 /**
  * What the built app needs and no more: its own scripts (plus WebAssembly for the face
- * component), images and video from object URLs, and calls to this origin only.
+ * component), images and video from object URLs, and calls to this origin only. No
+ * upgrade-insecure-requests: the service also runs on plain HTTP on the local network.
  */
-export const contentSecurityPolicy = {
+export const contentSecurityPolicy: Readonly<Record<string, readonly string[]>> = {
   defaultSrc: ["'self'"],
   scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
   styleSrc: ["'self'", "'unsafe-inline'"],
@@ -16,6 +17,5 @@ export const contentSecurityPolicy = {
   baseUri: ["'self'"],
   formAction: ["'self'"],
   frameAncestors: ["'none'"],
-  // The service also runs on plain HTTP on the local network; upgrading would break that.
-  upgradeInsecureRequests: null,
+  scriptSrcAttr: ["'none'"],
 };

@@ -1,0 +1,86 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import Fastify from 'fastify';
+import { buildServer } from '../app.js';
+import { OtpService } from '../otp/otpService.js';
+import { TestOutbox } from '../otp/testOutbox.js';
+import { KeyedHasher } from '../security/keyedHasher.js';
+import { openSqliteDatabase, SqliteOnboardingRepository } from '../storage/sqliteRepository.js';
+import { testAreas, testSettings } from '../testing/testServer.js';
+import { benchContact, type BenchFixtures } from './benchFixtures.js';
+
+/**
+ * The measured side of `npm run bench:server`, in its own process so that the load generator
+ * does not share its event loop: the service on a file database and a bare Fastify route,
+ * plus codes and tokens made beforehand so that every measured request does real work.
+ */
+const [codeCount, tokenCount] = process.argv.slice(2).map(Number);
+if (codeCount === undefined || tokenCount === undefined || process.send === undefined) {
+  throw new Error('benchTarget is started by benchServer.ts');
+}
+
+const dataDir = mkdtempSync(path.join(tmpdir(), 'onboarding-bench-'));
+const repository = new SqliteOnboardingRepository(openSqliteDatabase(dataDir));
+const hasher = new KeyedHasher(randomBytes(32));
+const outbox = new TestOutbox();
+const services = { repository, hasher, sender: outbox, areas: testAreas, now: Date.now };
+// Limits far above the load, so that the figures are of real work, never of refusals.
+const unlimited = 1_000_000_000;
+const app = await buildServer(
+  {
+    ...testSettings,
+    dataDir,
+    otpSender: 'smtp',
+    rateLimits: {
+      windowMs: 60_000,
+      sendOtpPerAddress: unlimited,
+      verifyOtpPerAddress: unlimited,
+      createAccountPerAddress: unlimited,
+    },
+  },
+  services,
+);
+
+const otp = new OtpService(repository, hasher, outbox, Date.now, () => undefined);
+async function issueCode(index: number): Promise<[string, string]> {
+  const contact = benchContact(index);
+  const sent = await otp.sendCode(contact);
+  if (sent.kind !== 'sent') {
+    throw new Error(`could not make bench code ${index}`);
+  }
+  return [sent.clientId, outbox.lastCodeFor(contact.email) ?? ''];
+}
+
+const codes: [string, string][] = [];
+for (let index = 0; index < codeCount; index += 1) {
+  codes.push(await issueCode(index));
+}
+const tokens: string[] = [];
+for (let index = codeCount; index < codeCount + tokenCount; index += 1) {
+  const [clientId, code] = await issueCode(index);
+  const verified = await otp.verifyCode(clientId, code);
+  if (verified.kind !== 'verified') {
+    throw new Error(`could not make bench token ${index}`);
+  }
+  tokens.push(verified.token);
+}
+
+const bare = Fastify();
+bare.post('/bare', () => ({ hasError: false, message: 'ok' }));
+
+await app.listen({ host: '127.0.0.1', port: 0 });
+await bare.listen({ host: '127.0.0.1', port: 0 });
+const portOf = (address: ReturnType<typeof app.server.address>) =>
+  typeof address === 'object' && address !== null ? address.port : 0;
+const fixtures: BenchFixtures = {
+  servicePort: portOf(app.server.address()),
+  barePort: portOf(bare.server.address()),
+  codes,
+  tokens,
+  firstTokenIndex: codeCount,
+};
+process.send(fixtures);
+// Ends with the load generator.
+process.once('disconnect', () => process.exit(0));
