@@ -236,6 +236,8 @@ describe('the animated verification screen', () => {
     expect(screen.queryByRole('button')).toBeNull();
 
     await advance(1999);
+    // The cross-fade is over: only the new text is left.
+    expect(screen.getByRole('status').textContent).toBe('Verified');
     expect(server.requests).toEqual([]);
     await advance(1);
     await untilStack(stack, [routeNames.addressDetails, routeNames.congratulations]);
@@ -268,6 +270,7 @@ describe('the animated verification screen', () => {
     await advance(500);
     expect(screen.getByRole('status')).toHaveTextContent('Failed Verification');
     await advance(10_000);
+    expect(screen.getByRole('status').textContent).toBe('Failed Verification');
     expect(stack()).toEqual([routeNames.addressDetails, route]);
 
     fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));
