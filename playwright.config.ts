@@ -17,6 +17,21 @@ export default defineConfig({
   outputDir: 'test-results',
   fullyParallel: false,
   reporter: [['list']],
+  projects: [
+    // The component specs start servers of their own.
+    { name: 'components', testIgnore: ['journey/**', 'support/**'] },
+    // The journey loads a build of the whole app from the real service (one per worker).
+    { name: 'journey-app', testDir: 'e2e/support', testMatch: 'journeyApp.setup.ts' },
+    {
+      name: 'journey',
+      testDir: 'e2e/journey',
+      dependencies: ['journey-app'],
+      fullyParallel: true,
+      timeout: 120_000,
+      // The app's service worker would serve the shell from its cache across tests.
+      use: { serviceWorkers: 'block', actionTimeout: 15_000 },
+    },
+  ],
   use: {
     browserName: 'chromium',
     viewport: { width: 360, height: 740 },

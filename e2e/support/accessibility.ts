@@ -1,0 +1,203 @@
+import { writeFile } from 'node:fs/promises';
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { CompanyLightColors, StandardSwatches } from '../../src/themes/CompanyLightColors.js';
+
+/** One colour-contrast finding: which element, on which colours, at what ratio. */
+export interface ContrastFinding {
+  readonly target: string;
+  readonly foreground: string;
+  readonly background: string;
+  readonly ratio: number;
+  readonly expected: string;
+}
+
+/** The date picker's item colour, which the design gives outside the palette. */
+const pickerItemColor = 0xff000046;
+
+/** Colours the design fixes: the palette, its standard swatches and the picker's items. */
+const fixedColorHex = new Set(
+  [...Object.values(CompanyLightColors), ...Object.values(StandardSwatches), pickerItemColor].map(
+    (color) => `#${(color & 0xffffff).toString(16).padStart(6, '0')}`,
+  ),
+);
+
+interface ContrastData {
+  readonly fgColor?: string;
+  readonly bgColor?: string;
+  readonly contrastRatio?: number;
+  readonly expectedContrastRatio?: string;
+}
+
+type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
+
+function contrastFindings(results: AxeResults): ContrastFinding[] {
+  return results.violations
+    .filter((violation) => violation.id === 'color-contrast')
+    .flatMap((violation) => violation.nodes)
+    .map((node) => {
+      const data = (node.any[0]?.data ?? {}) as ContrastData;
+      return {
+        target: node.target.join(' '),
+        foreground: data.fgColor ?? 'unknown',
+        background: data.bgColor ?? 'unknown',
+        ratio: data.contrastRatio ?? 0,
+        expected: data.expectedContrastRatio ?? '',
+      };
+    });
+}
+
+/** A shortfall between two colours the design fixes is accepted (and reported). */
+function isFixedColorPair(finding: ContrastFinding): boolean {
+  return fixedColorHex.has(finding.foreground) && fixedColorHex.has(finding.background);
+}
+
+interface ScreenFindings {
+  readonly screen: string;
+  readonly contrast: readonly ContrastFinding[];
+  readonly bestPractice: readonly RuleFinding[];
+}
+
+const findingsPerTest = new WeakMap<TestInfo, ScreenFindings[]>();
+
+async function record(testInfo: TestInfo, findings: ScreenFindings) {
+  const all = findingsPerTest.get(testInfo) ?? [];
+  all.push(findings);
+  findingsPerTest.set(testInfo, all);
+  await writeFile(testInfo.outputPath('accessibility-findings.json'), JSON.stringify(all, null, 2));
+}
+
+interface RuleFinding {
+  readonly id: string;
+  readonly help: string;
+  readonly targets: readonly string[];
+}
+
+function ruleFindings(violations: AxeResults['violations']): RuleFinding[] {
+  return violations.map((violation) => ({
+    id: violation.id,
+    help: violation.help,
+    targets: violation.nodes.map((node) => node.target.join(' ')),
+  }));
+}
+
+/** The conformance target: WCAG 2.2 levels A and AA. */
+const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/**
+ * Axe over what is shown: no WCAG A or AA rule may fail, except colour contrast between two
+ * colours the design fixes. Those shortfalls, and the findings of axe's best-practice rules, are
+ * written to the test's output folder for a person to review.
+ */
+export async function expectNoAxeViolations(page: Page, testInfo: TestInfo, screen: string) {
+  const results = await new AxeBuilder({ page }).analyze();
+  const wcag = results.violations.filter((violation) =>
+    violation.tags.some((tag) => wcagTags.includes(tag)),
+  );
+  // Soft: one run shows every screen's findings.
+  expect
+    .soft(
+      ruleFindings(wcag.filter((violation) => violation.id !== 'color-contrast')),
+      `WCAG violations on ${screen}`,
+    )
+    .toEqual([]);
+  const contrast = contrastFindings(results);
+  expect
+    .soft(
+      contrast.filter((finding) => !isFixedColorPair(finding)),
+      `contrast shortfalls on ${screen} with a colour the design does not fix`,
+    )
+    .toEqual([]);
+  const bestPractice = ruleFindings(
+    results.violations.filter((violation) => !wcag.includes(violation)),
+  );
+  await record(testInfo, { screen, contrast, bestPractice });
+}
+
+const fieldSelector =
+  'input, select, textarea, [role="spinbutton"], [role="combobox"], [role="textbox"], [role="searchbox"], [role="slider"]';
+
+function isPresented(element: Element): boolean {
+  return element.closest('[inert], [aria-hidden="true"]') === null;
+}
+
+/** Every field that is shown (and not hidden from assistive technology) has a name to read out. */
+export async function expectNamedFields(scope: Locator) {
+  for (const field of await scope.locator(fieldSelector).all()) {
+    if ((await field.isVisible()) && (await field.evaluate(isPresented))) {
+      await expect.soft(field).toHaveAccessibleName(/\S/);
+    }
+  }
+}
+
+const focusableSelector =
+  'a[href], button, input, select, textarea, [tabindex], [contenteditable="true"]';
+
+interface TabProbe {
+  readonly reached: Set<string>;
+  readonly listener: (event: FocusEvent) => void;
+}
+
+type ProbeWindow = Window & { tabProbe?: TabProbe };
+
+/** Marks the controls Tab should reach and starts noting which ones it does. */
+function startTabProbe(root: Element, selector: string): string[] {
+  const probeWindow = window as ProbeWindow;
+  for (const marked of document.querySelectorAll<HTMLElement>('[data-tab-probe]')) {
+    delete marked.dataset.tabProbe;
+  }
+  const shown = [...root.querySelectorAll<HTMLElement>(selector)].filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      !element.matches(':disabled') &&
+      element.closest('[inert]') === null &&
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+  );
+  shown.forEach((element, index) => {
+    element.dataset.tabProbe = String(index);
+  });
+  const reached = new Set<string>();
+  const listener = (event: FocusEvent) => {
+    const probe = event.target instanceof HTMLElement ? event.target.dataset.tabProbe : undefined;
+    if (probe !== undefined) {
+      reached.add(probe);
+    }
+  };
+  document.addEventListener('focusin', listener);
+  probeWindow.tabProbe = { reached, listener };
+  return shown.map((element) => element.outerHTML.slice(0, 160));
+}
+
+function reachedSoFar(stop: boolean): string[] {
+  const probe = (window as ProbeWindow).tabProbe;
+  if (probe === undefined) {
+    return [];
+  }
+  if (stop) {
+    document.removeEventListener('focusin', probe.listener);
+  }
+  return [...probe.reached];
+}
+
+const pressesPerCheck = 10;
+
+/**
+ * Presses Tab until every enabled, shown control inside `scope` has had the focus (going round
+ * the page twice at most) and expects none to be left out.
+ */
+export async function expectEveryControlReachableByTab(page: Page, scope: Locator) {
+  const controls = await scope.evaluate(startTabProbe, focusableSelector);
+  const maxPresses = 2 * controls.length + pressesPerCheck;
+  for (let press = 1; press <= maxPresses; press += 1) {
+    await page.keyboard.press('Tab');
+    if (
+      press % pressesPerCheck === 0 &&
+      (await page.evaluate(reachedSoFar, false)).length === controls.length
+    ) {
+      break;
+    }
+  }
+  const reached = await page.evaluate(reachedSoFar, true);
+  const missed = controls.filter((_control, index) => !reached.includes(String(index)));
+  expect.soft(missed, 'controls that Tab never reached').toEqual([]);
+}

@@ -1,0 +1,49 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { buildServer } from '../../server/app.js';
+import { openServices } from '../../server/services.js';
+import { readSettings, type ServerSettings } from '../../server/settings.js';
+
+export interface JourneyService {
+  /** The origin that serves both the app and the API, for example "http://127.0.0.1:41234". */
+  readonly baseUrl: string;
+  close(): Promise<void>;
+}
+
+/** Generous enough that a whole run from one loopback address never meets a limit. */
+const testRateLimits: ServerSettings['rateLimits'] = {
+  windowMs: 60_000,
+  sendOtpPerAddress: 1_000,
+  verifyOtpPerAddress: 1_000,
+  createAccountPerAddress: 1_000,
+};
+
+/**
+ * The real service with its test outbox, on a free loopback port and a data folder of its own,
+ * serving the built app from `appDir` on the same origin as the API.
+ */
+export async function startJourneyService(appDir: string): Promise<JourneyService> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'journey-service-'));
+  const settings: ServerSettings = {
+    ...readSettings({ OTP_SENDER: 'test-outbox', PORT: '0', DATA_DIR: dataDir }),
+    appDir,
+    areaResourcesDir: path.join(appDir, 'assets', 'resources'),
+    logLevel: 'silent',
+    rateLimits: testRateLimits,
+  };
+  const app = await buildServer(settings, openServices(settings));
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') {
+    await app.close();
+    throw new Error('The journey service has no port');
+  }
+  return {
+    baseUrl: `http://${settings.host}:${address.port}`,
+    close: async () => {
+      await app.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
