@@ -64,23 +64,24 @@ export async function putPicture(
         });
       let output = face;
       if (asDocument === true) {
-        // A small, JPEG-worn print of the face on a pale card, photographed whole.
+        // A small, JPEG-worn print of the face on a pale card, photographed whole by the
+        // document camera at its 1920×1080 preset.
         const print = await createImageBitmap(await toBlob(face, 'image/jpeg', 0.45));
         const card = document.createElement('canvas');
-        card.width = 1280;
-        card.height = 800;
+        card.width = 1920;
+        card.height = 1080;
         const context = card.getContext('2d');
         if (context !== null) {
           context.fillStyle = '#5b6b73';
           context.fillRect(0, 0, card.width, card.height);
           context.fillStyle = '#e9eef2';
-          context.fillRect(140, 160, 1000, 480);
+          context.fillRect(260, 200, 1400, 680);
           context.fillStyle = '#9aa9b4';
-          for (let line = 0; line < 5; line += 1) {
-            context.fillRect(520, 240 + line * 60, 520 - line * 60, 22);
+          for (let line = 0; line < 6; line += 1) {
+            context.fillRect(780, 300 + line * 80, 760 - line * 70, 30);
           }
-          const printWidth = 240;
-          context.drawImage(print, 220, 240, printWidth, (printWidth * face.height) / face.width);
+          const printWidth = 300;
+          context.drawImage(print, 360, 300, printWidth, (printWidth * face.height) / face.width);
         }
         output = card;
       }

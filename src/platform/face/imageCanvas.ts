@@ -22,6 +22,21 @@ export function contextOf(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
   return context;
 }
 
+/** A copy of part of a canvas: x, y, width and height in its pixels. The whole is not copied. */
+export function cropCanvas(
+  source: HTMLCanvasElement,
+  [x, y, width, height]: readonly [number, number, number, number],
+): HTMLCanvasElement {
+  if (x === 0 && y === 0 && width === source.width && height === source.height) {
+    return source;
+  }
+  const crop = document.createElement('canvas');
+  crop.width = Math.max(1, Math.round(width));
+  crop.height = Math.max(1, Math.round(height));
+  contextOf(crop).drawImage(source, x, y, width, height, 0, 0, crop.width, crop.height);
+  return crop;
+}
+
 /** Encodes a canvas as a PNG file. */
 export function canvasToPng(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((resolve, reject) => {

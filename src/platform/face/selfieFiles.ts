@@ -1,6 +1,6 @@
 import type { Box } from '@vladmandic/human';
 import { joinPath, webTemporaryFiles } from '../files/temporaryFiles';
-import { canvasToPng, contextOf } from './imageCanvas';
+import { canvasToPng, cropCanvas } from './imageCanvas';
 
 export interface SelfiePaths {
   readonly selfieImagePath: string;
@@ -16,21 +16,7 @@ function croppedFace(frame: HTMLCanvasElement, box: Box): HTMLCanvasElement {
   const top = Math.max(0, Math.floor(y - height * cropMargin));
   const right = Math.min(frame.width, Math.ceil(x + width * (1 + cropMargin)));
   const bottom = Math.min(frame.height, Math.ceil(y + height * (1 + cropMargin)));
-  const crop = document.createElement('canvas');
-  crop.width = Math.max(1, right - left);
-  crop.height = Math.max(1, bottom - top);
-  contextOf(crop).drawImage(
-    frame,
-    left,
-    top,
-    crop.width,
-    crop.height,
-    0,
-    0,
-    crop.width,
-    crop.height,
-  );
-  return crop;
+  return cropCanvas(frame, [left, top, right - left, bottom - top]);
 }
 
 /** Writes the whole frame and the face with a margin as PNG files in the temporary directory. */
