@@ -12,15 +12,15 @@ import { SimpleIdentityVerificationPage } from './pages/SimpleIdentityVerificati
 import { CaptureIdentityDocumentPage } from './pages/CaptureIdentityDocumentPage';
 
 /** Each route builds a new instance of its screen, with no arguments, every time it opens. */
-export const routeTable: Partial<Record<RouteName, RouteTable[string]>> = {
+export const routeTable: Record<RouteName, RouteTable[string]> = {
   [routeNames.contactDetailsCapture]: () => <ContactDetailCapturePage />,
+  [routeNames.documentPrompt]: () => <DocumentPromptPage />,
+  [routeNames.captureIdentityDocument]: () => <CaptureIdentityDocumentPage />,
   [routeNames.documentDetails]: () => <DocumentDetailsPage />,
   [routeNames.businessDetails]: () => <BusinessDetailsPage />,
   [routeNames.addressDetails]: () => <AddressDetailsPage />,
-  [routeNames.documentPrompt]: () => <DocumentPromptPage />,
   [routeNames.simpleIdentityVerification]: () => <SimpleIdentityVerificationPage />,
   [routeNames.identityVerification]: () => <IdentityVerificationPage />,
   [routeNames.congratulations]: () => <CongratulationsPage />,
   [routeNames.journeyError]: () => <JourneyErrorPage />,
-  [routeNames.captureIdentityDocument]: () => <CaptureIdentityDocumentPage />,
 };

@@ -5,7 +5,7 @@ import styles from './IdentityVerificationPage.module.css';
 import { PrimaryPillButton } from './common/PrimaryPillButton';
 import { CrossFade } from './verification/CrossFade';
 import { useVerificationRun } from './verification/useVerificationRun';
-import { useWindowHeight } from './verification/useWindowHeight';
+import { useWindowHeight } from '../platform/useWindowHeight';
 import { VerificationScaffold } from './verification/VerificationScaffold';
 
 /** The length of every movement, cross-fade and growth on the screen. */
