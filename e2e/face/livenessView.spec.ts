@@ -65,6 +65,37 @@ test.describe('the liveness view', () => {
     await call.outcome();
   });
 
+  test('turns off a camera that opens only after the user cancelled', async ({
+    page,
+    harnessUrl,
+  }) => {
+    // The camera answers a second late, as it does while a permission prompt is open.
+    await page.addInitScript(() => {
+      const devices = navigator.mediaDevices;
+      const open = devices.getUserMedia.bind(devices);
+      const late = window as unknown as { lateCamera?: MediaStream };
+      devices.getUserMedia = async (constraints) => {
+        await new Promise((resolve) => setTimeout(resolve, 1_000));
+        late.lateCamera = await open(constraints);
+        return late.lateCamera;
+      };
+    });
+    await openFaceHarness(page, harnessUrl);
+    const call = await startFaceCall(page, 'detectLiveness');
+
+    await page.getByRole('button', { name: 'Cancel' }).click();
+
+    expect(await call.outcome()).toEqual({ failure: expect.stringMatching(/activity/i) });
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const camera = (window as unknown as { lateCamera?: MediaStream }).lateCamera;
+          return camera?.getTracks().map((track) => track.readyState);
+        }),
+      )
+      .toEqual(['ended']);
+  });
+
   test('says in one sentence that camera access was refused, then fails the call', async ({
     page,
     harnessUrl,

@@ -45,12 +45,14 @@ class Cancellation {
 
   /** Waits for `work` unless the user cancels first; `release` frees what arrives too late. */
   async race<T>(work: Promise<T>, release: (value: T) => void = () => undefined): Promise<T> {
-    const value = await Promise.race([work, this.cancelled]);
-    if (this.requested) {
-      release(value);
-      throw new Error(livenessCancelledMessage);
+    try {
+      return await Promise.race([work, this.cancelled]);
+    } catch (error) {
+      if (this.requested) {
+        work.then(release, () => undefined);
+      }
+      throw error;
     }
-    return value;
   }
 }
 
