@@ -125,12 +125,11 @@ async function answerFor(outcome: ChallengeOutcome, view: LivenessView): Promise
   if (state.phase === 'cancelled') {
     throw new Error(livenessCancelledMessage);
   }
+  view.showInstruction(livenessInstruction(state));
   if (state.phase !== 'passed' || face === undefined) {
-    view.showInstruction(livenessInstruction(state));
     await new Promise((resolve) => setTimeout(resolve, failureShownMs));
     return notAlive;
   }
-  view.showInstruction('Done');
   const paths = await writeSelfies(frame, face.box);
   return JSON.stringify({ ...paths, isAlive: true });
 }
