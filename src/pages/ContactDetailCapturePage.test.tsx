@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../navigation/Navigator';
 import { type RouteTable, ScreenStack } from '../navigation/ScreenStack';
 import { routeNames } from '../navigation/routeNames';
@@ -8,22 +8,15 @@ import { IdentityRespository } from '../repositories/IdentityRespository';
 import { JourneyDataRepository } from '../repositories/JourneyDataRepository';
 import { captureDebugLog } from '../testing/debugLogCapture';
 import { FakeKeyboard, fakePlatform, renderWithPlatform } from '../testing/renderWithPlatform';
-import { ScriptedHttpServer } from '../testing/scriptedHttpServer';
-import { testSettings } from '../testing/testSettings';
+import { serveLocallyForThisFile } from '../testing/localService';
 import { ContactDetailCapturePage } from './ContactDetailCapturePage';
 
 vi.mock('../settings', () => import('../testing/testSettings'));
 
 captureDebugLog();
-let server: ScriptedHttpServer;
-
-beforeAll(async () => {
-  server = await ScriptedHttpServer.start();
-  testSettings.serviceBaseUrl = server.baseUrl;
-});
-afterAll(() => server.close());
+const service = serveLocallyForThisFile();
 afterEach(() => {
-  server.requests.length = 0;
+  service.server.requests.length = 0;
   new IdentityRespository().dispose();
   new JourneyDataRepository().dispose();
 });
@@ -57,7 +50,8 @@ const field = (name: string) => screen.getByRole('textbox', { name });
 const actionButton = (name: string) => screen.getByRole('button', { name });
 const contactHeading = () => screen.queryByRole('heading', { name: 'CONTACT INFORMATION' });
 const codeHeading = () => screen.queryByRole('heading', { name: 'PROVIDE VERIFICATION CODE' });
-const requestsTo = (path: string) => server.requests.filter((request) => request.url === path);
+const requestsTo = (path: string) =>
+  service.server.requests.filter((request) => request.url === path);
 
 async function chooseCountry(country: string): Promise<void> {
   await userEvent.click(field('Please Select Country'));
@@ -72,7 +66,10 @@ async function fillContactForm(country: string, email: string, phone: string): P
 
 /** Fills the contact form, requests a code and waits until the service got the request. */
 async function openCodeView(country = 'Kavora', phone = '9171234567'): Promise<void> {
-  server.respondWith({ status: 200, body: '{"hasError":false,"message":"Sent","clientId":"c-7"}' });
+  service.server.respondWith({
+    status: 200,
+    body: '{"hasError":false,"message":"Sent","clientId":"c-7"}',
+  });
   await fillContactForm(country, 'juan@mail.ph', phone);
   await userEvent.click(actionButton('Send Verification Code'));
   await waitFor(() => {
@@ -87,7 +84,7 @@ describe('contact view', () => {
     expect(screen.getAllByText('Field is required')).toHaveLength(3);
     expect(contactHeading()).toBeInTheDocument();
     expect(codeHeading()).not.toBeInTheDocument();
-    expect(server.requests).toEqual([]);
+    expect(service.server.requests).toEqual([]);
   });
 
   it('refuses a malformed e-mail address with "Not a valid Email"', async () => {
@@ -145,7 +142,10 @@ describe('code view', () => {
   it('verifies the code as typed and replaces itself with the document prompt', async () => {
     const { navigator } = renderPage();
     await openCodeView();
-    server.respondWith({ status: 200, body: '{"hasError":false,"message":"OK","token":"tok-1"}' });
+    service.server.respondWith({
+      status: 200,
+      body: '{"hasError":false,"message":"OK","token":"tok-1"}',
+    });
     await userEvent.type(field('Verification Code'), '123');
     await userEvent.click(actionButton('Verify Code'));
 
@@ -169,7 +169,7 @@ describe('code view', () => {
   it('a refused code shows "Invalid otp"; going back removes it and restores the send button', async () => {
     const { navigator } = renderPage();
     await openCodeView();
-    server.respondWith({ status: 401, body: '{"hasError":true,"message":"Wrong code"}' });
+    service.server.respondWith({ status: 401, body: '{"hasError":true,"message":"Wrong code"}' });
     await userEvent.type(field('Verification Code'), '9999');
     await userEvent.click(actionButton('Verify Code'));
 
@@ -191,7 +191,7 @@ describe('code view', () => {
   it('ignores a second "Verify Code" press while the first verification runs', async () => {
     renderPage();
     await openCodeView();
-    server.respondWith({
+    service.server.respondWith({
       status: 200,
       body: '{"hasError":false,"message":"OK","token":""}',
       delayMs: 100,
@@ -242,7 +242,7 @@ describe('system back action', () => {
 describe('keyboard', () => {
   it('hides the action button while shown; the phone field then requests the code and focuses the code field', async () => {
     const { keyboard } = renderPage();
-    server.respondWith({
+    service.server.respondWith({
       status: 200,
       body: '{"hasError":false,"message":"Sent","clientId":"c-7"}',
     });

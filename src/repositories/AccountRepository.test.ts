@@ -1,8 +1,10 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountModelKeys } from '../models/accountModels';
+import { sampleAddress, sampleContact, sampleDocumentDetails } from '../testing/sampleJourney';
 import { captureDebugLog } from '../testing/debugLogCapture';
-import { ScriptedHttpServer, unreachableBaseUrl } from '../testing/scriptedHttpServer';
+import { serveLocallyForThisFile } from '../testing/localService';
+import { unreachableBaseUrl } from '../testing/scriptedHttpServer';
 import { testSettings } from '../testing/testSettings';
 import { AccountRepository } from './AccountRepository';
 import { AddressDetailsRepostory } from './AddressDetailsRepostory';
@@ -10,47 +12,25 @@ import { IdentityRespository } from './IdentityRespository';
 import { JourneyDataRepository } from './JourneyDataRepository';
 
 const log = captureDebugLog();
-let server: ScriptedHttpServer;
+const service = serveLocallyForThisFile();
 let unreachable: string;
 
 vi.mock('../settings', () => import('../testing/testSettings'));
 
 beforeAll(async () => {
-  server = await ScriptedHttpServer.start();
   unreachable = await unreachableBaseUrl();
-  testSettings.serviceBaseUrl = server.baseUrl;
 });
-afterAll(() => server.close());
 
 beforeEach(async () => {
-  server.respondWith({ status: 200, body: '{"clientId":"c"}' });
-  await new IdentityRespository().sendOTP({
-    email: 'juan@example.ph',
-    number: '+639171234567',
-    companyName: 'Kavora citizen',
-  });
-  new IdentityRespository().setDocumentDetailsModel({
-    firstName: 'Juan',
-    middleName: 'Santos',
-    lastName: 'Dela Cruz',
-    birthdate: '1990/07/04',
-    gender: 'M',
-    citizenship: 'Filipino',
-    civilStatus: 'single',
-  });
-  new AddressDetailsRepostory().addressDetails = {
-    region: '1300000000',
-    city: '1380600000',
-    barangay: '1380600001',
-    zip: '1000',
-    buildingNumber: '12',
-    streetNme: 'Rizal',
-  };
+  service.server.respondWith({ status: 200, body: '{"clientId":"c"}' });
+  await new IdentityRespository().sendOTP(sampleContact);
+  new IdentityRespository().setDocumentDetailsModel(sampleDocumentDetails);
+  new AddressDetailsRepostory().addressDetails = sampleAddress;
   new JourneyDataRepository().setJourneyToken('journey-token');
   log.lines.length = 0;
 });
 afterEach(() => {
-  testSettings.serviceBaseUrl = server.baseUrl;
+  testSettings.serviceBaseUrl = service.server.baseUrl;
   new AccountRepository().dispose();
 });
 
@@ -58,9 +38,9 @@ const account = () => new AccountRepository();
 
 describe('the create-account request', () => {
   it('posts the seventeen keys in order with the journey token as bearer', async () => {
-    server.respondWith({ status: 200, body: '{"hasError":false,"message":"Created"}' });
+    service.server.respondWith({ status: 200, body: '{"hasError":false,"message":"Created"}' });
     expect(await account().createAccount()).toBe(true);
-    const { url, headers, body } = server.lastRequest;
+    const { url, headers, body } = service.server.lastRequest;
     expect(url).toBe('/api/business/createaccount');
     expect(headers.authorization).toBe('Bearer journey-token');
     const sent = JSON.parse(body) as Record<string, unknown>;
@@ -132,9 +112,9 @@ describe('reading the answer', () => {
       repositoryLines: 1,
     },
   ])('$name', async ({ body, created, errorMessage, repositoryLines }) => {
-    server.respondWith({ status: 400, body: '{"hasError":true,"message":"earlier"}' });
+    service.server.respondWith({ status: 400, body: '{"hasError":true,"message":"earlier"}' });
     await account().createAccount();
-    server.respondWith({ status: 200, body });
+    service.server.respondWith({ status: 200, body });
     expect(await account().createAccount()).toBe(created);
     expect(account().errorMessage).toBe(errorMessage);
     expect(log.lines.filter((line) => line.startsWith('REPOSITORY ERROR : '))).toHaveLength(
@@ -149,7 +129,7 @@ describe('reading the answer', () => {
   });
 
   it('dispose forgets the refusal, so a later journey never shows it', async () => {
-    server.respondWith({ status: 409, body: '{"hasError":true,"message":"Refused"}' });
+    service.server.respondWith({ status: 409, body: '{"hasError":true,"message":"Refused"}' });
     await account().createAccount();
     account().dispose();
     expect(account().errorMessage).toBeNull();

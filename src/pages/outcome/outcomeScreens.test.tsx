@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JourneyResetBloc } from '../../blocs/JourneyResetBloc';
 import { LivenessModel } from '../../models/verificationModels';
 import type { Navigator } from '../../navigation/Navigator';
@@ -11,23 +11,17 @@ import { AddressDetailsRepostory } from '../../repositories/AddressDetailsRepost
 import { BusinessDetailsRepostory } from '../../repositories/BusinessDetailsRepostory';
 import { IdentityRespository } from '../../repositories/IdentityRespository';
 import { JourneyDataRepository } from '../../repositories/JourneyDataRepository';
+import { sampleAddress, sampleContact, sampleDocumentDetails } from '../../testing/sampleJourney';
 import { captureDebugLog } from '../../testing/debugLogCapture';
 import { renderWithPlatform } from '../../testing/renderWithPlatform';
-import { ScriptedHttpServer } from '../../testing/scriptedHttpServer';
-import { testSettings } from '../../testing/testSettings';
+import { serveLocallyForThisFile } from '../../testing/localService';
 import { CongratulationsPage } from '../CongratulationsPage';
 import { JourneyErrorPage } from '../JourneyErrorPage';
 
 vi.mock('../../settings', () => import('../../testing/testSettings'));
 
 captureDebugLog();
-let server: ScriptedHttpServer;
-
-beforeAll(async () => {
-  server = await ScriptedHttpServer.start();
-  testSettings.serviceBaseUrl = server.baseUrl;
-});
-afterAll(() => server.close());
+const service = serveLocallyForThisFile();
 afterEach(() => {
   new JourneyResetBloc().resetJourney();
 });
@@ -35,40 +29,24 @@ afterEach(() => {
 /** Everything a journey captures by the time it reaches an outcome screen, refusal included. */
 async function captureWholeJourney(): Promise<void> {
   const identity = new IdentityRespository();
-  server.respondWith({ status: 200, body: '{"clientId":"client-1"}' });
-  await identity.sendOTP({
-    email: 'juan@example.ph',
-    number: '+639171234567',
-    companyName: 'Kavora citizen',
-  });
+  service.server.respondWith({ status: 200, body: '{"clientId":"client-1"}' });
+  await identity.sendOTP(sampleContact);
   new JourneyDataRepository().setJourneyToken('journey-token');
   identity.setIdentityDocumentImagePath('/tmp/CapturedAddessImage_2024.png');
-  identity.setDocumentDetailsModel({
-    firstName: 'Juan',
-    middleName: 'Santos',
-    lastName: 'Dela Cruz',
-    birthdate: '1990/07/04',
-    gender: 'M',
-    citizenship: 'Filipino',
-    civilStatus: 'single',
-  });
+  identity.setDocumentDetailsModel(sampleDocumentDetails);
   new BusinessDetailsRepostory().businessDetails = {
     businessName: 'Sari-sari',
     agency: 'DTI',
     ownershipType: 'Sole proprietorship',
   };
-  new AddressDetailsRepostory().addressDetails = {
-    region: '1300000000',
-    city: '1380600000',
-    barangay: '1380600001',
-    zip: '1000',
-    buildingNumber: '12',
-    streetNme: 'Rizal',
-  };
+  new AddressDetailsRepostory().addressDetails = sampleAddress;
   identity.setLivenessModel(new LivenessModel('/tmp/selfie.png', '/tmp/crop.png', true));
   // No component answers here, so the comparison leaves its failure model.
   await identity.compareFaces();
-  server.respondWith({ status: 200, body: '{"hasError":true,"message":"Already registered"}' });
+  service.server.respondWith({
+    status: 200,
+    body: '{"hasError":true,"message":"Already registered"}',
+  });
   await new AccountRepository().createAccount();
 }
 

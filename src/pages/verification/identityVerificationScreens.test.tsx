@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { type ReactElement, StrictMode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { verificationChannelName } from '../../handlers/ChannelHandler';
 import { LivenessModel } from '../../models/verificationModels';
 import type { Navigator } from '../../navigation/Navigator';
@@ -12,8 +12,7 @@ import { IdentityRespository } from '../../repositories/IdentityRespository';
 import { JourneyDataRepository } from '../../repositories/JourneyDataRepository';
 import { captureDebugLog } from '../../testing/debugLogCapture';
 import { renderWithPlatform } from '../../testing/renderWithPlatform';
-import { ScriptedHttpServer } from '../../testing/scriptedHttpServer';
-import { testSettings } from '../../testing/testSettings';
+import { serveLocallyForThisFile } from '../../testing/localService';
 import { IdentityVerificationPage } from '../IdentityVerificationPage';
 import { JourneyErrorPage } from '../JourneyErrorPage';
 import { SimpleIdentityVerificationPage } from '../SimpleIdentityVerificationPage';
@@ -21,7 +20,7 @@ import { SimpleIdentityVerificationPage } from '../SimpleIdentityVerificationPag
 vi.mock('../../settings', () => import('../../testing/testSettings'));
 
 captureDebugLog();
-let server: ScriptedHttpServer;
+const service = serveLocallyForThisFile();
 let unregisterChannel: () => void = () => undefined;
 let compareCalls = 0;
 
@@ -52,17 +51,11 @@ function holdComparison(): (answer: () => Promise<string>) => void {
   return release;
 }
 
-beforeAll(async () => {
-  server = await ScriptedHttpServer.start();
-  testSettings.serviceBaseUrl = server.baseUrl;
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
   vi.useFakeTimers();
   compareCalls = 0;
-  server.requests.length = 0;
-  server.respondWith(created);
+  service.server.requests.length = 0;
+  service.server.respondWith(created);
   const identity = new IdentityRespository();
   identity.setIdentityDocumentImagePath('/tmp/CapturedAddessImage_2024.png');
   identity.setLivenessModel(new LivenessModel('/tmp/selfie.png', '/tmp/crop.png', true));
@@ -167,19 +160,19 @@ describe('the verification screen', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Verification Success');
     expect(screen.getByRole('status')).toHaveStyle({ color: green });
     await advance(1999);
-    expect(server.requests).toEqual([]);
+    expect(service.server.requests).toEqual([]);
     await advance(1);
     expect(screen.getByRole('status')).toHaveTextContent('Creating account..');
     expect(screen.getByRole('status')).toHaveStyle({ color: green });
 
     await untilStack(stack, [routeNames.addressDetails, routeNames.congratulations]);
-    expect(server.requests).toHaveLength(1);
+    expect(service.server.requests).toHaveLength(1);
     expect(compareCalls).toBe(1);
   });
 
   it("after a match that the service refuses, shows the service's message as it stands", async () => {
     answerComparisonWith(answers.match);
-    server.respondWith({
+    service.server.respondWith({
       status: 200,
       body: '{"hasError":true,"message":"Mobile number already registered "}',
     });
@@ -208,7 +201,7 @@ describe('the verification screen', () => {
       await advance(1);
       expect(stack()).toEqual([routeNames.addressDetails, routeNames.journeyError]);
       await advance(5000);
-      expect(server.requests).toEqual([]);
+      expect(service.server.requests).toEqual([]);
     },
   );
 });
@@ -238,17 +231,17 @@ describe('the animated verification screen', () => {
     await advance(1999);
     // The cross-fade is over: only the new text is left.
     expect(screen.getByRole('status').textContent).toBe('Verified');
-    expect(server.requests).toEqual([]);
+    expect(service.server.requests).toEqual([]);
     await advance(1);
     await untilStack(stack, [routeNames.addressDetails, routeNames.congratulations]);
-    expect(server.requests).toHaveLength(1);
+    expect(service.server.requests).toHaveLength(1);
     expect(compareCalls).toBe(1);
   });
 
   it('a later movement of the upper picture (the window resized) sends no second request', async () => {
     answerComparisonWith(answers.match);
     // A slow answer leaves time for a second request, were one sent.
-    server.respondWith({ ...created, delayMs: 1000 });
+    service.server.respondWith({ ...created, delayMs: 1000 });
     const { stack } = open(route, page);
     await advance(0);
     await advance(500);
@@ -260,7 +253,7 @@ describe('the animated verification screen', () => {
     await advance(2000);
     await untilStack(stack, [routeNames.addressDetails, routeNames.congratulations]);
     await advance(5000);
-    expect(server.requests).toHaveLength(1);
+    expect(service.server.requests).toHaveLength(1);
   });
 
   it('after a non-match shows "Failed Verification" and CONTINUE, which ends on the error screen', async () => {
@@ -276,7 +269,7 @@ describe('the animated verification screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));
     expect(stack()).toEqual([routeNames.addressDetails, routeNames.journeyError]);
     await advance(5000);
-    expect(server.requests).toEqual([]);
+    expect(service.server.requests).toEqual([]);
   });
 });
 
@@ -288,7 +281,7 @@ describe.each([simpleScreen, animatedScreen])('$name', ({ route, page, delayStar
     release(answers.match);
     await advance(10_000);
     expect(stack()).toEqual([routeNames.addressDetails]);
-    expect(server.requests).toEqual([]);
+    expect(service.server.requests).toEqual([]);
   });
 
   it('going back during the 2-second delay after a match sends no account request', async () => {
@@ -299,7 +292,7 @@ describe.each([simpleScreen, animatedScreen])('$name', ({ route, page, delayStar
     back();
     await advance(10_000);
     expect(stack()).toEqual([routeNames.addressDetails]);
-    expect(server.requests).toEqual([]);
+    expect(service.server.requests).toEqual([]);
   });
 
   it('without a liveness result shows an empty body and compares nothing', async () => {
