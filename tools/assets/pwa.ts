@@ -36,8 +36,9 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   workbox: {
     // Of the font's subsets only Latin is kept offline; the app's texts are English.
     globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}', '**/roboto-latin-[0-9]*.woff2'],
-    // Cached when first used instead: thousands of area files, and large face-check models.
-    globIgnores: ['assets/resources/**', 'face/**'],
+    // Cached when first used instead: thousands of area files, and the face check's models and
+    // code, which a visit that never reaches the liveness check should not download.
+    globIgnores: ['assets/resources/**', 'face/**', 'assets/faceComponent-*.js'],
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/^\/api\//],
     cleanupOutdatedCaches: true,
