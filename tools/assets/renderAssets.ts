@@ -5,13 +5,12 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
+import { headlessChromium } from '../chromium.js';
 import { appIconSvg, logoSvg, userTickIconSvg } from './artwork.js';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const imagesFolder = path.join(root, 'public/assets/images');
 const iconsFolder = path.join(root, 'public/icons');
-
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 interface PngAsset {
   readonly file: string;
@@ -46,17 +45,7 @@ async function main(): Promise<void> {
   await mkdir(iconsFolder, { recursive: true });
   await writeFile(path.join(imagesFolder, 'user_tick_icon.svg'), userTickIconSvg());
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-    ],
-  });
+  const browser = await chromium.launch(headlessChromium());
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     const fonts = await robotoFaces();

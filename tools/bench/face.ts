@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
+import { headlessChromium } from '../chromium.js';
 import {
   humanAuthorPortrait,
   labelledFaces,
@@ -26,17 +27,7 @@ const warmRuns = 5;
 const livenessFrames = 30;
 const livenessLoopSeconds = 5;
 
-const chromiumOptions = {
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: [
-    '--headless',
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-    '--disable-sync',
-  ],
-};
+const chromiumOptions = headlessChromium();
 
 /** The component's modules as the dev server serves them, for the page to import directly. */
 const modules = {
