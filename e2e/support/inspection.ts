@@ -8,6 +8,20 @@ import {
 /** Called by the journey steps on each screen (or view of a screen) they reach. */
 export type ScreenObserver = (name: string, scope: Locator) => Promise<void>;
 
+/** Lets movements and fades end (also ones started as others end), so that what is checked stays. */
+async function finishedAnimations(scope: Element): Promise<void> {
+  for (let round = 0; round < 20; round += 1) {
+    const running = scope
+      .getAnimations({ subtree: true })
+      .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
+    if (running.length === 0) {
+      return;
+    }
+    // A cancelled animation rejects; whatever replaced it is awaited in the next round.
+    await Promise.allSettled(running.map((animation) => animation.finished));
+  }
+}
+
 /** For runs that only drive the journey (the benchmark). */
 export const ignoreScreens: ScreenObserver = () => Promise.resolve();
 
@@ -19,6 +33,7 @@ export function inspectScreens(page: Page, testInfo: TestInfo): ScreenObserver {
   let shown = 0;
   return async (name, scope) => {
     shown += 1;
+    await scope.evaluate(finishedAnimations);
     await page.screenshot({
       path: testInfo.outputPath(`${String(shown).padStart(2, '0')}-${name}.png`),
     });

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { ScreenObserver } from './inspection.js';
 import type { BirthDate, Contact } from './journeyData.js';
 import { address, business, person } from './journeyData.js';
+import { button, textField } from './controls.js';
 import { activate, turnSpinButton, typeInto } from './keyboard.js';
 import { waitForCode } from './outbox.js';
 import { shownScreen, waitForScreen } from './screens.js';
@@ -12,19 +13,6 @@ import type { ScriptedChannel } from './scriptedChannel.js';
  * The journey's steps as a keyboard user takes them. Each step starts on its screen, tells the
  * observer about every screen or list it shows, and ends once the next screen is shown.
  */
-
-function textField(scope: Locator, name: string): Locator {
-  return scope.getByRole('textbox', { name, exact: true });
-}
-
-function escapeForPattern(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-/** Matched whatever the case, as some screens show their button labels in capitals. */
-function button(scope: Locator, name: string): Locator {
-  return scope.getByRole('button', { name: new RegExp(`^${escapeForPattern(name)}$`, 'i') });
-}
 
 /** Opens a choice field's list, finds the entry by typing into the list's search field, takes it. */
 async function chooseFromList(

@@ -1,3 +1,5 @@
+import { pollFor } from './poll.js';
+
 /** What the service's test outbox tells about an address. */
 export interface OutboxReading {
   /** The last code sent to the address, or null. */
@@ -18,23 +20,12 @@ export async function readOutbox(baseUrl: string, email: string): Promise<Outbox
   return { code: body.code ?? null, createAccountRequests: body.createAccountRequests };
 }
 
-const pollIntervalMs = 100;
-
 /** The code the app asked for; the request is sent without waiting, so it may come a little later. */
-export async function waitForCode(
-  baseUrl: string,
-  email: string,
-  timeoutMs = 10_000,
-): Promise<string> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const { code } = await readOutbox(baseUrl, email);
-    if (code !== null) {
-      return code;
-    }
-    if (Date.now() > deadline) {
-      throw new Error(`No code reached ${email}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, pollIntervalMs));
-  }
+export async function waitForCode(baseUrl: string, email: string): Promise<string> {
+  const { code } = await pollFor(
+    () => readOutbox(baseUrl, email),
+    (reading) => reading.code !== null,
+    `a code sent to ${email}`,
+  );
+  return code ?? '';
 }

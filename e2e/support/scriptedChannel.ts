@@ -11,6 +11,34 @@ export interface ChannelScript {
   readonly compare?: readonly CompareReply[];
 }
 
+/** Keeps comparisons waiting while it is closed, so that a test can look at a screen mid-way. */
+class Gate {
+  private opened: Promise<void> = Promise.resolve();
+  private open: (() => void) | undefined;
+  private waitingNow = 0;
+
+  get waiting(): number {
+    return this.waitingNow;
+  }
+
+  close(): void {
+    this.opened = new Promise((resolve) => {
+      this.open = resolve;
+    });
+  }
+
+  release(): void {
+    this.open?.();
+    this.opened = Promise.resolve();
+  }
+
+  async pass(): Promise<void> {
+    this.waitingNow += 1;
+    await this.opened;
+    this.waitingNow -= 1;
+  }
+}
+
 export const channelName = 'com.kestro.poc';
 /** A real picture, so that the verification screens show a selfie rather than a placeholder. */
 export const selfiePath = '/tmp/journey-selfie.png';
@@ -61,6 +89,7 @@ export class ScriptedChannel {
   readonly calls: ChannelCall[] = [];
   private readonly liveness: ReplyQueue<LivenessReply>;
   private readonly compare: ReplyQueue<CompareReply>;
+  private readonly comparisons = new Gate();
 
   constructor(script: ChannelScript = {}) {
     this.liveness = new ReplyQueue(script.liveness ?? ['alive']);
@@ -71,7 +100,21 @@ export class ScriptedChannel {
     return this.calls.filter((call) => call.method === method).length;
   }
 
-  answer(method: string, args: Readonly<Record<string, string>>): string {
+  /** From now on each comparison waits until `releaseComparisons`. */
+  holdComparisons(): void {
+    this.comparisons.close();
+  }
+
+  releaseComparisons(): void {
+    this.comparisons.release();
+  }
+
+  /** Comparisons asked for and held. */
+  get heldComparisons(): number {
+    return this.comparisons.waiting;
+  }
+
+  async answer(method: string, args: Readonly<Record<string, string>>): Promise<string> {
     this.calls.push({ method, args });
     if (method === 'detectLiveness') {
       const reply = this.liveness.next() ?? 'alive';
@@ -81,6 +124,7 @@ export class ScriptedChannel {
       return livenessText(reply);
     }
     if (method === 'compareFaces') {
+      await this.comparisons.pass();
       const reply = this.compare.next() ?? 'match';
       if (reply === 'failure') {
         throw new Error('PlatformException(COMPARE, the faces could not be compared)');

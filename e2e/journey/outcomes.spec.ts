@@ -1,0 +1,130 @@
+import type { Page } from '@playwright/test';
+import { routeNames } from '../../src/navigation/routeNames.js';
+import { ignoreScreens, type ScreenObserver } from '../support/inspection.js';
+import { address, newContact } from '../support/journeyData.js';
+import {
+  journeyToAddress,
+  pressAddressNext,
+  startJourney,
+  zipCodeField,
+} from '../support/journeySteps.js';
+import { expect, test } from '../support/journeyTest.js';
+import { typeInto } from '../support/keyboard.js';
+import { readOutbox } from '../support/outbox.js';
+import { mountedScreens, shownScreen, waitForScreen } from '../support/screens.js';
+import { type CompareReply, ScriptedChannel } from '../support/scriptedChannel.js';
+import {
+  pressHome,
+  reachOutcome,
+  watchComparison,
+  type OutcomeRoute,
+} from '../support/verificationSteps.js';
+
+/** Account requests that reached this worker's service so far. */
+async function accountRequests(baseUrl: string): Promise<number> {
+  return (await readOutbox(baseUrl, 'nobody@example.com')).createAccountRequests;
+}
+
+/** "Next" on the filled address screen, through the simple verification screen to an outcome. */
+async function verifyTo(
+  page: Page,
+  channel: ScriptedChannel,
+  observe: ScreenObserver,
+  outcome: OutcomeRoute,
+  status: 'Verification Success' | 'Verification Failure',
+) {
+  channel.holdComparisons();
+  await pressAddressNext(page);
+  const verification = await watchComparison(
+    page,
+    routeNames.simpleIdentityVerification,
+    channel,
+    observe,
+  );
+  await expect(verification.getByText(status, { exact: true })).toBeVisible();
+  return reachOutcome(page, outcome, observe);
+}
+
+test('a match and a created account end on congratulations; "Home" starts a journey that runs again', async ({
+  page,
+  service,
+  observe,
+}) => {
+  const channel = new ScriptedChannel();
+  await startJourney(page, channel);
+  await journeyToAddress(page, service.baseUrl, newContact('match'), ignoreScreens);
+  const requestsBefore = await accountRequests(service.baseUrl);
+
+  await verifyTo(page, channel, observe, routeNames.congratulations, 'Verification Success');
+  expect(await accountRequests(service.baseUrl)).toBe(requestsBefore + 1);
+
+  const contactScreen = await pressHome(page, routeNames.congratulations);
+  await observe('contact-after-home', contactScreen);
+  await expect(mountedScreens(page)).toHaveCount(1);
+  for (const field of ['Please Select Country', 'Email Address', 'Phone Number']) {
+    await expect(contactScreen.getByRole('textbox', { name: field }), field).toHaveValue('');
+  }
+
+  await journeyToAddress(page, service.baseUrl, newContact('again'), ignoreScreens);
+  await verifyTo(page, channel, ignoreScreens, routeNames.congratulations, 'Verification Success');
+  expect(await accountRequests(service.baseUrl)).toBe(requestsBefore + 2);
+});
+
+test('back from congratulations shows the address screen; its "Next" checks liveness again, and the service refuses a changed account', async ({
+  page,
+  service,
+  observe,
+}) => {
+  const channel = new ScriptedChannel();
+  await startJourney(page, channel);
+  await journeyToAddress(page, service.baseUrl, newContact('back'), ignoreScreens);
+  await verifyTo(page, channel, ignoreScreens, routeNames.congratulations, 'Verification Success');
+
+  await page.goBack();
+  await waitForScreen(page, routeNames.addressDetails);
+  await expect(zipCodeField(page)).toHaveValue(address.zipCode);
+  // The same verification may make one account only: another address is refused.
+  await typeInto(zipCodeField(page), '1227');
+  const journeyError = await verifyTo(
+    page,
+    channel,
+    observe,
+    routeNames.journeyError,
+    'Verification Success',
+  );
+  expect(channel.callsOf('detectLiveness')).toBe(2);
+  await expect(
+    journeyError.getByText('An account was already created with this verification.', {
+      exact: true,
+    }),
+  ).toBeVisible();
+});
+
+const notVerified = [
+  { name: 'faces that do not match', compare: 'nonMatch' },
+  { name: 'a comparison that fails', compare: 'failure' },
+] as const satisfies readonly { name: string; compare: CompareReply }[];
+
+for (const { name, compare } of notVerified) {
+  test(`${name} end on the journey error screen without an account request`, async ({
+    page,
+    service,
+    observe,
+  }) => {
+    const channel = new ScriptedChannel({ compare: [compare] });
+    await startJourney(page, channel);
+    await journeyToAddress(page, service.baseUrl, newContact('nomatch'), ignoreScreens);
+    const requestsBefore = await accountRequests(service.baseUrl);
+
+    const journeyError = await verifyTo(
+      page,
+      channel,
+      observe,
+      routeNames.journeyError,
+      'Verification Failure',
+    );
+    await expect(journeyError.getByText('An error occured.', { exact: true })).toBeVisible();
+    expect(await accountRequests(service.baseUrl)).toBe(requestsBefore);
+    await expect(shownScreen(page, routeNames.journeyError)).toBeVisible();
+  });
+}

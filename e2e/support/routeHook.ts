@@ -1,0 +1,26 @@
+import type { Page } from '@playwright/test';
+import type { RouteName } from '../../src/navigation/routeNames.js';
+
+interface RouteHooks {
+  readonly pushRoute?: (name: string) => boolean;
+}
+
+type HookedWindow = Window & { businessRegistrationTestHooks?: RouteHooks };
+
+/** Whether this build lets a test push a route (no screen of the journey opens some of them). */
+export function canPushRoutes(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () => typeof (window as HookedWindow).businessRegistrationTestHooks?.pushRoute === 'function',
+  );
+}
+
+/** Pushes a route on top of the shown screen, as a screen's own push would. */
+export async function pushRoute(page: Page, route: RouteName): Promise<void> {
+  const pushed = await page.evaluate(
+    (name) => (window as HookedWindow).businessRegistrationTestHooks?.pushRoute?.(name) ?? false,
+    route,
+  );
+  if (!pushed) {
+    throw new Error(`The app did not open ${route}`);
+  }
+}

@@ -1,0 +1,51 @@
+import type { Locator, Page } from '@playwright/test';
+import { routeNames, type RouteName } from '../../src/navigation/routeNames.js';
+import type { ScreenObserver } from './inspection.js';
+import { button } from './controls.js';
+import { activate } from './keyboard.js';
+import { pollFor } from './poll.js';
+import type { ScriptedChannel } from './scriptedChannel.js';
+import { shownScreen, waitForScreen } from './screens.js';
+
+/**
+ * Looks at a verification screen while its comparison is held (the channel holds comparisons
+ * from before the action that opens the screen), then lets the comparison answer.
+ */
+export async function watchComparison(
+  page: Page,
+  route: RouteName,
+  channel: ScriptedChannel,
+  observe: ScreenObserver,
+): Promise<Locator> {
+  const screen = await waitForScreen(page, route);
+  await pollFor(
+    () => channel.heldComparisons,
+    (held) => held > 0,
+    'the verification screen to ask for the comparison',
+  );
+  await observe(
+    route === routeNames.identityVerification ? 'animated-comparing' : 'comparing',
+    screen,
+  );
+  channel.releaseComparisons();
+  return screen;
+}
+
+export type OutcomeRoute = typeof routeNames.congratulations | typeof routeNames.journeyError;
+
+/** Waits for an outcome screen and looks at it. */
+export async function reachOutcome(
+  page: Page,
+  route: OutcomeRoute,
+  observe: ScreenObserver,
+): Promise<Locator> {
+  const screen = await waitForScreen(page, route);
+  await observe(route === routeNames.congratulations ? 'congratulations' : 'journey-error', screen);
+  return screen;
+}
+
+/** "Home" on an outcome screen: the contact screen shows. */
+export async function pressHome(page: Page, from: OutcomeRoute): Promise<Locator> {
+  await activate(button(shownScreen(page, from), 'Home'));
+  return waitForScreen(page, routeNames.contactDetailsCapture);
+}
