@@ -4,8 +4,8 @@ import { ignoreScreens, type ScreenObserver } from '../support/inspection.js';
 import { address, newContact } from '../support/journeyData.js';
 import {
   journeyToAddress,
+  openJourneyAtAddress,
   pressAddressNext,
-  startJourney,
   zipCodeField,
 } from '../support/journeySteps.js';
 import { expect, test } from '../support/journeyTest.js';
@@ -51,8 +51,7 @@ test('a match and a created account end on congratulations; "Home" starts a jour
   observe,
 }) => {
   const channel = new ScriptedChannel();
-  await startJourney(page, channel);
-  await journeyToAddress(page, service.baseUrl, newContact('match'), ignoreScreens);
+  await openJourneyAtAddress(page, service.baseUrl, channel, newContact('match'));
   const requestsBefore = await accountRequests(service.baseUrl);
 
   await verifyTo(page, channel, observe, routeNames.congratulations, 'Verification Success');
@@ -76,8 +75,7 @@ test('back from congratulations shows the address screen; its "Next" checks live
   observe,
 }) => {
   const channel = new ScriptedChannel();
-  await startJourney(page, channel);
-  await journeyToAddress(page, service.baseUrl, newContact('back'), ignoreScreens);
+  await openJourneyAtAddress(page, service.baseUrl, channel, newContact('back'));
   await verifyTo(page, channel, ignoreScreens, routeNames.congratulations, 'Verification Success');
 
   await page.goBack();
@@ -112,8 +110,7 @@ for (const { name, compare } of notVerified) {
     observe,
   }) => {
     const channel = new ScriptedChannel({ compare: [compare] });
-    await startJourney(page, channel);
-    await journeyToAddress(page, service.baseUrl, newContact('nomatch'), ignoreScreens);
+    await openJourneyAtAddress(page, service.baseUrl, channel, newContact('nomatch'));
     const requestsBefore = await accountRequests(service.baseUrl);
 
     const journeyError = await verifyTo(

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type { ScreenObserver } from './inspection.js';
+import { ignoreScreens, type ScreenObserver } from './inspection.js';
 import type { BirthDate, Contact } from './journeyData.js';
 import { address, business, person } from './journeyData.js';
 import { button, textField } from './controls.js';
@@ -194,4 +194,15 @@ export async function startJourney(page: Page, channel: ScriptedChannel): Promis
   const screen = await openApp(page);
   await channel.install(page);
   return screen;
+}
+
+/** A fresh app whose journey is taken, unobserved, up to the filled address screen. */
+export async function openJourneyAtAddress(
+  page: Page,
+  baseUrl: string,
+  channel: ScriptedChannel,
+  contact: Contact,
+): Promise<void> {
+  await startJourney(page, channel);
+  await journeyToAddress(page, baseUrl, contact, ignoreScreens);
 }
