@@ -14,6 +14,17 @@ import type { ScriptedChannel } from './scriptedChannel.js';
  * observer about every screen or list it shows, and ends once the next screen is shown.
  */
 
+/** The search field of the selection list on show. */
+export function listSearchField(scope: Locator): Locator {
+  return scope.getByRole('searchbox', { name: 'Search' });
+}
+
+/** Opens a choice field's list and waits until it shows the given entry. */
+export async function openChoiceList(scope: Locator, field: string, entry: string) {
+  await activate(textField(scope, `Please Select ${field}`));
+  await button(scope, entry).waitFor();
+}
+
 /** Opens a choice field's list, finds the entry by typing into the list's search field, takes it. */
 async function chooseFromList(
   scope: Locator,
@@ -21,15 +32,13 @@ async function chooseFromList(
   choice: { readonly name: string; readonly search?: string },
   observe: ScreenObserver,
 ): Promise<void> {
-  await activate(textField(scope, `Please Select ${field}`));
-  const search = scope.getByRole('searchbox', { name: 'Search' });
-  const entry = button(scope, choice.name);
-  await entry.waitFor();
+  await openChoiceList(scope, field, choice.name);
   await observe(`${field.toLowerCase().replace(' ', '-')}-list`, scope);
+  const search = listSearchField(scope);
   if (choice.search !== undefined) {
     await typeInto(search, choice.search);
   }
-  await activate(entry);
+  await activate(button(scope, choice.name));
   await search.waitFor({ state: 'detached' });
 }
 
