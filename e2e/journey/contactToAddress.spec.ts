@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { newContact } from '../support/journeyData.js';
 import {
   enterAddress,
@@ -21,7 +22,7 @@ function wrongCodeFor(code: string): string {
 }
 
 /** Lets the app finish handling a reply: a frame and the tasks queued behind it. */
-async function settle(page: import('@playwright/test').Page): Promise<void> {
+async function settle(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {

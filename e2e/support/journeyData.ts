@@ -8,14 +8,14 @@ export interface Contact {
 
 let contactsMade = 0;
 
-/** A contact no other journey of this worker has used. */
+/** A contact no other journey of this worker (and so of its service) has used. */
 export function newContact(tag: string): Contact {
   contactsMade += 1;
-  const serial = String(contactsMade).padStart(4, '0');
+  const serial = String(contactsMade).padStart(7, '0');
   return {
     country: 'Kavora',
     email: `journey.${tag}${serial}@example.com`,
-    phone: `917${String(process.pid % 1000).padStart(3, '0')}${serial}`,
+    phone: `917${serial}`,
   };
 }
 
