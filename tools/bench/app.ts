@@ -1,8 +1,8 @@
 /**
  * The app's benchmark in headless Chromium with the fake camera, against the real service on
  * loopback serving the production build: (a) script and style bytes loaded before the first
- * screen can be used, (b) shutter press to the personal information screen with the camera at
- * 1920×1080, (c) keystroke to updated list in the longest list of the area data. Prints the
+ * screen can be used, (b) shutter press to the personal information screen with the camera and
+ * the window at 1920×1080, (c) keystroke to updated list in the longest list of the area data. Prints the
  * figures; run with `npm run bench`.
  */
 import path from 'node:path';
@@ -130,7 +130,8 @@ async function main(): Promise<void> {
     await benchLoadBytes(browser, service.baseUrl);
     const context = await benchContext(browser, {
       baseURL: service.baseUrl,
-      viewport: { width: 360, height: 740 },
+      // A desktop window of the camera's size; the app shows in its phone-width column.
+      viewport: { width: 1920, height: 1080 },
     });
     const page = await context.newPage();
     await openApp(page);
