@@ -1,9 +1,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import {
-  expectEveryControlReachableByTab,
-  expectNamedFields,
-  expectNoAxeViolations,
-} from './accessibility.js';
+import { expectNoAxeViolations } from './axeCheck.js';
+import { expectNamedFields } from './fieldNames.js';
+import { expectEveryControlReachableByTab } from './tabReach.js';
 
 /** Called by the journey steps on each screen (or view of a screen) they reach. */
 export type ScreenObserver = (name: string, scope: Locator) => Promise<void>;
