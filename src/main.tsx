@@ -1,16 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { exposeEndToEndHooks } from './endToEndHooks';
 import { MyApp } from './MyApp';
-import { exposeEndToEndHooks } from './platform/channel/endToEndHooks';
 import { registerFaceVerificationComponent } from './platform/face/registerFaceVerification';
 import { webPlatform } from './platform/PlatformContext';
 import { endToEndHooksEnabled } from './settings';
 import './styles/global.css';
 
 registerFaceVerificationComponent();
-if (endToEndHooksEnabled) {
-  exposeEndToEndHooks();
-}
+const onNavigatorReady = endToEndHooksEnabled ? exposeEndToEndHooks() : undefined;
 
 const root = document.getElementById('root');
 if (root === null) {
@@ -18,6 +16,6 @@ if (root === null) {
 }
 createRoot(root).render(
   <StrictMode>
-    <MyApp platform={webPlatform()} />
+    <MyApp platform={webPlatform()} onNavigatorReady={onNavigatorReady} />
   </StrictMode>,
 );

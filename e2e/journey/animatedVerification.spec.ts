@@ -6,7 +6,7 @@ import { journeyToAddress, pressAddressNext, startJourney } from '../support/jou
 import { expect, test } from '../support/journeyTest.js';
 import { activate } from '../support/keyboard.js';
 import { readOutbox } from '../support/outbox.js';
-import { canPushRoutes, pushRoute } from '../support/routeHook.js';
+import { pushRoute } from '../support/routeHook.js';
 import { waitForScreen } from '../support/screens.js';
 import { type CompareReply, ScriptedChannel } from '../support/scriptedChannel.js';
 import { reachOutcome, watchComparison, type OutcomeRoute } from '../support/verificationSteps.js';
@@ -43,10 +43,6 @@ for (const row of cases) {
     // The journey's own comparison fails first, so that the journey stops with its data held.
     const channel = new ScriptedChannel({ compare: ['nonMatch', row.compare] });
     await startJourney(page, channel);
-    test.skip(
-      !(await canPushRoutes(page)),
-      'The app build has no test hook to push a route (businessRegistrationTestHooks.pushRoute)',
-    );
     const contact = newContact('animated');
     await journeyToAddress(page, service.baseUrl, contact, ignoreScreens);
     await pressAddressNext(page);

@@ -7,14 +7,10 @@ interface RouteHooks {
 
 type HookedWindow = Window & { businessRegistrationTestHooks?: RouteHooks };
 
-/** Whether this build lets a test push a route (no screen of the journey opens some of them). */
-export function canPushRoutes(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () => typeof (window as HookedWindow).businessRegistrationTestHooks?.pushRoute === 'function',
-  );
-}
-
-/** Pushes a route on top of the shown screen, as a screen's own push would. */
+/**
+ * Pushes a route on top of the shown screen, as a screen's own push would: no screen of the
+ * journey opens some routes, such as the animated verification screen.
+ */
 export async function pushRoute(page: Page, route: RouteName): Promise<void> {
   const pushed = await page.evaluate(
     (name) => (window as HookedWindow).businessRegistrationTestHooks?.pushRoute?.(name) ?? false,

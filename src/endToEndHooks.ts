@@ -1,0 +1,31 @@
+import type { Navigator } from './navigation/Navigator';
+import {
+  type MethodCallHandler,
+  registerMethodChannelImplementation,
+} from './platform/channel/methodChannel';
+
+/** What the browser tests of the journey reach on the page, in builds made for them only. */
+export interface EndToEndHooks {
+  /** Lets a test script the native component's answers. */
+  readonly registerMethodChannelImplementation: (
+    name: string,
+    handler: MethodCallHandler,
+  ) => () => void;
+  /** Opens a route on top of the current screen, as a screen's push does. */
+  pushRoute?: (name: string) => boolean;
+}
+
+declare global {
+  interface Window {
+    businessRegistrationTestHooks?: EndToEndHooks;
+  }
+}
+
+/** Puts the hooks on the page; the returned function hands them the app's navigator. */
+export function exposeEndToEndHooks(): (navigator: Navigator) => void {
+  const hooks: EndToEndHooks = { registerMethodChannelImplementation };
+  window.businessRegistrationTestHooks = hooks;
+  return (navigator) => {
+    hooks.pushRoute = (name) => navigator.push(name);
+  };
+}
