@@ -31,6 +31,8 @@ const unlimited = 1_000_000_000;
 const app = await buildServer(
   {
     ...testSettings,
+    // Production settings: no test hook on the measured routes.
+    production: true,
     dataDir,
     otpSender: 'smtp',
     rateLimits: {
@@ -53,19 +55,28 @@ async function issueCode(index: number): Promise<[string, string]> {
   return [sent.clientId, outbox.lastCodeFor(contact.email) ?? ''];
 }
 
-const codes: [string, string][] = [];
-for (let index = 0; index < codeCount; index += 1) {
-  codes.push(await issueCode(index));
+/** Runs `make` for each index in chunks that share one group commit each: a quick start. */
+async function inChunks<T>(from: number, count: number, make: (index: number) => Promise<T>) {
+  const made: T[] = [];
+  for (let start = from; start < from + count; start += 1000) {
+    const indexes = Array.from(
+      { length: Math.min(1000, from + count - start) },
+      (_, i) => start + i,
+    );
+    made.push(...(await Promise.all(indexes.map(make))));
+  }
+  return made;
 }
-const tokens: string[] = [];
-for (let index = codeCount; index < codeCount + tokenCount; index += 1) {
+
+const codes = await inChunks(0, codeCount, issueCode);
+const tokens = await inChunks(codeCount, tokenCount, async (index) => {
   const [clientId, code] = await issueCode(index);
   const verified = await otp.verifyCode(clientId, code);
   if (verified.kind !== 'verified') {
     throw new Error(`could not make bench token ${index}`);
   }
-  tokens.push(verified.token);
-}
+  return verified.token;
+});
 
 const bare = Fastify();
 bare.post('/bare', () => ({ hasError: false, message: 'ok' }));

@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomFillSync, randomInt, timingSafeEqual } from 'node:crypto';
 
 /** What a keyed hash is taken of; each purpose gets its own sub-key so hashes never collide. */
 type HashPurpose = 'code' | 'token' | 'contact';
@@ -52,12 +52,30 @@ export function newCode(): string {
   return randomInt(0, 10_000).toString().padStart(4, '0');
 }
 
+/**
+ * Bytes from the cryptographic source, drawn a few kilobytes at a time: one draw serves a
+ * hundred tokens instead of costing a call each. Every byte is handed out once.
+ */
+const randomPool = Buffer.alloc(4096);
+let poolOffset = randomPool.length;
+
+function randomText(size: number): string {
+  if (poolOffset + size > randomPool.length) {
+    randomFillSync(randomPool);
+    poolOffset = 0;
+  }
+  const text = randomPool.toString('base64url', poolOffset, poolOffset + size);
+  randomPool.fill(0, poolOffset, poolOffset + size);
+  poolOffset += size;
+  return text;
+}
+
 /** 256 random bits, base64url. */
 export function newToken(): string {
-  return randomBytes(32).toString('base64url');
+  return randomText(32);
 }
 
 /** 128 random bits, base64url: names a code request without revealing anything. */
 export function newClientId(): string {
-  return randomBytes(16).toString('base64url');
+  return randomText(16);
 }

@@ -81,7 +81,15 @@ export function openSqliteDatabase(dataDir: string | undefined): Database.Databa
   return db;
 }
 
+/** Enough for the tokens of a busy half hour; a token past the cap is read from the database. */
+const cachedTokenLimit = 100_000;
+
 export class SqliteOnboardingRepository implements OnboardingRepository {
+  /**
+   * Tokens this process stored, by hash, oldest first. A token never changes once stored, so
+   * the copy is as good as the row; only committed tokens enter it.
+   */
+  private readonly recentTokens = new Map<string, StoredToken>();
   private readonly statements;
   private readonly issueCodeNow;
   private readonly recordWrongCodeNow;
@@ -192,12 +200,30 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
     return this.writes.run(() => this.recordWrongCodeNow(clientId, maxAttempts));
   }
 
-  redeemCode(clientId: string, token: NewToken): Promise<boolean> {
-    return this.writes.run(() => this.redeemCodeNow(clientId, token));
+  async redeemCode(clientId: string, token: NewToken): Promise<boolean> {
+    const redeemed = await this.writes.run(() => this.redeemCodeNow(clientId, token));
+    if (redeemed) {
+      this.rememberToken(token);
+    }
+    return redeemed;
   }
 
   findToken(tokenHash: Buffer): Promise<StoredToken | undefined> {
-    return Promise.resolve(this.statements.findToken.get(tokenHash));
+    return Promise.resolve(
+      this.recentTokens.get(tokenHash.toString('base64')) ??
+        this.statements.findToken.get(tokenHash),
+    );
+  }
+
+  /** Keeps a committed token, dropping those that have expired or are past the cap. */
+  private rememberToken(token: StoredToken): void {
+    for (const [key, oldest] of this.recentTokens) {
+      if (oldest.expiresAt > token.createdAt && this.recentTokens.size < cachedTokenLimit) {
+        break;
+      }
+      this.recentTokens.delete(key);
+    }
+    this.recentTokens.set(token.tokenHash.toString('base64'), token);
   }
 
   createAccount(account: NewAccount): Promise<CreateAccountResult> {

@@ -1,0 +1,66 @@
+import { randomBytes } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { NewToken } from './onboardingRepository.js';
+import { openSqliteDatabase, SqliteOnboardingRepository } from './sqliteRepository.js';
+
+const start = Date.UTC(2025, 5, 1, 8);
+const halfHour = 30 * 60_000;
+
+let repository: SqliteOnboardingRepository;
+
+beforeEach(() => {
+  repository = new SqliteOnboardingRepository(openSqliteDatabase(undefined));
+});
+
+afterEach(async () => {
+  await repository.close();
+});
+
+async function liveCode(createdAt: number): Promise<string> {
+  const clientId = randomBytes(16).toString('base64url');
+  await repository.issueCode(
+    {
+      clientId,
+      emailHash: randomBytes(32),
+      numberHash: randomBytes(32),
+      codeHash: randomBytes(32),
+      createdAt,
+      expiresAt: createdAt + 5 * 60_000,
+    },
+    { since: createdAt - 10 * 60_000, max: 3 },
+  );
+  return clientId;
+}
+
+function tokenAt(createdAt: number): NewToken {
+  return {
+    tokenHash: randomBytes(32),
+    emailHash: randomBytes(32),
+    numberHash: randomBytes(32),
+    createdAt,
+    expiresAt: createdAt + halfHour,
+  };
+}
+
+describe('journey tokens', () => {
+  it('are found once stored, and a token whose code was no longer live never is', async () => {
+    const clientId = await liveCode(start);
+    const stored = tokenAt(start);
+    const late = tokenAt(start);
+
+    expect(await repository.redeemCode(clientId, stored)).toBe(true);
+    expect(await repository.redeemCode(clientId, late)).toBe(false);
+
+    expect(await repository.findToken(stored.tokenHash)).toEqual(stored);
+    expect(await repository.findToken(late.tokenHash)).toBeUndefined();
+  });
+
+  it('are still found after newer tokens have pushed them out of memory', async () => {
+    const first = tokenAt(start);
+    await repository.redeemCode(await liveCode(start), first);
+    const later = start + 2 * halfHour;
+    await repository.redeemCode(await liveCode(later), tokenAt(later));
+
+    expect(await repository.findToken(first.tokenHash)).toEqual(first);
+  });
+});
