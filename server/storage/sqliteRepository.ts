@@ -135,7 +135,7 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
         'SELECT * FROM accounts WHERE email = ? ORDER BY id DESC LIMIT 1',
       ),
       insertAccount: db.prepare<[AccountFields & { tokenHash: Buffer; createdAt: number }]>(
-        `INSERT INTO accounts (token_hash, created_at, ${columns}) VALUES (@tokenHash, @createdAt, ${parameters})`,
+        `INSERT INTO accounts (token_hash, created_at, ${columns}) VALUES (@tokenHash, @createdAt, ${parameters}) ON CONFLICT (token_hash) DO NOTHING`,
       ),
     };
 
@@ -170,17 +170,20 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
       return true;
     });
 
+    // The insert itself tells whether the token made an account before: one lookup, not two.
     this.createAccountNow = db.transaction((account: NewAccount): CreateAccountResult => {
-      const existing = this.statements.findAccountByToken.get(account.tokenHash);
-      if (existing !== undefined) {
-        return { kind: 'exists', sameFields: sameFields(fieldsOf(existing), account.fields) };
-      }
-      this.statements.insertAccount.run({
+      const inserted = this.statements.insertAccount.run({
         ...account.fields,
         tokenHash: account.tokenHash,
         createdAt: account.createdAt,
       });
-      return { kind: 'created' };
+      const existing =
+        inserted.changes === 1
+          ? undefined
+          : this.statements.findAccountByToken.get(account.tokenHash);
+      return existing === undefined
+        ? { kind: 'created' }
+        : { kind: 'exists', sameFields: sameFields(fieldsOf(existing), account.fields) };
     });
   }
 
