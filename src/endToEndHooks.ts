@@ -3,6 +3,7 @@ import {
   type MethodCallHandler,
   registerMethodChannelImplementation,
 } from './platform/channel/methodChannel';
+import { createFaceVerificationHandler } from './platform/face/registerFaceVerification';
 
 /** What the browser tests of the journey reach on the page, in builds made for them only. */
 export interface EndToEndHooks {
@@ -11,6 +12,8 @@ export interface EndToEndHooks {
     name: string,
     handler: MethodCallHandler,
   ) => () => void;
+  /** The real face-verification component, for a script that answers only some calls itself. */
+  readonly realFaceComponent: MethodCallHandler;
   /** Opens a route on top of the current screen, as a screen's push does. */
   pushRoute?: (name: string) => boolean;
 }
@@ -23,7 +26,10 @@ declare global {
 
 /** Puts the hooks on the page; the returned function hands them the app's navigator. */
 export function exposeEndToEndHooks(): (navigator: Navigator) => void {
-  const hooks: EndToEndHooks = { registerMethodChannelImplementation };
+  const hooks: EndToEndHooks = {
+    registerMethodChannelImplementation,
+    realFaceComponent: createFaceVerificationHandler(),
+  };
   window.businessRegistrationTestHooks = hooks;
   return (navigator) => {
     hooks.pushRoute = (name) => navigator.push(name);

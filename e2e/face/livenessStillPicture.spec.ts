@@ -1,32 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { test as base, expect } from './faceTest.js';
 import { humanAuthorPortrait } from './facePictures.js';
 import { openFaceHarness, startFaceCall } from './harnessPage.js';
-import { stillFaceVideo } from './stillFaceVideo.js';
+import { stillFaceCamera, type StillFaceCameraFixtures } from './stillFaceCamera.js';
 
-const test = base.extend<object, { stillFaceFolder: string }>({
-  stillFaceFolder: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's needs from it
-    async ({}, use) => {
-      const folder = mkdtempSync(join(tmpdir(), 'still-face-'));
-      await use(folder);
-      rmSync(folder, { recursive: true, force: true });
-    },
-    { scope: 'worker' },
-  ],
-  launchOptions: [
-    async ({ launchOptions, stillFaceFolder }, use) => {
-      const video = stillFaceVideo(humanAuthorPortrait, stillFaceFolder);
-      await use({
-        ...launchOptions,
-        args: [...(launchOptions.args ?? []), `--use-file-for-fake-video-capture=${video}`],
-      });
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = base.extend<object, StillFaceCameraFixtures>(stillFaceCamera(humanAuthorPortrait));
 
 test('a still photo of a face held to the camera does not pass the liveness check', async ({
   page,

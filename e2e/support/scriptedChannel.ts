@@ -9,6 +9,8 @@ export interface ChannelScript {
   /** Answers in turn; the last one is repeated. */
   readonly liveness?: readonly LivenessReply[];
   readonly compare?: readonly CompareReply[];
+  /** The PNG file written as the selfie; by default a drawn face-like oval. */
+  readonly selfie?: Buffer;
 }
 
 /** Keeps comparisons waiting while it is closed, so that a test can look at a screen mid-way. */
@@ -90,8 +92,10 @@ export class ScriptedChannel {
   private readonly liveness: ReplyQueue<LivenessReply>;
   private readonly compare: ReplyQueue<CompareReply>;
   private readonly comparisons = new Gate();
+  private readonly selfie: Buffer | undefined;
 
   constructor(script: ChannelScript = {}) {
+    this.selfie = script.selfie;
     this.liveness = new ReplyQueue(script.liveness ?? ['alive']);
     this.compare = new ReplyQueue(script.compare ?? ['match']);
   }
@@ -140,25 +144,34 @@ export class ScriptedChannel {
       this.answer(method, args),
     );
     await page.evaluate(
-      async ({ channelName, bindingName, selfieName }) => {
-        const canvas = document.createElement('canvas');
-        canvas.width = 480;
-        canvas.height = 640;
-        const context = canvas.getContext('2d');
-        if (context !== null) {
-          context.fillStyle = '#7a8c99';
-          context.fillRect(0, 0, canvas.width, canvas.height);
-          context.fillStyle = '#e0b89a';
-          context.beginPath();
-          context.ellipse(240, 300, 130, 170, 0, 0, 2 * Math.PI);
-          context.fill();
-        }
-        const picture = await new Promise<Blob | null>((resolve) => {
-          canvas.toBlob(resolve, 'image/png');
-        });
-        if (picture === null) {
-          throw new Error('The selfie could not be drawn');
-        }
+      async ({ channelName, bindingName, selfieName, selfie }) => {
+        const drawSelfie = async () => {
+          const canvas = document.createElement('canvas');
+          canvas.width = 480;
+          canvas.height = 640;
+          const context = canvas.getContext('2d');
+          if (context !== null) {
+            context.fillStyle = '#7a8c99';
+            context.fillRect(0, 0, canvas.width, canvas.height);
+            context.fillStyle = '#e0b89a';
+            context.beginPath();
+            context.ellipse(240, 300, 130, 170, 0, 0, 2 * Math.PI);
+            context.fill();
+          }
+          const picture = await new Promise<Blob | null>((resolve) => {
+            canvas.toBlob(resolve, 'image/png');
+          });
+          if (picture === null) {
+            throw new Error('The selfie could not be drawn');
+          }
+          return picture;
+        };
+        const picture =
+          selfie === undefined
+            ? await drawSelfie()
+            : new Blob([Uint8Array.from(atob(selfie), (char) => char.charCodeAt(0))], {
+                type: 'image/png',
+              });
         const folder = await (
           await navigator.storage.getDirectory()
         ).getDirectoryHandle('tmp', {
@@ -183,7 +196,12 @@ export class ScriptedChannel {
         }
         hooks.registerMethodChannelImplementation(channelName, forward);
       },
-      { channelName, bindingName, selfieName: selfiePath.replace('/tmp/', '') },
+      {
+        channelName,
+        bindingName,
+        selfieName: selfiePath.replace('/tmp/', ''),
+        selfie: this.selfie?.toString('base64'),
+      },
     );
   }
 }

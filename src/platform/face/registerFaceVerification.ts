@@ -1,4 +1,7 @@
-import { registerMethodChannelImplementation } from '../channel/methodChannel';
+import {
+  type MethodCallHandler,
+  registerMethodChannelImplementation,
+} from '../channel/methodChannel';
 
 type FaceComponentModule = typeof import('./faceComponent');
 
@@ -6,12 +9,12 @@ type FaceComponentModule = typeof import('./faceComponent');
 export const faceVerificationChannelName = 'com.kestro.poc';
 
 /**
- * Answers the face-verification channel. The component and its models are fetched only on the
- * first call, so none of it weighs on the first screen.
+ * The face-verification component's answers. The component and its models are fetched only on
+ * the first call, so none of it weighs on the first screen.
  */
-export function registerFaceVerificationComponent(): void {
+export function createFaceVerificationHandler(): MethodCallHandler {
   let component: Promise<FaceComponentModule> | undefined;
-  registerMethodChannelImplementation(faceVerificationChannelName, async (method, args) => {
+  return async (method, args) => {
     component ??= import('./faceComponent').catch((error: unknown) => {
       // A failed download may succeed on the next call.
       component = undefined;
@@ -19,5 +22,10 @@ export function registerFaceVerificationComponent(): void {
     });
     const { answerFaceMethod } = await component;
     return answerFaceMethod(method, args);
-  });
+  };
+}
+
+/** Answers the face-verification channel with the component. */
+export function registerFaceVerificationComponent(): void {
+  registerMethodChannelImplementation(faceVerificationChannelName, createFaceVerificationHandler());
 }
