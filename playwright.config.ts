@@ -7,7 +7,7 @@ export default defineConfig({
   fullyParallel: false,
   reporter: [['list']],
   projects: [
-    // The component specs start servers of their own.
+    // The component tests start servers of their own.
     { name: 'components', testIgnore: ['journey/**', 'support/**'] },
     // The journey loads a build of the whole app from the real service (one per worker).
     { name: 'journey-app', testDir: 'e2e/support', testMatch: 'journeyApp.setup.ts' },
