@@ -14,7 +14,6 @@ export type RouteTable = Readonly<Record<string, () => ReactElement>>;
 interface ScreenPlace {
   readonly navigator: Navigator;
   readonly entryId: number;
-  readonly isTop: boolean;
 }
 
 const ScreenPlaceContext = createContext<ScreenPlace | null>(null);
@@ -30,11 +29,6 @@ function useScreenPlace(): ScreenPlace {
 /** The navigator of the stack that shows the calling screen. */
 export function useNavigator(): Navigator {
   return useScreenPlace().navigator;
-}
-
-/** Whether the calling screen is the one shown (the others stay mounted below it, hidden). */
-export function useIsTopScreen(): boolean {
-  return useScreenPlace().isTop;
 }
 
 /** Lets the calling screen answer the system back action while it is mounted. */
@@ -99,7 +93,7 @@ export function ScreenStack({
             hidden={!isTop}
             inert={!isTop}
           >
-            <ScreenPlaceContext.Provider value={{ navigator, entryId: entry.id, isTop }}>
+            <ScreenPlaceContext.Provider value={{ navigator, entryId: entry.id }}>
               {build?.()}
             </ScreenPlaceContext.Provider>
           </div>
