@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useLayoutEffect } from 'react';
 import type { Navigator } from './navigation/Navigator';
 import { ScreenStack } from './navigation/ScreenStack';
 import { initialRoute } from './navigation/routeNames';
@@ -16,9 +16,16 @@ interface MyAppProps {
 /** The root: holds no state; asks for portrait on every build. */
 export function MyApp({ platform, onNavigatorReady }: MyAppProps): ReactElement {
   lockPortraitOrientation();
+  // On the document's root, so that sheets and dialogs shown over the app share the theme too.
+  useLayoutEffect(() => {
+    const rootStyle = document.documentElement.style;
+    for (const [name, value] of Object.entries(themeCssVariables(AppTheme.lightTheme))) {
+      rootStyle.setProperty(name, value);
+    }
+  }, []);
   return (
     <PlatformProvider value={platform}>
-      <div className="app" style={themeCssVariables(AppTheme.lightTheme)}>
+      <div className="app">
         <ScreenStack
           routes={routeTable}
           initialRoute={initialRoute}
