@@ -133,6 +133,22 @@ export default tseslint.config(
     },
   },
   {
+    // Rules that app, service and tools share; it stands on its own so that each side can use it.
+    files: ['common/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: ['./src', './server', './tools', './e2e'].map((from) => ({
+            target: './common',
+            from,
+            message: 'Shared rules import nothing of the app, the service or the tools.',
+          })),
+        },
+      ],
+    },
+  },
+  {
     files: ['eslint.config.js'],
     ...tseslint.configs.disableTypeChecked,
   },

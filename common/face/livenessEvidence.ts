@@ -1,0 +1,173 @@
+/**
+ * The liveness check's rules, in one place for both sides: the browser applies them to drive the
+ * live prompts, the service applies them again to the frames the check kept before it gives its
+ * verdict. Neither side may judge a frame in a way the other does not.
+ */
+
+/** The parts of a face found by the face models that the rules read. */
+export interface MeshFace {
+  /** The face mesh's landmarks, in picture pixels. */
+  readonly mesh: readonly (readonly number[])[];
+  /** The head's rotation read from the mesh in 3D, in radians. */
+  readonly rotation?: { readonly angle: { readonly yaw: number } } | null;
+  /** Anti-spoofing score: how much the face looks like a real one rather than a picture of one. */
+  readonly real?: number;
+  /** The liveness model's score. */
+  readonly live?: number;
+}
+
+/** What the rules read of one face in one frame. */
+export interface FaceReading {
+  /**
+   * Sideways rotation of the head in radians. The camera picture is not mirrored: a person who
+   * turns to their own left turns towards the picture's right, which the mesh reads as negative.
+   */
+  readonly yaw: number;
+  /** Eyelid gap against the eye's height, the mean of both eyes: about 0.3 open, under 0.2 shut. */
+  readonly eyeOpenness: number;
+  readonly realScore: number;
+  readonly liveScore: number;
+}
+
+export const livenessThresholds = {
+  /** The turn the challenge asks for, against the straight look: 0.3 rad is about 17°. */
+  turnAtLeastRadians: 0.3,
+  /** A head within this of facing the camera counts as looking straight (about 11°). */
+  straightAtMostRadians: 0.2,
+  /** Eyes whose mean openness is below this are shut; a wink leaves the mean above it. */
+  closedEyeOpenness: 0.2,
+  minRealScore: 0.5,
+  minLiveScore: 0.5,
+} as const;
+
+/** Mesh landmarks of each eye: the lids' middle points and the eye region's upper and lower edge. */
+const eyeLandmarks = [
+  { lids: [374, 386], border: [443, 450] },
+  { lids: [145, 159], border: [223, 230] },
+] as const;
+
+function verticalGap(face: MeshFace, first: number, second: number): number | undefined {
+  const a = face.mesh[first]?.[1];
+  const b = face.mesh[second]?.[1];
+  return a === undefined || b === undefined ? undefined : Math.abs(a - b);
+}
+
+function eyeOpenness(face: MeshFace): number {
+  const openness = eyeLandmarks.map(({ lids, border }) => {
+    const lidGap = verticalGap(face, ...lids);
+    const eyeHeight = verticalGap(face, ...border);
+    // Without the landmarks the eyes cannot be shown shut: read them as open.
+    return lidGap === undefined || eyeHeight === undefined || eyeHeight === 0
+      ? 1
+      : lidGap / eyeHeight;
+  });
+  return openness.reduce((sum, value) => sum + value, 0) / openness.length;
+}
+
+export function readFace(face: MeshFace): FaceReading {
+  return {
+    yaw: face.rotation?.angle.yaw ?? 0,
+    eyeOpenness: eyeOpenness(face),
+    // A score the models did not give counts as failed, never as passed.
+    realScore: face.real ?? 0,
+    liveScore: face.live ?? 0,
+  };
+}
+
+export function areEyesClosed(reading: FaceReading): boolean {
+  return reading.eyeOpenness < livenessThresholds.closedEyeOpenness;
+}
+
+export function looksStraight(reading: FaceReading): boolean {
+  return (
+    !areEyesClosed(reading) &&
+    Math.abs(reading.yaw) <= livenessThresholds.straightAtMostRadians
+  );
+}
+
+/** How far the head turned from the straight look, in radians; positive to the person's own right. */
+export function turnFrom(straight: FaceReading, reading: FaceReading): number {
+  return reading.yaw - straight.yaw;
+}
+
+export function isTurnedEnough(turn: number): boolean {
+  return Math.abs(turn) >= livenessThresholds.turnAtLeastRadians;
+}
+
+export function scoresPass(reading: Pick<FaceReading, 'realScore' | 'liveScore'>): boolean {
+  return (
+    reading.realScore >= livenessThresholds.minRealScore &&
+    reading.liveScore >= livenessThresholds.minLiveScore
+  );
+}
+
+/** The moments of the challenge at which the check keeps the frame it saw. */
+export const evidenceMoments = ['straight', 'turned', 'eyesClosed'] as const;
+export type EvidenceMoment = (typeof evidenceMoments)[number];
+
+/** One kept frame as the service read it. */
+export interface EvidenceFrame {
+  readonly moment: EvidenceMoment;
+  /** Nothing when the frame shows no face. */
+  readonly reading: FaceReading | undefined;
+  /** The face is the selfie's, by the comparison model's own threshold. */
+  readonly sameFaceAsSelfie: boolean;
+}
+
+export type EvidenceFailure =
+  | 'missingFrame'
+  | 'noFace'
+  | 'otherFace'
+  | 'notTurned'
+  | 'eyesNotClosed'
+  | 'spoof';
+
+export type EvidenceVerdict =
+  | { readonly passed: true }
+  | { readonly passed: false; readonly reason: EvidenceFailure };
+
+function mean(values: readonly number[]): number {
+  return values.reduce((sum, value) => sum + value, 0) / values.length;
+}
+
+/**
+ * Whether the kept frames show one live person doing what the challenge asked: every frame the
+ * selfie's face, the head turned from the straight look by the challenge's angle, the eyes shut,
+ * and the straight look's anti-spoofing and liveness scores passing on average.
+ */
+export function judgeLivenessEvidence(frames: readonly EvidenceFrame[]): EvidenceVerdict {
+  const read: { moment: EvidenceMoment; reading: FaceReading }[] = [];
+  for (const frame of frames) {
+    if (frame.reading === undefined) {
+      return { passed: false, reason: 'noFace' };
+    }
+    if (!frame.sameFaceAsSelfie) {
+      return { passed: false, reason: 'otherFace' };
+    }
+    read.push({ moment: frame.moment, reading: frame.reading });
+  }
+  const at = (moment: EvidenceMoment) =>
+    read.filter((frame) => frame.moment === moment).map((frame) => frame.reading);
+  const straight = at('straight');
+  const turned = at('turned');
+  const eyesClosed = at('eyesClosed');
+  if (straight.length === 0 || turned.length === 0 || eyesClosed.length === 0) {
+    return { passed: false, reason: 'missingFrame' };
+  }
+  const straightLook: FaceReading = {
+    yaw: mean(straight.map((reading) => reading.yaw)),
+    eyeOpenness: mean(straight.map((reading) => reading.eyeOpenness)),
+    realScore: mean(straight.map((reading) => reading.realScore)),
+    liveScore: mean(straight.map((reading) => reading.liveScore)),
+  };
+  if (!scoresPass(straightLook)) {
+    return { passed: false, reason: 'spoof' };
+  }
+  if (!turned.some((reading) => isTurnedEnough(turnFrom(straightLook, reading)))) {
+    return { passed: false, reason: 'notTurned' };
+  }
+  if (!eyesClosed.some(areEyesClosed)) {
+    return { passed: false, reason: 'eyesNotClosed' };
+  }
+  return { passed: true };
+}
