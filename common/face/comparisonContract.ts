@@ -1,0 +1,30 @@
+import type { EvidenceMoment } from './livenessEvidence.js';
+
+/**
+ * What the face component in the browser and the service's comparison endpoint agree on: the
+ * route, the parts of its multipart body and the limits the service holds uploads to.
+ */
+
+export const compareFacesPath = '/api/verification/compare';
+
+/** The file parts of a comparison besides the kept frames, whose part name is their moment. */
+export const comparisonPictureParts = ['document', 'selfie'] as const;
+
+export const uploadLimits = {
+  /** Bytes of one picture. */
+  maxPictureBytes: 4 * 1024 * 1024,
+  /** Pixels of a picture's longer side, read from its header before it is decoded. */
+  maxPictureSide: 4096,
+  maxFrames: 8,
+} as const;
+
+/** One kept frame of a liveness check, as the check lists it beside its selfie. */
+export interface KeptFrame {
+  readonly moment: EvidenceMoment;
+  readonly path: string;
+}
+
+/** Where a liveness check lists the frames it kept: a JSON array of `KeptFrame` beside the selfie. */
+export function keptFramesListPath(selfiePath: string): string {
+  return `${selfiePath}.frames.json`;
+}
