@@ -1,0 +1,34 @@
+import type { EvidenceMoment, FaceReading } from '../../common/face/livenessEvidence.js';
+import type { PictureFormat } from './pictureDecoding.js';
+
+/** What a worker thread is handed: the checked pictures of one comparison. */
+export interface TaskPicture {
+  readonly bytes: Uint8Array;
+  readonly format: PictureFormat;
+}
+
+export interface ComparisonTask {
+  readonly document: TaskPicture;
+  readonly selfie: TaskPicture;
+  readonly frames: readonly (TaskPicture & { readonly moment: EvidenceMoment })[];
+}
+
+export interface PictureFace {
+  readonly detectionScore: number;
+  readonly reading: FaceReading;
+}
+
+/** What the models saw; deciding what it means is left to the service. */
+export interface ComparisonReadings {
+  /** Nothing when the picture shows no face. */
+  readonly document: PictureFace | undefined;
+  readonly selfie: PictureFace | undefined;
+  /** Of the document's face to the selfie's, when both show one. */
+  readonly documentSimilarity: number | undefined;
+  readonly frames: readonly {
+    readonly moment: EvidenceMoment;
+    readonly face: PictureFace | undefined;
+    /** Of the frame's face to the selfie's, when both show one. */
+    readonly selfieSimilarity: number | undefined;
+  }[];
+}

@@ -1,0 +1,177 @@
+import { readFile } from 'node:fs/promises';
+import { pathToFileURL } from 'node:url';
+import type { Config, FaceResult, Human as HumanEngine, Tensor } from '@vladmandic/human';
+import { readFace, type FaceReading } from '../../common/face/livenessEvidence.js';
+import type { FaceModelFiles } from './faceModel.js';
+import { isSmallFace, overlappingQuarters, regionAround, type Region } from './faceRegions.js';
+import type { RgbPicture } from './pictureDecoding.js';
+
+/**
+ * The face models on the WebAssembly backend, inside one worker thread: one detection at a time,
+ * models and binaries read from the installed packages, nothing downloaded.
+ */
+
+interface HumanNodeWasm {
+  readonly Human: new (config?: Partial<Config>) => HumanEngine;
+}
+
+/** Node's `fetch` has no `file:` scheme; the models and the WebAssembly binaries are local files. */
+function installLocalFileFetch(): void {
+  const networkFetch = globalThis.fetch;
+  globalThis.fetch = async (input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    if (!url.startsWith('file:')) {
+      return networkFetch(input, init);
+    }
+    return new Response(await readFile(new URL(url)));
+  };
+}
+
+function engineConfig(files: FaceModelFiles): Partial<Config> {
+  return {
+    backend: 'wasm',
+    wasmPath: `${pathToFileURL(files.wasmFolder).href}/`,
+    modelBasePath: `${pathToFileURL(files.modelsFolder).href}/`,
+    debug: false,
+    warmup: 'none',
+    // Every picture is judged on its own, never on a cached earlier answer.
+    cacheSensitivity: 0,
+    skipAllowed: false,
+    gesture: { enabled: false },
+    filter: { enabled: false },
+    body: { enabled: false },
+    hand: { enabled: false },
+    object: { enabled: false },
+    segmentation: { enabled: false },
+    face: {
+      enabled: true,
+      detector: { rotation: true, maxDetected: 10, minConfidence: 0.5, skipFrames: 0, skipTime: 0 },
+      mesh: { enabled: true },
+      iris: { enabled: true },
+      attention: { enabled: false },
+      emotion: { enabled: false },
+      gear: { enabled: false },
+      description: { enabled: true, skipFrames: 0, skipTime: 0 },
+      antispoof: { enabled: true, skipFrames: 0, skipTime: 0 },
+      liveness: { enabled: true, skipFrames: 0, skipTime: 0 },
+    } as Config['face'],
+  };
+}
+
+/** The models' instance with the configuration every detection passes it. */
+interface Engine {
+  readonly human: HumanEngine;
+  readonly config: Partial<Config>;
+}
+
+let engine: Promise<Engine> | undefined;
+
+async function createEngine(files: FaceModelFiles): Promise<Engine> {
+  installLocalFileFetch();
+  const module = (await import(pathToFileURL(files.humanBuild).href)) as HumanNodeWasm;
+  const config = engineConfig(files);
+  const human = new module.Human(config);
+  await human.load();
+  if (human.tf.getBackend() !== 'wasm') {
+    throw new Error('The WebAssembly backend of the face models could not start');
+  }
+  return { human, config };
+}
+
+/** Loads the backend and the models; the thread calls it once, before any picture. */
+export function startFaceEngine(files: FaceModelFiles): Promise<Engine> {
+  engine ??= createEngine(files).catch((error: unknown) => {
+    engine = undefined;
+    throw error;
+  });
+  return engine;
+}
+
+function faceEngine(): Promise<Engine> {
+  if (engine === undefined) {
+    throw new Error('The face models were not started in this thread');
+  }
+  return engine;
+}
+
+/** The largest face of a picture: its description, its box and what the liveness rules read. */
+export interface FoundFace {
+  readonly embedding: readonly number[];
+  readonly box: Region;
+  readonly detectionScore: number;
+  readonly reading: FaceReading;
+}
+
+function boxArea(box: Region): number {
+  return box[2] * box[3];
+}
+
+function largest(faces: readonly FoundFace[]): FoundFace | undefined {
+  return faces.reduce<FoundFace | undefined>(
+    (best, face) => (best === undefined || boxArea(face.box) > boxArea(best.box) ? face : best),
+    undefined,
+  );
+}
+
+function foundFace(face: FaceResult, region: Region): FoundFace | undefined {
+  const embedding = face.embedding;
+  if (embedding === undefined || embedding.length === 0) {
+    return undefined;
+  }
+  return {
+    embedding: [...embedding],
+    box: [face.box[0] + region[0], face.box[1] + region[1], face.box[2], face.box[3]],
+    detectionScore: face.boxScore,
+    reading: readFace(face),
+  };
+}
+
+async function facesIn(
+  { human, config }: Engine,
+  picture: Tensor,
+  region: Region,
+): Promise<FoundFace[]> {
+  const [x, y, width, height] = region;
+  const crop = human.tf.slice(picture, [0, y, x, 0], [1, height, width, 3]);
+  try {
+    const result = await human.detect(crop, config);
+    if (result.error !== null && result.error !== '') {
+      throw new Error(`Face detection failed: ${result.error}`);
+    }
+    return result.face.flatMap((face) => foundFace(face, region) ?? []);
+  } finally {
+    human.tf.dispose(crop);
+  }
+}
+
+/**
+ * The largest face of the picture: looked for in the whole, then in its quarters when the whole
+ * shows none, then looked at again closer when it is small, which a face on a card always is.
+ */
+export async function largestFace(picture: RgbPicture): Promise<FoundFace | undefined> {
+  const engine = await faceEngine();
+  const { width, height } = picture;
+  const tensor = engine.human.tf.tensor(picture.rgb, [1, height, width, 3], 'int32');
+  try {
+    let candidates = await facesIn(engine, tensor, [0, 0, width, height]);
+    for (const quarter of candidates.length === 0 ? overlappingQuarters(width, height) : []) {
+      candidates = [...candidates, ...(await facesIn(engine, tensor, quarter))];
+    }
+    const found = largest(candidates);
+    if (found === undefined || !isSmallFace(found.box, width, height)) {
+      return found;
+    }
+    return largest(await facesIn(engine, tensor, regionAround(found.box, width, height))) ?? found;
+  } finally {
+    engine.human.tf.dispose(tensor);
+  }
+}
+
+/** Similarity of two face descriptions, from 0 (unlike) to 1 (the same). */
+export async function similarity(
+  first: readonly number[],
+  second: readonly number[],
+): Promise<number> {
+  const { human } = await faceEngine();
+  return human.match.similarity([...first], [...second]);
+}
