@@ -12,6 +12,17 @@ import { TestOutbox } from './otp/testOutbox.js';
 import { registerTestOutboxRoute } from './otp/testOutboxRoute.js';
 import type { KeyedHasher } from './security/keyedHasher.js';
 import type { ServerSettings } from './settings.js';
+import type { FaceComparer } from './face/facePool.js';
+import {
+  descriptionModelName,
+  descriptionModelVersion,
+  faceMatchThreshold,
+} from './face/faceModel.js';
+import { JourneyTokens } from './tokens/journeyTokens.js';
+import type { EvidenceStore } from './verification/evidenceStore.js';
+import { EvidenceSweep } from './verification/evidenceSweep.js';
+import { registerVerificationRoutes } from './verification/verificationRoutes.js';
+import { VerificationService } from './verification/verificationService.js';
 import type { OnboardingRepository } from './storage/onboardingRepository.js';
 import { installSecurityHeaders } from './web/securityHeaders.js';
 import { registerAppFiles } from './web/appFiles.js';
@@ -23,6 +34,10 @@ export interface ServerServices {
   readonly hasher: KeyedHasher;
   readonly sender: CodeSender;
   readonly areas: AreaCatalog;
+  /** Runs the face models off the event loop. */
+  readonly faces: FaceComparer;
+  /** Where the pictures of each comparison are kept. */
+  readonly evidence: EvidenceStore;
   readonly now: () => number;
   /** Key and certificate in PEM when the service speaks HTTPS. */
   readonly tls?: { readonly key: string; readonly cert: string };
@@ -74,11 +89,37 @@ export async function buildServer(
     },
   );
   registerOtpRoutes(app, otp, settings.rateLimits);
+  const tokens = new JourneyTokens(services.repository, services.hasher, services.now);
   registerAccountRoutes(
     app,
     new AccountService(services.repository, services.hasher, services.areas, services.now),
+    tokens,
     settings.rateLimits,
   );
+  const verification = new VerificationService(
+    services.repository,
+    services.faces,
+    services.evidence,
+    {
+      name: descriptionModelName,
+      version: descriptionModelVersion(),
+      threshold: faceMatchThreshold,
+    },
+    services.now,
+  );
+  await registerVerificationRoutes(app, verification, tokens, settings.rateLimits);
+  const sweep = new EvidenceSweep(
+    services.repository,
+    services.evidence,
+    settings.evidenceRetentionDays,
+    services.now,
+    (error) => {
+      app.log.error({ err: error }, 'the evidence sweep failed');
+    },
+  );
+  app.addHook('onReady', () => {
+    sweep.start();
+  });
 
   if (services.sender instanceof TestOutbox && !settings.production) {
     registerTestOutboxRoute(app, services.sender);
@@ -86,6 +127,10 @@ export async function buildServer(
   if (settings.appDir !== undefined) {
     await registerAppFiles(app, settings.appDir);
   }
-  app.addHook('onClose', () => services.repository.close());
+  app.addHook('onClose', async () => {
+    sweep.stop();
+    await services.faces.close();
+    await services.repository.close();
+  });
   return app;
 }

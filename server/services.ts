@@ -7,6 +7,8 @@ import { TestOutbox } from './otp/testOutbox.js';
 import { loadHashKey } from './security/hashKeyFile.js';
 import { KeyedHasher } from './security/keyedHasher.js';
 import type { ServerSettings } from './settings.js';
+import { FaceWorkerPool } from './face/facePool.js';
+import { FileEvidenceStore, MemoryEvidenceStore } from './verification/evidenceStore.js';
 import { openSqliteDatabase, SqliteOnboardingRepository } from './storage/sqliteRepository.js';
 
 function createSender(settings: ServerSettings): CodeSender {
@@ -33,6 +35,11 @@ export function openServices(
     hasher: new KeyedHasher(loadHashKey(settings.otpHashKey, settings.dataDir)),
     sender: createSender(settings),
     areas: loadAreaCatalog(settings.areaResourcesDir),
+    faces: new FaceWorkerPool(settings.faceWorkers),
+    evidence:
+      settings.dataDir === undefined
+        ? new MemoryEvidenceStore()
+        : new FileEvidenceStore(settings.dataDir),
     now: Date.now,
     ...(tls === undefined ? {} : { tls }),
   };

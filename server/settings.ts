@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -19,6 +20,7 @@ export interface RateLimitSettings {
   readonly sendOtpPerAddress: number;
   readonly verifyOtpPerAddress: number;
   readonly createAccountPerAddress: number;
+  readonly comparePerAddress: number;
 }
 
 export interface ServerSettings {
@@ -39,6 +41,10 @@ export interface ServerSettings {
   readonly areaResourcesDir: string;
   readonly logLevel: 'info' | 'silent';
   readonly rateLimits: RateLimitSettings;
+  /** Worker threads that run the face models. */
+  readonly faceWorkers: number;
+  /** Days the pictures of a face comparison are kept (longer while its account is under review). */
+  readonly evidenceRetentionDays: number;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -48,6 +54,7 @@ export const defaultRateLimits: RateLimitSettings = {
   sendOtpPerAddress: 10,
   verifyOtpPerAddress: 30,
   createAccountPerAddress: 10,
+  comparePerAddress: 10,
 };
 
 /** Environment variables this service reads; nothing else looks at `process.env`. */
@@ -76,6 +83,21 @@ function port(env: SettingsEnvironment, name: string, fallback: number, lowest =
   }
   return parsed;
 }
+
+function positiveWhole(env: SettingsEnvironment, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === undefined) {
+    return fallback;
+  }
+  const parsed = Number(value);
+  if (!/^\d+$/.test(value) || parsed < 1 || !Number.isSafeInteger(parsed)) {
+    throw new SettingsError(`${name} must be a whole number of at least 1, not "${value}".`);
+  }
+  return parsed;
+}
+
+/** Every core but one, which stays with the event loop. */
+export const defaultFaceWorkers = Math.max(1, availableParallelism() - 1);
 
 function flag(env: SettingsEnvironment, name: string): boolean {
   const value = text(env, name)?.toLowerCase();
@@ -169,5 +191,7 @@ export function readSettings(env: SettingsEnvironment = process.env): ServerSett
     areaResourcesDir: path.join(appDir, 'assets', 'resources'),
     logLevel: 'info',
     rateLimits: defaultRateLimits,
+    faceWorkers: positiveWhole(env, 'FACE_WORKERS', defaultFaceWorkers),
+    evidenceRetentionDays: positiveWhole(env, 'EVIDENCE_RETENTION_DAYS', 30),
   };
 }

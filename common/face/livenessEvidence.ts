@@ -7,7 +7,7 @@
 /** The parts of a face found by the face models that the rules read. */
 export interface MeshFace {
   /** The face mesh's landmarks, in picture pixels. */
-  readonly mesh: readonly (readonly number[])[];
+  readonly mesh: readonly (readonly (number | undefined)[])[];
   /** The head's rotation read from the mesh in 3D, in radians. */
   readonly rotation?: { readonly angle: { readonly yaw: number } } | null;
   /** Anti-spoofing score: how much the face looks like a real one rather than a picture of one. */
@@ -54,8 +54,8 @@ function verticalGap(face: MeshFace, first: number, second: number): number | un
 
 function eyeOpenness(face: MeshFace): number {
   const openness = eyeLandmarks.map(({ lids, border }) => {
-    const lidGap = verticalGap(face, ...lids);
-    const eyeHeight = verticalGap(face, ...border);
+    const lidGap = verticalGap(face, lids[0], lids[1]);
+    const eyeHeight = verticalGap(face, border[0], border[1]);
     // Without the landmarks the eyes cannot be shown shut: read them as open.
     return lidGap === undefined || eyeHeight === undefined || eyeHeight === 0
       ? 1
@@ -80,8 +80,7 @@ export function areEyesClosed(reading: FaceReading): boolean {
 
 export function looksStraight(reading: FaceReading): boolean {
   return (
-    !areEyesClosed(reading) &&
-    Math.abs(reading.yaw) <= livenessThresholds.straightAtMostRadians
+    !areEyesClosed(reading) && Math.abs(reading.yaw) <= livenessThresholds.straightAtMostRadians
   );
 }
 
@@ -115,16 +114,10 @@ export interface EvidenceFrame {
 }
 
 export type EvidenceFailure =
-  | 'missingFrame'
-  | 'noFace'
-  | 'otherFace'
-  | 'notTurned'
-  | 'eyesNotClosed'
-  | 'spoof';
+  'missingFrame' | 'noFace' | 'otherFace' | 'notTurned' | 'eyesNotClosed' | 'spoof';
 
 export type EvidenceVerdict =
-  | { readonly passed: true }
-  | { readonly passed: false; readonly reason: EvidenceFailure };
+  { readonly passed: true } | { readonly passed: false; readonly reason: EvidenceFailure };
 
 function mean(values: readonly number[]): number {
   return values.reduce((sum, value) => sum + value, 0) / values.length;

@@ -1,4 +1,6 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import type { ComparisonReadings } from '../face/comparisonTask.js';
+import { genuineReadings } from '../testing/stubFaceComparer.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   aliceAccount,
@@ -6,6 +8,9 @@ import {
   createAccount,
   postJson,
   startTestServer,
+  genuineUpload,
+  matchedToken,
+  postComparison,
   verifiedToken,
   type TestServer,
 } from '../testing/testServer.js';
@@ -15,12 +20,24 @@ let token: string;
 
 beforeEach(async () => {
   server = await startTestServer();
-  token = await verifiedToken(server);
+  token = await matchedToken(server);
 });
 
 afterEach(async () => {
   await server.app.close();
 });
+
+const bob = { email: 'bob@example.com', number: '+27821234567', companyName: 'Kavora citizen' };
+const bobAccount = { ...aliceAccount, email: bob.email, mobileNo: bob.number };
+
+/** The selfie's face is another person's than the document's. */
+const strangerReadings: ComparisonReadings = { ...genuineReadings, documentSimilarity: 0.2 };
+
+function sha256(bytes: Buffer | undefined): string {
+  return createHash('sha256')
+    .update(bytes ?? Buffer.alloc(0))
+    .digest('hex');
+}
 
 const created = { status: 200, body: { hasError: false, message: 'Your account was created.' } };
 
@@ -59,6 +76,57 @@ describe('creating an account', () => {
   });
 });
 
+describe('the face check the account needs', () => {
+  const faceRefusal = {
+    status: 403,
+    body: {
+      hasError: true,
+      message: 'Please complete the face check before creating your account.',
+    },
+  };
+
+  it('keeps the verdict it was created on: similarity, threshold, model, time and pictures', async () => {
+    expect((await createAccount(server.app, token)).status).toBe(200);
+
+    const stored = await server.repository.findAccountByEmail(aliceContact.email);
+    expect(stored?.verdict).toEqual({
+      matched: true,
+      similarity: genuineReadings.documentSimilarity,
+      threshold: 0.55,
+      modelName: 'faceres',
+      modelVersion: expect.stringMatching(/^human \d+\.\d+\.\d+, weights sha256:[0-9a-f]{16}$/),
+      decidedAt: server.clock.time,
+      reason: null,
+      pictures: {
+        document: sha256(genuineUpload[0]?.bytes),
+        selfie: sha256(genuineUpload[1]?.bytes),
+        frames: genuineUpload.slice(2).map((part) => sha256(part.bytes)),
+      },
+    });
+  });
+
+  it.each([
+    { name: 'a token that never compared faces', comparisons: [] },
+    { name: 'a token whose comparison did not match', comparisons: [strangerReadings] },
+    {
+      name: 'a token whose latest comparison did not match',
+      comparisons: [genuineReadings, strangerReadings],
+    },
+  ] satisfies { name: string; comparisons: ComparisonReadings[] }[])(
+    'refuses $name, and stores nothing',
+    async ({ comparisons }) => {
+      const bobToken = await verifiedToken(server, bob);
+      for (const readings of comparisons) {
+        server.faces.readings = readings;
+        await postComparison(server.app, bobToken);
+      }
+
+      expect(await createAccount(server.app, bobToken, bobAccount)).toEqual(faceRefusal);
+      expect(await server.repository.findAccountByEmail(bob.email)).toBeUndefined();
+    },
+  );
+});
+
 describe('refusing an account', () => {
   const unverified = 'Please verify your e-mail address and phone number first.';
 
@@ -94,7 +162,7 @@ describe('refusing an account', () => {
   });
 
   it('refuses the token of another contact', async () => {
-    const bobToken = await verifiedToken(server, {
+    const bobToken = await matchedToken(server, {
       email: 'bob@example.com',
       number: '+27821234567',
       companyName: 'Kavora citizen',

@@ -7,16 +7,12 @@ import type {
 } from '../storage/onboardingRepository.js';
 import { isValidBirthdate } from './birthdate.js';
 
-export type TokenCheck =
-  | { readonly kind: 'valid'; readonly token: StoredToken }
-  | { readonly kind: 'unknown' }
-  | { readonly kind: 'expired' };
-
 export type CreateAccountOutcome =
   | { readonly kind: 'created' }
   | { readonly kind: 'invalidBirthdate' }
   | { readonly kind: 'unknownAddress' }
   | { readonly kind: 'otherContact' }
+  | { readonly kind: 'faceNotMatched' }
   | { readonly kind: 'tokenUsed' };
 
 /** Account creation: one account per verified contact's token, written in one transaction. */
@@ -27,14 +23,6 @@ export class AccountService {
     private readonly areas: AreaCatalog,
     private readonly now: () => number,
   ) {}
-
-  async checkToken(token: string): Promise<TokenCheck> {
-    const stored = await this.repository.findToken(this.hasher.tokenHash(token));
-    if (stored === undefined) {
-      return { kind: 'unknown' };
-    }
-    return stored.expiresAt <= this.now() ? { kind: 'expired' } : { kind: 'valid', token: stored };
-  }
 
   async createAccount(token: StoredToken, fields: AccountFields): Promise<CreateAccountOutcome> {
     const now = this.now();
@@ -50,10 +38,16 @@ export class AccountService {
     if (!sameContact) {
       return { kind: 'otherContact' };
     }
+    // The service's own comparison decides, never the browser's word.
+    const verdict = await this.repository.latestVerdict(token.tokenHash);
+    if (verdict?.matched !== true) {
+      return { kind: 'faceNotMatched' };
+    }
     const result = await this.repository.createAccount({
       tokenHash: token.tokenHash,
       fields,
       createdAt: now,
+      verdict,
     });
     // A repeat of the very request that made the account is answered as it was the first time.
     return result.kind === 'exists' && !result.sameFields

@@ -8,7 +8,10 @@ import { OtpService } from '../otp/otpService.js';
 import { TestOutbox } from '../otp/testOutbox.js';
 import { KeyedHasher } from '../security/keyedHasher.js';
 import { openSqliteDatabase, SqliteOnboardingRepository } from '../storage/sqliteRepository.js';
+import { genuineReadings, StubFaceComparer } from '../testing/stubFaceComparer.js';
 import { testAreas, testSettings } from '../testing/testServer.js';
+import { decideComparison } from '../verification/comparisonDecision.js';
+import { MemoryEvidenceStore } from '../verification/evidenceStore.js';
 import { benchContact, type BenchFixtures } from './benchFixtures.js';
 
 /**
@@ -25,7 +28,15 @@ const dataDir = mkdtempSync(path.join(tmpdir(), 'onboarding-bench-'));
 const repository = new SqliteOnboardingRepository(openSqliteDatabase(dataDir));
 const hasher = new KeyedHasher(randomBytes(32));
 const outbox = new TestOutbox();
-const services = { repository, hasher, sender: outbox, areas: testAreas, now: Date.now };
+const services = {
+  repository,
+  hasher,
+  sender: outbox,
+  areas: testAreas,
+  faces: new StubFaceComparer(),
+  evidence: new MemoryEvidenceStore(),
+  now: Date.now,
+};
 // Limits far above the load, so that the figures are of real work, never of refusals.
 const unlimited = 1_000_000_000;
 const app = await buildServer(
@@ -40,6 +51,7 @@ const app = await buildServer(
       sendOtpPerAddress: unlimited,
       verifyOtpPerAddress: unlimited,
       createAccountPerAddress: unlimited,
+      comparePerAddress: unlimited,
     },
   },
   services,
@@ -75,6 +87,21 @@ const tokens = await inChunks(codeCount, tokenCount, async (index) => {
   if (verified.kind !== 'verified') {
     throw new Error(`could not make bench token ${index}`);
   }
+  // createaccount needs the service's own match; the comparison itself is not measured here.
+  const tokenHash = hasher.tokenHash(verified.token);
+  const claim = await repository.claimComparison(tokenHash, Date.now(), 1);
+  const decision = decideComparison(genuineReadings, 0.55);
+  if (claim.kind !== 'claimed' || !decision.matched) {
+    throw new Error(`could not record the bench match ${index}`);
+  }
+  await repository.recordVerdict(tokenHash, claim.attempt, {
+    ...decision,
+    modelName: 'bench',
+    modelVersion: 'bench',
+    decidedAt: Date.now(),
+    reason: null,
+    pictures: { document: '', selfie: '', frames: [] },
+  });
   return verified.token;
 });
 

@@ -1,23 +1,21 @@
-import { availableParallelism } from 'node:os';
 import { Piscina } from 'piscina';
 import type { ComparisonReadings, ComparisonTask } from './comparisonTask.js';
 import { faceModelFiles } from './faceModel.js';
 
 /** Runs comparisons somewhere other than the event loop. */
 export interface FaceComparer {
+  /** Whether a comparison asked for now would be taken rather than refused for a full queue. */
+  hasRoom(): boolean;
   compare(task: ComparisonTask): Promise<ComparisonReadings>;
   close(): Promise<void>;
-}
-
-/** Every core but one, which stays with the event loop. */
-export function defaultFaceWorkers(): number {
-  return Math.max(1, availableParallelism() - 1);
 }
 
 const workerFile = new URL(
   import.meta.url.endsWith('.ts') ? './faceWorker.ts' : './faceWorker.js',
   import.meta.url,
 );
+
+const queuedPerWorker = 4;
 
 /** A pool of worker threads, each with its own copy of the models, started and loaded at once. */
 export class FaceWorkerPool implements FaceComparer {
@@ -28,6 +26,8 @@ export class FaceWorkerPool implements FaceComparer {
       filename: workerFile.href,
       workerData: faceModelFiles(),
       minThreads: workers,
+      // A few comparisons waiting per thread; past that a person is told to try again shortly.
+      maxQueue: workers * queuedPerWorker,
       maxThreads: workers,
       // Models stay loaded for as long as the service runs.
       idleTimeout: Number.POSITIVE_INFINITY,
@@ -36,12 +36,12 @@ export class FaceWorkerPool implements FaceComparer {
     });
   }
 
-  compare(task: ComparisonTask): Promise<ComparisonReadings> {
-    return this.pool.run(task);
+  hasRoom(): boolean {
+    return this.pool.queueSize < this.pool.options.maxQueue;
   }
 
-  get queued(): number {
-    return this.pool.queueSize;
+  compare(task: ComparisonTask): Promise<ComparisonReadings> {
+    return this.pool.run(task);
   }
 
   close(): Promise<void> {

@@ -17,6 +17,7 @@ beforeAll(async () => {
       sendOtpPerAddress: 1000,
       verifyOtpPerAddress: 1000,
       createAccountPerAddress: 1000,
+      comparePerAddress: 1000,
     },
   });
   authorization = `Bearer ${await verifiedToken(server)}`;

@@ -9,8 +9,9 @@ import {
   aliceAccount,
   aliceContact,
   createAccount,
+  genuineUpload,
+  matchedToken,
   startTestServer,
-  verifiedToken,
 } from '../testing/testServer.js';
 import { openSqliteDatabase, SqliteOnboardingRepository } from './sqliteRepository.js';
 
@@ -32,7 +33,7 @@ describe('a file database', () => {
   it('keeps accounts across a restart, and codes and tokens only as hashes', async () => {
     const hashKey = Buffer.alloc(32, 1);
     const first = await startTestServer({ dataDir }, hashKey);
-    const token = await verifiedToken(first);
+    const token = await matchedToken(first);
     await first.app.close();
 
     const second = await startTestServer({ dataDir }, hashKey);
@@ -73,9 +74,17 @@ describe('a file database', () => {
       clientId: sent.clientId,
       otp: outbox.code,
     });
-    const created = await post('/api/business/createaccount', aliceAccount, {
-      authorization: `Bearer ${String(verified.token)}`,
+    const authorization = `Bearer ${String(verified.token)}`;
+    const pictures = new FormData();
+    for (const part of genuineUpload) {
+      pictures.append(part.name, new Blob([new Uint8Array(part.bytes)]), 'picture');
+    }
+    await fetch(`${base}/api/verification/compare`, {
+      method: 'POST',
+      headers: { authorization },
+      body: pictures,
     });
+    const created = await post('/api/business/createaccount', aliceAccount, { authorization });
     child.kill('SIGKILL');
     await exited;
 

@@ -63,10 +63,35 @@ export interface AccountFields {
   readonly streetAddress: string;
 }
 
+/** SHA-256, in hex, of each picture a comparison was decided on. */
+export interface PictureDigests {
+  readonly document: string;
+  readonly selfie: string;
+  readonly frames: readonly string[];
+}
+
+/** The service's own verdict of one face comparison. */
+export interface FaceVerdict {
+  readonly matched: boolean;
+  readonly similarity: number;
+  readonly threshold: number;
+  readonly modelName: string;
+  readonly modelVersion: string;
+  readonly decidedAt: number;
+  /** Why it is not a match; null for a match. */
+  readonly reason: string | null;
+  readonly pictures: PictureDigests;
+}
+
+export type ClaimComparisonResult =
+  { readonly kind: 'claimed'; readonly attempt: number } | { readonly kind: 'limited' };
+
 export interface NewAccount {
   readonly tokenHash: Buffer;
   readonly fields: AccountFields;
   readonly createdAt: number;
+  /** The match the account was created on. */
+  readonly verdict: FaceVerdict;
 }
 
 export type CreateAccountResult =
@@ -74,8 +99,10 @@ export type CreateAccountResult =
   /** The token already made an account; `sameFields` tells whether this request repeats it. */
   | { readonly kind: 'exists'; readonly sameFields: boolean };
 
-export interface StoredAccount extends NewAccount {
+export interface StoredAccount extends Omit<NewAccount, 'verdict'> {
   readonly id: number;
+  /** Null for an account made before the service judged faces itself. */
+  readonly verdict: FaceVerdict | null;
 }
 
 export interface OnboardingRepository {
@@ -89,6 +116,21 @@ export interface OnboardingRepository {
   /** Uses up a live code and stores its token at once; false when the code was no longer live. */
   redeemCode(clientId: string, token: NewToken): Promise<boolean>;
   findToken(tokenHash: Buffer): Promise<StoredToken | undefined>;
+  /** Counts a comparison against the token before it runs; at most `max` per token. */
+  claimComparison(
+    tokenHash: Buffer,
+    startedAt: number,
+    max: number,
+  ): Promise<ClaimComparisonResult>;
+  recordVerdict(tokenHash: Buffer, attempt: number, verdict: FaceVerdict): Promise<void>;
+  /** The verdict of the token's latest decided comparison. */
+  latestVerdict(tokenHash: Buffer): Promise<FaceVerdict | undefined>;
+  /**
+   * Tokens whose pictures are due for deletion: taken before `capturedBefore`, not yet deleted,
+   * and not held for an account still under review (one whose `reviewed_at` is not set).
+   */
+  evidenceDueForDeletion(capturedBefore: number): Promise<Buffer[]>;
+  markEvidenceDeleted(tokenHash: Buffer, deletedAt: number): Promise<void>;
   createAccount(account: NewAccount): Promise<CreateAccountResult>;
   findAccountByEmail(email: string): Promise<StoredAccount | undefined>;
   close(): Promise<void>;

@@ -5,7 +5,9 @@ import { GroupCommit } from './groupCommit.js';
 import { migrate } from './sqliteSchema.js';
 import type {
   AccountFields,
+  ClaimComparisonResult,
   CodeState,
+  FaceVerdict,
   CreateAccountResult,
   IssueCodeResult,
   NewAccount,
@@ -43,7 +45,84 @@ type AccountRow = Record<(typeof accountColumns)[number][1], string | null> & {
   id: number;
   token_hash: Buffer;
   created_at: number;
+  face_similarity: number | null;
+  face_threshold: number | null;
+  face_decided_at: number | null;
+  face_model_name: string | null;
+  face_model_version: string | null;
+  document_sha256: string | null;
+  selfie_sha256: string | null;
+  frames_sha256: string | null;
 };
+
+/** A verdict's columns, named as in both tables that hold one. */
+interface VerdictColumns {
+  matched: number | null;
+  similarity: number | null;
+  threshold: number | null;
+  model_name: string | null;
+  model_version: string | null;
+  decided_at: number | null;
+  reason: string | null;
+  document_sha256: string | null;
+  selfie_sha256: string | null;
+  frames_sha256: string | null;
+}
+
+function verdictColumns(verdict: FaceVerdict) {
+  return {
+    matched: verdict.matched ? 1 : 0,
+    similarity: verdict.similarity,
+    threshold: verdict.threshold,
+    modelName: verdict.modelName,
+    modelVersion: verdict.modelVersion,
+    decidedAt: verdict.decidedAt,
+    reason: verdict.reason,
+    documentSha256: verdict.pictures.document,
+    selfieSha256: verdict.pictures.selfie,
+    framesSha256: JSON.stringify(verdict.pictures.frames),
+  };
+}
+
+function framesOf(json: string | null): string[] {
+  const parsed: unknown = JSON.parse(json ?? '[]');
+  return Array.isArray(parsed) ? parsed.filter((digest) => typeof digest === 'string') : [];
+}
+
+function verdictOf(row: VerdictColumns): FaceVerdict | null {
+  if (row.matched === null || row.decided_at === null) {
+    return null;
+  }
+  return {
+    matched: row.matched === 1,
+    similarity: row.similarity ?? 0,
+    threshold: row.threshold ?? 0,
+    modelName: row.model_name ?? '',
+    modelVersion: row.model_version ?? '',
+    decidedAt: row.decided_at,
+    reason: row.reason,
+    pictures: {
+      document: row.document_sha256 ?? '',
+      selfie: row.selfie_sha256 ?? '',
+      frames: framesOf(row.frames_sha256),
+    },
+  };
+}
+
+function accountVerdictOf(row: AccountRow): FaceVerdict | null {
+  return verdictOf({
+    matched: row.face_decided_at === null ? null : 1,
+    similarity: row.face_similarity,
+    threshold: row.face_threshold,
+    model_name: row.face_model_name,
+    model_version: row.face_model_version,
+    decided_at: row.face_decided_at,
+    reason: null,
+    document_sha256: row.document_sha256,
+    selfie_sha256: row.selfie_sha256,
+    frames_sha256: row.frames_sha256,
+  });
+}
 
 function fieldsOf(row: AccountRow): AccountFields {
   return Object.fromEntries(
@@ -95,6 +174,7 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
   private readonly recordWrongCodeNow;
   private readonly redeemCodeNow;
   private readonly createAccountNow;
+  private readonly claimComparisonNow;
   private readonly writes;
 
   constructor(private readonly db: Database.Database) {
@@ -134,10 +214,49 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
       findAccountByEmail: db.prepare<[string], AccountRow>(
         'SELECT * FROM accounts WHERE email = ? ORDER BY id DESC LIMIT 1',
       ),
-      insertAccount: db.prepare<[AccountFields & { tokenHash: Buffer; createdAt: number }]>(
-        `INSERT INTO accounts (token_hash, created_at, ${columns}) VALUES (@tokenHash, @createdAt, ${parameters}) ON CONFLICT (token_hash) DO NOTHING`,
+      insertAccount: db.prepare<
+        [
+          AccountFields & { tokenHash: Buffer; createdAt: number } & ReturnType<
+              typeof verdictColumns
+            >,
+        ]
+      >(
+        `INSERT INTO accounts (token_hash, created_at, ${columns}, face_similarity, face_threshold, face_model_name, face_model_version, face_decided_at, document_sha256, selfie_sha256, frames_sha256) VALUES (@tokenHash, @createdAt, ${parameters}, @similarity, @threshold, @modelName, @modelVersion, @decidedAt, @documentSha256, @selfieSha256, @framesSha256) ON CONFLICT (token_hash) DO NOTHING`,
+      ),
+      countComparisons: db.prepare<[Buffer], { comparisons: number }>(
+        'SELECT count(*) AS comparisons FROM face_verdicts WHERE token_hash = ?',
+      ),
+      insertComparison: db.prepare<[Buffer, number, number]>(
+        'INSERT INTO face_verdicts (token_hash, attempt, started_at) VALUES (?, ?, ?)',
+      ),
+      recordVerdict: db.prepare<
+        [ReturnType<typeof verdictColumns> & { tokenHash: Buffer; attempt: number }]
+      >(
+        'UPDATE face_verdicts SET decided_at = @decidedAt, matched = @matched, similarity = @similarity, threshold = @threshold, model_name = @modelName, model_version = @modelVersion, reason = @reason, document_sha256 = @documentSha256, selfie_sha256 = @selfieSha256, frames_sha256 = @framesSha256 WHERE token_hash = @tokenHash AND attempt = @attempt',
+      ),
+      latestVerdict: db.prepare<[Buffer], VerdictColumns>(
+        'SELECT matched, similarity, threshold, model_name, model_version, decided_at, reason, document_sha256, selfie_sha256, frames_sha256 FROM face_verdicts WHERE token_hash = ? AND decided_at IS NOT NULL ORDER BY attempt DESC LIMIT 1',
+      ),
+      evidenceDue: db.prepare<[number], { token_hash: Buffer }>(
+        `SELECT DISTINCT v.token_hash FROM face_verdicts v
+         WHERE v.started_at < ? AND v.evidence_deleted_at IS NULL
+           AND NOT EXISTS (SELECT 1 FROM accounts a WHERE a.token_hash = v.token_hash AND a.reviewed_at IS NULL)`,
+      ),
+      markEvidenceDeleted: db.prepare<[number, Buffer]>(
+        'UPDATE face_verdicts SET evidence_deleted_at = ? WHERE token_hash = ? AND evidence_deleted_at IS NULL',
       ),
     };
+
+    this.claimComparisonNow = db.transaction(
+      (tokenHash: Buffer, startedAt: number, max: number): ClaimComparisonResult => {
+        const done = this.statements.countComparisons.get(tokenHash)?.comparisons ?? 0;
+        if (done >= max) {
+          return { kind: 'limited' };
+        }
+        this.statements.insertComparison.run(tokenHash, done + 1, startedAt);
+        return { kind: 'claimed', attempt: done + 1 };
+      },
+    );
 
     this.issueCodeNow = db.transaction((code: NewCode, window: SendWindow): IssueCodeResult => {
       const byEmail = this.statements.recentByEmail.get(code.emailHash, window.since);
@@ -174,6 +293,7 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
     this.createAccountNow = db.transaction((account: NewAccount): CreateAccountResult => {
       const inserted = this.statements.insertAccount.run({
         ...account.fields,
+        ...verdictColumns(account.verdict),
         tokenHash: account.tokenHash,
         createdAt: account.createdAt,
       });
@@ -229,6 +349,35 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
     this.recentTokens.set(token.tokenHash.toString('base64'), token);
   }
 
+  claimComparison(
+    tokenHash: Buffer,
+    startedAt: number,
+    max: number,
+  ): Promise<ClaimComparisonResult> {
+    return this.writes.run(() => this.claimComparisonNow(tokenHash, startedAt, max));
+  }
+
+  async recordVerdict(tokenHash: Buffer, attempt: number, verdict: FaceVerdict): Promise<void> {
+    await this.writes.run(() =>
+      this.statements.recordVerdict.run({ ...verdictColumns(verdict), tokenHash, attempt }),
+    );
+  }
+
+  latestVerdict(tokenHash: Buffer): Promise<FaceVerdict | undefined> {
+    const row = this.statements.latestVerdict.get(tokenHash);
+    return Promise.resolve((row && verdictOf(row)) ?? undefined);
+  }
+
+  evidenceDueForDeletion(capturedBefore: number): Promise<Buffer[]> {
+    return Promise.resolve(
+      this.statements.evidenceDue.all(capturedBefore).map((row) => row.token_hash),
+    );
+  }
+
+  async markEvidenceDeleted(tokenHash: Buffer, deletedAt: number): Promise<void> {
+    await this.writes.run(() => this.statements.markEvidenceDeleted.run(deletedAt, tokenHash));
+  }
+
   createAccount(account: NewAccount): Promise<CreateAccountResult> {
     return this.writes.run(() => this.createAccountNow(account));
   }
@@ -241,6 +390,7 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
         tokenHash: row.token_hash,
         createdAt: row.created_at,
         fields: fieldsOf(row),
+        verdict: accountVerdictOf(row),
       },
     );
   }

@@ -48,6 +48,37 @@ const migrations: readonly string[] = [
   ) STRICT;
   CREATE INDEX accounts_by_email ON accounts (email);
   `,
+  // The service's own face verdicts, and the verdict each account was created on.
+  `
+  CREATE TABLE face_verdicts (
+    token_hash BLOB NOT NULL REFERENCES journey_tokens (token_hash),
+    attempt INTEGER NOT NULL,
+    started_at INTEGER NOT NULL,
+    decided_at INTEGER,
+    matched INTEGER CHECK (matched IN (0, 1)),
+    similarity REAL,
+    threshold REAL,
+    model_name TEXT,
+    model_version TEXT,
+    reason TEXT,
+    document_sha256 TEXT,
+    selfie_sha256 TEXT,
+    frames_sha256 TEXT,
+    evidence_deleted_at INTEGER,
+    PRIMARY KEY (token_hash, attempt)
+  ) STRICT;
+  CREATE INDEX face_verdicts_by_start ON face_verdicts (started_at);
+
+  ALTER TABLE accounts ADD COLUMN face_similarity REAL;
+  ALTER TABLE accounts ADD COLUMN face_threshold REAL;
+  ALTER TABLE accounts ADD COLUMN face_model_name TEXT;
+  ALTER TABLE accounts ADD COLUMN face_model_version TEXT;
+  ALTER TABLE accounts ADD COLUMN face_decided_at INTEGER;
+  ALTER TABLE accounts ADD COLUMN document_sha256 TEXT;
+  ALTER TABLE accounts ADD COLUMN selfie_sha256 TEXT;
+  ALTER TABLE accounts ADD COLUMN frames_sha256 TEXT;
+  ALTER TABLE accounts ADD COLUMN reviewed_at INTEGER;
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -3,6 +3,8 @@ import { buildServer } from '../app.js';
 import { TestOutbox } from '../otp/testOutbox.js';
 import { KeyedHasher } from '../security/keyedHasher.js';
 import { openSqliteDatabase, SqliteOnboardingRepository } from '../storage/sqliteRepository.js';
+import { MemoryEvidenceStore } from '../verification/evidenceStore.js';
+import { StubFaceComparer } from './stubFaceComparer.js';
 import { testAreas, testSettings } from './testServer.js';
 
 /**
@@ -20,6 +22,8 @@ const app = await buildServer(
     hasher: new KeyedHasher(randomBytes(32)),
     sender: new TestOutbox(),
     areas: testAreas,
+    faces: new StubFaceComparer(),
+    evidence: new MemoryEvidenceStore(),
     now: Date.now,
   },
 );

@@ -5,6 +5,10 @@ import type { AreaCatalog } from '../areas/areaCatalog.js';
 import { TestOutbox } from '../otp/testOutbox.js';
 import { KeyedHasher } from '../security/keyedHasher.js';
 import { defaultRateLimits, type ServerSettings } from '../settings.js';
+import { MemoryEvidenceStore } from '../verification/evidenceStore.js';
+import { StubFaceComparer } from './stubFaceComparer.js';
+import { PNG } from 'pngjs';
+import { compareFacesPath } from '../../common/face/comparisonContract.js';
 import type { OnboardingRepository } from '../storage/onboardingRepository.js';
 import { openSqliteDatabase, SqliteOnboardingRepository } from '../storage/sqliteRepository.js';
 
@@ -22,6 +26,8 @@ export const testSettings: ServerSettings = {
   areaResourcesDir: '',
   logLevel: 'silent',
   rateLimits: defaultRateLimits,
+  faceWorkers: 1,
+  evidenceRetentionDays: 30,
 };
 
 /** A clock that a test moves by hand. */
@@ -38,6 +44,10 @@ export interface TestServer {
   readonly repository: OnboardingRepository;
   readonly outbox: TestOutbox;
   readonly clock: TestClock;
+  readonly faces: StubFaceComparer;
+  readonly evidence: MemoryEvidenceStore;
+  readonly hasher: KeyedHasher;
+  readonly settings: ServerSettings;
 }
 
 /** The service on an in-memory database (or the given folder), with the capturing sender. */
@@ -49,14 +59,19 @@ export async function startTestServer(
   const outbox = new TestOutbox();
   const clock = new TestClock();
   const repository = new SqliteOnboardingRepository(openSqliteDatabase(settings.dataDir));
+  const faces = new StubFaceComparer();
+  const evidence = new MemoryEvidenceStore();
+  const hasher = new KeyedHasher(hashKey);
   const app = await buildServer(settings, {
     repository,
-    hasher: new KeyedHasher(hashKey),
+    hasher,
     sender: outbox,
     now: clock.now,
     areas: testAreas,
+    faces,
+    evidence,
   });
-  return { app, repository, outbox, clock };
+  return { app, repository, outbox, clock, faces, evidence, hasher, settings };
 }
 
 /** One region with one city of two barangays, and a second region with a city of its own. */
@@ -131,4 +146,61 @@ export const aliceAccount = {
 
 export function createAccount(app: FastifyInstance, token: string, body: unknown = aliceAccount) {
   return postJson(app, '/api/business/createaccount', body, { authorization: `Bearer ${token}` });
+}
+
+/** A picture the upload checks accept: a PNG of the given size, all grey. */
+export function greyPng(width = 8, height = 8): Buffer {
+  const png = new PNG({ width, height });
+  png.data.fill(128);
+  return PNG.sync.write(png);
+}
+
+/** One part of a comparison upload: its name and the file's bytes. */
+export interface UploadPart {
+  readonly name: string;
+  readonly bytes: Buffer;
+  /** A text field instead of a file. */
+  readonly asText?: boolean;
+}
+
+export const genuineUpload: readonly UploadPart[] = [
+  { name: 'document', bytes: greyPng() },
+  { name: 'selfie', bytes: greyPng() },
+  { name: 'straight', bytes: greyPng() },
+  { name: 'turned', bytes: greyPng() },
+  { name: 'eyesClosed', bytes: greyPng() },
+];
+
+/** Posts a comparison as a browser's FormData would send it. */
+export async function postComparison(
+  app: FastifyInstance,
+  token: string | undefined,
+  parts: readonly UploadPart[] = genuineUpload,
+) {
+  const form = new FormData();
+  for (const part of parts) {
+    if (part.asText === true) {
+      form.append(part.name, part.bytes.toString('latin1'));
+    } else {
+      form.append(part.name, new Blob([new Uint8Array(part.bytes)]), 'picture');
+    }
+  }
+  const request = new Request('http://localhost/', { method: 'POST', body: form });
+  const response = await app.inject({
+    method: 'POST',
+    url: compareFacesPath,
+    headers: {
+      'content-type': request.headers.get('content-type') ?? '',
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+    },
+    payload: Buffer.from(await request.arrayBuffer()),
+  });
+  return { status: response.statusCode, body: response.json<Record<string, unknown>>() };
+}
+
+/** A journey token whose comparison the service recorded as a match. */
+export async function matchedToken(server: TestServer, contact = aliceContact): Promise<string> {
+  const token = await verifiedToken(server, contact);
+  await postComparison(server.app, token);
+  return token;
 }

@@ -1,0 +1,51 @@
+import type { ComparisonReadings, PictureFace } from '../face/comparisonTask.js';
+import type { FaceComparer } from '../face/facePool.js';
+
+/** A face as the models read a real person looking at the camera. */
+export const straightFace: PictureFace = {
+  detectionScore: 0.9,
+  reading: { yaw: -0.1, eyeOpenness: 0.35, realScore: 0.8, liveScore: 0.9 },
+};
+
+/** What the models read of a genuine comparison: one person, who turned and shut their eyes. */
+export const genuineReadings: ComparisonReadings = {
+  document: straightFace,
+  selfie: straightFace,
+  documentSimilarity: 0.8,
+  frames: [
+    { moment: 'straight', face: straightFace, selfieSimilarity: 0.9 },
+    {
+      moment: 'turned',
+      face: { ...straightFace, reading: { ...straightFace.reading, yaw: 0.4 } },
+      selfieSimilarity: 0.8,
+    },
+    {
+      moment: 'eyesClosed',
+      face: { ...straightFace, reading: { ...straightFace.reading, eyeOpenness: 0.05 } },
+      selfieSimilarity: 0.85,
+    },
+  ],
+};
+
+/**
+ * Answers every comparison with the readings it is set to, without the models: for tests of what
+ * the service does around a comparison. The models themselves are tested with real pictures.
+ */
+export class StubFaceComparer implements FaceComparer {
+  readings: ComparisonReadings = genuineReadings;
+  room = true;
+  comparisons = 0;
+
+  hasRoom(): boolean {
+    return this.room;
+  }
+
+  compare(): Promise<ComparisonReadings> {
+    this.comparisons += 1;
+    return Promise.resolve(this.readings);
+  }
+
+  close(): Promise<void> {
+    return Promise.resolve();
+  }
+}

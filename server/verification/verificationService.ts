@@ -1,0 +1,68 @@
+import type { FaceComparer } from '../face/facePool.js';
+import type { OnboardingRepository, StoredToken } from '../storage/onboardingRepository.js';
+import { decideComparison, type ComparisonDecision } from './comparisonDecision.js';
+import type { EvidenceStore } from './evidenceStore.js';
+import type { ComparisonUpload } from './uploadedPictures.js';
+
+/** Comparisons one token may ask for: enough for a retake or two, too few to probe the model. */
+export const comparisonsPerToken = 5;
+
+/** The model that decides, and the lowest similarity it calls the same person. */
+export interface DescriptionModel {
+  readonly name: string;
+  readonly version: string;
+  readonly threshold: number;
+}
+
+export type ComparisonOutcome =
+  | { readonly kind: 'decided'; readonly decision: ComparisonDecision }
+  | { readonly kind: 'limited' }
+  | { readonly kind: 'busy' };
+
+/** The service's own face verdict: compared, decided and recorded against the journey token. */
+export class VerificationService {
+  constructor(
+    private readonly repository: OnboardingRepository,
+    private readonly faces: FaceComparer,
+    private readonly evidence: EvidenceStore,
+    private readonly model: DescriptionModel,
+    private readonly now: () => number,
+  ) {}
+
+  async compare(token: StoredToken, upload: ComparisonUpload): Promise<ComparisonOutcome> {
+    // A full queue is the service's trouble: it costs the person none of their comparisons.
+    if (!this.faces.hasRoom()) {
+      return { kind: 'busy' };
+    }
+    const claim = await this.repository.claimComparison(
+      token.tokenHash,
+      this.now(),
+      comparisonsPerToken,
+    );
+    if (claim.kind === 'limited') {
+      return claim;
+    }
+    await this.evidence.keep(token.tokenHash, claim.attempt, upload);
+    const readings = await this.faces.compare({
+      document: upload.document,
+      selfie: upload.selfie,
+      frames: upload.frames,
+    });
+    const decision = decideComparison(readings, this.model.threshold);
+    await this.repository.recordVerdict(token.tokenHash, claim.attempt, {
+      matched: decision.matched,
+      similarity: decision.similarity,
+      threshold: decision.threshold,
+      modelName: this.model.name,
+      modelVersion: this.model.version,
+      decidedAt: this.now(),
+      reason: decision.reason ?? null,
+      pictures: {
+        document: upload.document.sha256,
+        selfie: upload.selfie.sha256,
+        frames: upload.frames.map((frame) => frame.sha256),
+      },
+    });
+    return { kind: 'decided', decision };
+  }
+}
