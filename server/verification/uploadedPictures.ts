@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import type { Multipart } from '@fastify/multipart';
 import { imageSize } from 'image-size';
 import { uploadLimits } from '../../common/face/comparisonContract.js';
 import { evidenceMoments, type EvidenceMoment } from '../../common/face/livenessEvidence.js';
@@ -17,6 +16,11 @@ export interface ComparisonUpload {
   readonly selfie: UploadedPicture;
   readonly frames: readonly (UploadedPicture & { readonly moment: EvidenceMoment })[];
 }
+
+/** A part of the multipart body, as the multipart reader hands it over. */
+export type IncomingPart =
+  | { readonly type: 'field'; readonly fieldname: string }
+  | { readonly type: 'file'; readonly fieldname: string; toBuffer(): Promise<Buffer> };
 
 export type UploadRefusal =
   'tooLarge' | 'tooManyFrames' | 'notPicture' | 'tooManyPixels' | 'missingPicture' | 'unknownPart';
@@ -96,7 +100,7 @@ function codeOf(error: unknown): string | undefined {
  * picture as it arrives: the first refusal ends the reading.
  */
 export async function readComparisonUpload(
-  parts: AsyncIterable<Multipart>,
+  parts: AsyncIterable<IncomingPart>,
 ): Promise<UploadReading> {
   const refused = (refusal: UploadRefusal): UploadReading => ({ kind: 'refused', refusal });
   const pictures = new Map<'document' | 'selfie', UploadedPicture>();
