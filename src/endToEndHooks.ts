@@ -3,7 +3,10 @@ import {
   type MethodCallHandler,
   registerMethodChannelImplementation,
 } from './platform/channel/methodChannel';
-import { createFaceVerificationHandler } from './platform/face/registerFaceVerification';
+import {
+  createFaceVerificationHandler,
+  type FaceVerificationContext,
+} from './platform/face/registerFaceVerification';
 
 /** What the browser tests of the journey reach on the page, in builds made for them only. */
 export interface EndToEndHooks {
@@ -25,10 +28,12 @@ declare global {
 }
 
 /** Puts the hooks on the page; the returned function hands them the app's navigator. */
-export function exposeEndToEndHooks(): (navigator: Navigator) => void {
+export function exposeEndToEndHooks(
+  faceVerification: FaceVerificationContext,
+): (navigator: Navigator) => void {
   const hooks: EndToEndHooks = {
     registerMethodChannelImplementation,
-    realFaceComponent: createFaceVerificationHandler(),
+    realFaceComponent: createFaceVerificationHandler(faceVerification),
   };
   window.businessRegistrationTestHooks = hooks;
   return (navigator) => {

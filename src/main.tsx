@@ -4,11 +4,16 @@ import { exposeEndToEndHooks } from './endToEndHooks';
 import { MyApp } from './MyApp';
 import { registerFaceVerificationComponent } from './platform/face/registerFaceVerification';
 import { webPlatform } from './platform/PlatformContext';
-import { endToEndHooksEnabled } from './settings';
+import { JourneyDataRepository } from './repositories/JourneyDataRepository';
+import { appSettings, endToEndHooksEnabled } from './settings';
 import './styles/global.css';
 
-registerFaceVerificationComponent();
-const onNavigatorReady = endToEndHooksEnabled ? exposeEndToEndHooks() : undefined;
+const faceVerification = {
+  journeyToken: () => new JourneyDataRepository().journeyToken,
+  serviceBaseUrl: appSettings().serviceBaseUrl,
+};
+registerFaceVerificationComponent(faceVerification);
+const onNavigatorReady = endToEndHooksEnabled ? exposeEndToEndHooks(faceVerification) : undefined;
 
 const root = document.getElementById('root');
 if (root === null) {

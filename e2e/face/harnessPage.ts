@@ -132,3 +132,71 @@ export async function startFaceCall(
       }),
   };
 }
+
+/** Writes a plain picture of the given size into the temporary directory as a PNG file. */
+export async function putPlainPicture(
+  page: Page,
+  path: string,
+  [width, height]: readonly [number, number],
+): Promise<void> {
+  await page.evaluate(
+    async ({ path, width, height }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d');
+      if (context !== null) {
+        const gradient = context.createLinearGradient(0, 0, width, height);
+        gradient.addColorStop(0, '#204060');
+        gradient.addColorStop(1, '#e0c0a0');
+        context.fillStyle = gradient;
+        context.fillRect(0, 0, width, height);
+      }
+      const picture = await new Promise<Blob | null>((resolve) => {
+        canvas.toBlob(resolve, 'image/png');
+      });
+      if (picture === null) {
+        throw new Error('The picture could not be encoded');
+      }
+      await (window as unknown as FaceHarnessWindow).faceHarness.files.writeFile(path, picture);
+    },
+    { path, width, height },
+  );
+}
+
+/** Has the component keep a 640×480 frame for each moment beside the selfie, as a passed check does. */
+export async function keepFrames(
+  page: Page,
+  selfiePath: string,
+  moments: readonly string[],
+): Promise<void> {
+  await page.evaluate(
+    async ({ selfiePath, moments, moduleUrl }) => {
+      const { writeKeptFrames } = (await import(moduleUrl)) as {
+        writeKeptFrames: (
+          selfieImagePath: string,
+          frames: ReadonlyMap<string, HTMLCanvasElement>,
+        ) => Promise<void>;
+      };
+      const frames = new Map(
+        moments.map((moment) => {
+          const frame = document.createElement('canvas');
+          frame.width = 640;
+          frame.height = 480;
+          return [moment, frame] as const;
+        }),
+      );
+      await writeKeptFrames(selfiePath, frames);
+    },
+    { selfiePath, moments, moduleUrl: '/src/platform/face/selfieFiles.ts' },
+  );
+}
+
+/** The text of a file in the temporary directory. */
+export function readTemporaryText(page: Page, path: string): Promise<string> {
+  return page.evaluate(
+    async (path) =>
+      (await (window as unknown as FaceHarnessWindow).faceHarness.files.readFile(path)).text(),
+    path,
+  );
+}

@@ -1,5 +1,11 @@
+import { keptFramesListPath } from '../../common/face/comparisonContract.js';
 import { expect, test } from './faceTest.js';
-import { openFaceHarness, type FaceHarnessWindow } from './harnessPage.js';
+import {
+  keepFrames,
+  openFaceHarness,
+  readTemporaryText,
+  type FaceHarnessWindow,
+} from './harnessPage.js';
 
 interface SelfieCase {
   readonly name: string;
@@ -60,4 +66,31 @@ test.describe('the selfie files', () => {
       expect(written.cropped).toEqual(row.cropped);
     });
   }
+
+  test('the kept frames are JPEG files, listed beside the selfie', async ({ page, harnessUrl }) => {
+    await openFaceHarness(page, harnessUrl);
+    const selfiePath = '/tmp/LivenessSelfie_1.png';
+
+    await keepFrames(page, selfiePath, ['straight', 'turned', 'eyesClosed']);
+
+    const list: unknown = JSON.parse(await readTemporaryText(page, keptFramesListPath(selfiePath)));
+    expect(list).toEqual(
+      ['straight', 'turned', 'eyesClosed'].map((moment) => ({
+        moment,
+        path: expect.stringMatching(new RegExp(`^/tmp/LivenessFrame_\\d+_${moment}\\.jpg$`)),
+      })),
+    );
+    const paths = (list as { path: string }[]).map((frame) => frame.path);
+    const pictures = await page.evaluate(async (paths) => {
+      const files = (window as unknown as FaceHarnessWindow).faceHarness.files;
+      return Promise.all(
+        paths.map(async (path) => {
+          const file = await files.readFile(path);
+          const picture = await createImageBitmap(file);
+          return { type: file.type, size: [picture.width, picture.height] };
+        }),
+      );
+    }, paths);
+    expect(pictures).toEqual(Array(3).fill({ type: 'image/jpeg', size: [640, 480] }));
+  });
 });

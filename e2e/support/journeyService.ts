@@ -17,6 +17,7 @@ const testRateLimits: ServerSettings['rateLimits'] = {
   sendOtpPerAddress: 1_000,
   verifyOtpPerAddress: 1_000,
   createAccountPerAddress: 1_000,
+  comparePerAddress: 1_000,
 };
 
 /**

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { ComparisonReadings } from '../face/comparisonTask.js';
+import { descriptionModelVersion } from '../face/faceModel.js';
 import { genuineReadings } from '../testing/stubFaceComparer.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -94,7 +95,7 @@ describe('the face check the account needs', () => {
       similarity: genuineReadings.documentSimilarity,
       threshold: 0.55,
       modelName: 'faceres',
-      modelVersion: expect.stringMatching(/^human \d+\.\d+\.\d+, weights sha256:[0-9a-f]{16}$/),
+      modelVersion: descriptionModelVersion(),
       decidedAt: server.clock.time,
       reason: null,
       pictures: {

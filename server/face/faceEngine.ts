@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
-import type { Config, FaceResult, Human as HumanEngine, Tensor } from '@vladmandic/human';
+import type * as TensorFlow from '@tensorflow/tfjs-core';
+import type { Config, FaceResult, Human as HumanEngine } from '@vladmandic/human';
 import { readFace, type FaceReading } from '../../common/face/livenessEvidence.js';
 import type { FaceModelFiles } from './faceModel.js';
 import { isSmallFace, overlappingQuarters, regionAround, type Region } from './faceRegions.js';
@@ -54,13 +55,15 @@ function engineConfig(files: FaceModelFiles): Partial<Config> {
       description: { enabled: true, skipFrames: 0, skipTime: 0 },
       antispoof: { enabled: true, skipFrames: 0, skipTime: 0 },
       liveness: { enabled: true, skipFrames: 0, skipTime: 0 },
-    } as Config['face'],
+    },
   };
 }
 
 /** The models' instance with the configuration every detection passes it. */
 interface Engine {
   readonly human: HumanEngine;
+  /** The library's own copy of TensorFlow.js, which its build leaves untyped. */
+  readonly tf: typeof TensorFlow;
   readonly config: Partial<Config>;
 }
 
@@ -72,10 +75,11 @@ async function createEngine(files: FaceModelFiles): Promise<Engine> {
   const config = engineConfig(files);
   const human = new module.Human(config);
   await human.load();
-  if (human.tf.getBackend() !== 'wasm') {
+  const tf = human.tf as typeof TensorFlow;
+  if (tf.getBackend() !== 'wasm') {
     throw new Error('The WebAssembly backend of the face models could not start');
   }
-  return { human, config };
+  return { human, tf, config };
 }
 
 /** Loads the backend and the models; the thread calls it once, before any picture. */
@@ -127,12 +131,12 @@ function foundFace(face: FaceResult, region: Region): FoundFace | undefined {
 }
 
 async function facesIn(
-  { human, config }: Engine,
-  picture: Tensor,
+  { human, tf, config }: Engine,
+  picture: TensorFlow.Tensor,
   region: Region,
 ): Promise<FoundFace[]> {
   const [x, y, width, height] = region;
-  const crop = human.tf.slice(picture, [0, y, x, 0], [1, height, width, 3]);
+  const crop = tf.slice(picture, [0, y, x, 0], [1, height, width, 3]);
   try {
     const result = await human.detect(crop, config);
     if (result.error !== null && result.error !== '') {
@@ -140,7 +144,7 @@ async function facesIn(
     }
     return result.face.flatMap((face) => foundFace(face, region) ?? []);
   } finally {
-    human.tf.dispose(crop);
+    tf.dispose(crop);
   }
 }
 
@@ -151,7 +155,7 @@ async function facesIn(
 export async function largestFace(picture: RgbPicture): Promise<FoundFace | undefined> {
   const engine = await faceEngine();
   const { width, height } = picture;
-  const tensor = engine.human.tf.tensor(picture.rgb, [1, height, width, 3], 'int32');
+  const tensor = engine.tf.tensor(picture.rgb, [1, height, width, 3], 'int32');
   try {
     let candidates = await facesIn(engine, tensor, [0, 0, width, height]);
     for (const quarter of candidates.length === 0 ? overlappingQuarters(width, height) : []) {
@@ -163,7 +167,7 @@ export async function largestFace(picture: RgbPicture): Promise<FoundFace | unde
     }
     return largest(await facesIn(engine, tensor, regionAround(found.box, width, height))) ?? found;
   } finally {
-    engine.human.tf.dispose(tensor);
+    engine.tf.dispose(tensor);
   }
 }
 

@@ -29,11 +29,12 @@ afterEach(() => {
 
 async function* partsOf(parts: typeof genuineUpload) {
   for (const part of parts) {
-    yield {
+    // As the multipart reader does, each part arrives on its own turn.
+    yield await Promise.resolve({
       type: 'file' as const,
       fieldname: part.name,
       toBuffer: () => Promise.resolve(part.bytes),
-    };
+    });
   }
 }
 

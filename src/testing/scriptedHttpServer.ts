@@ -12,6 +12,8 @@ export interface ScriptedResponse {
   readonly status: number;
   readonly body?: string | Uint8Array;
   readonly contentType?: string;
+  /** Further response headers, for example a redirect's Location. */
+  readonly headers?: Readonly<Record<string, string>>;
   /** Holds the answer back, to let a client's timeout run out. */
   readonly delayMs?: number;
 }
@@ -30,11 +32,11 @@ export class ScriptedHttpServer {
         headers: request.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       });
-      const { status, body = '', contentType, delayMs = 0 } = this.nextResponse;
+      const { status, body = '', contentType, headers = {}, delayMs = 0 } = this.nextResponse;
       setTimeout(() => {
         response.writeHead(
           status,
-          contentType === undefined ? {} : { 'Content-Type': contentType },
+          contentType === undefined ? headers : { ...headers, 'Content-Type': contentType },
         );
         response.end(body);
       }, delayMs);

@@ -10,8 +10,8 @@ import type { Plugin } from 'vite';
  * they are from the virtual module `virtual:face-assets`.
  */
 
-/** Detection, mesh, iris, description, anti-spoofing and liveness: all the face check needs. */
-const modelNames = ['blazeface', 'facemesh', 'iris', 'faceres', 'antispoof', 'liveness'] as const;
+/** Detection, mesh, iris, anti-spoofing and liveness: all the liveness check needs. */
+const modelNames = ['blazeface', 'facemesh', 'iris', 'antispoof', 'liveness'] as const;
 
 const wasmNames = [
   'tfjs-backend-wasm.wasm',

@@ -1,5 +1,7 @@
 import { webTemporaryFiles } from '../files/temporaryFiles';
-import { compareFaceImages } from './compareFaces';
+import { pictureForUpload, readComparisonPictures } from './comparisonPictures';
+import { requestFaceComparison } from './faceComparisonClient';
+import type { FaceVerificationContext } from './registerFaceVerification';
 import { runLivenessCheck } from './runLivenessCheck';
 
 function requiredArgument(args: Readonly<Record<string, string>>, name: string): string {
@@ -10,11 +12,19 @@ function requiredArgument(args: Readonly<Record<string, string>>, name: string):
   return value;
 }
 
-async function compareFaces(args: Readonly<Record<string, string>>): Promise<string> {
-  const files = webTemporaryFiles();
-  const first = await files.readFile(requiredArgument(args, 'firstImagePath'));
-  const second = await files.readFile(requiredArgument(args, 'secondImagePath'));
-  return JSON.stringify(await compareFaceImages(first, second));
+/** The service compares the faces; the component only gathers what it sends. */
+async function compareFaces(
+  args: Readonly<Record<string, string>>,
+  context: FaceVerificationContext,
+): Promise<string> {
+  const pictures = await readComparisonPictures(
+    webTemporaryFiles(),
+    requiredArgument(args, 'firstImagePath'),
+    requiredArgument(args, 'secondImagePath'),
+    pictureForUpload,
+  );
+  const service = { baseUrl: context.serviceBaseUrl, journeyToken: context.journeyToken() };
+  return JSON.stringify(await requestFaceComparison(service, pictures));
 }
 
 let livenessRunning = false;
@@ -36,12 +46,13 @@ async function detectLiveness(): Promise<string> {
 export async function answerFaceMethod(
   method: string,
   args: Readonly<Record<string, string>>,
+  context: FaceVerificationContext,
 ): Promise<string> {
   switch (method) {
     case 'detectLiveness':
       return detectLiveness();
     case 'compareFaces':
-      return compareFaces(args);
+      return compareFaces(args, context);
     default:
       throw new Error(`The face-verification component has no method ${method}`);
   }

@@ -3,11 +3,10 @@ import { faceModelsUrl, faceWasmUrl } from 'virtual:face-assets';
 
 /**
  * The one Human instance of the page, on the WebAssembly backend with models and binaries served
- * by the app itself. Human keeps whatever configuration a call hands it, so every call passes a
- * complete configuration of its own.
+ * by the app itself, with only the models the liveness check reads: detector, mesh, iris,
+ * anti-spoofing and liveness. Human keeps whatever configuration a call hands it, so every call
+ * passes the complete configuration.
  */
-
-export type FaceEngineTask = 'compare' | 'liveness';
 
 const nothingElse = {
   body: { ...defaults.body, enabled: false },
@@ -16,8 +15,9 @@ const nothingElse = {
   segmentation: { ...defaults.segmentation, enabled: false },
 };
 
-function configFor(task: FaceEngineTask): Config {
-  const live = task === 'liveness';
+function livenessConfig(): Config {
+  // Every frame of the check must be judged on its own, never on a cached earlier answer.
+  const everyFrame = { skipFrames: 0, skipTime: 0 };
   return {
     ...defaults,
     ...nothingElse,
@@ -26,7 +26,6 @@ function configFor(task: FaceEngineTask): Config {
     modelBasePath: new URL(faceModelsUrl, window.location.href).href,
     debug: false,
     warmup: 'none',
-    // Every frame of the check must be judged on its own, never on a cached earlier answer.
     cacheSensitivity: 0,
     skipAllowed: false,
     gesture: { enabled: false },
@@ -37,21 +36,20 @@ function configFor(task: FaceEngineTask): Config {
       enabled: true,
       detector: {
         ...defaults.face.detector,
-        // Two faces in the picture must be seen to be refused; a document photo may hold several.
-        maxDetected: live ? 2 : 10,
+        // Two faces in the picture must be seen to be refused.
+        maxDetected: 2,
         minConfidence: 0.5,
-        rotation: !live,
-        skipFrames: 0,
-        skipTime: 0,
+        rotation: false,
+        ...everyFrame,
       },
       mesh: { ...defaults.face.mesh, enabled: true },
-      iris: { ...defaults.face.iris, enabled: live },
+      iris: { ...defaults.face.iris, enabled: true },
       attention: { ...defaults.face.attention, enabled: false },
       emotion: { ...defaults.face.emotion, enabled: false },
       gear: { ...defaults.face.gear, enabled: false },
-      description: { ...defaults.face.description, enabled: !live, skipFrames: 0, skipTime: 0 },
-      antispoof: { ...defaults.face.antispoof, enabled: live, skipFrames: 0, skipTime: 0 },
-      liveness: { ...defaults.face.liveness, enabled: live, skipFrames: 0, skipTime: 0 },
+      description: { ...defaults.face.description, enabled: false },
+      antispoof: { ...defaults.face.antispoof, enabled: true, ...everyFrame },
+      liveness: { ...defaults.face.liveness, enabled: true, ...everyFrame },
     },
   };
 }
@@ -59,27 +57,16 @@ function configFor(task: FaceEngineTask): Config {
 let engine: Promise<Human> | undefined;
 
 async function createEngine(): Promise<Human> {
-  const human = new Human(configFor('compare'));
+  const config = livenessConfig();
+  const human = new Human(config);
   await human.init();
   // Human would fall back to WebGL without a word; here that is a failure to report.
   const tf = human.tf as { getBackend(): string };
   if (tf.getBackend() !== 'wasm') {
     throw new Error('The WebAssembly backend of the face models could not start');
   }
-  // Both tasks' models at once: the check and the comparison follow each other in the journey.
-  await human.load({ ...configFor('liveness'), face: mergedFaceModels() });
+  await human.load(config);
   return human;
-}
-
-function mergedFaceModels(): Config['face'] {
-  const compare = configFor('compare').face;
-  const liveness = configFor('liveness').face;
-  return {
-    ...compare,
-    iris: liveness.iris,
-    antispoof: liveness.antispoof,
-    liveness: liveness.liveness,
-  };
 }
 
 /** Loads the backend and the models on first use; later calls get the same instance. */
@@ -91,20 +78,11 @@ export function faceEngine(): Promise<Human> {
   return engine;
 }
 
-export async function detectFaces(input: Input, task: FaceEngineTask): Promise<FaceResult[]> {
+export async function detectFaces(input: Input): Promise<FaceResult[]> {
   const human = await faceEngine();
-  const result = await human.detect(input, configFor(task));
+  const result = await human.detect(input, livenessConfig());
   if (result.error !== null && result.error !== '') {
     throw new Error(`Face detection failed: ${result.error}`);
   }
   return result.face;
-}
-
-/** Similarity of two face descriptions, from 0 (unlike) to 1 (the same). */
-export async function descriptionSimilarity(
-  first: readonly number[],
-  second: readonly number[],
-): Promise<number> {
-  const human = await faceEngine();
-  return human.match.similarity([...first], [...second]);
 }

@@ -8,36 +8,37 @@ type Point = [number, number, number];
 const guide = guideOvalOf(640, 480);
 
 /**
- * A face box with the few mesh points the observation reads: eye corners, nose tip and lids.
- * `noseShift` moves the nose tip sideways in picture pixels; `lidGap` is the gap between lids.
+ * A face box with the few mesh points the eye rule reads: each eye's lids and its upper and lower
+ * edge, 30 px apart. `lidGap` is the gap between the lids; `yaw` the head's rotation.
  */
 function face(
   options: {
     box?: [number, number, number, number];
-    noseShift?: number;
+    yaw?: number;
     lidGap?: number;
     real?: number;
   } = {},
 ): ObservedFace {
-  const { box = [240, 140, 160, 200], noseShift = 0, lidGap = 8, real = 0.9 } = options;
+  const { box = [240, 140, 160, 200], yaw = 0, lidGap = 9, real = 0.9 } = options;
   const mesh: Point[] = Array.from({ length: 468 }, (): Point => [0, 0, 0]);
-  const set = (index: number, point: Point) => {
-    mesh[index] = point;
-  };
-  set(33, [270, 220, 0]);
-  set(263, [370, 220, 0]);
-  set(1, [320 + noseShift, 260, 0]);
-  // Left eye: lids 374/386, eye border 443/450; right eye: lids 145/159, border 223/230.
   for (const [lowerLid, upperLid, top, bottom] of [
     [374, 386, 443, 450],
     [145, 159, 223, 230],
   ] as const) {
-    set(upperLid, [0, 220, 0]);
-    set(lowerLid, [0, 220 + lidGap, 0]);
-    set(top, [0, 205, 0]);
-    set(bottom, [0, 235, 0]);
+    mesh[upperLid] = [0, 220, 0];
+    mesh[lowerLid] = [0, 220 + lidGap, 0];
+    mesh[top] = [0, 205, 0];
+    mesh[bottom] = [0, 235, 0];
   }
-  return { box, mesh, real, live: 0.8 };
+  return { box, mesh, rotation: { angle: { yaw } }, real, live: 0.8 };
+}
+
+interface ObservationCase {
+  readonly name: string;
+  readonly faces: readonly ObservedFace[];
+  readonly expected: Partial<Omit<FaceFrame, 'reading'>> & {
+    readonly reading?: Partial<FaceFrame['reading']>;
+  };
 }
 
 describe('observing a frame', () => {
@@ -45,7 +46,7 @@ describe('observing a frame', () => {
     {
       name: 'a centred face of a good size is in the guide',
       faces: [face()],
-      expected: { faceCount: 1, faceInGuide: true, eyesClosed: false, headTurn: 0 },
+      expected: { faceCount: 1, faceInGuide: true, reading: { yaw: 0, eyeOpenness: 0.3 } },
     },
     {
       name: 'a face at the edge of the frame is outside the guide',
@@ -58,39 +59,31 @@ describe('observing a frame', () => {
       expected: { faceInGuide: false },
     },
     {
-      name: 'a nose towards the right of the picture is a turn to the person’s own left',
-      faces: [face({ noseShift: 30 })],
-      expected: { headTurn: 0.3 },
+      name: 'the head’s rotation is read as its yaw',
+      faces: [face({ yaw: -0.35 })],
+      expected: { reading: { yaw: -0.35 } },
     },
     {
-      name: 'a nose towards the left of the picture is a turn to the person’s own right',
-      faces: [face({ noseShift: -30 })],
-      expected: { headTurn: -0.3 },
+      name: 'lids almost touching are read as nearly shut',
+      faces: [face({ lidGap: 3 })],
+      expected: { reading: { eyeOpenness: 0.1 } },
     },
     {
-      name: 'lids almost touching are closed eyes',
-      faces: [face({ lidGap: 2 })],
-      expected: { eyesClosed: true },
-    },
-    {
-      name: 'two faces are counted',
-      faces: [face(), face({ box: [20, 20, 100, 120] })],
-      expected: { faceCount: 2 },
+      name: 'two faces are counted, and the first is read',
+      faces: [face({ yaw: 0.1 }), face({ box: [20, 20, 100, 120], yaw: 0.5 })],
+      expected: { faceCount: 2, reading: { yaw: 0.1 } },
     },
     {
       name: 'no face gives failing scores',
       faces: [],
-      expected: { faceCount: 0, faceInGuide: false, realScore: 0, liveScore: 0 },
+      expected: { faceCount: 0, faceInGuide: false, reading: { realScore: 0, liveScore: 0 } },
     },
     {
       name: 'a score the models did not give counts as failed',
       faces: [{ ...face(), real: undefined }],
-      expected: { realScore: 0, liveScore: 0.8 },
+      expected: { reading: { realScore: 0, liveScore: 0.8 } },
     },
-  ] satisfies { name: string; faces: ObservedFace[]; expected: Partial<FaceFrame> }[])(
-    '$name',
-    ({ faces, expected }) => {
-      expect(observeFrame(faces, guide, 5)).toMatchObject({ timeMs: 5, ...expected });
-    },
-  );
+  ] satisfies ObservationCase[])('$name', ({ faces, expected }) => {
+    expect(observeFrame(faces, guide, 5)).toMatchObject({ timeMs: 5, ...expected });
+  });
 });

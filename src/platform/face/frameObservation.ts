@@ -1,8 +1,16 @@
-import type { FaceResult, Point } from '@vladmandic/human';
+import type { FaceResult } from '@vladmandic/human';
+import {
+  readFace,
+  type FaceReading,
+  type MeshFace,
+} from '../../../common/face/livenessEvidence.js';
 import type { FaceFrame } from './livenessChallenge';
 
 /** What the observation reads of a face the models found. */
-export type ObservedFace = Pick<FaceResult, 'box' | 'mesh' | 'real' | 'live'>;
+export type ObservedFace = Pick<FaceResult, 'box'> & MeshFace;
+
+/** What a frame without a face reads as: open eyes, no turn and failing scores. */
+const noFaceReading: FaceReading = { yaw: 0, eyeOpenness: 1, realScore: 0, liveScore: 0 };
 
 /** The oval guide, in frame pixels: centred, its axes a share of the frame's shorter side. */
 export interface GuideOval {
@@ -26,9 +34,6 @@ const smallestFaceShare = 0.22;
  */
 const centreTolerance = 0.6;
 
-/** Eyelid gap against eye height below which an eye counts as closed, as Human's gestures use. */
-const closedEyeOpenness = 0.2;
-
 export function guideOvalOf(width: number, height: number): GuideOval {
   const side = Math.min(width, height);
   return {
@@ -47,47 +52,6 @@ function isInGuide(face: ObservedFace, guide: GuideOval): boolean {
   return Math.hypot(dx, dy) <= centreTolerance && width >= guide.smallestFaceWidth;
 }
 
-function meshPoint(face: ObservedFace, index: number): Point | undefined {
-  return face.mesh[index];
-}
-
-function verticalGap(face: ObservedFace, first: number, second: number): number | undefined {
-  const a = meshPoint(face, first);
-  const b = meshPoint(face, second);
-  return a === undefined || b === undefined ? undefined : Math.abs(a[1] - b[1]);
-}
-
-function eyeOpenness(face: ObservedFace, lids: [number, number], border: [number, number]) {
-  const lidGap = verticalGap(face, ...lids);
-  const eyeHeight = verticalGap(face, ...border);
-  return lidGap === undefined || eyeHeight === undefined || eyeHeight === 0
-    ? 1
-    : lidGap / eyeHeight;
-}
-
-/** Both eyes closed: a blink closes both, a wink does not count. */
-function areEyesClosed(face: ObservedFace): boolean {
-  const left = eyeOpenness(face, [374, 386], [443, 450]);
-  const right = eyeOpenness(face, [145, 159], [223, 230]);
-  return left < closedEyeOpenness && right < closedEyeOpenness;
-}
-
-/**
- * How far the nose tip sits off the middle of the eyes, against the eyes' distance. The camera
- * picture is not mirrored, so the person's own left is the picture's right: positive.
- */
-function headTurnOf(face: ObservedFace): number {
-  const nose = meshPoint(face, 1);
-  const rightEyeCorner = meshPoint(face, 33);
-  const leftEyeCorner = meshPoint(face, 263);
-  if (nose === undefined || rightEyeCorner === undefined || leftEyeCorner === undefined) {
-    return 0;
-  }
-  const eyeDistance = Math.abs(leftEyeCorner[0] - rightEyeCorner[0]);
-  const middle = (leftEyeCorner[0] + rightEyeCorner[0]) / 2;
-  return eyeDistance === 0 ? 0 : (nose[0] - middle) / eyeDistance;
-}
-
 /** What a camera frame showed, from the faces found in it. */
 export function observeFrame(
   faces: readonly ObservedFace[],
@@ -95,25 +59,12 @@ export function observeFrame(
   timeMs: number,
 ): FaceFrame {
   const [face] = faces;
-  if (face === undefined) {
-    return {
-      timeMs,
-      faceCount: 0,
-      faceInGuide: false,
-      eyesClosed: false,
-      headTurn: 0,
-      realScore: 0,
-      liveScore: 0,
-    };
-  }
-  return {
-    timeMs,
-    faceCount: faces.length,
-    faceInGuide: isInGuide(face, guide),
-    eyesClosed: areEyesClosed(face),
-    headTurn: headTurnOf(face),
-    // A score the models did not give counts as failed, never as passed.
-    realScore: face.real ?? 0,
-    liveScore: face.live ?? 0,
-  };
+  return face === undefined
+    ? { timeMs, faceCount: 0, faceInGuide: false, reading: noFaceReading }
+    : {
+        timeMs,
+        faceCount: faces.length,
+        faceInGuide: isInGuide(face, guide),
+        reading: readFace(face),
+      };
 }

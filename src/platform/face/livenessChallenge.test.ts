@@ -1,89 +1,130 @@
 import { describe, expect, it } from 'vitest';
+import type { EvidenceMoment, FaceReading } from '../../../common/face/livenessEvidence.js';
 import {
   challengeSteps,
+  evidenceMomentOf,
   nextLivenessState,
   startLiveness,
   type ChallengeStep,
   type FaceFrame,
   type LivenessEvent,
+  type LivenessFailure,
   type LivenessState,
 } from './livenessChallenge';
 
-/** A frame 100 ms after the previous one; the default is one live face, straight, in the oval. */
-type FrameChange = Partial<Omit<FaceFrame, 'timeMs'>> & { readonly atMs?: number };
+/**
+ * A frame 100 ms after the previous one, or at `atMs`; what it leaves out is one live face in the
+ * oval, looking straight with open eyes. Yaw is negative towards the person's own left.
+ */
+type FrameChange = Partial<Omit<FaceFrame, 'timeMs' | 'reading'> & FaceReading> & {
+  readonly atMs?: number;
+};
 
 const straight: FrameChange = {};
-const closed: FrameChange = { eyesClosed: true };
-const left: FrameChange = { headTurn: 0.3 };
-const right: FrameChange = { headTurn: -0.3 };
+const closed: FrameChange = { eyeOpenness: 0.1 };
+const ownLeft: FrameChange = { yaw: -0.35 };
+const ownRight: FrameChange = { yaw: 0.35 };
+const away: FrameChange = { faceInGuide: false };
 const noFace: FrameChange = { faceCount: 0, faceInGuide: false };
 const twoFaces: FrameChange = { faceCount: 2 };
 const printed: FrameChange = { realScore: 0.2 };
+const lifeless: FrameChange = { liveScore: 0.1 };
 const cancel = 'cancel' as const;
 
-function framesOf(changes: readonly (FrameChange | typeof cancel)[]): LivenessEvent[] {
+type Script = readonly (FrameChange | typeof cancel)[];
+
+function eventsOf(script: Script): LivenessEvent[] {
   let timeMs = 0;
-  return changes.map((change) => {
+  return script.map((change) => {
     if (change === cancel) {
       return { type: 'cancel' };
     }
-    timeMs = change.atMs ?? timeMs + 100;
+    const { atMs, faceCount = 1, faceInGuide = true, ...reading } = change;
+    timeMs = atMs ?? timeMs + 100;
     const frame: FaceFrame = {
       timeMs,
-      faceCount: 1,
-      faceInGuide: true,
-      eyesClosed: false,
-      headTurn: 0,
-      realScore: 0.9,
-      liveScore: 0.9,
-      ...change,
+      faceCount,
+      faceInGuide,
+      reading: { yaw: 0, eyeOpenness: 0.3, realScore: 0.9, liveScore: 0.9, ...reading },
     };
     return { type: 'frame', frame };
   });
 }
 
-function run(steps: readonly ChallengeStep[], changes: readonly (FrameChange | typeof cancel)[]) {
-  return framesOf(changes).reduce<LivenessState>(
-    (state, event) => nextLivenessState(state, event),
-    startLiveness(steps, 0),
-  );
+/** Every state the check goes through, the starting one first. */
+function statesOf(steps: readonly ChallengeStep[], script: Script): LivenessState[] {
+  const states = [startLiveness(steps, 0)];
+  for (const event of eventsOf(script)) {
+    const previous = states[states.length - 1] ?? startLiveness(steps, 0);
+    states.push(nextLivenessState(previous, event));
+  }
+  return states;
+}
+
+function finalState(steps: readonly ChallengeStep[], script: Script): LivenessState {
+  return statesOf(steps, script).at(-1) ?? startLiveness(steps, 0);
 }
 
 const blinkThenLeft: ChallengeStep[] = ['blink', 'turnLeft', 'lookStraight'];
 const rightThenBlink: ChallengeStep[] = ['turnRight', 'blink', 'lookStraight'];
+const leftThenBlink: ChallengeStep[] = ['turnLeft', 'blink', 'lookStraight'];
 
 interface ChallengeCase {
   readonly name: string;
   readonly steps: readonly ChallengeStep[];
-  readonly frames: readonly (FrameChange | typeof cancel)[];
+  readonly frames: Script;
   readonly expected: LivenessState['phase'];
-  readonly reason?: string;
+  readonly reason?: LivenessFailure;
 }
 
 describe('the liveness challenge', () => {
   it.each([
     {
-      name: 'passes a blink, a turn to the left and a straight look',
+      name: 'passes a blink, a turn to the person’s own left and a straight look',
       steps: blinkThenLeft,
-      frames: [straight, closed, straight, left, straight],
+      frames: [straight, closed, straight, ownLeft, straight],
       expected: 'passed',
     },
     {
-      name: 'passes the other order, turning to the right first',
+      name: 'passes the other order, turning to the person’s own right first',
       steps: rightThenBlink,
-      frames: [straight, right, straight, closed, closed, straight, straight],
+      frames: [straight, ownRight, straight, closed, closed, straight, straight],
       expected: 'passed',
     },
     {
       name: 'keeps waiting when the head turns the wrong way',
       steps: rightThenBlink,
-      frames: [straight, left, straight, left],
+      frames: [straight, ownLeft, straight, ownLeft],
       expected: 'challenge',
     },
     {
+      name: 'keeps waiting for a turn short of the angle',
+      steps: leftThenBlink,
+      frames: [straight, { yaw: -0.25 }, { yaw: -0.25 }],
+      expected: 'challenge',
+    },
+    {
+      name: 'measures the turn from the straight look it started on, not from the camera',
+      steps: leftThenBlink,
+      frames: [{ yaw: -0.15 }, { yaw: -0.4 }, { yaw: -0.4 }],
+      expected: 'challenge',
+    },
+    {
+      name: 'counts a turn that is short from the camera but enough from the straight look',
+      steps: ['turnLeft'],
+      frames: [{ yaw: 0.15 }, { yaw: -0.2 }],
+      expected: 'passed',
+    },
+    {
       name: 'does not count closed eyes that never open again as a blink',
-      steps: blinkThenLeft,
-      frames: [straight, closed, left, closed],
+      steps: ['blink'],
+      frames: [straight, closed, closed, closed],
+      expected: 'challenge',
+    },
+    {
+      name: 'does not count eyes shut during the turn towards the blink after it',
+      steps: leftThenBlink,
+      frames: [straight, closed, ownLeft, straight, straight],
       expected: 'challenge',
     },
     {
@@ -103,7 +144,7 @@ describe('the liveness challenge', () => {
     {
       name: 'forgives a face that leaves the oval briefly',
       steps: blinkThenLeft,
-      frames: [straight, closed, { faceInGuide: false }, straight, left, straight],
+      frames: [straight, closed, away, straight, ownLeft, straight],
       expected: 'passed',
     },
     {
@@ -129,31 +170,31 @@ describe('the liveness challenge', () => {
     {
       name: 'fails when the liveness score stays low',
       steps: blinkThenLeft,
-      frames: [straight, { liveScore: 0.1 }, { liveScore: 0.1 }, { liveScore: 0.1 }],
+      frames: [straight, lifeless, lifeless, lifeless],
       expected: 'failed',
       reason: 'spoof',
     },
     {
       name: 'forgives a single low-scoring frame',
       steps: blinkThenLeft,
-      frames: [straight, printed, closed, printed, straight, left, straight],
+      frames: [straight, printed, closed, printed, straight, ownLeft, straight],
       expected: 'passed',
     },
     {
       name: 'ends on cancel, and later frames change nothing',
       steps: blinkThenLeft,
-      frames: [straight, closed, cancel, straight, left, straight],
+      frames: [straight, closed, cancel, straight, ownLeft, straight],
       expected: 'cancelled',
     },
     {
       name: 'stays failed when frames keep coming after a failure',
       steps: blinkThenLeft,
-      frames: [straight, twoFaces, closed, straight, left, straight],
+      frames: [straight, twoFaces, closed, straight, ownLeft, straight],
       expected: 'failed',
       reason: 'twoFaces',
     },
   ] satisfies ChallengeCase[])('$name', ({ steps, frames, expected, reason }) => {
-    const state = run(steps, frames);
+    const state = finalState(steps, frames);
 
     expect(state.phase).toBe(expected);
     if (reason !== undefined) {
@@ -161,10 +202,92 @@ describe('the liveness challenge', () => {
     }
   });
 
-  it('does not start before the face is straight, alone and inside the oval', () => {
-    const state = run(blinkThenLeft, [{ faceInGuide: false }, left, closed]);
+  it.each([
+    { name: 'no face', frames: [noFace], issue: 'noFace' },
+    { name: 'two faces', frames: [twoFaces], issue: 'twoFaces' },
+    { name: 'a face outside the oval', frames: [away], issue: 'outsideGuide' },
+    { name: 'a head turned aside', frames: [{ yaw: 0.25 }], issue: 'notStraight' },
+    { name: 'shut eyes', frames: [closed], issue: 'notStraight' },
+  ] satisfies { name: string; frames: Script; issue: string }[])(
+    'does not start on $name',
+    ({ frames, issue }) => {
+      expect(finalState(blinkThenLeft, frames)).toMatchObject({ phase: 'positioning', issue });
+    },
+  );
+});
 
-    expect(state).toMatchObject({ phase: 'positioning', issue: 'notStraight' });
+/** The frames the check keeps, by their index in the script. */
+function keptFrames(steps: readonly ChallengeStep[], script: Script) {
+  const states = statesOf(steps, script);
+  return states.slice(1).flatMap((next, index) => {
+    const previous = states[index] ?? next;
+    const moment = evidenceMomentOf(previous, next);
+    return moment === null ? [] : [{ frame: index, moment }];
+  });
+}
+
+interface EvidenceCase {
+  readonly name: string;
+  readonly steps: readonly ChallengeStep[];
+  readonly frames: Script;
+  readonly kept: readonly { readonly frame: number; readonly moment: EvidenceMoment }[];
+}
+
+describe('the frames kept as evidence', () => {
+  it.each([
+    {
+      name: 'the start, the first shut eyes of the blink and the completed turn',
+      steps: blinkThenLeft,
+      frames: [away, straight, closed, closed, straight, { yaw: -0.2 }, ownLeft, straight],
+      kept: [
+        { frame: 1, moment: 'straight' },
+        { frame: 2, moment: 'eyesClosed' },
+        { frame: 6, moment: 'turned' },
+      ],
+    },
+    {
+      name: 'the turn first, then eyes shut during the turn are no blink',
+      steps: leftThenBlink,
+      frames: [straight, closed, ownLeft, straight, closed, straight, straight],
+      kept: [
+        { frame: 0, moment: 'straight' },
+        { frame: 2, moment: 'turned' },
+        { frame: 4, moment: 'eyesClosed' },
+      ],
+    },
+    {
+      name: 'shut eyes while the face is away from the oval are not kept',
+      steps: rightThenBlink,
+      frames: [straight, ownRight, { ...away, ...closed }, closed],
+      kept: [
+        { frame: 0, moment: 'straight' },
+        { frame: 1, moment: 'turned' },
+        { frame: 3, moment: 'eyesClosed' },
+      ],
+    },
+    {
+      name: 'a turn that ends the check',
+      steps: ['turnRight'],
+      frames: [straight, ownRight],
+      kept: [
+        { frame: 0, moment: 'straight' },
+        { frame: 1, moment: 'turned' },
+      ],
+    },
+    {
+      name: 'nothing after a failure or a cancel',
+      steps: blinkThenLeft,
+      frames: [straight, twoFaces, closed, cancel],
+      kept: [{ frame: 0, moment: 'straight' }],
+    },
+    {
+      name: 'nothing while the person gets into place',
+      steps: blinkThenLeft,
+      frames: [noFace, twoFaces, away, closed, cancel],
+      kept: [],
+    },
+  ] satisfies EvidenceCase[])('$name', ({ steps, frames, kept }) => {
+    expect(keptFrames(steps, frames)).toEqual(kept);
   });
 });
 

@@ -1,6 +1,17 @@
+import {
+  areEyesClosed,
+  isTurnedEnough,
+  looksStraight,
+  scoresPass,
+  turnFrom,
+  type EvidenceMoment,
+  type FaceReading,
+} from '../../../common/face/livenessEvidence.js';
+
 /**
  * The liveness check's decisions, as a pure state machine driven by what each camera frame
- * showed. It knows nothing of cameras, pages or face models.
+ * showed. It knows nothing of cameras, pages or face models; what counts as shut eyes, a straight
+ * look, a turn and passing scores comes from the rules the service applies to the kept frames.
  */
 
 export type ChallengeStep = 'blink' | 'turnLeft' | 'turnRight' | 'lookStraight';
@@ -11,37 +22,22 @@ export interface FaceFrame {
   readonly faceCount: number;
   /** The one face is inside the oval guide and large enough. */
   readonly faceInGuide: boolean;
-  readonly eyesClosed: boolean;
-  /** Sideways turn of the head, -1..1; positive when turned to the person's own left. */
-  readonly headTurn: number;
-  /** Anti-spoofing score: how much the face looks like a real one, not a picture of one. */
-  readonly realScore: number;
-  /** Liveness score of the face model. */
-  readonly liveScore: number;
+  /** What the rules read of the first face; meaningless when there is none. */
+  readonly reading: FaceReading;
 }
 
 export interface LivenessRules {
   readonly timeLimitMs: number;
   /** How long the face may leave the guide during the challenge, as turning the head moves it. */
   readonly faceLostGraceMs: number;
-  readonly minRealScore: number;
-  readonly minLiveScore: number;
   /** Low scores on this many frames in a row fail the check; one noisy frame does not. */
   readonly lowScoreFramesToFail: number;
-  /** Head turn that counts as turned to a side. */
-  readonly turnedAtLeast: number;
-  /** Head turn below which the head counts as straight. */
-  readonly straightAtMost: number;
 }
 
 export const livenessRules: LivenessRules = {
   timeLimitMs: 30_000,
   faceLostGraceMs: 1_000,
-  minRealScore: 0.5,
-  minLiveScore: 0.5,
   lowScoreFramesToFail: 3,
-  turnedAtLeast: 0.15,
-  straightAtMost: 0.08,
 };
 
 export type LivenessFailure = 'timeout' | 'faceLost' | 'twoFaces' | 'spoof';
@@ -58,6 +54,8 @@ export type LivenessState =
   | (RunningFields & { readonly phase: 'positioning'; readonly issue: PositioningIssue })
   | (RunningFields & {
       readonly phase: 'challenge';
+      /** The straight look the challenge started on, which every turn is measured from. */
+      readonly straight: FaceReading;
       readonly stepIndex: number;
       readonly eyesClosedSeen: boolean;
       readonly faceAwaySinceMs: number | null;
@@ -92,7 +90,7 @@ export function isFinished(state: LivenessState): state is FinishedLivenessState
   return state.phase === 'passed' || state.phase === 'failed' || state.phase === 'cancelled';
 }
 
-function positioningIssue(frame: FaceFrame, rules: LivenessRules): PositioningIssue | null {
+function positioningIssue(frame: FaceFrame): PositioningIssue | null {
   if (frame.faceCount === 0) {
     return 'noFace';
   }
@@ -102,27 +100,20 @@ function positioningIssue(frame: FaceFrame, rules: LivenessRules): PositioningIs
   if (!frame.faceInGuide) {
     return 'outsideGuide';
   }
-  if (frame.eyesClosed || Math.abs(frame.headTurn) > rules.straightAtMost) {
-    return 'notStraight';
-  }
-  return null;
+  return looksStraight(frame.reading) ? null : 'notStraight';
 }
 
-function stepDone(
-  step: ChallengeStep,
-  state: ChallengeState,
-  frame: FaceFrame,
-  rules: LivenessRules,
-) {
+function stepDone(step: ChallengeStep, state: ChallengeState, reading: FaceReading): boolean {
+  const turn = turnFrom(state.straight, reading);
   switch (step) {
     case 'blink':
-      return state.eyesClosedSeen && !frame.eyesClosed;
+      return state.eyesClosedSeen && !areEyesClosed(reading);
     case 'turnLeft':
-      return frame.headTurn >= rules.turnedAtLeast;
+      return turn < 0 && isTurnedEnough(turn);
     case 'turnRight':
-      return frame.headTurn <= -rules.turnedAtLeast;
+      return turn > 0 && isTurnedEnough(turn);
     case 'lookStraight':
-      return !frame.eyesClosed && Math.abs(frame.headTurn) <= rules.straightAtMost;
+      return looksStraight(reading);
   }
 }
 
@@ -140,15 +131,14 @@ function nextChallengeState(
       ? { phase: 'failed', reason: 'faceLost' }
       : { ...state, faceAwaySinceMs: awaySince };
   }
-  const lowScore = frame.realScore < rules.minRealScore || frame.liveScore < rules.minLiveScore;
-  const lowScoreFrames = lowScore ? state.lowScoreFrames + 1 : 0;
+  const lowScoreFrames = scoresPass(frame.reading) ? 0 : state.lowScoreFrames + 1;
   if (lowScoreFrames >= rules.lowScoreFramesToFail) {
     return { phase: 'failed', reason: 'spoof' };
   }
   const step = state.steps[state.stepIndex];
   const seen = { ...state, faceAwaySinceMs: null, lowScoreFrames };
-  if (step === undefined || !stepDone(step, state, frame, rules)) {
-    return { ...seen, eyesClosedSeen: state.eyesClosedSeen || frame.eyesClosed };
+  if (step === undefined || !stepDone(step, state, frame.reading)) {
+    return { ...seen, eyesClosedSeen: state.eyesClosedSeen || areEyesClosed(frame.reading) };
   }
   const stepIndex = state.stepIndex + 1;
   return stepIndex >= state.steps.length
@@ -175,16 +165,46 @@ export function nextLivenessState(
   if (state.phase === 'challenge') {
     return nextChallengeState(state, frame, rules);
   }
-  const issue = positioningIssue(frame, rules);
+  const issue = positioningIssue(frame);
   return issue === null
     ? {
         phase: 'challenge',
         steps: state.steps,
         startedAtMs: state.startedAtMs,
+        straight: frame.reading,
         stepIndex: 0,
         eyesClosedSeen: false,
         faceAwaySinceMs: null,
         lowScoreFrames: 0,
       }
     : { ...state, issue };
+}
+
+/**
+ * Which moment of the challenge the frame that led from `previous` to `next` shows, if any: the
+ * straight look the challenge started on, the turn that completed the turn step, or the first
+ * shut eyes of the blink step. The service judges the check again on these frames.
+ */
+export function evidenceMomentOf(
+  previous: LivenessState,
+  next: LivenessState,
+): EvidenceMoment | null {
+  if (previous.phase === 'positioning') {
+    return next.phase === 'challenge' ? 'straight' : null;
+  }
+  if (previous.phase !== 'challenge') {
+    return null;
+  }
+  const step = previous.steps[previous.stepIndex];
+  const advanced =
+    next.phase === 'passed' || (next.phase === 'challenge' && next.stepIndex > previous.stepIndex);
+  if ((step === 'turnLeft' || step === 'turnRight') && advanced) {
+    return 'turned';
+  }
+  const eyesJustClosed =
+    next.phase === 'challenge' &&
+    next.stepIndex === previous.stepIndex &&
+    next.eyesClosedSeen &&
+    !previous.eyesClosedSeen;
+  return step === 'blink' && eyesJustClosed ? 'eyesClosed' : null;
 }

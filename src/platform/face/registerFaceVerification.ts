@@ -9,10 +9,21 @@ type FaceComponentModule = typeof import('./faceComponent');
 export const faceVerificationChannelName = 'com.kestro.poc';
 
 /**
+ * What the component needs from the app to ask the service, handed in because the platform layer
+ * knows nothing of the app's repositories or settings.
+ */
+export interface FaceVerificationContext {
+  /** The journey's token at the time of the call, or null before there is one. */
+  readonly journeyToken: () => string | null;
+  /** The onboarding service's base URL, without a trailing slash. */
+  readonly serviceBaseUrl: string;
+}
+
+/**
  * The face-verification component's answers. The component and its models are fetched only on
  * the first call, so none of it weighs on the first screen.
  */
-export function createFaceVerificationHandler(): MethodCallHandler {
+export function createFaceVerificationHandler(context: FaceVerificationContext): MethodCallHandler {
   let component: Promise<FaceComponentModule> | undefined;
   return async (method, args) => {
     component ??= import('./faceComponent').catch((error: unknown) => {
@@ -21,11 +32,14 @@ export function createFaceVerificationHandler(): MethodCallHandler {
       throw error;
     });
     const { answerFaceMethod } = await component;
-    return answerFaceMethod(method, args);
+    return answerFaceMethod(method, args, context);
   };
 }
 
 /** Answers the face-verification channel with the component. */
-export function registerFaceVerificationComponent(): void {
-  registerMethodChannelImplementation(faceVerificationChannelName, createFaceVerificationHandler());
+export function registerFaceVerificationComponent(context: FaceVerificationContext): void {
+  registerMethodChannelImplementation(
+    faceVerificationChannelName,
+    createFaceVerificationHandler(context),
+  );
 }

@@ -1,10 +1,12 @@
 import type { FaceResult } from '@vladmandic/human';
+import type { EvidenceMoment } from '../../../common/face/livenessEvidence.js';
 import { detectFaces, faceEngine } from './faceEngine';
 import { guideOvalOf, observeFrame } from './frameObservation';
 import { CameraUnavailableError, openFrontCamera, stopCamera } from './frontCamera';
-import { contextOf } from './imageCanvas';
+import { contextOf, copyCanvas } from './imageCanvas';
 import {
   challengeSteps,
+  evidenceMomentOf,
   isFinished,
   nextLivenessState,
   startLiveness,
@@ -12,7 +14,7 @@ import {
 } from './livenessChallenge';
 import { livenessInstruction } from './livenessInstructions';
 import { LivenessView } from './livenessView';
-import { writeSelfies } from './selfieFiles';
+import { writeKeptFrames, writeSelfies } from './selfieFiles';
 
 /** The app's channel handler reads a failure that mentions "activity" as "no result". */
 export const livenessCancelledMessage = 'Liveness activity cancelled by the user';
@@ -96,6 +98,8 @@ interface ChallengeOutcome {
   readonly state: LivenessState;
   readonly frame: HTMLCanvasElement;
   readonly faces: readonly FaceResult[];
+  /** Copies of the frames that show the challenge's moments, for the service to judge again. */
+  readonly kept: ReadonlyMap<EvidenceMoment, HTMLCanvasElement>;
 }
 
 async function runChallenge(
@@ -105,22 +109,29 @@ async function runChallenge(
   const frame = document.createElement('canvas');
   let state = startLiveness(challengeSteps(Math.random), performance.now());
   let faces: readonly FaceResult[] = [];
+  const kept = new Map<EvidenceMoment, HTMLCanvasElement>();
   while (!isFinished(state)) {
     view.showInstruction(livenessInstruction(state));
     await nextPaint();
     grabFrame(view.video, frame);
-    faces = await detectFaces(frame, 'liveness');
+    faces = await detectFaces(frame);
     const observed = observeFrame(faces, guideOvalOf(frame.width, frame.height), performance.now());
-    state = nextLivenessState(
+    const next = nextLivenessState(
       state,
       cancellation.requested ? { type: 'cancel' } : { type: 'frame', frame: observed },
     );
+    const moment = evidenceMomentOf(state, next);
+    if (moment !== null) {
+      // The next frame is drawn over this canvas.
+      kept.set(moment, copyCanvas(frame));
+    }
+    state = next;
   }
-  return { state, frame, faces };
+  return { state, frame, faces, kept };
 }
 
 async function answerFor(outcome: ChallengeOutcome, view: LivenessView): Promise<string> {
-  const { state, frame, faces } = outcome;
+  const { state, frame, faces, kept } = outcome;
   const [face] = faces;
   if (state.phase === 'cancelled') {
     throw new Error(livenessCancelledMessage);
@@ -131,6 +142,7 @@ async function answerFor(outcome: ChallengeOutcome, view: LivenessView): Promise
     return notAlive;
   }
   const paths = await writeSelfies(frame, face.box);
+  await writeKeptFrames(paths.selfieImagePath, kept);
   return JSON.stringify({ ...paths, isAlive: true });
 }
 

@@ -1,6 +1,8 @@
 import type { Box } from '@vladmandic/human';
+import { keptFramesListPath, type KeptFrame } from '../../../common/face/comparisonContract.js';
+import type { EvidenceMoment } from '../../../common/face/livenessEvidence.js';
 import { joinPath, webTemporaryFiles } from '../files/temporaryFiles';
-import { canvasToPng, cropCanvas } from './imageCanvas';
+import { canvasToJpeg, canvasToPng, cropCanvas } from './imageCanvas';
 
 export interface SelfiePaths {
   readonly selfieImagePath: string;
@@ -19,14 +21,43 @@ function croppedFace(frame: HTMLCanvasElement, box: Box): HTMLCanvasElement {
   return cropCanvas(frame, [left, top, right - left, bottom - top]);
 }
 
+/** Digits of the current time, which keep one check's file names apart from another's. */
+function fileStamp(): string {
+  return new Date().toISOString().replace(/[^0-9]/g, '');
+}
+
 /** Writes the whole frame and the face with a margin as PNG files in the temporary directory. */
 export async function writeSelfies(frame: HTMLCanvasElement, faceBox: Box): Promise<SelfiePaths> {
   const files = webTemporaryFiles();
   const directory = await files.getTemporaryDirectory();
-  const stamp = new Date().toISOString().replace(/[^0-9]/g, '');
+  const stamp = fileStamp();
   const selfieImagePath = joinPath(directory, `LivenessSelfie_${stamp}.png`);
   const croppedSelfieImagePath = joinPath(directory, `LivenessSelfieCropped_${stamp}.png`);
   await files.writeFile(selfieImagePath, await canvasToPng(frame));
   await files.writeFile(croppedSelfieImagePath, await canvasToPng(croppedFace(frame, faceBox)));
   return { selfieImagePath, croppedSelfieImagePath };
+}
+
+/**
+ * Writes the frames the check kept as JPEG files in the temporary directory, then their list
+ * beside the selfie, where the comparison looks for them. The list comes last, so that it never
+ * names a file that is not there.
+ */
+export async function writeKeptFrames(
+  selfieImagePath: string,
+  frames: ReadonlyMap<EvidenceMoment, HTMLCanvasElement>,
+): Promise<void> {
+  const files = webTemporaryFiles();
+  const directory = await files.getTemporaryDirectory();
+  const stamp = fileStamp();
+  const kept: KeptFrame[] = [];
+  for (const [moment, frame] of frames) {
+    const path = joinPath(directory, `LivenessFrame_${stamp}_${moment}.jpg`);
+    await files.writeFile(path, await canvasToJpeg(frame));
+    kept.push({ moment, path });
+  }
+  await files.writeFile(
+    keptFramesListPath(selfieImagePath),
+    new Blob([JSON.stringify(kept)], { type: 'application/json' }),
+  );
 }

@@ -1,0 +1,73 @@
+import { keptFramesListPath, type KeptFrame } from '../../../common/face/comparisonContract.js';
+import { evidenceMoments } from '../../../common/face/livenessEvidence.js';
+import type { TemporaryFiles } from '../files/temporaryFiles';
+import type { ComparisonPictures, FramePicture } from './faceComparisonClient';
+import { canvasToJpeg, decodeScaledDown } from './imageCanvas';
+
+/** Turns a picture as it was written into one to send. */
+export type PreparePicture = (picture: Blob) => Promise<Blob>;
+
+/** Enough for the face models, and it keeps a JPEG well under the service's upload limits. */
+const uploadLongestSide = 1920;
+
+/** The picture as a JPEG file whose longer side is at most 1920 pixels. */
+export async function pictureForUpload(picture: Blob): Promise<Blob> {
+  return canvasToJpeg(await decodeScaledDown(picture, uploadLongestSide));
+}
+
+function isKeptFrame(value: unknown): value is KeptFrame {
+  if (typeof value !== 'object' || value === null || !('moment' in value) || !('path' in value)) {
+    return false;
+  }
+  const { moment, path } = value;
+  return evidenceMoments.some((known) => known === moment) && typeof path === 'string';
+}
+
+function keptFramesOf(text: string): readonly KeptFrame[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new Error('The list of kept frames is not JSON');
+  }
+  if (!Array.isArray(parsed) || !parsed.every(isKeptFrame)) {
+    throw new Error('The list of kept frames lists something other than frames');
+  }
+  return parsed;
+}
+
+/** The frames the liveness check kept beside its selfie; none when it listed none. */
+async function readKeptFrames(
+  files: TemporaryFiles,
+  selfiePath: string,
+): Promise<readonly KeptFrame[]> {
+  let list: Blob;
+  try {
+    list = await files.readFile(keptFramesListPath(selfiePath));
+  } catch {
+    // A selfie without a list sends no frames, which the service answers as a non-match.
+    return [];
+  }
+  return keptFramesOf(await list.text());
+}
+
+/**
+ * Reads the document photo, the selfie and the frames the check kept with it from the temporary
+ * directory, each prepared for sending. A picture the list names but that is missing fails.
+ */
+export async function readComparisonPictures(
+  files: TemporaryFiles,
+  documentPath: string,
+  selfiePath: string,
+  prepare: PreparePicture,
+): Promise<ComparisonPictures> {
+  const read = async (path: string) => prepare(await files.readFile(path));
+  // One after the other: each decoded picture takes a large canvas.
+  const documentPhoto = await read(documentPath);
+  const selfie = await read(selfiePath);
+  const frames: FramePicture[] = [];
+  for (const { moment, path } of await readKeptFrames(files, selfiePath)) {
+    frames.push({ moment, picture: await read(path) });
+  }
+  return { document: documentPhoto, selfie, frames };
+}

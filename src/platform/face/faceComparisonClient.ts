@@ -1,0 +1,99 @@
+import {
+  compareFacesPath,
+  comparisonPictureParts,
+} from '../../../common/face/comparisonContract.js';
+import type { EvidenceMoment } from '../../../common/face/livenessEvidence.js';
+
+/** The answer of "compareFaces", with the keys the app reads. */
+export interface FaceComparisonAnswer {
+  readonly Confidence: string;
+  readonly Percentage: string;
+  readonly Result: boolean;
+}
+
+/** A frame the liveness check kept, ready to be sent. */
+export interface FramePicture {
+  readonly moment: EvidenceMoment;
+  readonly picture: Blob;
+}
+
+/** What one comparison sends: the document photo, the selfie and the check's kept frames. */
+export type ComparisonPictures = Readonly<
+  Record<(typeof comparisonPictureParts)[number], Blob> & { frames: readonly FramePicture[] }
+>;
+
+/** Where the comparison is asked, and as whom. */
+export interface ComparisonService {
+  /** The service's base URL, without a trailing slash. */
+  readonly baseUrl: string;
+  readonly journeyToken: string | null;
+}
+
+/** The service reads every picture with its face models, which takes a while on a busy host. */
+const comparisonTimeoutMs = 60_000;
+
+function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function replyOf(response: Response): Promise<Readonly<Record<string, unknown>> | null> {
+  try {
+    const parsed: unknown = JSON.parse(await response.text());
+    return isRecord(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+function answerOf(reply: Readonly<Record<string, unknown>>): FaceComparisonAnswer {
+  const { Confidence, Percentage, Result } = reply;
+  if (
+    typeof Confidence !== 'string' ||
+    typeof Percentage !== 'string' ||
+    typeof Result !== 'boolean'
+  ) {
+    throw new Error('The face comparison answer is not one the app can read');
+  }
+  return { Confidence, Percentage, Result };
+}
+
+/**
+ * Asks the service to compare the document photo with the selfie, the kept frames showing that
+ * the selfie is of a live person. Fails on any refusal, with the service's own sentence when it
+ * gave one.
+ */
+export async function requestFaceComparison(
+  service: ComparisonService,
+  pictures: ComparisonPictures,
+  timeoutMs: number = comparisonTimeoutMs,
+): Promise<FaceComparisonAnswer> {
+  const token = service.journeyToken;
+  if (token === null || token === '') {
+    throw new Error('The journey token is missing, so the faces cannot be compared');
+  }
+  const body = new FormData();
+  for (const part of comparisonPictureParts) {
+    body.append(part, pictures[part], `${part}.jpg`);
+  }
+  for (const { moment, picture } of pictures.frames) {
+    body.append(moment, picture, `${moment}.jpg`);
+  }
+  const response = await fetch(`${service.baseUrl}${compareFacesPath}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body,
+    // The token goes to the service's own address, never to wherever a redirect points.
+    redirect: 'error',
+    signal: AbortSignal.timeout(timeoutMs),
+  });
+  const reply = await replyOf(response);
+  if (!response.ok || reply?.hasError !== false) {
+    const message = reply?.message;
+    throw new Error(
+      typeof message === 'string' && message !== ''
+        ? message
+        : `The service refused the face comparison (HTTP ${response.status})`,
+    );
+  }
+  return answerOf(reply);
+}
