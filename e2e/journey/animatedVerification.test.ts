@@ -9,7 +9,12 @@ import { readOutbox } from '../support/outbox.js';
 import { pushRoute } from '../support/routeHook.js';
 import { waitForScreen } from '../support/screens.js';
 import { type CompareReply, ScriptedChannel } from '../support/scriptedChannel.js';
-import { reachOutcome, watchComparison, type OutcomeRoute } from '../support/verificationSteps.js';
+import {
+  comparisonTimeoutMs,
+  reachOutcome,
+  watchComparison,
+  type OutcomeRoute,
+} from '../support/verificationSteps.js';
 
 const cases = [
   {
@@ -54,7 +59,9 @@ for (const row of cases) {
     channel.holdComparisons();
     await pushRoute(page, routeNames.identityVerification);
     const screen = await watchComparison(page, routeNames.identityVerification, channel, observe);
-    await expect(screen.getByText(row.shown, { exact: true })).toBeVisible();
+    await expect(screen.getByText(row.shown, { exact: true })).toBeVisible({
+      timeout: comparisonTimeoutMs,
+    });
     if (row.compare === 'nonMatch') {
       await observe('animated-failed-verification', screen);
       await activate(button(screen, 'Continue'));

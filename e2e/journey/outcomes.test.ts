@@ -14,6 +14,7 @@ import { readOutbox } from '../support/outbox.js';
 import { mountedScreens, shownScreen, waitForScreen } from '../support/screens.js';
 import { type CompareReply, ScriptedChannel } from '../support/scriptedChannel.js';
 import {
+  comparisonTimeoutMs,
   pressHome,
   reachOutcome,
   watchComparison,
@@ -41,7 +42,9 @@ async function verifyTo(
     channel,
     observe,
   );
-  await expect(verification.getByText(status, { exact: true })).toBeVisible();
+  await expect(verification.getByText(status, { exact: true })).toBeVisible({
+    timeout: comparisonTimeoutMs,
+  });
   return reachOutcome(page, outcome, observe);
 }
 

@@ -13,7 +13,8 @@ import { newContact } from '../support/journeyData.js';
 import { journeyToAddress, pressAddressNext, startJourney } from '../support/journeySteps.js';
 import { expect, test as journeyTest } from '../support/journeyTest.js';
 import { readOutbox } from '../support/outbox.js';
-import { RealComparisonChannel } from '../support/realComparisonChannel.js';
+import { ScriptedChannel } from '../support/scriptedChannel.js';
+import { accountWithoutFaceCheck } from '../support/scriptedClient.js';
 import { reachOutcome, type OutcomeRoute } from '../support/verificationSteps.js';
 
 /** The face the fake camera shows the document camera, as if it were the card's photo. */
@@ -21,7 +22,7 @@ const documentFace = humanAuthorPortrait;
 
 const test = journeyTest.extend<object, StillFaceCameraFixtures>(stillFaceCamera(documentFace));
 
-// A refusal too, so that a component answering every call with a match cannot pass.
+// A refusal too, so that a service answering every comparison with a match cannot pass.
 const cases = [
   {
     name: 'a selfie of the person on the document is matched, and the account is created',
@@ -46,14 +47,14 @@ const cases = [
 }[];
 
 for (const row of cases) {
-  test(`the real face comparison of the document photo: ${row.name}`, async ({
+  test(`the service compares the camera's document photo: ${row.name}`, async ({
     page,
     service,
     observe,
     stillFaceFolder,
   }, testInfo) => {
     const selfie = await readFile(stillFacePicture(row.selfie, stillFaceFolder));
-    const channel = new RealComparisonChannel(selfie);
+    const channel = new ScriptedChannel({ selfie, document: 'captured' });
     await startJourney(page, channel);
     const contact = newContact('realface');
     await journeyToAddress(page, service.baseUrl, contact, ignoreScreens);
@@ -62,8 +63,8 @@ for (const row of cases) {
     await pressAddressNext(page);
     await reachOutcome(page, row.outcome, observe);
 
-    expect(channel.realAnswers).toHaveLength(1);
-    const verdict: unknown = JSON.parse(channel.realAnswers[0] ?? '');
+    expect(channel.comparisonAnswers).toHaveLength(1);
+    const verdict: unknown = JSON.parse(channel.comparisonAnswers[0] ?? '');
     testInfo.annotations.push({ type: 'comparison', description: JSON.stringify(verdict) });
     expect(verdict).toMatchObject({ Result: row.matched });
     expect((await readOutbox(service.baseUrl, contact.email)).createAccountRequests).toBe(
@@ -71,3 +72,15 @@ for (const row of cases) {
     );
   });
 }
+
+test('a client that skips the camera gets no account', async ({ service }) => {
+  const refused = await accountWithoutFaceCheck(service.baseUrl, newContact('nocamera'));
+
+  expect(refused).toEqual({
+    status: 403,
+    body: {
+      hasError: true,
+      message: 'Please complete the face check before creating your account.',
+    },
+  });
+});

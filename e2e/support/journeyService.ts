@@ -27,7 +27,8 @@ const testRateLimits: ServerSettings['rateLimits'] = {
 export async function startJourneyService(appDir: string): Promise<JourneyService> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'journey-service-'));
   const settings: ServerSettings = {
-    ...readSettings({ OTP_SENDER: 'test-outbox', PORT: '0', DATA_DIR: dataDir }),
+    // Two model threads are plenty for one test worker's journeys, and keep the run's memory low.
+    ...readSettings({ OTP_SENDER: 'test-outbox', PORT: '0', DATA_DIR: dataDir, FACE_WORKERS: '2' }),
     appDir,
     areaResourcesDir: path.join(appDir, 'assets', 'resources'),
     logLevel: 'silent',

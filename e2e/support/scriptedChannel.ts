@@ -1,4 +1,12 @@
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { keptFramesListPath } from '../../common/face/comparisonContract.js';
+import {
+  renderCooperativeFace,
+  type CooperativeFaceSet,
+} from '../../tools/faces/cooperativeFace.js';
 
 /** What the scripted component answers to "detectLiveness". */
 export type LivenessReply = 'alive' | 'notAlive' | 'empty' | 'failure';
@@ -9,8 +17,13 @@ export interface ChannelScript {
   /** Answers in turn; the last one is repeated. */
   readonly liveness?: readonly LivenessReply[];
   readonly compare?: readonly CompareReply[];
-  /** The PNG file written as the selfie; by default a drawn face-like oval. */
+  /** The PNG file written as the selfie; by default one of the person on the script's document. */
   readonly selfie?: Buffer;
+  /**
+   * The document photo a comparison sends: by default a picture of the person the selfie and the
+   * kept frames show; 'captured' sends the photo the app's own camera took.
+   */
+  readonly document?: 'script' | 'captured';
 }
 
 /** Keeps comparisons waiting while it is closed, so that a test can look at a screen mid-way. */
@@ -42,8 +55,10 @@ class Gate {
 }
 
 export const channelName = 'com.kestro.poc';
-/** A real picture, so that the verification screens show a selfie rather than a placeholder. */
+/** Where the script puts its pictures in the page's temporary directory. */
 export const selfiePath = '/tmp/journey-selfie.png';
+const documentPath = '/tmp/journey-document.png';
+const otherPersonPath = '/tmp/journey-other-person.png';
 const bindingName = 'scriptedFaceComponent';
 
 function livenessText(reply: Exclude<LivenessReply, 'failure'>): string {
@@ -54,15 +69,6 @@ function livenessText(reply: Exclude<LivenessReply, 'failure'>): string {
     selfieImagePath: selfiePath,
     croppedSelfieImagePath: selfiePath,
     isAlive: reply === 'alive',
-  });
-}
-
-function compareText(reply: Exclude<CompareReply, 'failure'>): string {
-  const matched = reply === 'match';
-  return JSON.stringify({
-    Confidence: matched ? '0.9' : '0.2',
-    Percentage: matched ? '90' : '20',
-    Result: matched,
   });
 }
 
@@ -77,6 +83,14 @@ class ReplyQueue<Reply> {
   }
 }
 
+let renderedFaces: CooperativeFaceSet | undefined;
+
+/** The pictures of a genuine comparison, made once per test worker. */
+function cooperativeFaces(): CooperativeFaceSet {
+  renderedFaces ??= renderCooperativeFace(mkdtempSync(join(tmpdir(), 'journey-faces-')));
+  return renderedFaces;
+}
+
 export interface ChannelCall {
   readonly method: string;
   readonly args: Readonly<Record<string, string>>;
@@ -85,17 +99,24 @@ export interface ChannelCall {
 /**
  * Stands in for the native face-verification component: the page's channel implementation hands
  * every call to this object in the test, which answers from its script and records the call. A
- * thrown error reaches the app as a failed call.
+ * thrown error reaches the app as a failed call. The liveness check is scripted, as a live face
+ * cannot be faked here, but a comparison goes to the real component, and so to the service,
+ * with real pictures: a match with the selfie's own person, a non-match with another's document.
  */
 export class ScriptedChannel {
   readonly calls: ChannelCall[] = [];
+  /** The real component's answers to the comparisons, in order. */
+  readonly comparisonAnswers: string[] = [];
   private readonly liveness: ReplyQueue<LivenessReply>;
   private readonly compare: ReplyQueue<CompareReply>;
   private readonly comparisons = new Gate();
   private readonly selfie: Buffer | undefined;
+  private readonly document: 'script' | 'captured';
+  private page: Page | undefined;
 
   constructor(script: ChannelScript = {}) {
     this.selfie = script.selfie;
+    this.document = script.document ?? 'script';
     this.liveness = new ReplyQueue(script.liveness ?? ['alive']);
     this.compare = new ReplyQueue(script.compare ?? ['match']);
   }
@@ -133,55 +154,76 @@ export class ScriptedChannel {
       if (reply === 'failure') {
         throw new Error('PlatformException(COMPARE, the faces could not be compared)');
       }
-      return compareText(reply);
+      const documentPicture =
+        reply === 'nonMatch'
+          ? otherPersonPath
+          : this.document === 'captured'
+            ? (args.firstImagePath ?? '')
+            : documentPath;
+      return this.compareWithRealComponent({ ...args, firstImagePath: documentPicture });
     }
     throw new Error(`MissingPluginException(No implementation for ${method})`);
   }
 
-  /** Puts the selfie into the page's temporary directory and answers the channel from here on. */
+  private async compareWithRealComponent(args: Readonly<Record<string, string>>): Promise<string> {
+    if (this.page === undefined) {
+      throw new Error('The scripted channel is not installed');
+    }
+    const answer = await this.page.evaluate(
+      async (args) => {
+        type Handler = (method: string, args: Record<string, string>) => Promise<unknown>;
+        const hooks = (window as { businessRegistrationTestHooks?: { realFaceComponent: Handler } })
+          .businessRegistrationTestHooks;
+        if (hooks === undefined) {
+          throw new Error('This build of the app has no test hooks');
+        }
+        return hooks.realFaceComponent('compareFaces', args);
+      },
+      { ...args },
+    );
+    if (typeof answer !== 'string') {
+      throw new Error('The face component gave no text');
+    }
+    this.comparisonAnswers.push(answer);
+    return answer;
+  }
+
+  /**
+   * Puts the pictures into the page's temporary directory, with the frames a passed liveness
+   * check keeps beside its selfie, and answers the channel from here on.
+   */
   async install(page: Page): Promise<void> {
+    this.page = page;
+    const faces = cooperativeFaces();
+    const frames = faces.genuine.frames.map((frame) => ({
+      moment: frame.moment,
+      path: `/tmp/journey-${frame.moment}.png`,
+    }));
+    const files = [
+      { path: selfiePath, bytes: this.selfie ?? readFileSync(faces.genuine.selfie) },
+      { path: documentPath, bytes: readFileSync(faces.genuine.document) },
+      { path: otherPersonPath, bytes: readFileSync(faces.otherPersonSelfie) },
+      ...faces.genuine.frames.map((frame, index) => ({
+        path: frames[index]?.path ?? '',
+        bytes: readFileSync(frame.file),
+      })),
+      { path: keptFramesListPath(selfiePath), bytes: Buffer.from(JSON.stringify(frames)) },
+    ];
     await page.exposeFunction(bindingName, (method: string, args: Record<string, string>) =>
       this.answer(method, args),
     );
     await page.evaluate(
-      async ({ channelName, bindingName, selfieName, selfie }) => {
-        const drawSelfie = async () => {
-          const canvas = document.createElement('canvas');
-          canvas.width = 480;
-          canvas.height = 640;
-          const context = canvas.getContext('2d');
-          if (context !== null) {
-            context.fillStyle = '#7a8c99';
-            context.fillRect(0, 0, canvas.width, canvas.height);
-            context.fillStyle = '#e0b89a';
-            context.beginPath();
-            context.ellipse(240, 300, 130, 170, 0, 0, 2 * Math.PI);
-            context.fill();
-          }
-          const picture = await new Promise<Blob | null>((resolve) => {
-            canvas.toBlob(resolve, 'image/png');
-          });
-          if (picture === null) {
-            throw new Error('The selfie could not be drawn');
-          }
-          return picture;
-        };
-        const picture =
-          selfie === undefined
-            ? await drawSelfie()
-            : new Blob([Uint8Array.from(atob(selfie), (char) => char.charCodeAt(0))], {
-                type: 'image/png',
-              });
+      async ({ channelName, bindingName, files }) => {
         const folder = await (
           await navigator.storage.getDirectory()
-        ).getDirectoryHandle('tmp', {
-          create: true,
-        });
-        const writable = await (
-          await folder.getFileHandle(selfieName, { create: true })
-        ).createWritable();
-        await writable.write(picture);
-        await writable.close();
+        ).getDirectoryHandle('tmp', { create: true });
+        for (const file of files) {
+          const writable = await (
+            await folder.getFileHandle(file.path.replace('/tmp/', ''), { create: true })
+          ).createWritable();
+          await writable.write(Uint8Array.from(atob(file.base64), (char) => char.charCodeAt(0)));
+          await writable.close();
+        }
 
         type Handler = (method: string, args: Record<string, string>) => Promise<unknown>;
         const page = window as unknown as Record<string, Handler | undefined> & {
@@ -199,8 +241,7 @@ export class ScriptedChannel {
       {
         channelName,
         bindingName,
-        selfieName: selfiePath.replace('/tmp/', ''),
-        selfie: this.selfie?.toString('base64'),
+        files: files.map((file) => ({ path: file.path, base64: file.bytes.toString('base64') })),
       },
     );
   }

@@ -31,6 +31,9 @@ export async function watchComparison(
   return screen;
 }
 
+/** The service's face models take their time, longer on a test machine that runs many browsers. */
+export const comparisonTimeoutMs = 30_000;
+
 export type OutcomeRoute = typeof routeNames.congratulations | typeof routeNames.journeyError;
 
 /** Waits for an outcome screen and looks at it. */

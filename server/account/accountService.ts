@@ -25,6 +25,11 @@ export class AccountService {
   ) {}
 
   async createAccount(token: StoredToken, fields: AccountFields): Promise<CreateAccountOutcome> {
+    // The service's own comparison decides, never the browser's word.
+    const verdict = await this.repository.latestVerdict(token.tokenHash);
+    if (verdict?.matched !== true) {
+      return { kind: 'faceNotMatched' };
+    }
     const now = this.now();
     if (!isValidBirthdate(fields.birthdate, now)) {
       return { kind: 'invalidBirthdate' };
@@ -37,11 +42,6 @@ export class AccountService {
       sameHash(token.numberHash, this.hasher.numberHash(fields.mobileNo));
     if (!sameContact) {
       return { kind: 'otherContact' };
-    }
-    // The service's own comparison decides, never the browser's word.
-    const verdict = await this.repository.latestVerdict(token.tokenHash);
-    if (verdict?.matched !== true) {
-      return { kind: 'faceNotMatched' };
     }
     const result = await this.repository.createAccount({
       tokenHash: token.tokenHash,

@@ -79,6 +79,10 @@ async function createEngine(files: FaceModelFiles): Promise<Engine> {
   if (tf.getBackend() !== 'wasm') {
     throw new Error('The WebAssembly backend of the face models could not start');
   }
+  // One detection at start prepares the backend's kernels, which the first picture would wait for.
+  const blank = tf.zeros([1, 256, 256, 3], 'int32');
+  await human.detect(blank, config);
+  tf.dispose(blank);
   return { human, tf, config };
 }
 
