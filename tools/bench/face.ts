@@ -1,7 +1,8 @@
 /**
- * Measures the face component in Chromium: how the match threshold splits the face pictures that
- * ship in the npm packages (false accepts and false rejects per threshold) and how long its calls
- * take. Prints the figures; run with `npm run bench:face`.
+ * Measures the face check: how the service's match threshold splits the face pictures that ship
+ * in the npm packages (false accepts and false rejects per threshold, the pictures prepared in
+ * Chromium as the app's cameras would take them, compared by the service's own models), and the
+ * browser's liveness frames. Prints the figures; run with `npm run bench:face`.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,37 +14,26 @@ import {
   labelledFaces,
   type FacePicture,
 } from '../../e2e/face/facePictures.js';
-import {
-  invokeFace,
-  openFaceHarness,
-  putPicture,
-  startFaceCall,
-} from '../../e2e/face/harnessPage.js';
+import { openFaceHarness, putPicture, startFaceCall } from '../../e2e/face/harnessPage.js';
+import { descriptionModelName, faceMatchThreshold } from '../../server/face/faceModel.js';
+import { FaceWorkerPool } from '../../server/face/facePool.js';
+import { defaultFaceWorkers } from '../../server/settings.js';
 import { startHarnessServer } from '../../e2e/face/harnessServer.js';
 import { stillFaceVideo } from '../../e2e/face/stillFaceVideo.js';
 
 const thresholds = [0.35, 0.4, 0.45, 0.5, 0.52, 0.55, 0.6];
-const warmRuns = 5;
 const livenessFrames = 30;
 const livenessLoopSeconds = 5;
 
 const chromiumOptions = headlessChromium();
 
 /** The component's modules as the dev server serves them, for the page to import directly. */
-const modules = {
-  engine: '/src/platform/face/faceEngine.ts',
-  compare: '/src/platform/face/compareFaces.ts',
-};
+const modules = { engine: '/src/platform/face/faceEngine.ts' };
 
 interface Pair {
   readonly kind: 'different people' | 'same person' | 'document print';
   readonly label: string;
   readonly similarity: number;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 async function timed<T>(work: () => Promise<T>): Promise<[T, number]> {
@@ -52,26 +42,13 @@ async function timed<T>(work: () => Promise<T>): Promise<[T, number]> {
   return [result, performance.now() - start];
 }
 
-async function measureCalls(page: Page): Promise<void> {
-  await putPicture(page, '/tmp/bench-a.png', labelledFaces[0] as FacePicture);
-  await putPicture(page, '/tmp/bench-b.png', labelledFaces[1] as FacePicture, { asDocument: true });
-  const args = { firstImagePath: '/tmp/bench-b.png', secondImagePath: '/tmp/bench-a.png' };
-  const [, cold] = await timed(() => invokeFace(page, 'compareFaces', args));
-  const warm: number[] = [];
-  for (let run = 0; run < warmRuns; run += 1) {
-    warm.push((await timed(() => invokeFace(page, 'compareFaces', args)))[1]);
-  }
-  console.log(`first compareFaces (module, wasm and models loaded cold): ${cold.toFixed(0)} ms`);
-  console.log(`warm compareFaces, median of ${warmRuns}: ${median(warm).toFixed(0)} ms`);
-}
-
 /** Per-frame work of the liveness check on a 640×480 camera-sized frame with one face. */
 async function measureLivenessFrames(page: Page): Promise<void> {
   await putPicture(page, '/tmp/bench-frame.png', labelledFaces[0] as FacePicture);
   const milliseconds = await page.evaluate(
     async ({ frames, modules }) => {
       const engine = (await import(modules.engine)) as {
-        detectFaces(input: HTMLCanvasElement, task: 'liveness'): Promise<unknown[]>;
+        detectFaces(input: HTMLCanvasElement): Promise<unknown[]>;
       };
       const harness = (
         window as unknown as { faceHarness: { files: { readFile(p: string): Promise<Blob> } } }
@@ -81,10 +58,10 @@ async function measureLivenessFrames(page: Page): Promise<void> {
       frame.width = 640;
       frame.height = 480;
       frame.getContext('2d')?.drawImage(face, 170, 90, 300, 300);
-      await engine.detectFaces(frame, 'liveness');
+      await engine.detectFaces(frame);
       const start = performance.now();
       for (let index = 0; index < frames; index += 1) {
-        await engine.detectFaces(frame, 'liveness');
+        await engine.detectFaces(frame);
       }
       return (performance.now() - start) / frames;
     },
@@ -149,89 +126,76 @@ async function measureLivenessLoop(harnessUrl: string): Promise<void> {
   }
 }
 
-async function describeAll(page: Page, paths: readonly string[]): Promise<(number[] | null)[]> {
-  return page.evaluate(
-    async ({ paths, modules }) => {
-      const compare = (await import(modules.compare)) as {
-        describeLargestFace(image: Blob): Promise<{ embedding: number[] } | undefined>;
-      };
-      const harness = (
-        window as unknown as { faceHarness: { files: { readFile(p: string): Promise<Blob> } } }
-      ).faceHarness;
-      const descriptions: (number[] | null)[] = [];
-      for (const path of paths) {
-        descriptions.push(
-          (await compare.describeLargestFace(await harness.files.readFile(path)))?.embedding ??
-            null,
-        );
-      }
-      return descriptions;
-    },
-    { paths, modules },
-  );
+/** The pictures as the page prepared them, read back into this process. */
+async function readPictures(page: Page, paths: readonly string[]): Promise<Uint8Array[]> {
+  const encoded = await page.evaluate(async (paths) => {
+    const harness = (
+      window as unknown as { faceHarness: { files: { readFile(p: string): Promise<Blob> } } }
+    ).faceHarness;
+    const pictures: string[] = [];
+    for (const path of paths) {
+      const bytes = new Uint8Array(await (await harness.files.readFile(path)).arrayBuffer());
+      pictures.push(btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join('')));
+    }
+    return pictures;
+  }, paths);
+  return encoded.map((picture) => new Uint8Array(Buffer.from(picture, 'base64')));
 }
 
-async function similarities(page: Page, pairs: readonly [number[], number[]][]): Promise<number[]> {
-  return page.evaluate(
-    async ({ pairs, modules }) => {
-      const engine = (await import(modules.engine)) as {
-        descriptionSimilarity(first: number[], second: number[]): Promise<number>;
-      };
-      return Promise.all(
-        pairs.map(([first, second]) => engine.descriptionSimilarity(first, second)),
-      );
-    },
-    { pairs, modules },
-  );
+/** The similarity the service's models give a document picture and a selfie. */
+async function similarityOf(
+  pool: FaceWorkerPool,
+  document: Uint8Array,
+  selfie: Uint8Array,
+): Promise<number> {
+  const readings = await pool.compare({
+    document: { bytes: document, format: 'png' },
+    selfie: { bytes: selfie, format: 'png' },
+    frames: [],
+  });
+  return readings.documentSimilarity ?? 0;
 }
 
-async function measurePairs(page: Page): Promise<Pair[]> {
+async function measurePairs(page: Page, pool: FaceWorkerPool): Promise<Pair[]> {
   const originals = labelledFaces.map((_, index) => `/tmp/bench-face-${index}.png`);
   const documents = labelledFaces.map((_, index) => `/tmp/bench-card-${index}.png`);
   for (const [index, picture] of labelledFaces.entries()) {
     await putPicture(page, originals[index] ?? '', picture);
     await putPicture(page, documents[index] ?? '', picture, { asDocument: true });
   }
-  const faces = await describeAll(page, originals);
-  const cards = await describeAll(page, documents);
-  const wanted: {
-    kind: Pair['kind'];
-    label: string;
-    first: number[] | null;
-    second: number[] | null;
-  }[] = [];
+  const faces = await readPictures(page, originals);
+  const cards = await readPictures(page, documents);
+  const wanted: { kind: Pair['kind']; label: string; first: number; second: number }[] = [];
   for (const [i, first] of labelledFaces.entries()) {
     const label = `#${i} ${first.person}`;
-    wanted.push({
-      kind: 'document print',
-      label,
-      first: cards[i] ?? null,
-      second: faces[i] ?? null,
-    });
+    wanted.push({ kind: 'document print', label, first: -1 - i, second: i });
     for (const [j, second] of labelledFaces.entries()) {
       if (j > i) {
         const kind = first.person === second.person ? 'same person' : 'different people';
-        const pairLabel = `${label} ~ #${j} ${second.person}`;
-        wanted.push({ kind, label: pairLabel, first: faces[i] ?? null, second: faces[j] ?? null });
+        wanted.push({ kind, label: `${label} ~ #${j} ${second.person}`, first: i, second: j });
       }
     }
   }
-  const missing = wanted.filter((pair) => pair.first === null || pair.second === null).length;
-  if (missing > 0) {
-    console.log(`${missing} pairs had a picture without a face found; they count as similarity 0`);
-  }
-  const found = wanted.flatMap((pair) =>
-    pair.first === null || pair.second === null
-      ? []
-      : [[pair.first, pair.second] as [number[], number[]]],
-  );
-  const scores = await similarities(page, found);
+  // A negative index names the card print of that picture.
+  const pictureAt = (index: number) => (index < 0 ? cards[-1 - index] : faces[index]);
+  const pairs: Pair[] = [];
+  // As many at once as the pool has threads: a longer queue would be refused.
   let next = 0;
-  return wanted.map((pair) => ({
-    kind: pair.kind,
-    label: pair.label,
-    similarity: pair.first === null || pair.second === null ? 0 : (scores[next++] ?? 0),
-  }));
+  const runner = async () => {
+    for (let index = next++; index < wanted.length; index = next++) {
+      const pair = wanted[index];
+      if (pair !== undefined) {
+        const similarity = await similarityOf(
+          pool,
+          pictureAt(pair.first) ?? new Uint8Array(),
+          pictureAt(pair.second) ?? new Uint8Array(),
+        );
+        pairs[index] = { kind: pair.kind, label: pair.label, similarity };
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: defaultFaceWorkers }, runner));
+  return pairs;
 }
 
 function percent(part: number, whole: number): string {
@@ -278,14 +242,16 @@ function printThresholdTable(pairs: readonly Pair[]): void {
 
 const server = await startHarnessServer();
 const browser = await chromium.launch(chromiumOptions);
+const pool = new FaceWorkerPool(defaultFaceWorkers);
 try {
   const page = await browser.newPage();
   await openFaceHarness(page, server.harnessUrl);
-  await measureCalls(page);
   await measureLivenessFrames(page);
-  printThresholdTable(await measurePairs(page));
+  console.log(`threshold of the service's model (${descriptionModelName}): ${faceMatchThreshold}`);
+  printThresholdTable(await measurePairs(page, pool));
   await measureLivenessLoop(server.harnessUrl);
 } finally {
+  await pool.close();
   await browser.close();
   await server.close();
 }

@@ -1,0 +1,173 @@
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { compareFacesPath } from '../../common/face/comparisonContract.js';
+import { renderCooperativeFace } from '../../tools/faces/cooperativeFace.js';
+import { buildServer } from '../app.js';
+import type { ComparisonTask } from '../face/comparisonTask.js';
+import { FaceWorkerPool } from '../face/facePool.js';
+import { OtpService } from '../otp/otpService.js';
+import { TestOutbox } from '../otp/testOutbox.js';
+import { KeyedHasher } from '../security/keyedHasher.js';
+import { defaultFaceWorkers } from '../settings.js';
+import { openSqliteDatabase, SqliteOnboardingRepository } from '../storage/sqliteRepository.js';
+import { testAreas, testSettings } from '../testing/testServer.js';
+import { MemoryEvidenceStore } from '../verification/evidenceStore.js';
+import { benchContact } from './benchFixtures.js';
+
+/**
+ * `npm run bench:compare`: how long the service takes to compare faces, with pictures the size a
+ * phone's camera sends them (1920×1080 JPEG): a model thread's start, its first and its warm
+ * comparisons, and 20 journeys comparing at once through the HTTP endpoint.
+ */
+const warmRuns = 20;
+const parallelJourneys = 20;
+const parallelRounds = 3;
+
+const folder = mkdtempSync(path.join(tmpdir(), 'bench-compare-'));
+const faces = renderCooperativeFace(folder);
+
+/** The picture as the app uploads it: a camera frame of 1920×1080, JPEG. */
+function cameraJpeg(file: string): Buffer {
+  const output = `${file}.jpg`;
+  execFileSync('ffmpeg', [
+    ...['-loglevel', 'error', '-y', '-i', file],
+    ...['-vf', 'scale=1440:1080,pad=1920:1080:240:0:gray', '-q:v', '3', output],
+  ]);
+  return readFileSync(output);
+}
+
+const upload = {
+  document: cameraJpeg(faces.genuine.document),
+  selfie: cameraJpeg(faces.genuine.selfie),
+  frames: faces.genuine.frames.map((frame) => ({
+    moment: frame.moment,
+    bytes: cameraJpeg(frame.file),
+  })),
+};
+const task: ComparisonTask = {
+  document: { bytes: upload.document, format: 'jpeg' },
+  selfie: { bytes: upload.selfie, format: 'jpeg' },
+  frames: upload.frames.map((frame) => ({ ...frame, format: 'jpeg' })),
+};
+
+function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? Number.NaN;
+}
+
+function figures(values: readonly number[]): string {
+  return `median ${percentile(values, 0.5).toFixed(0)} ms, p95 ${percentile(values, 0.95).toFixed(0)} ms, max ${Math.max(...values).toFixed(0)} ms (${values.length} comparisons)`;
+}
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+async function measureOneWorker(): Promise<void> {
+  const pool = new FaceWorkerPool(1);
+  const cold = await timed(() => pool.compare(task));
+  const warm: number[] = [];
+  for (let run = 0; run < warmRuns; run += 1) {
+    warm.push(await timed(() => pool.compare(task)));
+  }
+  await pool.close();
+  console.log(
+    `one model thread: first comparison done ${cold.toFixed(0)} ms after the thread was started (its models loaded cold)`,
+  );
+  console.log(`one model thread, warm: ${figures(warm)}`);
+}
+
+function comparisonForm(): FormData {
+  const form = new FormData();
+  form.append('document', new Blob([new Uint8Array(upload.document)]), 'document.jpg');
+  form.append('selfie', new Blob([new Uint8Array(upload.selfie)]), 'selfie.jpg');
+  for (const frame of upload.frames) {
+    form.append(frame.moment, new Blob([new Uint8Array(frame.bytes)]), `${frame.moment}.jpg`);
+  }
+  return form;
+}
+
+async function measureParallelJourneys(): Promise<void> {
+  const repository = new SqliteOnboardingRepository(openSqliteDatabase(folder));
+  const hasher = new KeyedHasher(randomBytes(32));
+  const outbox = new TestOutbox();
+  const app = await buildServer(
+    {
+      ...testSettings,
+      dataDir: folder,
+      rateLimits: { ...testSettings.rateLimits, comparePerAddress: 1_000 },
+    },
+    {
+      repository,
+      hasher,
+      sender: outbox,
+      areas: testAreas,
+      faces: new FaceWorkerPool(defaultFaceWorkers),
+      evidence: new MemoryEvidenceStore(),
+      now: Date.now,
+    },
+  );
+  const otp = new OtpService(repository, hasher, outbox, Date.now, () => undefined);
+  const tokens: string[] = [];
+  for (let index = 0; index < defaultFaceWorkers + parallelJourneys * parallelRounds; index += 1) {
+    const contact = benchContact(index);
+    const sent = await otp.sendCode(contact);
+    const verified =
+      sent.kind === 'sent'
+        ? await otp.verifyCode(sent.clientId, outbox.lastCodeFor(contact.email) ?? '')
+        : undefined;
+    if (verified?.kind !== 'verified') {
+      throw new Error(`could not make bench token ${index}`);
+    }
+    tokens.push(verified.token);
+  }
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  const compare = async (token: string) => {
+    const response = await fetch(`http://127.0.0.1:${port}${compareFacesPath}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: comparisonForm(),
+    });
+    const answer = (await response.json()) as { Result?: boolean };
+    if (answer.Result !== true) {
+      throw new Error(`a bench comparison did not match: ${JSON.stringify(answer)}`);
+    }
+  };
+  // One comparison per thread first, unmeasured: each thread is then past its models' loading.
+  await Promise.all(tokens.slice(0, defaultFaceWorkers).map(compare));
+  const latencies: number[] = [];
+  const roundTimes: number[] = [];
+  for (let round = 0; round < parallelRounds; round += 1) {
+    const from = defaultFaceWorkers + round * parallelJourneys;
+    const batch = tokens.slice(from, from + parallelJourneys);
+    roundTimes.push(
+      await timed(() =>
+        Promise.all(batch.map(async (token) => latencies.push(await timed(() => compare(token))))),
+      ),
+    );
+  }
+  await app.close();
+  console.log(
+    `${parallelJourneys} journeys comparing at once through HTTP, ${defaultFaceWorkers} model threads: ${figures(latencies)}`,
+  );
+  console.log(
+    `a round of ${parallelJourneys} at once took median ${percentile(roundTimes, 0.5).toFixed(0)} ms, max ${Math.max(...roundTimes).toFixed(0)} ms`,
+  );
+}
+
+try {
+  console.log(
+    `pictures: document, selfie and 3 frames, 1920×1080 JPEG, ${Math.round((upload.document.length + upload.selfie.length + upload.frames.reduce((sum, frame) => sum + frame.bytes.length, 0)) / 1024)} KiB in all`,
+  );
+  await measureOneWorker();
+  await measureParallelJourneys();
+} finally {
+  rmSync(folder, { recursive: true, force: true });
+}
