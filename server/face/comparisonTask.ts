@@ -19,6 +19,11 @@ export interface PictureFace {
 }
 
 /** What the models saw; deciding what it means is left to the service. */
+export type ComparisonResult =
+  | ({ readonly kind: 'read' } & ComparisonReadings)
+  /** A picture whose header was sound but whose content could not be decoded. */
+  | { readonly kind: 'unreadable' };
+
 export interface ComparisonReadings {
   /** Nothing when the picture shows no face. */
   readonly document: PictureFace | undefined;

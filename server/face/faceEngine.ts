@@ -3,7 +3,7 @@ import { pathToFileURL } from 'node:url';
 import type * as TensorFlow from '@tensorflow/tfjs-core';
 import type { Config, FaceResult, Human as HumanEngine } from '@vladmandic/human';
 import { readFace, type FaceReading } from '../../common/face/livenessEvidence.js';
-import type { FaceModelFiles } from './faceModel.js';
+import { descriptionModelName, type FaceModelFiles } from './faceModel.js';
 import { isSmallFace, overlappingQuarters, regionAround, type Region } from './faceRegions.js';
 import type { RgbPicture } from './pictureDecoding.js';
 
@@ -52,7 +52,12 @@ function engineConfig(files: FaceModelFiles): Partial<Config> {
       attention: { enabled: false },
       emotion: { enabled: false },
       gear: { enabled: false },
-      description: { enabled: true, skipFrames: 0, skipTime: 0 },
+      description: {
+        enabled: true,
+        modelPath: `${descriptionModelName}.json`,
+        skipFrames: 0,
+        skipTime: 0,
+      },
       antispoof: { enabled: true, skipFrames: 0, skipTime: 0 },
       liveness: { enabled: true, skipFrames: 0, skipTime: 0 },
     },

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,7 +11,7 @@ import {
 } from '../../tools/faces/cooperativeFace.js';
 import { greyPng } from '../testing/testServer.js';
 import { decideComparison } from '../verification/comparisonDecision.js';
-import type { TaskPicture } from './comparisonTask.js';
+import type { ComparisonReadings, ComparisonTask, TaskPicture } from './comparisonTask.js';
 import { faceMatchThreshold } from './faceModel.js';
 import { FaceWorkerPool } from './facePool.js';
 
@@ -29,6 +30,12 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
+function jpegOf(file: string): string {
+  const output = `${file}.jpg`;
+  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-i', file, output]);
+  return output;
+}
+
 function picture(file: string): TaskPicture {
   return { bytes: new Uint8Array(readFileSync(file)), format: 'png' };
 }
@@ -40,8 +47,17 @@ interface Swap {
   readonly frames?: Partial<Record<EvidenceMoment, string>>;
 }
 
+/** The readings of a comparison whose pictures must all decode. */
+async function readingsOf(task: ComparisonTask): Promise<ComparisonReadings> {
+  const result = await pool.compare(task);
+  if (result.kind !== 'read') {
+    throw new Error('a picture of the set could not be decoded');
+  }
+  return result;
+}
+
 function compared(pictures: ComparisonPictures, swap: Swap) {
-  return pool.compare({
+  return readingsOf({
     document: picture(swap.document ?? pictures.document),
     selfie: picture(swap.selfie ?? pictures.selfie),
     frames: pictures.frames.map((frame) => ({
@@ -90,7 +106,7 @@ describe('the face models on the service', () => {
   );
 
   it('finds no face in a picture without one', async () => {
-    const readings = await pool.compare({
+    const readings = await readingsOf({
       document: { bytes: new Uint8Array(greyPng(320, 240)), format: 'png' },
       selfie: picture(faces.genuine.selfie),
       frames: [],
@@ -99,4 +115,24 @@ describe('the face models on the service', () => {
     expect(readings.document).toBeUndefined();
     expect(decideComparison(readings, faceMatchThreshold).reason).toBe('noDocumentFace');
   }, 60_000);
+
+  it.each([
+    { name: 'a PNG whose data is not what its header says', format: 'png' },
+    { name: 'a JPEG cut off after its header', format: 'jpeg' },
+  ] as const)(
+    'tells $name from a picture without a face',
+    async ({ format }) => {
+      const sound = format === 'png' ? greyPng(64, 64) : readFileSync(jpegOf(faces.genuine.selfie));
+      const broken = Buffer.concat([sound.subarray(0, 40), Buffer.alloc(200, 0x5a)]);
+
+      const result = await pool.compare({
+        document: { bytes: new Uint8Array(broken), format },
+        selfie: picture(faces.genuine.selfie),
+        frames: [],
+      });
+
+      expect(result).toEqual({ kind: 'unreadable' });
+    },
+    60_000,
+  );
 });

@@ -1,12 +1,12 @@
 import { Piscina } from 'piscina';
-import type { ComparisonReadings, ComparisonTask } from './comparisonTask.js';
+import type { ComparisonResult, ComparisonTask } from './comparisonTask.js';
 import { faceModelFiles } from './faceModel.js';
 
 /** Runs comparisons somewhere other than the event loop. */
 export interface FaceComparer {
   /** Whether a comparison asked for now would be taken rather than refused for a full queue. */
   hasRoom(): boolean;
-  compare(task: ComparisonTask): Promise<ComparisonReadings>;
+  compare(task: ComparisonTask): Promise<ComparisonResult>;
   close(): Promise<void>;
 }
 
@@ -19,7 +19,7 @@ const queuedPerWorker = 4;
 
 /** A pool of worker threads, each with its own copy of the models, started and loaded at once. */
 export class FaceWorkerPool implements FaceComparer {
-  private readonly pool: Piscina<ComparisonTask, ComparisonReadings>;
+  private readonly pool: Piscina<ComparisonTask, ComparisonResult>;
 
   constructor(workers: number) {
     this.pool = new Piscina({
@@ -40,7 +40,7 @@ export class FaceWorkerPool implements FaceComparer {
     return this.pool.queueSize < this.pool.options.maxQueue;
   }
 
-  compare(task: ComparisonTask): Promise<ComparisonReadings> {
+  compare(task: ComparisonTask): Promise<ComparisonResult> {
     return this.pool.run(task);
   }
 

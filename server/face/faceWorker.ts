@@ -1,5 +1,6 @@
 import type {
   ComparisonReadings,
+  ComparisonResult,
   ComparisonTask,
   PictureFace,
   TaskPicture,
@@ -14,8 +15,17 @@ import { decodePicture } from './pictureDecoding.js';
 // The models load as soon as the thread starts, so the first comparison does not wait for them.
 startFaceEngine(workerData as FaceModelFiles).catch(() => undefined);
 
+/** Thrown for a picture whose content, behind a sound header, cannot be decoded. */
+class UnreadablePicture extends Error {}
+
 async function faceOf(picture: TaskPicture): Promise<FoundFace | undefined> {
-  return largestFace(decodePicture(picture.bytes, picture.format));
+  let decoded;
+  try {
+    decoded = decodePicture(picture.bytes, picture.format);
+  } catch {
+    throw new UnreadablePicture();
+  }
+  return largestFace(decoded);
 }
 
 function summary(face: FoundFace | undefined): PictureFace | undefined {
@@ -31,7 +41,7 @@ async function similarityTo(
     : similarity(face.embedding, reference.embedding);
 }
 
-export default async function compare(task: ComparisonTask): Promise<ComparisonReadings> {
+async function readingsOf(task: ComparisonTask): Promise<ComparisonReadings> {
   const selfie = await faceOf(task.selfie);
   const document = await faceOf(task.document);
   const frames: ComparisonReadings['frames'][number][] = [];
@@ -49,4 +59,15 @@ export default async function compare(task: ComparisonTask): Promise<ComparisonR
     documentSimilarity: await similarityTo(document, selfie),
     frames,
   };
+}
+
+export default async function compare(task: ComparisonTask): Promise<ComparisonResult> {
+  try {
+    return { kind: 'read', ...(await readingsOf(task)) };
+  } catch (error) {
+    if (error instanceof UnreadablePicture) {
+      return { kind: 'unreadable' };
+    }
+    throw error;
+  }
 }

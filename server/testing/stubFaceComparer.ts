@@ -1,4 +1,4 @@
-import type { ComparisonReadings, PictureFace } from '../face/comparisonTask.js';
+import type { ComparisonReadings, ComparisonResult, PictureFace } from '../face/comparisonTask.js';
 import type { FaceComparer } from '../face/facePool.js';
 
 /** A face as the models read a real person looking at the camera. */
@@ -32,7 +32,8 @@ export const genuineReadings: ComparisonReadings = {
  * the service does around a comparison. The models themselves are tested with real pictures.
  */
 export class StubFaceComparer implements FaceComparer {
-  readings: ComparisonReadings = genuineReadings;
+  /** What the next comparisons answer; `undefined` reads a picture as undecodable. */
+  readings: ComparisonReadings | undefined = genuineReadings;
   room = true;
   comparisons = 0;
 
@@ -40,9 +41,11 @@ export class StubFaceComparer implements FaceComparer {
     return this.room;
   }
 
-  compare(): Promise<ComparisonReadings> {
+  compare(): Promise<ComparisonResult> {
     this.comparisons += 1;
-    return Promise.resolve(this.readings);
+    return Promise.resolve(
+      this.readings === undefined ? { kind: 'unreadable' } : { kind: 'read', ...this.readings },
+    );
   }
 
   close(): Promise<void> {

@@ -90,6 +90,15 @@ describe('comparing faces', () => {
     expect(server.faces.comparisons).toBe(5);
   });
 
+  it('refuses pictures the models cannot decode, and records no verdict', async () => {
+    server.faces.readings = undefined;
+
+    expect(await postComparison(server.app, token)).toEqual(
+      refusal(415, 'Please send the pictures as PNG or JPEG files.'),
+    );
+    expect(await server.repository.latestVerdict(server.hasher.tokenHash(token))).toBeUndefined();
+  });
+
   it('asks to try again shortly when every worker is busy, counting no comparison', async () => {
     server.faces.room = false;
 

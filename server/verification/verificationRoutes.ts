@@ -21,7 +21,11 @@ const notMultipart = [415, 'Please send the pictures as multipart form data.'] a
 const outcomeRefusals = {
   limited: [429, 'The faces were compared too often for this verification. Please start again.'],
   busy: [503, 'The face check is busy. Please try again in a minute.'],
+  unreadable: uploadRefusals.notPicture,
 } as const;
+
+/** How long a busy service asks to be left alone. */
+const busyRetryAfterSeconds = 60;
 
 const verdictReply = {
   type: 'object',
@@ -36,6 +40,9 @@ const verdictReply = {
 } as const;
 
 function sendOutcome(reply: FastifyReply, outcome: ComparisonOutcome): FastifyReply {
+  if (outcome.kind === 'busy') {
+    void reply.header('retry-after', String(busyRetryAfterSeconds));
+  }
   if (outcome.kind !== 'decided') {
     const [status, message] = outcomeRefusals[outcome.kind];
     return refuse(reply, status, message);

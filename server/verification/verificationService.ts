@@ -17,7 +17,8 @@ export interface DescriptionModel {
 export type ComparisonOutcome =
   | { readonly kind: 'decided'; readonly decision: ComparisonDecision }
   | { readonly kind: 'limited' }
-  | { readonly kind: 'busy' };
+  | { readonly kind: 'busy' }
+  | { readonly kind: 'unreadable' };
 
 /** The service's own face verdict: compared, decided and recorded against the journey token. */
 export class VerificationService {
@@ -43,12 +44,16 @@ export class VerificationService {
       return claim;
     }
     await this.evidence.keep(token.tokenHash, claim.attempt, upload);
-    const readings = await this.faces.compare({
+    const result = await this.faces.compare({
       document: upload.document,
       selfie: upload.selfie,
       frames: upload.frames,
     });
-    const decision = decideComparison(readings, this.model.threshold);
+    // The attempt stays counted: sending broken pictures is no way to get more comparisons.
+    if (result.kind === 'unreadable') {
+      return result;
+    }
+    const decision = decideComparison(result, this.model.threshold);
     await this.repository.recordVerdict(token.tokenHash, claim.attempt, {
       matched: decision.matched,
       similarity: decision.similarity,

@@ -153,7 +153,7 @@ async function similarityOf(
     selfie: { bytes: selfie, format: 'png' },
     frames: [],
   });
-  return readings.documentSimilarity ?? 0;
+  return readings.kind === 'read' ? (readings.documentSimilarity ?? 0) : 0;
 }
 
 async function measurePairs(page: Page, pool: FaceWorkerPool): Promise<Pair[]> {
