@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { ComparisonReadings } from '../face/comparisonTask.js';
-import { descriptionModelVersion } from '../face/faceModel.js';
+import { descriptionModelVersion, faceMatchThreshold } from '../face/faceModel.js';
 import { genuineReadings } from '../testing/stubFaceComparer.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -93,7 +93,7 @@ describe('the face check the account needs', () => {
     expect(stored?.verdict).toEqual({
       matched: true,
       similarity: genuineReadings.documentSimilarity,
-      threshold: 0.55,
+      threshold: faceMatchThreshold,
       modelName: 'faceres',
       modelVersion: descriptionModelVersion(),
       decidedAt: server.clock.time,

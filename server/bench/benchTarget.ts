@@ -8,6 +8,7 @@ import { OtpService } from '../otp/otpService.js';
 import { TestOutbox } from '../otp/testOutbox.js';
 import { KeyedHasher } from '../security/keyedHasher.js';
 import { openSqliteDatabase, SqliteOnboardingRepository } from '../storage/sqliteRepository.js';
+import { faceMatchThreshold } from '../face/faceModel.js';
 import { genuineReadings, StubFaceComparer } from '../testing/stubFaceComparer.js';
 import { testAreas, testSettings } from '../testing/testServer.js';
 import { decideComparison } from '../verification/comparisonDecision.js';
@@ -90,7 +91,7 @@ const tokens = await inChunks(codeCount, tokenCount, async (index) => {
   // createaccount needs the service's own match; the comparison itself is not measured here.
   const tokenHash = hasher.tokenHash(verified.token);
   const claim = await repository.claimComparison(tokenHash, Date.now(), 1);
-  const decision = decideComparison(genuineReadings, 0.55);
+  const decision = decideComparison(genuineReadings, faceMatchThreshold);
   if (claim.kind !== 'claimed' || !decision.matched) {
     throw new Error(`could not record the bench match ${index}`);
   }

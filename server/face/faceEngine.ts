@@ -3,7 +3,7 @@ import { pathToFileURL } from 'node:url';
 import type * as TensorFlow from '@tensorflow/tfjs-core';
 import type { Config, FaceResult, Human as HumanEngine } from '@vladmandic/human';
 import { readFace, type FaceReading } from '../../common/face/livenessEvidence.js';
-import { descriptionModelName, type FaceModelFiles } from './faceModel.js';
+import type { FaceModelFiles } from './faceModel.js';
 import { isSmallFace, overlappingQuarters, regionAround, type Region } from './faceRegions.js';
 import type { RgbPicture } from './pictureDecoding.js';
 
@@ -54,7 +54,7 @@ function engineConfig(files: FaceModelFiles): Partial<Config> {
       gear: { enabled: false },
       description: {
         enabled: true,
-        modelPath: `${descriptionModelName}.json`,
+        modelPath: pathToFileURL(files.descriptionModel).href,
         skipFrames: 0,
         skipTime: 0,
       },
@@ -178,13 +178,4 @@ export async function largestFace(picture: RgbPicture): Promise<FoundFace | unde
   } finally {
     engine.tf.dispose(tensor);
   }
-}
-
-/** Similarity of two face descriptions, from 0 (unlike) to 1 (the same). */
-export async function similarity(
-  first: readonly number[],
-  second: readonly number[],
-): Promise<number> {
-  const { human } = await faceEngine();
-  return human.match.similarity([...first], [...second]);
 }

@@ -1,6 +1,6 @@
 import { Piscina } from 'piscina';
-import type { ComparisonResult, ComparisonTask } from './comparisonTask.js';
-import { faceModelFiles } from './faceModel.js';
+import type { ComparisonResult, ComparisonTask, TaskPicture } from './comparisonTask.js';
+import { faceModelFiles, type FaceModelFiles } from './faceModel.js';
 
 /** Runs comparisons somewhere other than the event loop. */
 export interface FaceComparer {
@@ -19,12 +19,16 @@ const queuedPerWorker = 4;
 
 /** A pool of worker threads, each with its own copy of the models, started and loaded at once. */
 export class FaceWorkerPool implements FaceComparer {
-  private readonly pool: Piscina<ComparisonTask, ComparisonResult>;
+  /** The worker's default export compares; its `describe` export describes one picture. */
+  private readonly pool: Piscina<
+    ComparisonTask | TaskPicture,
+    ComparisonResult | readonly number[] | undefined
+  >;
 
-  constructor(workers: number) {
+  constructor(workers: number, files: FaceModelFiles = faceModelFiles()) {
     this.pool = new Piscina({
       filename: workerFile.href,
-      workerData: faceModelFiles(),
+      workerData: files,
       minThreads: workers,
       // A few comparisons waiting per thread; past that a person is told to try again shortly.
       maxQueue: workers * queuedPerWorker,
@@ -41,7 +45,12 @@ export class FaceWorkerPool implements FaceComparer {
   }
 
   compare(task: ComparisonTask): Promise<ComparisonResult> {
-    return this.pool.run(task);
+    return this.pool.run(task) as Promise<ComparisonResult>;
+  }
+
+  /** The description of the largest face, for measuring the model itself. */
+  describe(picture: TaskPicture): Promise<readonly number[] | undefined> {
+    return this.pool.run(picture, { name: 'describe' }) as Promise<readonly number[] | undefined>;
   }
 
   close(): Promise<void> {

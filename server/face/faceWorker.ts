@@ -6,8 +6,8 @@ import type {
   TaskPicture,
 } from './comparisonTask.js';
 import { workerData } from 'piscina';
-import { largestFace, similarity, startFaceEngine, type FoundFace } from './faceEngine.js';
-import type { FaceModelFiles } from './faceModel.js';
+import { largestFace, startFaceEngine, type FoundFace } from './faceEngine.js';
+import { descriptionSimilarity, type FaceModelFiles } from './faceModel.js';
 import { decodePicture } from './pictureDecoding.js';
 
 /** Runs in a worker thread of the pool: the models' work never holds up the service's event loop. */
@@ -32,13 +32,13 @@ function summary(face: FoundFace | undefined): PictureFace | undefined {
   return face && { detectionScore: face.detectionScore, reading: face.reading };
 }
 
-async function similarityTo(
+function similarityTo(
   face: FoundFace | undefined,
   reference: FoundFace | undefined,
-): Promise<number | undefined> {
+): number | undefined {
   return face === undefined || reference === undefined
     ? undefined
-    : similarity(face.embedding, reference.embedding);
+    : descriptionSimilarity(face.embedding, reference.embedding);
 }
 
 async function readingsOf(task: ComparisonTask): Promise<ComparisonReadings> {
@@ -50,13 +50,13 @@ async function readingsOf(task: ComparisonTask): Promise<ComparisonReadings> {
     frames.push({
       moment: frame.moment,
       face: summary(face),
-      selfieSimilarity: await similarityTo(face, selfie),
+      selfieSimilarity: similarityTo(face, selfie),
     });
   }
   return {
     document: summary(document),
     selfie: summary(selfie),
-    documentSimilarity: await similarityTo(document, selfie),
+    documentSimilarity: similarityTo(document, selfie),
     frames,
   };
 }
@@ -70,4 +70,9 @@ export default async function compare(task: ComparisonTask): Promise<ComparisonR
     }
     throw error;
   }
+}
+
+/** The description of a picture's largest face, for measuring a model; nothing when none shows. */
+export async function describe(picture: TaskPicture): Promise<readonly number[] | undefined> {
+  return (await faceOf(picture))?.embedding;
 }

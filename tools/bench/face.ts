@@ -1,8 +1,7 @@
 /**
- * Measures the face check: how the service's match threshold splits the face pictures that ship
- * in the npm packages (false accepts and false rejects per threshold, the pictures prepared in
- * Chromium as the app's cameras would take them, compared by the service's own models), and the
- * browser's liveness frames. Prints the figures; run with `npm run bench:face`.
+ * Measures the face check: the description models' false accepts and false rejects per
+ * threshold on the evaluation set, on its tuning and its held-out part, and the browser's
+ * liveness frames. Prints the figures; run with `npm run bench:face`.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,13 +14,11 @@ import {
   type FacePicture,
 } from '../../e2e/face/facePictures.js';
 import { openFaceHarness, putPicture, startFaceCall } from '../../e2e/face/harnessPage.js';
-import { descriptionModelName, faceMatchThreshold } from '../../server/face/faceModel.js';
-import { FaceWorkerPool } from '../../server/face/facePool.js';
 import { defaultFaceWorkers } from '../../server/settings.js';
+import { printAccuracyTables } from './faceAccuracy.js';
 import { startHarnessServer } from '../../e2e/face/harnessServer.js';
 import { stillFaceVideo } from '../../e2e/face/stillFaceVideo.js';
 
-const thresholds = [0.35, 0.4, 0.45, 0.5, 0.52, 0.55, 0.6];
 const livenessFrames = 30;
 const livenessLoopSeconds = 5;
 
@@ -29,12 +26,6 @@ const chromiumOptions = headlessChromium();
 
 /** The component's modules as the dev server serves them, for the page to import directly. */
 const modules = { engine: '/src/platform/face/faceEngine.ts' };
-
-interface Pair {
-  readonly kind: 'different people' | 'same person' | 'document print';
-  readonly label: string;
-  readonly similarity: number;
-}
 
 async function timed<T>(work: () => Promise<T>): Promise<[T, number]> {
   const start = performance.now();
@@ -126,132 +117,22 @@ async function measureLivenessLoop(harnessUrl: string): Promise<void> {
   }
 }
 
-/** The pictures as the page prepared them, read back into this process. */
-async function readPictures(page: Page, paths: readonly string[]): Promise<Uint8Array[]> {
-  const encoded = await page.evaluate(async (paths) => {
-    const harness = (
-      window as unknown as { faceHarness: { files: { readFile(p: string): Promise<Blob> } } }
-    ).faceHarness;
-    const pictures: string[] = [];
-    for (const path of paths) {
-      const bytes = new Uint8Array(await (await harness.files.readFile(path)).arrayBuffer());
-      pictures.push(btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join('')));
-    }
-    return pictures;
-  }, paths);
-  return encoded.map((picture) => new Uint8Array(Buffer.from(picture, 'base64')));
-}
-
-/** The similarity the service's models give a document picture and a selfie. */
-async function similarityOf(
-  pool: FaceWorkerPool,
-  document: Uint8Array,
-  selfie: Uint8Array,
-): Promise<number> {
-  const readings = await pool.compare({
-    document: { bytes: document, format: 'png' },
-    selfie: { bytes: selfie, format: 'png' },
-    frames: [],
-  });
-  return readings.kind === 'read' ? (readings.documentSimilarity ?? 0) : 0;
-}
-
-async function measurePairs(page: Page, pool: FaceWorkerPool): Promise<Pair[]> {
-  const originals = labelledFaces.map((_, index) => `/tmp/bench-face-${index}.png`);
-  const documents = labelledFaces.map((_, index) => `/tmp/bench-card-${index}.png`);
-  for (const [index, picture] of labelledFaces.entries()) {
-    await putPicture(page, originals[index] ?? '', picture);
-    await putPicture(page, documents[index] ?? '', picture, { asDocument: true });
-  }
-  const faces = await readPictures(page, originals);
-  const cards = await readPictures(page, documents);
-  const wanted: { kind: Pair['kind']; label: string; first: number; second: number }[] = [];
-  for (const [i, first] of labelledFaces.entries()) {
-    const label = `#${i} ${first.person}`;
-    wanted.push({ kind: 'document print', label, first: -1 - i, second: i });
-    for (const [j, second] of labelledFaces.entries()) {
-      if (j > i) {
-        const kind = first.person === second.person ? 'same person' : 'different people';
-        wanted.push({ kind, label: `${label} ~ #${j} ${second.person}`, first: i, second: j });
-      }
-    }
-  }
-  // A negative index names the card print of that picture.
-  const pictureAt = (index: number) => (index < 0 ? cards[-1 - index] : faces[index]);
-  const pairs: Pair[] = [];
-  // As many at once as the pool has threads: a longer queue would be refused.
-  let next = 0;
-  const runner = async () => {
-    for (let index = next++; index < wanted.length; index = next++) {
-      const pair = wanted[index];
-      if (pair !== undefined) {
-        const similarity = await similarityOf(
-          pool,
-          pictureAt(pair.first) ?? new Uint8Array(),
-          pictureAt(pair.second) ?? new Uint8Array(),
-        );
-        pairs[index] = { kind: pair.kind, label: pair.label, similarity };
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: defaultFaceWorkers }, runner));
-  return pairs;
-}
-
-function percent(part: number, whole: number): string {
-  return whole === 0 ? '-' : `${((100 * part) / whole).toFixed(1)}% (${part}/${whole})`;
-}
-
-function printThresholdTable(pairs: readonly Pair[]): void {
-  const of = (kind: Pair['kind']) =>
-    pairs.filter((pair) => pair.kind === kind).map((pair) => pair.similarity);
-  const different = of('different people');
-  const same = of('same person');
-  const prints = of('document print');
-  const range = (values: number[]) =>
-    `${Math.min(...values).toFixed(2)}..${Math.max(...values).toFixed(2)}`;
-  console.log(
-    `similarity ranges: different people ${range(different)}, same person ${range(same)}, document print ${range(prints)}`,
-  );
-  const ranked = [...pairs].sort((a, b) => b.similarity - a.similarity);
-  for (const pair of ranked.filter((each) => each.kind === 'different people').slice(0, 3)) {
-    console.log(`closest different people: ${pair.label} at ${pair.similarity.toFixed(2)}`);
-  }
-  for (const pair of ranked.filter((each) => each.kind !== 'different people').slice(-5)) {
-    console.log(`farthest ${pair.kind}: ${pair.label} at ${pair.similarity.toFixed(2)}`);
-  }
-  if (process.argv.includes('--pairs')) {
-    for (const pair of ranked) {
-      console.log(`${pair.kind}: ${pair.label} at ${pair.similarity.toFixed(2)}`);
-    }
-  }
-  console.log(
-    'threshold | false accepts (different people) | false rejects (same person) | false rejects (document print)',
-  );
-  for (const threshold of thresholds) {
-    console.log(
-      [
-        threshold.toFixed(2),
-        percent(different.filter((value) => value >= threshold).length, different.length),
-        percent(same.filter((value) => value < threshold).length, same.length),
-        percent(prints.filter((value) => value < threshold).length, prints.length),
-      ].join(' | '),
-    );
-  }
+const evaluationFolder = mkdtempSync(join(tmpdir(), 'face-evaluation-'));
+try {
+  await printAccuracyTables(evaluationFolder, defaultFaceWorkers);
+} finally {
+  rmSync(evaluationFolder, { recursive: true, force: true });
 }
 
 const server = await startHarnessServer();
 const browser = await chromium.launch(chromiumOptions);
-const pool = new FaceWorkerPool(defaultFaceWorkers);
 try {
   const page = await browser.newPage();
   await openFaceHarness(page, server.harnessUrl);
+  console.log('');
   await measureLivenessFrames(page);
-  console.log(`threshold of the service's model (${descriptionModelName}): ${faceMatchThreshold}`);
-  printThresholdTable(await measurePairs(page, pool));
   await measureLivenessLoop(server.harnessUrl);
 } finally {
-  await pool.close();
   await browser.close();
   await server.close();
 }
