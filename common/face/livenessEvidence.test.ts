@@ -7,8 +7,14 @@ import {
   type FaceReading,
 } from './livenessEvidence.js';
 
-const straight: FaceReading = { yaw: 0.05, eyeOpenness: 0.35, realScore: 0.8, liveScore: 0.9 };
-const turned: FaceReading = { ...straight, yaw: 0.4 };
+const straight: FaceReading = {
+  yaw: 0.05,
+  eyeOpenness: 0.35,
+  eyeSpan: 0.64,
+  realScore: 0.8,
+  liveScore: 0.9,
+};
+const turned: FaceReading = { ...straight, yaw: 0.4, eyeSpan: 0.52 };
 const shut: FaceReading = { ...straight, eyeOpenness: 0.1 };
 
 function frame(
@@ -32,7 +38,7 @@ describe('judging the frames a liveness check kept', () => {
       name: 'a turn to the other side, just at the angle',
       frames: [
         frame('straight', straight),
-        frame('turned', { ...straight, yaw: -0.25 }),
+        frame('turned', { ...turned, yaw: -0.25 }),
         frame('eyesClosed', shut),
       ],
       verdict: { passed: true },
@@ -41,7 +47,16 @@ describe('judging the frames a liveness check kept', () => {
       name: 'a turn just short of the angle',
       frames: [
         frame('straight', straight),
-        frame('turned', { ...straight, yaw: 0.34 }),
+        frame('turned', { ...turned, yaw: 0.34 }),
+        frame('eyesClosed', shut),
+      ],
+      verdict: { passed: false, reason: 'notTurned' },
+    },
+    {
+      name: 'a turn whose eyes kept their span, as a photo warped sideways shows',
+      frames: [
+        frame('straight', straight),
+        frame('turned', { ...turned, eyeSpan: 0.62 }),
         frame('eyesClosed', shut),
       ],
       verdict: { passed: false, reason: 'notTurned' },
@@ -112,6 +127,11 @@ describe('reading a face', () => {
       mesh[top] = [0, 95, 0];
       mesh[bottom] = [0, 105, 0];
     }
+    // Eye corners 50 apart on a face 100 high.
+    mesh[33] = [100, 100, 0];
+    mesh[263] = [150, 100, 0];
+    mesh[10] = [125, 50, 0];
+    mesh[152] = [125, 150, 0];
     return mesh;
   }
 
@@ -123,10 +143,16 @@ describe('reading a face', () => {
         real: 0.7,
         live: 0.9,
       }),
-    ).toEqual({ yaw: -0.3, eyeOpenness: 0.3, realScore: 0.7, liveScore: 0.9 });
+    ).toEqual({ yaw: -0.3, eyeOpenness: 0.3, eyeSpan: 0.5, realScore: 0.7, liveScore: 0.9 });
   });
 
   it('reads scores the models did not give as failed, and eyes it cannot find as open', () => {
-    expect(readFace({ mesh: [] })).toEqual({ yaw: 0, eyeOpenness: 1, realScore: 0, liveScore: 0 });
+    expect(readFace({ mesh: [] })).toEqual({
+      yaw: 0,
+      eyeOpenness: 1,
+      eyeSpan: 1,
+      realScore: 0,
+      liveScore: 0,
+    });
   });
 });

@@ -25,6 +25,11 @@ export interface FaceReading {
   readonly yaw: number;
   /** Eyelid gap against the eye's height, the mean of both eyes: about 0.3 open, under 0.2 shut. */
   readonly eyeOpenness: number;
+  /**
+   * The outer eye corners' distance against the face's height. A head that really turns shows
+   * its eyes closer together (foreshortening); a photo bent in two dimensions barely does.
+   */
+  readonly eyeSpan: number;
   readonly realScore: number;
   readonly liveScore: number;
 }
@@ -32,6 +37,11 @@ export interface FaceReading {
 export const livenessThresholds = {
   /** The turn the challenge asks for, against the straight look: 0.3 rad is about 17°. */
   turnAtLeastRadians: 0.3,
+  /**
+   * The eye span a turned head keeps of its straight look at most. Real turns of 0.25 to 0.4 rad
+   * kept 0.80 to 0.85 of it; a photo whose nose and mouth were warped sideways kept 0.97 to 1.05.
+   */
+  turnedEyeSpanAtMost: 0.93,
   /** A head within this of facing the camera counts as looking straight (about 11°). */
   straightAtMostRadians: 0.2,
   /** Eyes whose mean openness is below this are shut; a wink leaves the mean above it. */
@@ -52,6 +62,22 @@ function verticalGap(face: MeshFace, first: number, second: number): number | un
   return a === undefined || b === undefined ? undefined : Math.abs(a - b);
 }
 
+function pointDistance(face: MeshFace, first: number, second: number): number | undefined {
+  const [ax, ay] = face.mesh[first] ?? [];
+  const [bx, by] = face.mesh[second] ?? [];
+  return ax === undefined || ay === undefined || bx === undefined || by === undefined
+    ? undefined
+    : Math.hypot(ax - bx, ay - by);
+}
+
+/** Outer eye corners, and the forehead's top and the chin's bottom. */
+function eyeSpanOf(face: MeshFace): number {
+  const eyes = pointDistance(face, 33, 263);
+  const height = pointDistance(face, 10, 152);
+  // Without the landmarks no foreshortening can be shown: read the span as unchanged.
+  return eyes === undefined || height === undefined || height === 0 ? 1 : eyes / height;
+}
+
 function eyeOpenness(face: MeshFace): number {
   const openness = eyeLandmarks.map(({ lids, border }) => {
     const lidGap = verticalGap(face, lids[0], lids[1]);
@@ -68,6 +94,7 @@ export function readFace(face: MeshFace): FaceReading {
   return {
     yaw: face.rotation?.angle.yaw ?? 0,
     eyeOpenness: eyeOpenness(face),
+    eyeSpan: eyeSpanOf(face),
     // A score the models did not give counts as failed, never as passed.
     realScore: face.real ?? 0,
     liveScore: face.live ?? 0,
@@ -89,8 +116,16 @@ export function turnFrom(straight: FaceReading, reading: FaceReading): number {
   return reading.yaw - straight.yaw;
 }
 
-export function isTurnedEnough(turn: number): boolean {
-  return Math.abs(turn) >= livenessThresholds.turnAtLeastRadians;
+/**
+ * Whether the head turned from the straight look as a head does: by the challenge's angle in
+ * the mesh's 3D rotation, with the eyes foreshortened as the turn brings them closer.
+ */
+export function isTurnedEnough(straight: FaceReading, reading: FaceReading): boolean {
+  return (
+    Math.abs(turnFrom(straight, reading)) >= livenessThresholds.turnAtLeastRadians &&
+    straight.eyeSpan > 0 &&
+    reading.eyeSpan / straight.eyeSpan <= livenessThresholds.turnedEyeSpanAtMost
+  );
 }
 
 export function scoresPass(reading: Pick<FaceReading, 'realScore' | 'liveScore'>): boolean {
@@ -125,8 +160,9 @@ function mean(values: readonly number[]): number {
 
 /**
  * Whether the kept frames show one live person doing what the challenge asked: every frame the
- * selfie's face, the head turned from the straight look by the challenge's angle, the eyes shut,
- * and the straight look's anti-spoofing and liveness scores passing on average.
+ * selfie's face, the head turned from the straight look as a head turns, the eyes shut, and the
+ * straight look's anti-spoofing and liveness scores passing on average over its frames. The
+ * scores are judged on straight frames only: on a turned head they drop for real people too.
  */
 export function judgeLivenessEvidence(frames: readonly EvidenceFrame[]): EvidenceVerdict {
   const read: { moment: EvidenceMoment; reading: FaceReading }[] = [];
@@ -150,13 +186,14 @@ export function judgeLivenessEvidence(frames: readonly EvidenceFrame[]): Evidenc
   const straightLook: FaceReading = {
     yaw: mean(straight.map((reading) => reading.yaw)),
     eyeOpenness: mean(straight.map((reading) => reading.eyeOpenness)),
+    eyeSpan: mean(straight.map((reading) => reading.eyeSpan)),
     realScore: mean(straight.map((reading) => reading.realScore)),
     liveScore: mean(straight.map((reading) => reading.liveScore)),
   };
   if (!scoresPass(straightLook)) {
     return { passed: false, reason: 'spoof' };
   }
-  if (!turned.some((reading) => isTurnedEnough(turnFrom(straightLook, reading)))) {
+  if (!turned.some((reading) => isTurnedEnough(straightLook, reading))) {
     return { passed: false, reason: 'notTurned' };
   }
   if (!eyesClosed.some(areEyesClosed)) {

@@ -4,7 +4,7 @@ import type { FaceComparer } from '../face/facePool.js';
 /** A face as the models read a real person looking at the camera. */
 export const straightFace: PictureFace = {
   detectionScore: 0.9,
-  reading: { yaw: -0.1, eyeOpenness: 0.35, realScore: 0.8, liveScore: 0.9 },
+  reading: { yaw: -0.1, eyeOpenness: 0.35, eyeSpan: 0.64, realScore: 0.8, liveScore: 0.9 },
 };
 
 /** What the models read of a genuine comparison: one person, who turned and shut their eyes. */
@@ -16,7 +16,7 @@ export const genuineReadings: ComparisonReadings = {
     { moment: 'straight', face: straightFace, selfieSimilarity: 0.9 },
     {
       moment: 'turned',
-      face: { ...straightFace, reading: { ...straightFace.reading, yaw: 0.4 } },
+      face: { ...straightFace, reading: { ...straightFace.reading, yaw: 0.4, eyeSpan: 0.52 } },
       selfieSimilarity: 0.8,
     },
     {

@@ -22,8 +22,11 @@ type FrameChange = Partial<Omit<FaceFrame, 'timeMs' | 'reading'> & FaceReading> 
 
 const straight: FrameChange = {};
 const closed: FrameChange = { eyeOpenness: 0.1 };
-const ownLeft: FrameChange = { yaw: -0.35 };
-const ownRight: FrameChange = { yaw: 0.35 };
+/** A head turned in 3D brings the eyes closer together: foreshortened from the straight 0.64. */
+const ownLeft: FrameChange = { yaw: -0.35, eyeSpan: 0.52 };
+const ownRight: FrameChange = { yaw: 0.35, eyeSpan: 0.52 };
+/** A photo whose nose and mouth were warped sideways: a turn without foreshortening. */
+const warpedLeft: FrameChange = { yaw: -0.35, eyeSpan: 0.63 };
 const away: FrameChange = { faceInGuide: false };
 const noFace: FrameChange = { faceCount: 0, faceInGuide: false };
 const twoFaces: FrameChange = { faceCount: 2 };
@@ -45,7 +48,14 @@ function eventsOf(script: Script): LivenessEvent[] {
       timeMs,
       faceCount,
       faceInGuide,
-      reading: { yaw: 0, eyeOpenness: 0.3, realScore: 0.9, liveScore: 0.9, ...reading },
+      reading: {
+        yaw: 0,
+        eyeOpenness: 0.3,
+        eyeSpan: 0.64,
+        realScore: 0.9,
+        liveScore: 0.9,
+        ...reading,
+      },
     };
     return { type: 'frame', frame };
   });
@@ -100,20 +110,26 @@ describe('the liveness challenge', () => {
     {
       name: 'keeps waiting for a turn short of the angle',
       steps: leftThenBlink,
-      frames: [straight, { yaw: -0.25 }, { yaw: -0.25 }],
+      frames: [straight, { ...ownLeft, yaw: -0.25 }, { ...ownLeft, yaw: -0.25 }],
       expected: 'challenge',
     },
     {
       name: 'measures the turn from the straight look it started on, not from the camera',
       steps: leftThenBlink,
-      frames: [{ yaw: -0.15 }, { yaw: -0.4 }, { yaw: -0.4 }],
+      frames: [{ yaw: -0.15 }, { ...ownLeft, yaw: -0.4 }, { ...ownLeft, yaw: -0.4 }],
       expected: 'challenge',
     },
     {
       name: 'counts a turn that is short from the camera but enough from the straight look',
       steps: ['turnLeft'],
-      frames: [{ yaw: 0.15 }, { yaw: -0.2 }],
+      frames: [{ yaw: 0.15 }, { ...ownLeft, yaw: -0.2 }],
       expected: 'passed',
+    },
+    {
+      name: 'keeps waiting for a turn whose eyes kept their span, as a warped photo does',
+      steps: leftThenBlink,
+      frames: [straight, warpedLeft, warpedLeft, warpedLeft],
+      expected: 'challenge',
     },
     {
       name: 'does not count closed eyes that never open again as a blink',
@@ -161,23 +177,41 @@ describe('the liveness challenge', () => {
       expected: 'positioning',
     },
     {
-      name: 'fails when the anti-spoofing score stays low',
+      name: 'fails at the end when the straight frames score as a picture on average',
       steps: blinkThenLeft,
-      frames: [straight, printed, printed, printed],
+      frames: [printed, closed, printed, ownLeft, printed],
       expected: 'failed',
       reason: 'spoof',
     },
     {
-      name: 'fails when the liveness score stays low',
+      name: 'fails at the end when the straight frames score as lifeless on average',
       steps: blinkThenLeft,
-      frames: [straight, lifeless, lifeless, lifeless],
+      frames: [lifeless, closed, lifeless, ownLeft, lifeless],
       expected: 'failed',
       reason: 'spoof',
     },
     {
-      name: 'forgives a single low-scoring frame',
+      name: 'passes low scores on a turned head, where they drop for real people too',
       steps: blinkThenLeft,
-      frames: [straight, printed, closed, printed, straight, ownLeft, straight],
+      frames: [straight, closed, straight, { ...ownLeft, ...lifeless, ...printed }, straight],
+      expected: 'passed',
+    },
+    {
+      name: 'passes three low straight frames in a row among good ones',
+      steps: blinkThenLeft,
+      frames: [
+        straight,
+        printed,
+        printed,
+        printed,
+        straight,
+        straight,
+        straight,
+        closed,
+        straight,
+        ownLeft,
+        straight,
+      ],
       expected: 'passed',
     },
     {

@@ -30,15 +30,19 @@ export interface LivenessRules {
   readonly timeLimitMs: number;
   /** How long the face may leave the guide during the challenge, as turning the head moves it. */
   readonly faceLostGraceMs: number;
-  /** Low scores on this many frames in a row fail the check; one noisy frame does not. */
-  readonly lowScoreFramesToFail: number;
 }
 
 export const livenessRules: LivenessRules = {
   timeLimitMs: 30_000,
   faceLostGraceMs: 1_000,
-  lowScoreFramesToFail: 3,
 };
+
+/** The anti-spoofing and liveness scores summed over the straight frames of the challenge. */
+interface ScoreWindow {
+  readonly realSum: number;
+  readonly liveSum: number;
+  readonly frames: number;
+}
 
 export type LivenessFailure = 'timeout' | 'faceLost' | 'twoFaces' | 'spoof';
 
@@ -59,7 +63,11 @@ export type LivenessState =
       readonly stepIndex: number;
       readonly eyesClosedSeen: boolean;
       readonly faceAwaySinceMs: number | null;
-      readonly lowScoreFrames: number;
+      /**
+       * Scores are judged once, on the straight frames together: on a turned or blinking face
+       * they drop for real people, and a single low frame says nothing.
+       */
+      readonly straightScores: ScoreWindow;
     })
   | { readonly phase: 'passed' }
   | { readonly phase: 'failed'; readonly reason: LivenessFailure }
@@ -103,15 +111,29 @@ function positioningIssue(frame: FaceFrame): PositioningIssue | null {
   return looksStraight(frame.reading) ? null : 'notStraight';
 }
 
+function withScores(window: ScoreWindow, reading: FaceReading): ScoreWindow {
+  return {
+    realSum: window.realSum + reading.realScore,
+    liveSum: window.liveSum + reading.liveScore,
+    frames: window.frames + 1,
+  };
+}
+
+function meanScores(window: ScoreWindow): Pick<FaceReading, 'realScore' | 'liveScore'> {
+  return window.frames === 0
+    ? { realScore: 0, liveScore: 0 }
+    : { realScore: window.realSum / window.frames, liveScore: window.liveSum / window.frames };
+}
+
 function stepDone(step: ChallengeStep, state: ChallengeState, reading: FaceReading): boolean {
   const turn = turnFrom(state.straight, reading);
   switch (step) {
     case 'blink':
       return state.eyesClosedSeen && !areEyesClosed(reading);
     case 'turnLeft':
-      return turn < 0 && isTurnedEnough(turn);
+      return turn < 0 && isTurnedEnough(state.straight, reading);
     case 'turnRight':
-      return turn > 0 && isTurnedEnough(turn);
+      return turn > 0 && isTurnedEnough(state.straight, reading);
     case 'lookStraight':
       return looksStraight(reading);
   }
@@ -131,19 +153,21 @@ function nextChallengeState(
       ? { phase: 'failed', reason: 'faceLost' }
       : { ...state, faceAwaySinceMs: awaySince };
   }
-  const lowScoreFrames = scoresPass(frame.reading) ? 0 : state.lowScoreFrames + 1;
-  if (lowScoreFrames >= rules.lowScoreFramesToFail) {
-    return { phase: 'failed', reason: 'spoof' };
-  }
+  const straightScores = looksStraight(frame.reading)
+    ? withScores(state.straightScores, frame.reading)
+    : state.straightScores;
   const step = state.steps[state.stepIndex];
-  const seen = { ...state, faceAwaySinceMs: null, lowScoreFrames };
+  const seen = { ...state, faceAwaySinceMs: null, straightScores };
   if (step === undefined || !stepDone(step, state, frame.reading)) {
     return { ...seen, eyesClosedSeen: state.eyesClosedSeen || areEyesClosed(frame.reading) };
   }
   const stepIndex = state.stepIndex + 1;
-  return stepIndex >= state.steps.length
+  if (stepIndex < state.steps.length) {
+    return { ...seen, stepIndex, eyesClosedSeen: false };
+  }
+  return scoresPass(meanScores(straightScores))
     ? { phase: 'passed' }
-    : { ...seen, stepIndex, eyesClosedSeen: false };
+    : { phase: 'failed', reason: 'spoof' };
 }
 
 /** The state after one event. Finished states stay as they are. */
@@ -175,7 +199,7 @@ export function nextLivenessState(
         stepIndex: 0,
         eyesClosedSeen: false,
         faceAwaySinceMs: null,
-        lowScoreFrames: 0,
+        straightScores: withScores({ realSum: 0, liveSum: 0, frames: 0 }, frame.reading),
       }
     : { ...state, issue };
 }
