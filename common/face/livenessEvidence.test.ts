@@ -56,7 +56,7 @@ describe('judging the frames a liveness check kept', () => {
       name: 'a turn whose eyes kept their span, as a photo warped sideways shows',
       frames: [
         frame('straight', straight),
-        frame('turned', { ...turned, eyeSpan: 0.62 }),
+        frame('turned', { ...turned, eyeSpan: 0.64 }),
         frame('eyesClosed', shut),
       ],
       verdict: { passed: false, reason: 'notTurned' },

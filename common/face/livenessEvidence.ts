@@ -38,10 +38,10 @@ export const livenessThresholds = {
   /** The turn the challenge asks for, against the straight look: 0.3 rad is about 17°. */
   turnAtLeastRadians: 0.3,
   /**
-   * The eye span a turned head keeps of its straight look at most. Real turns of 0.25 to 0.4 rad
-   * kept 0.80 to 0.85 of it; a photo whose nose and mouth were warped sideways kept 0.97 to 1.05.
+   * How much wider the eyes of a turned head may look than a turn of its yaw foreshortens them
+   * to (the cosine of the turn): a head that really turns shows both; a bent photo does not.
    */
-  turnedEyeSpanAtMost: 0.93,
+  eyeSpanTolerance: 0.04,
   /** A head within this of facing the camera counts as looking straight (about 11°). */
   straightAtMostRadians: 0.2,
   /** Eyes whose mean openness is below this are shut; a wink leaves the mean above it. */
@@ -124,7 +124,8 @@ export function isTurnedEnough(straight: FaceReading, reading: FaceReading): boo
   return (
     Math.abs(turnFrom(straight, reading)) >= livenessThresholds.turnAtLeastRadians &&
     straight.eyeSpan > 0 &&
-    reading.eyeSpan / straight.eyeSpan <= livenessThresholds.turnedEyeSpanAtMost
+    reading.eyeSpan / straight.eyeSpan <=
+      Math.cos(turnFrom(straight, reading)) + livenessThresholds.eyeSpanTolerance
   );
 }
 

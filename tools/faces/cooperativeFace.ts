@@ -13,10 +13,10 @@ import type { EvidenceMoment } from '../../common/face/livenessEvidence.js';
 
 const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
 const humanAssets = join(repositoryRoot, 'node_modules/@vladmandic/human/assets');
-const faceMatchShot = join(humanAssets, 'screenshot-facematch.jpg');
+export const faceMatchShot = join(humanAssets, 'screenshot-facematch.jpg');
 const faceDetectShot = join(humanAssets, 'screenshot-facedetect.jpg');
 
-interface Shot {
+export interface Shot {
   readonly source: string;
   /** x, y, width, height of the face in the source. */
   readonly crop: readonly [number, number, number, number];
@@ -24,7 +24,7 @@ interface Shot {
 }
 
 /** The face centred in a 640×480 camera frame at 300 px, as the check's oval holds it. */
-function renderFrame(shot: Shot, output: string): void {
+export function renderFrame(shot: Shot, output: string): void {
   const [x, y, width, height] = shot.crop;
   const filters = [
     `crop=${width}:${height}:${x}:${y}`,
@@ -56,14 +56,17 @@ const groupPhoto: Shot = { source: faceDetectShot, crop: [8, 345, 150, 152] };
 /** Another person of the same group photo. */
 const otherPerson: Shot = { source: faceDetectShot, crop: [164, 345, 150, 152] };
 
+/** Where a face's eyes sit in its rendered frame: centre x, centre y and the radii. */
+export type EyeRegions = readonly (readonly [number, number, number, number])[];
+
 /**
- * Where the portrait's eyes sit in its rendered frame (centre x, centre y, radii), as the face
- * mesh finds them; painting skin over them with a lash line shuts them for the models.
+ * The portrait's eyes as the face mesh finds them; painting skin over them with a lash line
+ * shuts them for the models.
  */
-const portraitEyes = [
+const portraitEyes: EyeRegions = [
   [280, 216, 44, 16],
   [402, 216, 44, 16],
-] as const;
+];
 
 function meanColour(png: PNG, left: number, top: number, size: number): [number, number, number] {
   const sum: [number, number, number] = [0, 0, 0];
@@ -79,9 +82,9 @@ function meanColour(png: PNG, left: number, top: number, size: number): [number,
 }
 
 /** Paints the eyes shut: skin from under each eye over it, with a dark lash line across. */
-function shutEyes(file: string): void {
+export function shutEyes(file: string, eyes: EyeRegions): void {
   const png = PNG.sync.read(readFileSync(file));
-  for (const [centreX, centreY, radiusX, radiusY] of portraitEyes) {
+  for (const [centreX, centreY, radiusX, radiusY] of eyes) {
     const skin = meanColour(png, centreX - 10, centreY + radiusY + 6, 10);
     for (let y = centreY - radiusY; y <= centreY + radiusY; y += 1) {
       for (let x = centreX - radiusX; x <= centreX + radiusX; x += 1) {
@@ -129,7 +132,7 @@ export function renderCooperativeFace(folder: string): CooperativeFaceSet {
   renderFrame(portrait, file('straight'));
   renderFrame(turnedPortrait, file('turned'));
   renderFrame(portrait, file('eyes-closed'));
-  shutEyes(file('eyes-closed'));
+  shutEyes(file('eyes-closed'), portraitEyes);
   renderFrame(otherPerson, file('other-person'));
   return {
     genuine: {

@@ -26,7 +26,7 @@ const closed: FrameChange = { eyeOpenness: 0.1 };
 const ownLeft: FrameChange = { yaw: -0.35, eyeSpan: 0.52 };
 const ownRight: FrameChange = { yaw: 0.35, eyeSpan: 0.52 };
 /** A photo whose nose and mouth were warped sideways: a turn without foreshortening. */
-const warpedLeft: FrameChange = { yaw: -0.35, eyeSpan: 0.63 };
+const warpedLeft: FrameChange = { yaw: -0.35, eyeSpan: 0.64 };
 const away: FrameChange = { faceInGuide: false };
 const noFace: FrameChange = { faceCount: 0, faceInGuide: false };
 const twoFaces: FrameChange = { faceCount: 2 };

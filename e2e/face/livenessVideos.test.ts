@@ -1,0 +1,44 @@
+import { fakeCameraVideo } from './fakeCameraVideo.js';
+import { test as base, expect } from './faceTest.js';
+import { openFaceHarness, startFaceCall } from './harnessPage.js';
+import type { LivenessVideo } from './livenessVideos.js';
+
+// Each video plays in a browser of its own; a refused one waits out the check's 30 s.
+base.describe.configure({ mode: 'parallel' });
+
+const videos = [
+  { video: 'cooperative', name: 'a person who blinks and turns each way', alive: true },
+  { video: 'still', name: 'a still picture', alive: false },
+  { video: 'panned', name: 'a still picture moved about', alive: false },
+  { video: 'zoomed', name: 'a still picture brought closer and farther', alive: false },
+  { video: 'rotated', name: 'a still picture rotated in its plane', alive: false },
+  {
+    video: 'perspective',
+    name: 'a still picture tilted away, one side then the other',
+    alive: false,
+  },
+  { video: 'blinkOnly', name: 'a picture whose eyes shut and open, never turning', alive: false },
+  {
+    video: 'warpedNoseAndMouth',
+    name: 'a picture with its nose and mouth bent sideways, mirrored, and painted shut',
+    alive: false,
+  },
+] as const satisfies readonly { video: LivenessVideo; name: string; alive: boolean }[];
+
+for (const row of videos) {
+  const test = base.extend<object, { videoFolder: string }>(fakeCameraVideo(row.video));
+
+  test(`the liveness check on ${row.name}: ${row.alive ? 'passes' : 'refuses'}`, async ({
+    page,
+    harnessUrl,
+  }) => {
+    test.setTimeout(90_000);
+    await openFaceHarness(page, harnessUrl);
+    const call = await startFaceCall(page, 'detectLiveness');
+
+    const outcome = await call.outcome();
+
+    const answer = 'answer' in outcome ? outcome.answer : null;
+    expect(JSON.parse(answer ?? '')).toMatchObject({ isAlive: row.alive });
+  });
+}
