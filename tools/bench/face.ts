@@ -1,7 +1,7 @@
 /**
  * Measures the face check: the description models' false accepts and false rejects per
- * threshold on the evaluation set, on its tuning and its held-out part, and the browser's
- * liveness frames. Prints the figures; run with `npm run bench:face`.
+ * threshold on the evaluation set, on its tuning and its held-out part; the browser's liveness
+ * frames; and the liveness check on each fake-camera video. Prints the figures; run with `npm run bench:face`.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +16,7 @@ import {
 import { openFaceHarness, putPicture, startFaceCall } from '../../e2e/face/harnessPage.js';
 import { defaultFaceWorkers } from '../../server/settings.js';
 import { printAccuracyTables } from './faceAccuracy.js';
+import { printLivenessTable } from './livenessTable.js';
 import { startHarnessServer } from '../../e2e/face/harnessServer.js';
 import { stillFaceVideo } from '../../e2e/face/stillFaceVideo.js';
 
@@ -132,6 +133,8 @@ try {
   console.log('');
   await measureLivenessFrames(page);
   await measureLivenessLoop(server.harnessUrl);
+  console.log('');
+  await printLivenessTable(server.harnessUrl);
 } finally {
   await browser.close();
   await server.close();
