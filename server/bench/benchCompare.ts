@@ -18,9 +18,10 @@ import { MemoryEvidenceStore } from '../verification/evidenceStore.js';
 import { benchContact } from './benchFixtures.js';
 
 /**
- * `npm run bench:compare`: how long the service takes to compare faces, with pictures the size a
- * phone's camera sends them (1920×1080 JPEG): a model thread's start, its first and its warm
- * comparisons, and 20 journeys comparing at once through the HTTP endpoint.
+ * `npm run bench:compare`: how long the service takes to compare faces, with pictures the size
+ * the app sends them (JPEG; the document camera's 1920×1080, the selfie camera's 1280×720): a
+ * model thread's start, its first and its warm comparisons, and 20 journeys comparing at once
+ * through the HTTP endpoint.
  */
 const warmRuns = 20;
 const parallelJourneys = 20;
@@ -29,22 +30,23 @@ const parallelRounds = 3;
 const folder = mkdtempSync(path.join(tmpdir(), 'bench-compare-'));
 const faces = renderCooperativeFace(folder);
 
-/** The picture as the app uploads it: a camera frame of 1920×1080, JPEG. */
-function cameraJpeg(file: string): Buffer {
-  const output = `${file}.jpg`;
+/** The picture as the app uploads it: a camera frame of `height` lines at 16:9, JPEG. */
+function cameraJpeg(file: string, height: 1080 | 720): Buffer {
+  const output = `${file}.${height}.jpg`;
+  const [faceWidth, width] = height === 1080 ? [1440, 1920] : [960, 1280];
   execFileSync('ffmpeg', [
-    ...['-loglevel', 'error', '-y', '-i', file],
-    ...['-vf', 'scale=1440:1080,pad=1920:1080:240:0:gray', '-q:v', '3', output],
+    ...['-loglevel', 'error', '-y', '-i', file, '-q:v', '3'],
+    ...['-vf', `scale=${faceWidth}:${height},pad=${width}:${height}:(ow-iw)/2:0:gray`, output],
   ]);
   return readFileSync(output);
 }
 
 const upload = {
-  document: cameraJpeg(faces.genuine.document),
-  selfie: cameraJpeg(faces.genuine.selfie),
+  document: cameraJpeg(faces.genuine.document, 1080),
+  selfie: cameraJpeg(faces.genuine.selfie, 720),
   frames: faces.genuine.frames.map((frame) => ({
     moment: frame.moment,
-    bytes: cameraJpeg(frame.file),
+    bytes: cameraJpeg(frame.file, 720),
   })),
 };
 const task: ComparisonTask = {
@@ -164,7 +166,7 @@ async function measureParallelJourneys(): Promise<void> {
 
 try {
   console.log(
-    `pictures: document, selfie and 3 frames, 1920×1080 JPEG, ${Math.round((upload.document.length + upload.selfie.length + upload.frames.reduce((sum, frame) => sum + frame.bytes.length, 0)) / 1024)} KiB in all`,
+    `pictures: document 1920×1080, selfie and 3 frames 1280×720, JPEG, ${Math.round((upload.document.length + upload.selfie.length + upload.frames.reduce((sum, frame) => sum + frame.bytes.length, 0)) / 1024)} KiB in all`,
   );
   await measureOneWorker();
   await measureParallelJourneys();
