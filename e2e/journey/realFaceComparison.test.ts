@@ -18,7 +18,7 @@ import { accountWithoutFaceCheck } from '../support/scriptedClient.js';
 import { reachOutcome, type OutcomeRoute } from '../support/verificationSteps.js';
 
 /** The face the fake camera shows the document camera, as if it were the card's photo. */
-const documentFace = humanAuthorPortrait;
+const documentFace = humanAuthorGroupPhoto;
 
 const test = journeyTest.extend<object, StillFaceCameraFixtures>(stillFaceCamera(documentFace));
 
@@ -26,7 +26,7 @@ const test = journeyTest.extend<object, StillFaceCameraFixtures>(stillFaceCamera
 const cases = [
   {
     name: 'a selfie of the person on the document is matched, and the account is created',
-    selfie: humanAuthorGroupPhoto,
+    selfie: humanAuthorPortrait,
     matched: true,
     outcome: routeNames.congratulations,
     accountRequests: 1,

@@ -48,10 +48,11 @@ export function renderFrame(shot: Shot, output: string): void {
   ]);
 }
 
+/** The man looking into the camera: the selfie, and the straight look of his check. */
 const portrait: Shot = { source: faceMatchShot, crop: [0, 25, 170, 170] };
 /** A thumbnail of the same man with his head turned, mirrored so that it turns the other way. */
 const turnedPortrait: Shot = { source: faceMatchShot, crop: [960, 284, 106, 106], mirrored: true };
-/** The same man in a group photo: the selfie. */
+/** The same man in a group photo taken on another day: the photo on his document. */
 const groupPhoto: Shot = { source: faceDetectShot, crop: [8, 345, 150, 152] };
 /** Another person of the same group photo. */
 const otherPerson: Shot = { source: faceDetectShot, crop: [164, 345, 150, 152] };
@@ -127,8 +128,8 @@ export interface CooperativeFaceSet {
 export function renderCooperativeFace(folder: string): CooperativeFaceSet {
   mkdirSync(folder, { recursive: true });
   const file = (name: string) => join(folder, `${name}.png`);
-  renderFrame(portrait, file('document'));
-  renderFrame(groupPhoto, file('selfie'));
+  renderFrame(groupPhoto, file('document'));
+  renderFrame(portrait, file('selfie'));
   renderFrame(portrait, file('straight'));
   renderFrame(turnedPortrait, file('turned'));
   renderFrame(portrait, file('eyes-closed'));
