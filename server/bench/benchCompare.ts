@@ -20,12 +20,13 @@ import { benchContact } from './benchFixtures.js';
 /**
  * `npm run bench:compare`: how long the service takes to compare faces, with pictures the size
  * the app sends them (JPEG; the document camera's 1920×1080, the selfie camera's 1280×720): a
- * model thread's start, its first and its warm comparisons, and 20 journeys comparing at once
- * through the HTTP endpoint.
+ * model thread's start, its first and its warm comparisons, and through the HTTP endpoint one
+ * journey at a time and 20 at once.
  */
 const warmRuns = 20;
 const parallelJourneys = 20;
 const parallelRounds = 3;
+const aloneRuns = 10;
 
 const folder = mkdtempSync(path.join(tmpdir(), 'bench-compare-'));
 const faces = renderCooperativeFace(folder);
@@ -116,7 +117,8 @@ async function measureParallelJourneys(): Promise<void> {
   );
   const otp = new OtpService(repository, hasher, outbox, Date.now, () => undefined);
   const tokens: string[] = [];
-  for (let index = 0; index < defaultFaceWorkers + parallelJourneys * parallelRounds; index += 1) {
+  const tokenCount = defaultFaceWorkers + aloneRuns + parallelJourneys * parallelRounds;
+  for (let index = 0; index < tokenCount; index += 1) {
     const contact = benchContact(index);
     const sent = await otp.sendCode(contact);
     const verified =
@@ -137,17 +139,25 @@ async function measureParallelJourneys(): Promise<void> {
       headers: { authorization: `Bearer ${token}` },
       body: comparisonForm(),
     });
-    const answer = (await response.json()) as { Result?: boolean };
-    if (answer.Result !== true) {
-      throw new Error(`a bench comparison did not match: ${JSON.stringify(answer)}`);
+    // The models do the same work whatever they decide; only a refusal would skew the figure.
+    const answer = (await response.json()) as { hasError?: boolean };
+    if (!response.ok || answer.hasError !== false) {
+      throw new Error(`a bench comparison was refused: ${JSON.stringify(answer)}`);
     }
   };
   // One comparison per thread first, unmeasured: each thread is then past its models' loading.
   await Promise.all(tokens.slice(0, defaultFaceWorkers).map(compare));
+  const alone: number[] = [];
+  for (const token of tokens.slice(defaultFaceWorkers, defaultFaceWorkers + aloneRuns)) {
+    alone.push(await timed(() => compare(token)));
+  }
+  console.log(
+    `one journey at a time through HTTP, ${defaultFaceWorkers} model threads: ${figures(alone)}`,
+  );
   const latencies: number[] = [];
   const roundTimes: number[] = [];
   for (let round = 0; round < parallelRounds; round += 1) {
-    const from = defaultFaceWorkers + round * parallelJourneys;
+    const from = defaultFaceWorkers + aloneRuns + round * parallelJourneys;
     const batch = tokens.slice(from, from + parallelJourneys);
     roundTimes.push(
       await timed(() =>

@@ -18,6 +18,18 @@ export interface PictureFace {
   readonly reading: FaceReading;
 }
 
+/** What the models saw in one picture. */
+export type PictureReading =
+  | {
+      readonly kind: 'face';
+      readonly face: PictureFace;
+      /** The description of the face, compared with the selfie's. */
+      readonly embedding: readonly number[];
+    }
+  | { readonly kind: 'noFace' }
+  /** A picture whose header was sound but whose content could not be decoded. */
+  | { readonly kind: 'unreadable' };
+
 /** What the models saw; deciding what it means is left to the service. */
 export type ComparisonResult =
   | ({ readonly kind: 'read' } & ComparisonReadings)

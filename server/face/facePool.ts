@@ -1,6 +1,12 @@
 import { Piscina } from 'piscina';
-import type { ComparisonResult, ComparisonTask, TaskPicture } from './comparisonTask.js';
-import { faceModelFiles, type FaceModelFiles } from './faceModel.js';
+import { uploadLimits } from '../../common/face/comparisonContract.js';
+import type {
+  ComparisonResult,
+  ComparisonTask,
+  PictureReading,
+  TaskPicture,
+} from './comparisonTask.js';
+import { descriptionSimilarity, faceModelFiles, type FaceModelFiles } from './faceModel.js';
 
 /** Runs comparisons somewhere other than the event loop. */
 export interface FaceComparer {
@@ -15,24 +21,37 @@ const workerFile = new URL(
   import.meta.url,
 );
 
-const queuedPerWorker = 4;
+/** The most pictures one comparison puts in the queue. */
+const picturesPerComparison = 2 + uploadLimits.maxFrames;
 
-/** A pool of worker threads, each with its own copy of the models, started and loaded at once. */
+/** A few comparisons waiting per thread; past that a person is told to try again shortly. */
+const queuedComparisonsPerWorker = 4;
+
+function similarity(reading: PictureReading, selfie: PictureReading): number | undefined {
+  return reading.kind === 'face' && selfie.kind === 'face'
+    ? descriptionSimilarity(reading.embedding, selfie.embedding)
+    : undefined;
+}
+
+function faceOf(reading: PictureReading) {
+  return reading.kind === 'face' ? reading.face : undefined;
+}
+
+/**
+ * A pool of worker threads, each with its own copy of the models, started and loaded at once.
+ * Each picture of a comparison is a task of its own, so that a lone comparison takes as long as
+ * its slowest picture rather than all of them in turn.
+ */
 export class FaceWorkerPool implements FaceComparer {
-  /** The worker's default export compares; its `describe` export describes one picture. */
-  private readonly pool: Piscina<
-    ComparisonTask | TaskPicture,
-    ComparisonResult | readonly number[] | undefined
-  >;
+  private readonly pool: Piscina<TaskPicture, PictureReading>;
 
   constructor(workers: number, files: FaceModelFiles = faceModelFiles()) {
     this.pool = new Piscina({
       filename: workerFile.href,
       workerData: files,
       minThreads: workers,
-      // A few comparisons waiting per thread; past that a person is told to try again shortly.
-      maxQueue: workers * queuedPerWorker,
       maxThreads: workers,
+      maxQueue: workers * queuedComparisonsPerWorker * picturesPerComparison,
       // Models stay loaded for as long as the service runs.
       idleTimeout: Number.POSITIVE_INFINITY,
       // Run from TypeScript (development, tests), the threads need the same loader as the service.
@@ -41,16 +60,39 @@ export class FaceWorkerPool implements FaceComparer {
   }
 
   hasRoom(): boolean {
-    return this.pool.queueSize < this.pool.options.maxQueue;
+    return this.pool.queueSize + picturesPerComparison <= this.pool.options.maxQueue;
   }
 
-  compare(task: ComparisonTask): Promise<ComparisonResult> {
-    return this.pool.run(task) as Promise<ComparisonResult>;
+  async compare(task: ComparisonTask): Promise<ComparisonResult> {
+    const [selfie, document, ...frames] = await Promise.all(
+      [task.selfie, task.document, ...task.frames].map((picture) => this.pool.run(picture)),
+    );
+    if (selfie === undefined || document === undefined) {
+      throw new Error('The pool lost a picture of the comparison');
+    }
+    if ([selfie, document, ...frames].some((reading) => reading.kind === 'unreadable')) {
+      return { kind: 'unreadable' };
+    }
+    return {
+      kind: 'read',
+      document: faceOf(document),
+      selfie: faceOf(selfie),
+      documentSimilarity: similarity(document, selfie),
+      frames: task.frames.map((frame, index) => {
+        const reading = frames[index] ?? { kind: 'noFace' };
+        return {
+          moment: frame.moment,
+          face: faceOf(reading),
+          selfieSimilarity: similarity(reading, selfie),
+        };
+      }),
+    };
   }
 
   /** The description of the largest face, for measuring the model itself. */
-  describe(picture: TaskPicture): Promise<readonly number[] | undefined> {
-    return this.pool.run(picture, { name: 'describe' }) as Promise<readonly number[] | undefined>;
+  async describe(picture: TaskPicture): Promise<readonly number[] | undefined> {
+    const reading = await this.pool.run(picture);
+    return reading.kind === 'face' ? reading.embedding : undefined;
   }
 
   close(): Promise<void> {
