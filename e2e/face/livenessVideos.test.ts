@@ -1,7 +1,7 @@
-import { fakeCameraVideo } from './fakeCameraVideo.js';
+import { fakeCamera, type FakeCameraFixtures } from './fakeCamera.js';
 import { test as base, expect } from './faceTest.js';
 import { openFaceHarness, startFaceCall } from './harnessPage.js';
-import type { LivenessVideo } from './livenessVideos.js';
+import { livenessVideo, type LivenessVideo } from './livenessVideos.js';
 
 // Each video plays in a browser of its own; a refused one waits out the check's 30 s.
 base.describe.configure({ mode: 'parallel' });
@@ -26,7 +26,9 @@ const videos = [
 ] as const satisfies readonly { video: LivenessVideo; name: string; alive: boolean }[];
 
 for (const row of videos) {
-  const test = base.extend<object, { videoFolder: string }>(fakeCameraVideo(row.video));
+  const test = base.extend<object, FakeCameraFixtures>(
+    fakeCamera((folder) => livenessVideo(row.video, folder)),
+  );
 
   test(`the liveness check on ${row.name}: ${row.alive ? 'passes' : 'refuses'}`, async ({
     page,
@@ -35,6 +37,11 @@ for (const row of videos) {
     test.setTimeout(90_000);
     await openFaceHarness(page, harnessUrl);
     const call = await startFaceCall(page, 'detectLiveness');
+    // The face is found and the challenge begins: a refusal is never for want of a face.
+    await expect(page.getByRole('status')).toHaveText(
+      /^(Blink your eyes|Turn your head to your (left|right))$/,
+      { timeout: 20_000 },
+    );
 
     const outcome = await call.outcome();
 

@@ -6,7 +6,7 @@ import {
   humanAuthorPortrait,
   type FacePicture,
 } from '../face/facePictures.js';
-import { stillFaceCamera, type StillFaceCameraFixtures } from '../face/stillFaceCamera.js';
+import { stillFaceCamera, type FakeCameraFixtures } from '../face/fakeCamera.js';
 import { stillFacePicture } from '../face/stillFaceVideo.js';
 import { ignoreScreens } from '../support/inspection.js';
 import { newContact } from '../support/journeyData.js';
@@ -20,7 +20,7 @@ import { reachOutcome, type OutcomeRoute } from '../support/verificationSteps.js
 /** The face the fake camera shows the document camera, as if it were the card's photo. */
 const documentFace = humanAuthorGroupPhoto;
 
-const test = journeyTest.extend<object, StillFaceCameraFixtures>(stillFaceCamera(documentFace));
+const test = journeyTest.extend<object, FakeCameraFixtures>(stillFaceCamera(documentFace));
 
 // A refusal too, so that a service answering every comparison with a match cannot pass.
 const cases = [
@@ -51,9 +51,9 @@ for (const row of cases) {
     page,
     service,
     observe,
-    stillFaceFolder,
+    cameraFolder,
   }, testInfo) => {
-    const selfie = await readFile(stillFacePicture(row.selfie, stillFaceFolder));
+    const selfie = await readFile(stillFacePicture(row.selfie, cameraFolder));
     const channel = new ScriptedChannel({ selfie, document: 'captured' });
     await startJourney(page, channel);
     const contact = newContact('realface');

@@ -13,9 +13,10 @@ import {
   labelledFaces,
   type FacePicture,
 } from '../../e2e/face/facePictures.js';
-import { openFaceHarness, putPicture, startFaceCall } from '../../e2e/face/harnessPage.js';
+import { openFaceHarness, putPicture } from '../../e2e/face/harnessPage.js';
 import { defaultFaceWorkers } from '../../server/settings.js';
 import { printAccuracyTables } from './faceAccuracy.js';
+import { launchWithFakeCamera, startPromptedCheck } from './fakeCameraBrowser.js';
 import { printLivenessTable } from './livenessTable.js';
 import { startHarnessServer } from '../../e2e/face/harnessServer.js';
 import { stillFaceVideo } from '../../e2e/face/stillFaceVideo.js';
@@ -71,15 +72,7 @@ function countedVideoFrames(page: Page): Promise<number> {
 /** The whole liveness check on Chromium's fake camera playing a still face: its frame rate. */
 async function measureLivenessLoop(harnessUrl: string): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'face-bench-'));
-  const browser = await chromium.launch({
-    ...chromiumOptions,
-    args: [
-      ...chromiumOptions.args,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${stillFaceVideo(humanAuthorPortrait, folder)}`,
-    ],
-  });
+  const browser = await launchWithFakeCamera(stillFaceVideo(humanAuthorPortrait, folder));
   try {
     const page = await browser.newPage();
     await page.addInitScript('globalThis.__name = (target) => target');
@@ -98,12 +91,7 @@ async function measureLivenessLoop(harnessUrl: string): Promise<void> {
         },
       });
     });
-    await openFaceHarness(page, harnessUrl);
-    const call = await startFaceCall(page, 'detectLiveness');
-    await page
-      .getByRole('status')
-      .filter({ hasText: /Blink|Turn/ })
-      .waitFor({ timeout: 30_000 });
+    const call = await startPromptedCheck(page, harnessUrl);
     const firstCount = await countedVideoFrames(page);
     const [, elapsed] = await timed(() => page.waitForTimeout(livenessLoopSeconds * 1000));
     const frames = (await countedVideoFrames(page)) - firstCount;

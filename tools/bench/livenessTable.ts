@@ -2,12 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
 import { looksStraight, scoresPass } from '../../common/face/livenessEvidence.js';
-import { openFaceHarness, startFaceCall } from '../../e2e/face/harnessPage.js';
 import { livenessVideo, type LivenessVideo } from '../../e2e/face/livenessVideos.js';
 import { FaceWorkerPool } from '../../server/face/facePool.js';
-import { headlessChromium } from '../chromium.js';
+import { launchWithFakeCamera, startPromptedCheck } from './fakeCameraBrowser.js';
 
 /**
  * The liveness check on each of the fake camera's videos: whether it passed, and how long it
@@ -26,26 +24,11 @@ const videos: readonly LivenessVideo[] = [
   'warpedNoseAndMouth',
 ];
 
-const chromiumOptions = headlessChromium();
-
 async function runCheck(harnessUrl: string, video: string) {
-  const browser = await chromium.launch({
-    ...chromiumOptions,
-    args: [
-      ...chromiumOptions.args,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  const browser = await launchWithFakeCamera(video);
   try {
     const page = await browser.newPage();
-    await openFaceHarness(page, harnessUrl);
-    const call = await startFaceCall(page, 'detectLiveness');
-    await page
-      .getByRole('status')
-      .filter({ hasText: /Blink|Turn/ })
-      .waitFor({ timeout: 30_000 });
+    const call = await startPromptedCheck(page, harnessUrl);
     const promptedAt = performance.now();
     const outcome = await call.outcome();
     const seconds = (performance.now() - promptedAt) / 1000;

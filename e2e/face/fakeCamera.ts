@@ -8,30 +8,36 @@ import type {
   PlaywrightWorkerArgs,
   PlaywrightWorkerOptions,
 } from '@playwright/test';
-import { livenessVideo, type LivenessVideo } from './livenessVideos.js';
+import type { FacePicture } from './facePictures.js';
+import { stillFaceVideo } from './stillFaceVideo.js';
 
-/** Fixtures for `test.extend` that make the browser's fake camera play one of the liveness videos. */
-export function fakeCameraVideo(
-  kind: LivenessVideo,
+export interface FakeCameraFixtures {
+  /** A temporary folder of the worker's, which holds the camera's video. */
+  readonly cameraFolder: string;
+}
+
+/** Fixtures for `test.extend` that make the browser's fake camera play the video `makeVideo` makes. */
+export function fakeCamera(
+  makeVideo: (folder: string) => string,
 ): Fixtures<
   object,
-  { readonly videoFolder: string },
+  FakeCameraFixtures,
   PlaywrightTestArgs & PlaywrightTestOptions,
   PlaywrightWorkerArgs & PlaywrightWorkerOptions
 > {
   return {
-    videoFolder: [
+    cameraFolder: [
       // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's needs from it
       async ({}, use) => {
-        const folder = mkdtempSync(join(tmpdir(), 'liveness-video-'));
+        const folder = mkdtempSync(join(tmpdir(), 'fake-camera-'));
         await use(folder);
         rmSync(folder, { recursive: true, force: true });
       },
       { scope: 'worker' },
     ],
     launchOptions: [
-      async ({ launchOptions, videoFolder }, use) => {
-        const video = livenessVideo(kind, videoFolder);
+      async ({ launchOptions, cameraFolder }, use) => {
+        const video = makeVideo(cameraFolder);
         await use({
           ...launchOptions,
           args: [...(launchOptions.args ?? []), `--use-file-for-fake-video-capture=${video}`],
@@ -40,4 +46,9 @@ export function fakeCameraVideo(
       { scope: 'worker' },
     ],
   };
+}
+
+/** The fake camera showing the face of a picture, held still. */
+export function stillFaceCamera(picture: FacePicture) {
+  return fakeCamera((folder) => stillFaceVideo(picture, folder));
 }
