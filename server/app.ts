@@ -25,6 +25,7 @@ import { registerVerificationRoutes } from './verification/verificationRoutes.js
 import { VerificationService } from './verification/verificationService.js';
 import type { OnboardingRepository } from './storage/onboardingRepository.js';
 import { installSecurityHeaders } from './web/securityHeaders.js';
+import { installNoStoreForApi } from './http/noStore.js';
 import { registerAppFiles } from './web/appFiles.js';
 import { logRedaction, requestLogSerializer } from './http/logging.js';
 
@@ -64,6 +65,7 @@ export async function buildServer(
 
   installErrorHandling(app);
   installSecurityHeaders(app);
+  installNoStoreForApi(app);
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: [...settings.corsOrigins],

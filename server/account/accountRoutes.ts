@@ -45,8 +45,10 @@ export function registerAccountRoutes(
           fieldMessages: accountFieldMessages,
         },
       ),
-      // The token is checked before the body is even read: strangers learn nothing from validation.
-      onRequest: tokens.requireToken,
+      // The token is checked after the per-address limit (a request hook), so that guessing
+      // tokens is limited too, and before the body is even read: strangers learn nothing from
+      // validation.
+      preParsing: tokens.requireToken,
     },
     (request, reply) =>
       tokens.withToken(request, reply, async (token) => {

@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bodyLimitBytes } from '../app.js';
+import { compareFacesPath } from '../../common/face/comparisonContract.js';
 import {
+  aliceAccount,
   aliceContact,
+  requestCode,
   startTestServer,
   type TestServer,
   verifiedToken,
@@ -92,6 +95,37 @@ describe('every reply', () => {
       'x-content-type-options': 'nosniff',
       'x-frame-options': 'SAMEORIGIN',
     });
+  });
+
+  it.each([
+    { name: 'a code request', url: '/api/otp/sendotp', body: aliceContact },
+    { name: 'a wrong code', url: '/api/otp/verifyotp', body: { clientId: 'x', otp: '0000' } },
+    { name: 'an account request', url: '/api/business/createaccount', body: aliceAccount },
+    { name: 'a comparison', url: compareFacesPath, body: {} },
+  ])('of $name may not be stored by a browser or a proxy', async ({ url, body }) => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url,
+      headers: { authorization },
+      payload: body,
+    });
+
+    expect(response.headers['cache-control']).toBe('no-store');
+  });
+
+  it('of a verified code, which carries the token, may not be stored either', async () => {
+    const { clientId, code } = await requestCode(server, {
+      ...aliceContact,
+      email: 'stored@example.com',
+    });
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/otp/verifyotp',
+      payload: { clientId, otp: code },
+    });
+
+    expect(response.json()).toMatchObject({ hasError: false });
+    expect(response.headers['cache-control']).toBe('no-store');
   });
 
   it.each([

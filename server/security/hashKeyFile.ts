@@ -1,6 +1,7 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { ensurePrivateFile, ensurePrivateFolder } from './privateFiles.js';
 
 const keyFileName = 'otp-hash.key';
 
@@ -16,8 +17,8 @@ export function loadHashKey(configured: string | undefined, dataDir: string | un
     return randomBytes(32);
   }
   const keyFile = path.join(dataDir, keyFileName);
+  ensurePrivateFolder(dataDir);
   if (!existsSync(keyFile)) {
-    mkdirSync(dataDir, { recursive: true });
     // 'wx' never overwrites a key that another start wrote a moment ago.
     try {
       writeFileSync(keyFile, randomBytes(32).toString('base64'), { mode: 0o600, flag: 'wx' });
@@ -27,6 +28,8 @@ export function loadHashKey(configured: string | undefined, dataDir: string | un
       }
     }
   }
+  // A key file an earlier version left readable to others is narrowed.
+  ensurePrivateFile(keyFile);
   const key = Buffer.from(readFileSync(keyFile, 'utf8').trim(), 'base64');
   if (key.length < 32) {
     throw new Error(`${keyFile} does not hold a key of 32 bytes; remove it to make a new one.`);

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -13,6 +13,7 @@ import {
   matchedToken,
   startTestServer,
 } from '../testing/testServer.js';
+import { loadHashKey } from '../security/hashKeyFile.js';
 import { openSqliteDatabase, SqliteOnboardingRepository } from './sqliteRepository.js';
 
 let dataDir: string;
@@ -46,6 +47,25 @@ describe('a file database', () => {
     await repository.close();
     const stored = readdirSync(dataDir).map((file) => readFileSync(path.join(dataDir, file)));
     expect(stored.some((bytes) => bytes.includes(token))).toBe(false);
+  });
+
+  it('keeps its folder, database, log and hash key to the service user alone', async () => {
+    chmodSync(dataDir, 0o755);
+    const server = await startTestServer({ dataDir });
+    await matchedToken(server);
+    loadHashKey(undefined, dataDir);
+    const modes = Object.fromEntries(
+      readdirSync(dataDir).map((file) => [file, statSync(path.join(dataDir, file)).mode & 0o777]),
+    );
+    await server.app.close();
+
+    expect(statSync(dataDir).mode & 0o777).toBe(0o700);
+    expect(modes).toEqual({
+      'onboarding.sqlite': 0o600,
+      'onboarding.sqlite-wal': 0o600,
+      'onboarding.sqlite-shm': 0o600,
+      'otp-hash.key': 0o600,
+    });
   });
 
   it('keeps an acknowledged account when the process is killed right after the reply', async () => {

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
+import { ensurePrivateFile, ensurePrivateFolder } from '../security/privateFiles.js';
 import path from 'node:path';
 import { GroupCommit } from './groupCommit.js';
 import { migrate } from './sqliteSchema.js';
@@ -148,8 +149,14 @@ function recentRequests(db: Database.Database, contactColumn: 'email_hash' | 'nu
 export function openSqliteDatabase(dataDir: string | undefined): Database.Database {
   let file = ':memory:';
   if (dataDir !== undefined) {
-    mkdirSync(dataDir, { recursive: true });
+    ensurePrivateFolder(dataDir);
     file = path.join(dataDir, 'onboarding.sqlite');
+    // SQLite gives its WAL and shared-memory files the database file's own mode.
+    for (const companion of [file, `${file}-wal`, `${file}-shm`]) {
+      if (companion === file || existsSync(companion)) {
+        ensurePrivateFile(companion);
+      }
+    }
   }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');

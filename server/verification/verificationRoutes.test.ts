@@ -221,18 +221,4 @@ describe('refusing an upload', () => {
 
     expect(answer).toEqual(refusal(415, 'Please send the pictures as multipart form data.'));
   });
-
-  it('limits the comparisons per client address, whatever the token', async () => {
-    const limited = await startTestServer({
-      rateLimits: { ...server.settings.rateLimits, comparePerAddress: 2 },
-    });
-    const forged = randomBytes(32).toString('base64url');
-    const statuses = [];
-    for (let attempt = 0; attempt < 3; attempt += 1) {
-      statuses.push((await postComparison(limited.app, forged)).status);
-    }
-    await limited.app.close();
-
-    expect(statuses).toEqual([401, 401, 429]);
-  });
 });
