@@ -189,6 +189,23 @@ describe('refusing an account', () => {
       change: { firstName: 7 },
       message: 'Please enter your first name.',
     },
+    ...[
+      { what: 'a NUL', text: 'Ju\u0000an' },
+      { what: 'a terminal escape', text: 'Ju\u001b[31man' },
+      { what: 'a C1 control', text: 'Ju\u0085an' },
+      { what: 'a lone surrogate', text: 'Ju\ud800an' },
+      { what: 'a bidirectional override', text: 'Ju\u202ean' },
+      { what: 'invisible characters alone', text: '\u200b\u200b' },
+    ].map(({ what, text }) => ({
+      name: `a first name with ${what}`,
+      change: { firstName: text },
+      message: 'Please enter your first name.',
+    })),
+    {
+      name: 'a street with a control character',
+      change: { streetAddress: 'Rizal\u0007 Street' },
+      message: 'Please enter your street name.',
+    },
     {
       name: 'a blank street',
       change: { streetAddress: ' ' },
@@ -265,6 +282,15 @@ describe('refusing an account', () => {
       expect(await server.repository.findAccountByEmail(aliceContact.email)).toBeUndefined();
     },
   );
+
+  it.each([
+    { name: 'an ñ', change: { lastName: 'Nuñez' } },
+    { name: 'accents and a hyphen', change: { firstName: 'José-María' } },
+    { name: 'an apostrophe', change: { lastName: "O'Brien" } },
+    { name: 'two words', change: { lastName: 'Dela Cruz', middleName: 'de los Santos' } },
+  ])('accepts a name with $name', async ({ change }) => {
+    expect(await createAccount(server.app, token, { ...aliceAccount, ...change })).toEqual(created);
+  });
 
   it('accepts the account after a refused attempt with the same token', async () => {
     await createAccount(server.app, token, { ...aliceAccount, gender: 'X' });

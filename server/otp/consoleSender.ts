@@ -1,12 +1,17 @@
 import type { CodeDelivery, CodeSender } from './codeSender.js';
 
+/** Only plain letters, digits, dots and hyphens reach the console: nothing raw from the input. */
+function printable(text: string): string {
+  return text.replace(/[^A-Za-z0-9.-]/g, '?');
+}
+
 function maskEmail(email: string): string {
   const at = email.lastIndexOf('@');
-  return at <= 0 ? '***' : `${email.slice(0, 1)}***${email.slice(at)}`;
+  return at <= 0 ? '***' : `${printable(email.slice(0, 1))}***@${printable(email.slice(at + 1))}`;
 }
 
 function maskNumber(number: string): string {
-  return `***${number.slice(-2)}`;
+  return `***${printable(number.slice(-2))}`;
 }
 
 /**

@@ -51,6 +51,16 @@ describe('sending a code', () => {
       message: 'Please enter a valid e-mail address.',
     },
     {
+      name: 'an e-mail with a control character',
+      body: { ...aliceContact, email: 'ali\u0000ce@example.com' },
+      message: 'Please enter a valid e-mail address.',
+    },
+    {
+      name: 'an e-mail with a terminal escape',
+      body: { ...aliceContact, email: 'alice@exa\u001b[31mmple.com' },
+      message: 'Please enter a valid e-mail address.',
+    },
+    {
       name: 'a number that is a JSON number',
       body: { ...aliceContact, number: 639171234567 },
       message: 'Please enter a valid phone number.',
