@@ -26,6 +26,7 @@ import { VerificationService } from './verification/verificationService.js';
 import type { OnboardingRepository } from './storage/onboardingRepository.js';
 import { installSecurityHeaders } from './web/securityHeaders.js';
 import { installNoStoreForApi } from './http/noStore.js';
+import { deliveryFailureLog } from './otp/deliveryFailureLog.js';
 import { registerAppFiles } from './web/appFiles.js';
 import { logRedaction, requestLogSerializer } from './http/logging.js';
 
@@ -86,8 +87,8 @@ export async function buildServer(
     services.hasher,
     services.sender,
     services.now,
-    (error) => {
-      app.log.error({ err: error }, 'a one-time code could not be delivered');
+    (error, contact) => {
+      app.log.error(deliveryFailureLog(error, contact), 'a one-time code could not be delivered');
     },
   );
   registerOtpRoutes(app, otp, settings.rateLimits);

@@ -1,18 +1,5 @@
 import type { CodeDelivery, CodeSender } from './codeSender.js';
-
-/** Only plain letters, digits, dots and hyphens reach the console: nothing raw from the input. */
-function printable(text: string): string {
-  return text.replace(/[^A-Za-z0-9.-]/g, '?');
-}
-
-function maskEmail(email: string): string {
-  const at = email.lastIndexOf('@');
-  return at <= 0 ? '***' : `${printable(email.slice(0, 1))}***@${printable(email.slice(at + 1))}`;
-}
-
-function maskNumber(number: string): string {
-  return `***${printable(number.slice(-2))}`;
-}
+import { maskEmail, maskNumber } from './deliveryFailureLog.js';
 
 /**
  * For development: shows the code to whoever runs the service, on its own line outside the

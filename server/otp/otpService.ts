@@ -31,7 +31,7 @@ export class OtpService {
     private readonly hasher: KeyedHasher,
     private readonly sender: CodeSender,
     private readonly now: () => number,
-    private readonly onDeliveryFailure: (error: unknown) => void,
+    private readonly onDeliveryFailure: (error: unknown, contact: Contact) => void,
   ) {}
 
   async sendCode(contact: Contact): Promise<SendCodeOutcome> {
@@ -59,7 +59,7 @@ export class OtpService {
       await this.sender.send({ ...contact, code, validMinutes: codeLifetimeMs / 60_000 });
     } catch (error) {
       await this.repository.retireCode(clientId);
-      this.onDeliveryFailure(error);
+      this.onDeliveryFailure(error, contact);
       return { kind: 'undelivered' };
     }
     return { kind: 'sent', clientId };
