@@ -26,6 +26,7 @@ import { VerificationService } from './verification/verificationService.js';
 import type { OnboardingRepository } from './storage/onboardingRepository.js';
 import { installSecurityHeaders } from './web/securityHeaders.js';
 import { installNoStoreForApi } from './http/noStore.js';
+import { installHostCheck, nodeServerOptions, transportOptions } from './http/transport.js';
 import { deliveryFailureLog } from './otp/deliveryFailureLog.js';
 import { registerAppFiles } from './web/appFiles.js';
 import { logRedaction, requestLogSerializer } from './http/logging.js';
@@ -52,7 +53,15 @@ export async function buildServer(
   services: ServerServices,
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    ...(services.tls === undefined ? {} : { https: services.tls }),
+    ...transportOptions(settings.transport),
+    ...(services.tls === undefined
+      ? {}
+      : {
+          https: {
+            ...services.tls,
+            ...nodeServerOptions(settings.transport),
+          },
+        }),
     bodyLimit: bodyLimitBytes,
     logger: {
       level: settings.logLevel,
@@ -63,10 +72,12 @@ export async function buildServer(
   });
   // JSON is the only body this service reads.
   app.removeContentTypeParser('text/plain');
+  app.server.maxConnections = settings.transport.maxConnections;
 
   installErrorHandling(app);
   installSecurityHeaders(app);
   installNoStoreForApi(app);
+  installHostCheck(app);
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: [...settings.corsOrigins],

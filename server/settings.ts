@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultTransport, type TransportSettings } from './http/transport.js';
 
 /** How the one-time codes reach the person who asked for them. */
 export type OtpSenderKind = 'console' | 'smtp' | 'test-outbox';
@@ -45,6 +46,7 @@ export interface ServerSettings {
   readonly faceWorkers: number;
   /** Days the pictures of a face comparison are kept (longer while its account is under review). */
   readonly evidenceRetentionDays: number;
+  readonly transport: TransportSettings;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -193,5 +195,6 @@ export function readSettings(env: SettingsEnvironment = process.env): ServerSett
     rateLimits: defaultRateLimits,
     faceWorkers: positiveWhole(env, 'FACE_WORKERS', defaultFaceWorkers),
     evidenceRetentionDays: positiveWhole(env, 'EVIDENCE_RETENTION_DAYS', 30),
+    transport: defaultTransport,
   };
 }

@@ -5,6 +5,7 @@ import type { AreaCatalog } from '../areas/areaCatalog.js';
 import { TestOutbox } from '../otp/testOutbox.js';
 import { KeyedHasher } from '../security/keyedHasher.js';
 import { defaultRateLimits, type ServerSettings } from '../settings.js';
+import { defaultTransport } from '../http/transport.js';
 import { MemoryEvidenceStore } from '../verification/evidenceStore.js';
 import { StubFaceComparer } from './stubFaceComparer.js';
 import { PNG } from 'pngjs';
@@ -28,6 +29,7 @@ export const testSettings: ServerSettings = {
   rateLimits: defaultRateLimits,
   faceWorkers: 1,
   evidenceRetentionDays: 30,
+  transport: defaultTransport,
 };
 
 /** A clock that a test moves by hand. */
