@@ -26,6 +26,7 @@ import { VerificationService } from './verification/verificationService.js';
 import type { OnboardingRepository } from './storage/onboardingRepository.js';
 import { installSecurityHeaders } from './web/securityHeaders.js';
 import { installNoStoreForApi } from './http/noStore.js';
+import { installPressureRelief } from './http/pressure.js';
 import { installHostCheck, nodeServerOptions, transportOptions } from './http/transport.js';
 import { deliveryFailureLog } from './otp/deliveryFailureLog.js';
 import { registerAppFiles } from './web/appFiles.js';
@@ -78,6 +79,8 @@ export async function buildServer(
   installSecurityHeaders(app);
   installNoStoreForApi(app);
   installHostCheck(app);
+  // After the headers' hooks, so that a refusal for pressure carries them too.
+  await installPressureRelief(app, settings.pressure);
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: [...settings.corsOrigins],

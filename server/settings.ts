@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultPressure, type PressureSettings } from './http/pressure.js';
 import { defaultTransport, type TransportSettings } from './http/transport.js';
 
 /** How the one-time codes reach the person who asked for them. */
@@ -47,6 +48,7 @@ export interface ServerSettings {
   /** Days the pictures of a face comparison are kept (longer while its account is under review). */
   readonly evidenceRetentionDays: number;
   readonly transport: TransportSettings;
+  readonly pressure: PressureSettings;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -196,5 +198,6 @@ export function readSettings(env: SettingsEnvironment = process.env): ServerSett
     faceWorkers: positiveWhole(env, 'FACE_WORKERS', defaultFaceWorkers),
     evidenceRetentionDays: positiveWhole(env, 'EVIDENCE_RETENTION_DAYS', 30),
     transport: defaultTransport,
+    pressure: defaultPressure,
   };
 }

@@ -1,6 +1,7 @@
 import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/testServer.js';
+import { defaultPressure } from './pressure.js';
 import { defaultTransport } from './transport.js';
 
 let server: TestServer | undefined;
@@ -130,5 +131,36 @@ describe('what the HTTP parser and the router refuse', () => {
     }
 
     expect(refused).toBe('');
+  });
+});
+
+describe('a saturated service', () => {
+  it('sheds requests with a JSON 503 and a time to retry, while its event loop is held up', async () => {
+    server = await startTestServer({
+      pressure: { ...defaultPressure, maxEventLoopDelayMs: 50, sampleIntervalMs: 10 },
+    });
+    await server.app.ready();
+    // Holds the event loop as a saturated service would, across several samples.
+    const until = Date.now() + 300;
+    while (Date.now() < until) {
+      // busy
+    }
+    await new Promise((resolve) => setTimeout(resolve, 30));
+
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/otp/sendotp',
+      payload: {},
+    });
+
+    expect(response.statusCode).toBe(503);
+    expect(response.json()).toEqual({
+      hasError: true,
+      message: 'The service is busy. Please try again in a moment.',
+    });
+    expect(response.headers).toMatchObject({
+      'retry-after': '10',
+      'x-content-type-options': 'nosniff',
+    });
   });
 });

@@ -5,6 +5,7 @@ import type { AreaCatalog } from '../areas/areaCatalog.js';
 import { TestOutbox } from '../otp/testOutbox.js';
 import { KeyedHasher } from '../security/keyedHasher.js';
 import { defaultRateLimits, type ServerSettings } from '../settings.js';
+import { defaultPressure } from '../http/pressure.js';
 import { defaultTransport } from '../http/transport.js';
 import { MemoryEvidenceStore } from '../verification/evidenceStore.js';
 import { StubFaceComparer } from './stubFaceComparer.js';
@@ -30,6 +31,7 @@ export const testSettings: ServerSettings = {
   faceWorkers: 1,
   evidenceRetentionDays: 30,
   transport: defaultTransport,
+  pressure: defaultPressure,
 };
 
 /** A clock that a test moves by hand. */
