@@ -21,6 +21,7 @@ import {
 import { JourneyTokens } from './tokens/journeyTokens.js';
 import type { EvidenceStore } from './verification/evidenceStore.js';
 import { EvidenceSweep } from './verification/evidenceSweep.js';
+import { housekeeping } from './storage/housekeeping.js';
 import { registerVerificationRoutes } from './verification/verificationRoutes.js';
 import { VerificationService } from './verification/verificationService.js';
 import type { OnboardingRepository } from './storage/onboardingRepository.js';
@@ -134,8 +135,14 @@ export async function buildServer(
       app.log.error({ err: error }, 'the evidence sweep failed');
     },
   );
+  const upkeep = housekeeping(services.repository, services.now, (error) => {
+    app.log.error({ err: error }, 'the database upkeep failed');
+  });
+  const tasks = [sweep, upkeep.prune, upkeep.checkpoint];
   app.addHook('onReady', () => {
-    sweep.start();
+    for (const task of tasks) {
+      task.start();
+    }
   });
 
   if (services.sender instanceof TestOutbox && !settings.production) {
@@ -145,7 +152,9 @@ export async function buildServer(
     await registerAppFiles(app, settings.appDir);
   }
   app.addHook('onClose', async () => {
-    sweep.stop();
+    for (const task of tasks) {
+      task.stop();
+    }
     await services.faces.close();
     await services.repository.close();
   });

@@ -131,6 +131,13 @@ export interface OnboardingRepository {
    */
   evidenceDueForDeletion(capturedBefore: number): Promise<Buffer[]>;
   markEvidenceDeleted(tokenHash: Buffer, deletedAt: number): Promise<void>;
+  /**
+   * Deletes codes that expired before `before`, and tokens that did too and that neither made an
+   * account nor hold a face verdict. Answers how many rows went.
+   */
+  pruneExpired(before: number): Promise<number>;
+  /** Folds the write-ahead log back into the database, where the database has one. */
+  checkpoint(): Promise<void>;
   createAccount(account: NewAccount): Promise<CreateAccountResult>;
   findAccountByEmail(email: string): Promise<StoredAccount | undefined>;
   close(): Promise<void>;

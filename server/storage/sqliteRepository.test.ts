@@ -64,3 +64,24 @@ describe('journey tokens', () => {
     expect(await repository.findToken(first.tokenHash)).toEqual(first);
   });
 });
+
+describe('pruning', () => {
+  it('deletes expired codes and unused expired tokens, and keeps the rest', async () => {
+    const day = 24 * 60 * 60_000;
+    const oldCode = await liveCode(start);
+    const unusedToken = tokenAt(start);
+    await repository.redeemCode(oldCode, unusedToken);
+    const judgedToken = tokenAt(start);
+    await repository.redeemCode(await liveCode(start), judgedToken);
+    await repository.claimComparison(judgedToken.tokenHash, start, 5);
+    const recentCode = await liveCode(start + 2 * day);
+
+    const pruned = await repository.pruneExpired(start + day);
+
+    // Both old codes, and the one token that neither made an account nor holds a verdict.
+    expect(pruned).toBe(3);
+    expect(await repository.findCode(oldCode)).toBeUndefined();
+    expect(await repository.findCode(recentCode)).toBeDefined();
+    expect(await repository.pruneExpired(start + day)).toBe(0);
+  });
+});

@@ -163,6 +163,8 @@ export function openSqliteDatabase(dataDir: string | undefined): Database.Databa
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // The log is folded back on a timer of the service's, never inside a request's commit.
+  db.pragma('wal_autocheckpoint = 0');
   migrate(db);
   return db;
 }
@@ -248,6 +250,12 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
         `SELECT DISTINCT v.token_hash FROM face_verdicts v
          WHERE v.started_at < ? AND v.evidence_deleted_at IS NULL
            AND NOT EXISTS (SELECT 1 FROM accounts a WHERE a.token_hash = v.token_hash AND a.reviewed_at IS NULL)`,
+      ),
+      pruneCodes: db.prepare<[number]>('DELETE FROM otp_codes WHERE expires_at < ?'),
+      pruneTokens: db.prepare<[number]>(
+        `DELETE FROM journey_tokens WHERE expires_at < ?
+           AND NOT EXISTS (SELECT 1 FROM accounts a WHERE a.token_hash = journey_tokens.token_hash)
+           AND NOT EXISTS (SELECT 1 FROM face_verdicts v WHERE v.token_hash = journey_tokens.token_hash)`,
       ),
       markEvidenceDeleted: db.prepare<[number, Buffer]>(
         'UPDATE face_verdicts SET evidence_deleted_at = ? WHERE token_hash = ? AND evidence_deleted_at IS NULL',
@@ -383,6 +391,19 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
 
   async markEvidenceDeleted(tokenHash: Buffer, deletedAt: number): Promise<void> {
     await this.writes.run(() => this.statements.markEvidenceDeleted.run(deletedAt, tokenHash));
+  }
+
+  pruneExpired(before: number): Promise<number> {
+    return this.writes.run(
+      () =>
+        this.statements.pruneCodes.run(before).changes +
+        this.statements.pruneTokens.run(before).changes,
+    );
+  }
+
+  checkpoint(): Promise<void> {
+    this.db.pragma('wal_checkpoint(PASSIVE)');
+    return Promise.resolve();
   }
 
   createAccount(account: NewAccount): Promise<CreateAccountResult> {

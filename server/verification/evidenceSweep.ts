@@ -1,4 +1,5 @@
 import type { OnboardingRepository } from '../storage/onboardingRepository.js';
+import { PeriodicTask } from '../storage/periodicTask.js';
 import type { EvidenceStore } from './evidenceStore.js';
 
 const dayMs = 24 * 60 * 60 * 1000;
@@ -9,41 +10,18 @@ const sweepEveryMs = 60 * 60 * 1000;
  * tokens that made no account, and those of accounts an operator has marked as reviewed. An
  * account still under review keeps its pictures however old they are.
  */
-export class EvidenceSweep {
-  private timer: ReturnType<typeof setInterval> | undefined;
-  private running: Promise<number> | undefined;
-
+export class EvidenceSweep extends PeriodicTask<number> {
   constructor(
     private readonly repository: OnboardingRepository,
     private readonly store: EvidenceStore,
     private readonly retentionDays: number,
     private readonly now: () => number,
-    private readonly onError: (error: unknown) => void,
-  ) {}
-
-  /** Sweeps now and then every hour; the timer never keeps the process alive. */
-  start(): void {
-    this.stop();
-    this.timer = setInterval(() => {
-      void this.runOnce().catch(this.onError);
-    }, sweepEveryMs);
-    this.timer.unref();
-    void this.runOnce().catch(this.onError);
+    onError: (error: unknown) => void,
+  ) {
+    super(() => this.sweep(), sweepEveryMs, onError);
   }
 
-  stop(): void {
-    clearInterval(this.timer);
-    this.timer = undefined;
-  }
-
-  /** One sweep; answers how many tokens' pictures it deleted. Sweeps never overlap. */
-  runOnce(): Promise<number> {
-    this.running ??= this.sweep().finally(() => {
-      this.running = undefined;
-    });
-    return this.running;
-  }
-
+  /** Answers how many tokens' pictures it deleted. */
   private async sweep(): Promise<number> {
     const due = await this.repository.evidenceDueForDeletion(
       this.now() - this.retentionDays * dayMs,

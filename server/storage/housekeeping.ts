@@ -1,0 +1,28 @@
+import type { OnboardingRepository } from './onboardingRepository.js';
+import { PeriodicTask } from './periodicTask.js';
+
+/**
+ * Codes and tokens stay a day past their expiry, so that limits counted over a day still see
+ * them; after that they only slow the tables down.
+ */
+export const expiredRowsKeptMs = 24 * 60 * 60 * 1000;
+
+const pruneEveryMs = 60 * 60 * 1000;
+/** Often enough that the log stays small between two folds under a steady load. */
+const checkpointEveryMs = 5_000;
+
+/** The database's upkeep, outside any request: expired rows pruned, the log folded back. */
+export function housekeeping(
+  repository: OnboardingRepository,
+  now: () => number,
+  onError: (error: unknown) => void,
+) {
+  return {
+    prune: new PeriodicTask(
+      () => repository.pruneExpired(now() - expiredRowsKeptMs),
+      pruneEveryMs,
+      onError,
+    ),
+    checkpoint: new PeriodicTask(() => repository.checkpoint(), checkpointEveryMs, onError),
+  };
+}
