@@ -204,6 +204,23 @@ describe('verifying a code', () => {
     });
   });
 
+  it('compares at most five guesses with a code, however many arrive at once', async () => {
+    const { clientId, code } = await requestCode(server);
+    const guess = (otp: string) => postJson(server.app, '/api/otp/verifyotp', { clientId, otp });
+
+    // Twelve wrong guesses in flight together, the right code among the last of them.
+    const answers = await Promise.all([
+      ...Array.from({ length: 12 }, () => guess(wrongCodeFor(code))),
+      guess(code),
+    ]);
+
+    const compared = answers.filter((answer) => answer.status === 400).length;
+    expect(compared).toBe(5);
+    // The right code, arriving after the code died, is answered as any other late guess.
+    expect(answers.at(-1)).toEqual(answers.at(-2));
+    expect(answers.at(-1)?.status).toBe(429);
+  });
+
   it('refuses a code after five minutes', async () => {
     const { clientId, code } = await requestCode(server);
     server.clock.advance(5 * 60_000);

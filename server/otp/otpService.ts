@@ -66,30 +66,28 @@ export class OtpService {
   }
 
   async verifyCode(clientId: string, code: string): Promise<VerifyCodeOutcome> {
-    const stored = await this.repository.findCode(clientId);
     const now = this.now();
-    if (stored === undefined || stored.state === 'used' || stored.state === 'closed') {
-      return { kind: 'expired' };
-    }
-    if (stored.state === 'dead') {
-      return { kind: 'exhausted' };
-    }
-    if (stored.expiresAt <= now) {
-      return { kind: 'expired' };
-    }
-    if (!sameHash(stored.codeHash, this.hasher.codeHash(clientId, code))) {
-      const tries = await this.repository.recordWrongCode(clientId, maxWrongTries);
-      return { kind: 'wrong', triesLeft: Math.max(0, maxWrongTries - tries) };
-    }
     const token = newToken();
-    const redeemed = await this.repository.redeemCode(clientId, {
-      tokenHash: this.hasher.tokenHash(token),
-      emailHash: stored.emailHash,
-      numberHash: stored.numberHash,
-      createdAt: now,
-      expiresAt: now + tokenLifetimeMs,
+    const result = await this.repository.tryCode(clientId, {
+      now,
+      maxAttempts: maxWrongTries,
+      matches: (stored) => sameHash(stored.codeHash, this.hasher.codeHash(clientId, code)),
+      token: (stored) => ({
+        tokenHash: this.hasher.tokenHash(token),
+        emailHash: stored.emailHash,
+        numberHash: stored.numberHash,
+        createdAt: now,
+        expiresAt: now + tokenLifetimeMs,
+      }),
     });
-    // Another request may have used or killed the code a moment earlier.
-    return redeemed ? { kind: 'verified', token } : { kind: 'expired' };
+    switch (result.kind) {
+      case 'verified':
+        return { kind: 'verified', token };
+      case 'wrong':
+        return { kind: 'wrong', triesLeft: Math.max(0, maxWrongTries - result.tries) };
+      case 'exhausted':
+      case 'expired':
+        return result;
+    }
   }
 }

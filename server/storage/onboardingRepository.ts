@@ -42,6 +42,24 @@ export interface NewToken extends ContactHashes {
 
 export type StoredToken = NewToken;
 
+export interface CodeAttempt {
+  /** Whether the try is the stored code (its hash compared in constant time). */
+  readonly matches: (stored: StoredCode) => boolean;
+  readonly now: number;
+  readonly maxAttempts: number;
+  /** The token a right try stores, bound to the code's contact. */
+  readonly token: (stored: StoredCode) => NewToken;
+}
+
+export type CodeTryResult =
+  | { readonly kind: 'verified' }
+  /** `tries`: the wrong tries counted so far, this one included. */
+  | { readonly kind: 'wrong'; readonly tries: number }
+  /** The code died of wrong tries; a right try now is answered like a wrong one. */
+  | { readonly kind: 'exhausted' }
+  /** Unknown, used, replaced or past its time. */
+  | { readonly kind: 'expired' };
+
 /** The seventeen fields of an account request, as sent. */
 export interface AccountFields {
   readonly email: string;
@@ -111,10 +129,12 @@ export interface OnboardingRepository {
   /** A code whose delivery failed can never be used. */
   retireCode(clientId: string): Promise<void>;
   findCode(clientId: string): Promise<StoredCode | undefined>;
-  /** Counts a wrong try; the code dies at `maxAttempts`. Answers the tries so far. */
-  recordWrongCode(clientId: string, maxAttempts: number): Promise<number>;
-  /** Uses up a live code and stores its token at once; false when the code was no longer live. */
-  redeemCode(clientId: string, token: NewToken): Promise<boolean>;
+  /**
+   * Judges one try of a code and counts it in the same transaction, so that no try is compared
+   * with a code that has died meanwhile: a wrong try is counted and the code dies at
+   * `maxAttempts`; a right one uses the code up and stores its token at once.
+   */
+  tryCode(clientId: string, attempt: CodeAttempt): Promise<CodeTryResult>;
   findToken(tokenHash: Buffer): Promise<StoredToken | undefined>;
   /** Counts a comparison against the token before it runs; at most `max` per token. */
   claimComparison(

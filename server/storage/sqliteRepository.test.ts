@@ -32,6 +32,17 @@ async function liveCode(createdAt: number): Promise<string> {
   return clientId;
 }
 
+/** Uses up the code with a right try, storing the token; false when the code was no longer live. */
+async function redeem(clientId: string, token: NewToken): Promise<boolean> {
+  const result = await repository.tryCode(clientId, {
+    matches: () => true,
+    now: token.createdAt,
+    maxAttempts: 5,
+    token: () => token,
+  });
+  return result.kind === 'verified';
+}
+
 function tokenAt(createdAt: number): NewToken {
   return {
     tokenHash: randomBytes(32),
@@ -48,8 +59,8 @@ describe('journey tokens', () => {
     const stored = tokenAt(start);
     const late = tokenAt(start);
 
-    expect(await repository.redeemCode(clientId, stored)).toBe(true);
-    expect(await repository.redeemCode(clientId, late)).toBe(false);
+    expect(await redeem(clientId, stored)).toBe(true);
+    expect(await redeem(clientId, late)).toBe(false);
 
     expect(await repository.findToken(stored.tokenHash)).toEqual(stored);
     expect(await repository.findToken(late.tokenHash)).toBeUndefined();
@@ -57,9 +68,9 @@ describe('journey tokens', () => {
 
   it('are still found after newer tokens have pushed them out of memory', async () => {
     const first = tokenAt(start);
-    await repository.redeemCode(await liveCode(start), first);
+    await redeem(await liveCode(start), first);
     const later = start + 2 * halfHour;
-    await repository.redeemCode(await liveCode(later), tokenAt(later));
+    await redeem(await liveCode(later), tokenAt(later));
 
     expect(await repository.findToken(first.tokenHash)).toEqual(first);
   });
@@ -70,9 +81,9 @@ describe('pruning', () => {
     const day = 24 * 60 * 60_000;
     const oldCode = await liveCode(start);
     const unusedToken = tokenAt(start);
-    await repository.redeemCode(oldCode, unusedToken);
+    await redeem(oldCode, unusedToken);
     const judgedToken = tokenAt(start);
-    await repository.redeemCode(await liveCode(start), judgedToken);
+    await redeem(await liveCode(start), judgedToken);
     await repository.claimComparison(judgedToken.tokenHash, start, 5);
     const recentCode = await liveCode(start + 2 * day);
 

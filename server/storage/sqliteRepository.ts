@@ -7,6 +7,8 @@ import { migrate } from './sqliteSchema.js';
 import type {
   AccountFields,
   ClaimComparisonResult,
+  CodeAttempt,
+  CodeTryResult,
   CodeState,
   FaceVerdict,
   CreateAccountResult,
@@ -180,8 +182,7 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
   private readonly recentTokens = new Map<string, StoredToken>();
   private readonly statements;
   private readonly issueCodeNow;
-  private readonly recordWrongCodeNow;
-  private readonly redeemCodeNow;
+  private readonly tryCodeNow;
   private readonly createAccountNow;
   private readonly claimComparisonNow;
   private readonly writes;
@@ -288,21 +289,32 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
       return { kind: 'issued' };
     });
 
-    this.recordWrongCodeNow = db.transaction((clientId: string, maxAttempts: number): number => {
-      const tries = this.statements.countWrong.get(clientId)?.failed_attempts ?? maxAttempts;
-      if (tries >= maxAttempts) {
-        this.statements.setState.run('dead', clientId);
-      }
-      return tries;
-    });
-
-    this.redeemCodeNow = db.transaction((clientId: string, token: NewToken): boolean => {
-      if (this.statements.useCode.run(clientId).changes !== 1) {
-        return false;
-      }
-      this.statements.insertToken.run(token);
-      return true;
-    });
+    this.tryCodeNow = db.transaction(
+      (clientId: string, attempt: CodeAttempt): { result: CodeTryResult; token?: NewToken } => {
+        const stored = this.statements.findCode.get(clientId);
+        if (stored === undefined || stored.state === 'used' || stored.state === 'closed') {
+          return { result: { kind: 'expired' } };
+        }
+        if (stored.state === 'dead') {
+          return { result: { kind: 'exhausted' } };
+        }
+        if (stored.expiresAt <= attempt.now) {
+          return { result: { kind: 'expired' } };
+        }
+        if (!attempt.matches(stored)) {
+          const tries =
+            this.statements.countWrong.get(clientId)?.failed_attempts ?? attempt.maxAttempts;
+          if (tries >= attempt.maxAttempts) {
+            this.statements.setState.run('dead', clientId);
+          }
+          return { result: { kind: 'wrong', tries } };
+        }
+        const token = attempt.token(stored);
+        this.statements.useCode.run(clientId);
+        this.statements.insertToken.run(token);
+        return { result: { kind: 'verified' }, token };
+      },
+    );
 
     // The insert itself tells whether the token made an account before: one lookup, not two.
     this.createAccountNow = db.transaction((account: NewAccount): CreateAccountResult => {
@@ -334,16 +346,13 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
     return Promise.resolve(this.statements.findCode.get(clientId));
   }
 
-  recordWrongCode(clientId: string, maxAttempts: number): Promise<number> {
-    return this.writes.run(() => this.recordWrongCodeNow(clientId, maxAttempts));
-  }
-
-  async redeemCode(clientId: string, token: NewToken): Promise<boolean> {
-    const redeemed = await this.writes.run(() => this.redeemCodeNow(clientId, token));
-    if (redeemed) {
+  async tryCode(clientId: string, attempt: CodeAttempt): Promise<CodeTryResult> {
+    const { result, token } = await this.writes.run(() => this.tryCodeNow(clientId, attempt));
+    // Only a committed token is remembered.
+    if (token !== undefined) {
       this.rememberToken(token);
     }
-    return redeemed;
+    return result;
   }
 
   findToken(tokenHash: Buffer): Promise<StoredToken | undefined> {
