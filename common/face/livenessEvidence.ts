@@ -34,7 +34,7 @@ export interface FaceReading {
   readonly liveScore: number;
 }
 
-export const livenessThresholds = {
+const livenessThresholds = {
   /** The turn the challenge asks for, against the straight look: 0.3 rad is about 17°. */
   turnAtLeastRadians: 0.3,
   /**

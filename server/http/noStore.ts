@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 /** Where the service's own answers live; everything else is the app's files. */
-export const apiPrefix = '/api/';
+const apiPrefix = '/api/';
 
 /**
  * The API's answers carry code outcomes, client ids, tokens and verdicts: no browser or proxy

@@ -40,7 +40,7 @@ function refusalBody(message: string): string {
  * Answers what the HTTP parser refuses before any route sees it, in the service's JSON form
  * and with its security headers, then closes the connection.
  */
-export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) {
     return;
   }
@@ -63,7 +63,7 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
  * What the router refuses (a URL that cannot be decoded, a request without a host), answered
  * like any refusal. The URL is never echoed back.
  */
-export function answerFrameworkError(error: FastifyError | undefined, reply: FastifyReply): void {
+function answerFrameworkError(error: FastifyError | undefined, reply: FastifyReply): void {
   const status = error?.statusCode;
   void reply
     .code(status !== undefined && status >= 400 && status < 500 ? status : 400)

@@ -5,7 +5,7 @@ import { PeriodicTask } from './periodicTask.js';
  * Codes and tokens stay a day past their expiry, so that limits counted over a day still see
  * them; after that they only slow the tables down.
  */
-export const expiredRowsKeptMs = 24 * 60 * 60 * 1000;
+const expiredRowsKeptMs = 24 * 60 * 60 * 1000;
 
 const pruneEveryMs = 60 * 60 * 1000;
 /** Often enough that the log stays small between two folds under a steady load. */

@@ -5,7 +5,7 @@ import type { EvidenceStore } from './evidenceStore.js';
 import type { ComparisonUpload } from './uploadedPictures.js';
 
 /** Comparisons one token may ask for: enough for a retake or two, too few to probe the model. */
-export const comparisonsPerToken = 5;
+const comparisonsPerToken = 5;
 
 /** The model that decides, and the lowest similarity it calls the same person. */
 export interface DescriptionModel {

@@ -81,7 +81,7 @@ function pairsOf(pictures: readonly EvaluationPicture[]): Pair[] {
 }
 
 /** The one-sided 95 % upper bound of a rate seen as `count` in `total` (Clopper–Pearson). */
-export function upperBound95(count: number, total: number): number {
+function upperBound95(count: number, total: number): number {
   if (total === 0 || count >= total) {
     return 1;
   }

@@ -74,7 +74,7 @@ export const sourcePhotos: readonly SourcePhoto[] = [
   ),
 ];
 
-export const variantKinds = [
+const variantKinds = [
   'original',
   'card',
   'jpeg40',
