@@ -8,6 +8,9 @@ import { installErrorHandling } from './http/errorHandler.js';
 import { registerOtpRoutes } from './otp/otpRoutes.js';
 import { OtpService } from './otp/otpService.js';
 import type { CodeSender } from './otp/codeSender.js';
+import type { ConfirmationMailer } from './email/confirmationMailer.js';
+import { EmailConfirmations } from './email/emailConfirmations.js';
+import { registerConfirmationRoutes } from './email/confirmationRoutes.js';
 import { TestOutbox } from './otp/testOutbox.js';
 import { registerTestOutboxRoute } from './otp/testOutboxRoute.js';
 import type { KeyedHasher } from './security/keyedHasher.js';
@@ -37,7 +40,10 @@ import { logRedaction, requestLogSerializer } from './http/logging.js';
 export interface ServerServices {
   readonly repository: OnboardingRepository;
   readonly hasher: KeyedHasher;
+  /** Sends the one-time codes, by text message. */
   readonly sender: CodeSender;
+  /** Mails the links that confirm an account's e-mail address. */
+  readonly mailer: ConfirmationMailer;
   readonly areas: AreaCatalog;
   /** Runs the face models off the event loop. */
   readonly faces: FaceComparer;
@@ -49,6 +55,17 @@ export interface ServerServices {
 }
 
 export const bodyLimitBytes = 16 * 1024;
+
+/**
+ * The address the service listens on, for links when no public one is set (development): taken
+ * from the socket, never from a request's Host header, which the sender of the request chooses.
+ */
+function ownBaseUrl(app: FastifyInstance, settings: ServerSettings): string {
+  const address = app.server.address();
+  const port = address !== null && typeof address === 'object' ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return `${settings.https ? 'https' : 'http'}://${host}:${port}`;
+}
 
 export async function buildServer(
   settings: ServerSettings,
@@ -103,14 +120,40 @@ export async function buildServer(
     services.sender,
     services.now,
     (error, contact) => {
-      app.log.error(deliveryFailureLog(error, contact), 'a one-time code could not be delivered');
+      app.log.error(
+        deliveryFailureLog(error, { number: contact.number }),
+        'a one-time code could not be delivered',
+      );
     },
   );
   registerOtpRoutes(app, otp, settings.rateLimits);
+  const confirmations = new EmailConfirmations(
+    services.repository,
+    services.hasher,
+    services.mailer,
+    () => settings.publicBaseUrl ?? ownBaseUrl(app, settings),
+    services.now,
+    (error, email) => {
+      app.log.error(
+        deliveryFailureLog(error, { email }),
+        'an e-mail confirmation link could not be delivered',
+      );
+    },
+  );
+  registerConfirmationRoutes(app, confirmations, {
+    max: settings.rateLimits.confirmEmailPerAddress,
+    windowMs: settings.rateLimits.windowMs,
+  });
   const tokens = new JourneyTokens(services.repository, services.hasher, services.now);
   registerAccountRoutes(
     app,
-    new AccountService(services.repository, services.hasher, services.areas, services.now),
+    new AccountService(
+      services.repository,
+      services.hasher,
+      services.areas,
+      confirmations,
+      services.now,
+    ),
     tokens,
     settings.rateLimits,
   );
@@ -145,8 +188,11 @@ export async function buildServer(
     }
   });
 
-  if (services.sender instanceof TestOutbox && !settings.production) {
-    registerTestOutboxRoute(app, services.sender);
+  const outbox = [services.sender, services.mailer].find(
+    (channel) => channel instanceof TestOutbox,
+  );
+  if (outbox !== undefined && !settings.production) {
+    registerTestOutboxRoute(app, outbox);
   }
   if (settings.appDir !== undefined) {
     await registerAppFiles(app, settings.appDir);
@@ -156,6 +202,7 @@ export async function buildServer(
       task.stop();
     }
     await services.faces.close();
+    await services.sender.close();
     await services.repository.close();
   });
   return app;

@@ -1,8 +1,10 @@
 import type { ServerServices } from './app.js';
 import { loadAreaCatalog } from './areas/areaCatalog.js';
+import type { ConfirmationMailer } from './email/confirmationMailer.js';
+import { ConsoleConfirmationMailer } from './email/consoleMailer.js';
+import { SmtpConfirmationMailer } from './email/smtpMailer.js';
 import type { CodeSender } from './otp/codeSender.js';
 import { ConsoleCodeSender } from './otp/consoleSender.js';
-import { SmtpCodeSender } from './otp/smtpSender.js';
 import { TestOutbox } from './otp/testOutbox.js';
 import { loadHashKey } from './security/hashKeyFile.js';
 import { KeyedHasher } from './security/keyedHasher.js';
@@ -11,17 +13,28 @@ import { FaceWorkerPool } from './face/facePool.js';
 import { FileEvidenceStore, MemoryEvidenceStore } from './verification/evidenceStore.js';
 import { openSqliteDatabase, SqliteOnboardingRepository } from './storage/sqliteRepository.js';
 
-function createSender(settings: ServerSettings): CodeSender {
-  switch (settings.otpSender) {
+function createSender(settings: ServerSettings, outbox: () => TestOutbox): CodeSender {
+  switch (settings.smsSender) {
     case 'console':
       return new ConsoleCodeSender();
     case 'test-outbox':
-      return new TestOutbox();
+      return outbox();
+    case 'smpp':
+      throw new Error('SMS_SENDER=smpp is not available in this build.');
+  }
+}
+
+function createMailer(settings: ServerSettings, outbox: () => TestOutbox): ConfirmationMailer {
+  switch (settings.mailSender) {
+    case 'console':
+      return new ConsoleConfirmationMailer();
+    case 'test-outbox':
+      return outbox();
     case 'smtp':
       if (settings.smtp === undefined) {
-        throw new Error('OTP_SENDER=smtp needs its SMTP settings.');
+        throw new Error('MAIL_SENDER=smtp needs its SMTP settings.');
       }
-      return new SmtpCodeSender(settings.smtp);
+      return new SmtpConfirmationMailer(settings.smtp);
   }
 }
 
@@ -30,10 +43,14 @@ export function openServices(
   settings: ServerSettings,
   tls?: ServerServices['tls'],
 ): ServerServices {
+  // Both channels of a test run share one outbox, which the test reads through one route.
+  let outbox: TestOutbox | undefined;
+  const sharedOutbox = () => (outbox ??= new TestOutbox());
   return {
     repository: new SqliteOnboardingRepository(openSqliteDatabase(settings.dataDir)),
     hasher: new KeyedHasher(loadHashKey(settings.otpHashKey, settings.dataDir)),
-    sender: createSender(settings),
+    sender: createSender(settings, sharedOutbox),
+    mailer: createMailer(settings, sharedOutbox),
     areas: loadAreaCatalog(settings.areaResourcesDir),
     faces: new FaceWorkerPool(settings.faceWorkers),
     evidence:

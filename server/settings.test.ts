@@ -2,6 +2,20 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readSettings, repoRoot, type SettingsEnvironment } from './settings.js';
 
+/** A production service with both real channels set, so each case changes one thing. */
+const production: SettingsEnvironment = {
+  NODE_ENV: 'production',
+  SMS_SENDER: 'smpp',
+  SMPP_HOST: 'smsc.example.org',
+  SMPP_SYSTEM_ID: 'registration',
+  SMPP_PASSWORD: 'smpp-secret',
+  SMPP_SOURCE_ADDRESS: 'BizReg',
+  MAIL_SENDER: 'smtp',
+  SMTP_HOST: 'mail.example.org',
+  SMTP_FROM: 'register@example.org',
+  PUBLIC_BASE_URL: 'https://register.example.org',
+};
+
 describe('reading the settings', () => {
   it('falls back to a local development service', () => {
     expect(readSettings({})).toMatchObject({
@@ -10,7 +24,9 @@ describe('reading the settings', () => {
       production: false,
       dataDir: path.join(repoRoot, 'data'),
       https: false,
-      otpSender: 'console',
+      smsSender: 'console',
+      mailSender: 'console',
+      publicBaseUrl: undefined,
       corsOrigins: [],
     });
   });
@@ -22,7 +38,14 @@ describe('reading the settings', () => {
       DATA_DIR: '/var/lib/onboarding',
       HTTPS: 'true',
       NODE_ENV: 'production',
-      OTP_SENDER: 'smtp',
+      SMS_SENDER: 'smpp',
+      SMPP_HOST: 'smsc.example.org',
+      SMPP_PORT: '2776',
+      SMPP_SYSTEM_ID: 'registration',
+      SMPP_PASSWORD: 'smpp-secret',
+      SMPP_SOURCE_ADDRESS: 'BizReg',
+      MAIL_SENDER: 'smtp',
+      PUBLIC_BASE_URL: 'https://register.example.org',
       SMTP_HOST: 'mail.example.org',
       SMTP_PORT: '465',
       SMTP_USER: 'robot',
@@ -38,6 +61,14 @@ describe('reading the settings', () => {
       dataDir: '/var/lib/onboarding',
       https: true,
       production: true,
+      publicBaseUrl: 'https://register.example.org/',
+      smpp: {
+        host: 'smsc.example.org',
+        port: 2776,
+        systemId: 'registration',
+        password: 'smpp-secret',
+        sourceAddress: 'BizReg',
+      },
       smtp: {
         host: 'mail.example.org',
         port: 465,
@@ -52,30 +83,64 @@ describe('reading the settings', () => {
   it.each([
     { name: 'a port out of range', env: { PORT: '70000' }, error: /PORT must be a port number/ },
     { name: 'a port that is no number', env: { PORT: '80a' }, error: /PORT must be a port number/ },
-    { name: 'an unknown sender', env: { OTP_SENDER: 'sms' }, error: /OTP_SENDER must be/ },
     {
-      name: 'the console sender in production',
-      env: { NODE_ENV: 'production' },
-      error: /production needs smtp/,
+      name: 'an unknown code sender',
+      env: { SMS_SENDER: 'pager' },
+      error: /SMS_SENDER must be console, smpp, test-outbox/,
+    },
+    {
+      name: 'an unknown mail sender',
+      env: { MAIL_SENDER: 'pigeon' },
+      error: /MAIL_SENDER must be console, smtp, test-outbox/,
+    },
+    {
+      name: 'the former single sender setting',
+      env: { OTP_SENDER: 'smtp' },
+      error: /OTP_SENDER is no longer read/,
+    },
+    {
+      name: 'console codes in production',
+      env: { ...production, SMS_SENDER: 'console' },
+      error: /SMS_SENDER=console is for development; production needs smpp/,
+    },
+    {
+      name: 'console mail in production',
+      env: { ...production, MAIL_SENDER: 'console' },
+      error: /MAIL_SENDER=console is for development; production needs smtp/,
     },
     {
       name: 'the test outbox in production',
-      env: { NODE_ENV: 'production', OTP_SENDER: 'test-outbox' },
-      error: /production needs smtp/,
+      env: { ...production, SMS_SENDER: 'test-outbox' },
+      error: /production needs smpp/,
+    },
+    {
+      name: 'production without its public address',
+      env: { ...production, PUBLIC_BASE_URL: '' },
+      error: /PUBLIC_BASE_URL/,
+    },
+    {
+      name: 'a public address that is no web address',
+      env: { PUBLIC_BASE_URL: 'javascript:alert(1)' },
+      error: /http or https/,
     },
     {
       name: 'the test outbox on the network',
-      env: { OTP_SENDER: 'test-outbox', HOST: '0.0.0.0' },
-      error: /loopback/,
+      env: { MAIL_SENDER: 'test-outbox', HOST: '0.0.0.0' },
+      error: /MAIL_SENDER=test-outbox only listens on a loopback HOST/,
+    },
+    {
+      name: 'smpp without a password',
+      env: { SMS_SENDER: 'smpp', SMPP_HOST: 'h', SMPP_SYSTEM_ID: 'id', SMPP_SOURCE_ADDRESS: 'B' },
+      error: /SMPP_PASSWORD/,
     },
     {
       name: 'smtp without a host',
-      env: { OTP_SENDER: 'smtp', SMTP_FROM: 'a@b.c' },
+      env: { MAIL_SENDER: 'smtp', SMTP_FROM: 'a@b.c' },
       error: /SMTP_HOST/,
     },
     {
       name: 'a user without a password',
-      env: { OTP_SENDER: 'smtp', SMTP_HOST: 'h', SMTP_FROM: 'a@b.c', SMTP_USER: 'u' },
+      env: { MAIL_SENDER: 'smtp', SMTP_HOST: 'h', SMTP_FROM: 'a@b.c', SMTP_USER: 'u' },
       error: /go together/,
     },
     {

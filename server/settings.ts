@@ -5,8 +5,20 @@ import { fileURLToPath } from 'node:url';
 import { defaultPressure, type PressureSettings } from './http/pressure.js';
 import { defaultTransport, type TransportSettings } from './http/transport.js';
 
-/** How the one-time codes reach the person who asked for them. */
-export type OtpSenderKind = 'console' | 'smtp' | 'test-outbox';
+/** How the one-time codes reach the phone number they prove. */
+export type SmsSenderKind = 'console' | 'smpp' | 'test-outbox';
+
+/** How the links that confirm an account's e-mail address reach it. */
+export type MailSenderKind = 'console' | 'smtp' | 'test-outbox';
+
+export interface SmppSettings {
+  readonly host: string;
+  readonly port: number;
+  readonly systemId: string;
+  readonly password: string;
+  /** The sender shown on the phone: a number, or a short alphanumeric name. */
+  readonly sourceAddress: string;
+}
 
 export interface SmtpSettings {
   readonly host: string;
@@ -23,6 +35,7 @@ export interface RateLimitSettings {
   readonly verifyOtpPerAddress: number;
   readonly createAccountPerAddress: number;
   readonly comparePerAddress: number;
+  readonly confirmEmailPerAddress: number;
 }
 
 export interface ServerSettings {
@@ -34,8 +47,12 @@ export interface ServerSettings {
   readonly https: boolean;
   /** The key of the codes' and tokens' hashes, base64; `undefined` means the one kept in the data folder. */
   readonly otpHashKey: string | undefined;
-  readonly otpSender: OtpSenderKind;
+  readonly smsSender: SmsSenderKind;
+  readonly smpp: SmppSettings | undefined;
+  readonly mailSender: MailSenderKind;
   readonly smtp: SmtpSettings | undefined;
+  /** Where people reach the service, for the links it mails; `undefined`: its own address. */
+  readonly publicBaseUrl: string | undefined;
   readonly corsOrigins: readonly string[];
   /** The built app (Vite's outDir); `undefined` serves no app. */
   readonly appDir: string | undefined;
@@ -59,7 +76,20 @@ export const defaultRateLimits: RateLimitSettings = {
   verifyOtpPerAddress: 30,
   createAccountPerAddress: 10,
   comparePerAddress: 10,
+  confirmEmailPerAddress: 30,
 };
+
+/** One cap per address for every route: for tests and benchmarks that must never meet a limit. */
+export function uniformRateLimits(perAddress: number): RateLimitSettings {
+  return {
+    windowMs: defaultRateLimits.windowMs,
+    sendOtpPerAddress: perAddress,
+    verifyOtpPerAddress: perAddress,
+    createAccountPerAddress: perAddress,
+    comparePerAddress: perAddress,
+    confirmEmailPerAddress: perAddress,
+  };
+}
 
 /** Environment variables this service reads; nothing else looks at `process.env`. */
 export type SettingsEnvironment = Readonly<Record<string, string | undefined>>;
@@ -114,19 +144,42 @@ function flag(env: SettingsEnvironment, name: string): boolean {
   throw new SettingsError(`${name} must be true or false, not "${value}".`);
 }
 
-function senderKind(env: SettingsEnvironment): OtpSenderKind {
-  const value = text(env, 'OTP_SENDER') ?? 'console';
-  if (value === 'console' || value === 'smtp' || value === 'test-outbox') {
-    return value;
+function choice<Kind extends string>(
+  env: SettingsEnvironment,
+  name: string,
+  kinds: readonly Kind[],
+): Kind {
+  const value = text(env, name) ?? 'console';
+  const kind = kinds.find((known) => known === value);
+  if (kind === undefined) {
+    throw new SettingsError(`${name} must be ${kinds.join(', ')}, not "${value}".`);
   }
-  throw new SettingsError(`OTP_SENDER must be console, smtp or test-outbox, not "${value}".`);
+  return kind;
+}
+
+function smppSettings(env: SettingsEnvironment): SmppSettings {
+  const host = text(env, 'SMPP_HOST');
+  const systemId = text(env, 'SMPP_SYSTEM_ID');
+  const password = env.SMPP_PASSWORD;
+  const sourceAddress = text(env, 'SMPP_SOURCE_ADDRESS');
+  if (
+    host === undefined ||
+    systemId === undefined ||
+    password === undefined ||
+    sourceAddress === undefined
+  ) {
+    throw new SettingsError(
+      'SMS_SENDER=smpp needs SMPP_HOST, SMPP_SYSTEM_ID, SMPP_PASSWORD and SMPP_SOURCE_ADDRESS.',
+    );
+  }
+  return { host, port: port(env, 'SMPP_PORT', 2775), systemId, password, sourceAddress };
 }
 
 function smtpSettings(env: SettingsEnvironment): SmtpSettings {
   const host = text(env, 'SMTP_HOST');
   const from = text(env, 'SMTP_FROM');
   if (host === undefined || from === undefined) {
-    throw new SettingsError('OTP_SENDER=smtp needs SMTP_HOST and SMTP_FROM.');
+    throw new SettingsError('MAIL_SENDER=smtp needs SMTP_HOST and SMTP_FROM.');
   }
   const user = text(env, 'SMTP_USER');
   const password = env.SMTP_PASSWORD === '' ? undefined : env.SMTP_PASSWORD;
@@ -164,6 +217,26 @@ function hashKey(env: SettingsEnvironment): string | undefined {
   return value;
 }
 
+function publicBaseUrl(env: SettingsEnvironment, production: boolean): string | undefined {
+  const value = text(env, 'PUBLIC_BASE_URL');
+  if (value === undefined) {
+    if (production) {
+      throw new SettingsError('Production needs PUBLIC_BASE_URL, the address people reach it at.');
+    }
+    return undefined;
+  }
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new SettingsError(`PUBLIC_BASE_URL must be a URL like https://register.example.org.`);
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
+    throw new SettingsError(`PUBLIC_BASE_URL must be an http or https URL.`);
+  }
+  return parsed.href;
+}
+
 function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || (isIP(host) === 4 && host.startsWith('127.'));
 }
@@ -172,13 +245,24 @@ function isLoopback(host: string): boolean {
 export function readSettings(env: SettingsEnvironment = process.env): ServerSettings {
   const production = text(env, 'NODE_ENV') === 'production';
   const host = text(env, 'HOST') ?? '127.0.0.1';
-  const otpSender = senderKind(env);
-  if (production && otpSender !== 'smtp') {
-    throw new SettingsError(`OTP_SENDER=${otpSender} is for development; production needs smtp.`);
+  if (text(env, 'OTP_SENDER') !== undefined) {
+    throw new SettingsError(
+      'OTP_SENDER is no longer read: codes go by SMS_SENDER, confirmation links by MAIL_SENDER.',
+    );
   }
-  // The test outbox hands out codes to anyone who asks, so it never leaves this machine.
-  if (otpSender === 'test-outbox' && !isLoopback(host)) {
-    throw new SettingsError('OTP_SENDER=test-outbox only listens on a loopback HOST.');
+  const smsSender = choice(env, 'SMS_SENDER', ['console', 'smpp', 'test-outbox'] as const);
+  const mailSender = choice(env, 'MAIL_SENDER', ['console', 'smtp', 'test-outbox'] as const);
+  for (const [name, kind, real] of [
+    ['SMS_SENDER', smsSender, 'smpp'],
+    ['MAIL_SENDER', mailSender, 'smtp'],
+  ] as const) {
+    if (production && kind !== real) {
+      throw new SettingsError(`${name}=${kind} is for development; production needs ${real}.`);
+    }
+    // The test outbox hands out codes and links to anyone who asks, so it never leaves this machine.
+    if (kind === 'test-outbox' && !isLoopback(host)) {
+      throw new SettingsError(`${name}=test-outbox only listens on a loopback HOST.`);
+    }
   }
   const appDir = path.join(repoRoot, 'dist', 'app');
   return {
@@ -188,8 +272,11 @@ export function readSettings(env: SettingsEnvironment = process.env): ServerSett
     dataDir: path.resolve(repoRoot, text(env, 'DATA_DIR') ?? 'data'),
     https: flag(env, 'HTTPS'),
     otpHashKey: hashKey(env),
-    otpSender,
-    smtp: otpSender === 'smtp' ? smtpSettings(env) : undefined,
+    smsSender,
+    smpp: smsSender === 'smpp' ? smppSettings(env) : undefined,
+    mailSender,
+    smtp: mailSender === 'smtp' ? smtpSettings(env) : undefined,
+    publicBaseUrl: publicBaseUrl(env, production),
     corsOrigins: corsOrigins(env),
     appDir,
     areaResourcesDir: path.join(appDir, 'assets', 'resources'),

@@ -54,7 +54,7 @@ for (const row of cases) {
     await waitForScreen(page, routeNames.journeyError);
     await page.goBack();
     await waitForScreen(page, routeNames.addressDetails);
-    const requestsBefore = (await readOutbox(service.baseUrl, contact.email)).createAccountRequests;
+    const requestsBefore = (await readOutbox(service.baseUrl, contact)).createAccountRequests;
 
     channel.holdComparisons();
     await pushRoute(page, routeNames.identityVerification);
@@ -67,7 +67,7 @@ for (const row of cases) {
       await activate(button(screen, 'Continue'));
     }
     await reachOutcome(page, row.outcome, observe);
-    expect((await readOutbox(service.baseUrl, contact.email)).createAccountRequests).toBe(
+    expect((await readOutbox(service.baseUrl, contact)).createAccountRequests).toBe(
       requestsBefore + row.accountRequests,
     );
   });

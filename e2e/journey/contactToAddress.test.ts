@@ -43,7 +43,7 @@ test('a keyboard user goes from the contact details to the address screen, every
   const contactScreen = await startJourney(page, channel);
 
   await requestCode(page, contact, observe);
-  await submitCode(page, wrongCodeFor(await waitForCode(service.baseUrl, contact.email)));
+  await submitCode(page, wrongCodeFor(await waitForCode(service.baseUrl, contact)));
   // Announced to screen readers as it appears.
   await expect(contactScreen.getByRole('alert')).toHaveText('Invalid otp');
   await observe('invalid-otp', contactScreen);

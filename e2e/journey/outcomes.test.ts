@@ -23,7 +23,7 @@ import {
 
 /** Account requests that reached this worker's service so far. */
 async function accountRequests(baseUrl: string): Promise<number> {
-  return (await readOutbox(baseUrl, 'nobody@example.com')).createAccountRequests;
+  return (await readOutbox(baseUrl, newContact('nobody'))).createAccountRequests;
 }
 
 /** "Next" on the filled address screen, through the simple verification screen to an outcome. */

@@ -58,7 +58,7 @@ for (const row of cases) {
     await startJourney(page, channel);
     const contact = newContact('realface');
     await journeyToAddress(page, service.baseUrl, contact, ignoreScreens);
-    const requestsBefore = (await readOutbox(service.baseUrl, contact.email)).createAccountRequests;
+    const requestsBefore = (await readOutbox(service.baseUrl, contact)).createAccountRequests;
 
     await pressAddressNext(page);
     await reachOutcome(page, row.outcome, observe);
@@ -67,7 +67,7 @@ for (const row of cases) {
     const verdict: unknown = JSON.parse(channel.comparisonAnswers[0] ?? '');
     testInfo.annotations.push({ type: 'comparison', description: JSON.stringify(verdict) });
     expect(verdict).toMatchObject({ Result: row.matched });
-    expect((await readOutbox(service.baseUrl, contact.email)).createAccountRequests).toBe(
+    expect((await readOutbox(service.baseUrl, contact)).createAccountRequests).toBe(
       requestsBefore + row.accountRequests,
     );
   });

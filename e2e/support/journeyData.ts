@@ -6,6 +6,14 @@ export interface Contact {
   readonly phone: string;
 }
 
+/** The dialling codes the contact screen puts before the typed digits. */
+const diallingCodes: Record<Contact['country'], string> = { 'South Africa': '+27', Kavora: '+63' };
+
+/** The number as the app sends it, and as the service texts the code to it. */
+export function dialledNumber(contact: Contact): string {
+  return diallingCodes[contact.country] + contact.phone;
+}
+
 let contactsMade = 0;
 
 /** A contact no other journey of this worker (and so of its service) has used. */

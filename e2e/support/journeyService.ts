@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../../server/app.js';
 import { openServices } from '../../server/services.js';
-import { readSettings, type ServerSettings } from '../../server/settings.js';
+import { readSettings, uniformRateLimits, type ServerSettings } from '../../server/settings.js';
 
 export interface JourneyService {
   /** The origin that serves both the app and the API, for example "http://127.0.0.1:41234". */
@@ -12,13 +12,7 @@ export interface JourneyService {
 }
 
 /** Generous enough that a whole run from one loopback address never meets a limit. */
-const testRateLimits: ServerSettings['rateLimits'] = {
-  windowMs: 60_000,
-  sendOtpPerAddress: 1_000,
-  verifyOtpPerAddress: 1_000,
-  createAccountPerAddress: 1_000,
-  comparePerAddress: 1_000,
-};
+const testRateLimits = uniformRateLimits(1_000);
 
 /**
  * The real service with its test outbox, on a free loopback port and a data folder of its own,
@@ -28,7 +22,13 @@ export async function startJourneyService(appDir: string): Promise<JourneyServic
   const dataDir = await mkdtemp(path.join(tmpdir(), 'journey-service-'));
   const settings: ServerSettings = {
     // Two model threads are plenty for one test worker's journeys, and keep the run's memory low.
-    ...readSettings({ OTP_SENDER: 'test-outbox', PORT: '0', DATA_DIR: dataDir, FACE_WORKERS: '2' }),
+    ...readSettings({
+      SMS_SENDER: 'test-outbox',
+      MAIL_SENDER: 'test-outbox',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      FACE_WORKERS: '2',
+    }),
     appDir,
     areaResourcesDir: path.join(appDir, 'assets', 'resources'),
     logLevel: 'silent',

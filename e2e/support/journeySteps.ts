@@ -75,7 +75,7 @@ export async function verifyContact(
   contact: Contact,
   observe: ScreenObserver,
 ) {
-  await submitCode(page, await waitForCode(baseUrl, contact.email));
+  await submitCode(page, await waitForCode(baseUrl, contact));
   await waitForScreen(page, routeNames.documentPrompt);
   await observe('document-prompt', shownScreen(page, routeNames.documentPrompt));
 }

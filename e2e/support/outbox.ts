@@ -1,15 +1,19 @@
+import { dialledNumber, type Contact } from './journeyData.js';
 import { pollFor } from './poll.js';
 
-/** What the service's test outbox tells about an address. */
+/** What the service's test outbox tells about a contact. */
 export interface OutboxReading {
-  /** The last code sent to the address, or null. */
+  /** The last code texted to the contact's number, or null. */
   readonly code: string | null;
-  /** Create-account requests that reached the service, from every address. */
+  /** The last confirmation link mailed to the contact's address, or null. */
+  readonly confirmationLink: string | null;
+  /** Create-account requests that reached the service, from every contact. */
   readonly createAccountRequests: number;
 }
 
-export async function readOutbox(baseUrl: string, email: string): Promise<OutboxReading> {
-  const response = await fetch(`${baseUrl}/api/test/outbox?email=${encodeURIComponent(email)}`);
+export async function readOutbox(baseUrl: string, contact: Contact): Promise<OutboxReading> {
+  const query = new URLSearchParams({ number: dialledNumber(contact), email: contact.email });
+  const response = await fetch(`${baseUrl}/api/test/outbox?${query.toString()}`);
   if (!response.ok) {
     throw new Error(`The test outbox answered ${response.status}`);
   }
@@ -17,15 +21,19 @@ export async function readOutbox(baseUrl: string, email: string): Promise<Outbox
   if (typeof body.createAccountRequests !== 'number') {
     throw new Error('The test outbox gave no count of account requests');
   }
-  return { code: body.code ?? null, createAccountRequests: body.createAccountRequests };
+  return {
+    code: body.code ?? null,
+    confirmationLink: body.confirmationLink ?? null,
+    createAccountRequests: body.createAccountRequests,
+  };
 }
 
 /** The code the app asked for; the request is sent without waiting, so it may come a little later. */
-export async function waitForCode(baseUrl: string, email: string): Promise<string> {
+export async function waitForCode(baseUrl: string, contact: Contact): Promise<string> {
   const { code } = await pollFor(
-    () => readOutbox(baseUrl, email),
+    () => readOutbox(baseUrl, contact),
     (reading) => reading.code !== null,
-    `a code sent to ${email}`,
+    `a code sent to ${dialledNumber(contact)}`,
   );
   return code ?? '';
 }

@@ -1,8 +1,5 @@
-import type { Contact } from './journeyData.js';
+import { dialledNumber, type Contact } from './journeyData.js';
 import { waitForCode } from './outbox.js';
-
-/** The dialling code the contact screen puts before a Kavora number. */
-const kavoraDialling = '+63';
 
 async function post(baseUrl: string, path: string, body: unknown, token?: string) {
   const response = await fetch(baseUrl + path, {
@@ -21,13 +18,13 @@ async function post(baseUrl: string, path: string, body: unknown, token?: string
  * test outbox and asks for an account straight away, skipping the camera altogether.
  */
 export async function accountWithoutFaceCheck(baseUrl: string, contact: Contact) {
-  const mobileNo = kavoraDialling + contact.phone;
+  const mobileNo = dialledNumber(contact);
   const sent = await post(baseUrl, '/api/otp/sendotp', {
     email: contact.email,
     number: mobileNo,
     companyName: 'Scripted client',
   });
-  const otp = await waitForCode(baseUrl, contact.email);
+  const otp = await waitForCode(baseUrl, contact);
   const verified = await post(baseUrl, '/api/otp/verifyotp', { clientId: sent.body.clientId, otp });
   return post(
     baseUrl,

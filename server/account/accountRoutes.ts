@@ -17,6 +17,10 @@ const outcomeReplies = {
   otherContact: [403, 'Please use the e-mail address and phone number that you verified.'],
   faceNotMatched: [403, 'Please complete the face check before creating your account.'],
   tokenUsed: [409, 'An account was already created with this verification.'],
+  confirmationUndelivered: [
+    502,
+    'We could not send the e-mail to confirm your address. Please try again later.',
+  ],
 } as const;
 
 function fieldsOf(body: AccountBody): AccountFields {

@@ -5,6 +5,7 @@ import type {
   OnboardingRepository,
   StoredToken,
 } from '../storage/onboardingRepository.js';
+import type { EmailConfirmations } from '../email/emailConfirmations.js';
 import { isValidBirthdate } from './birthdate.js';
 
 export type CreateAccountOutcome =
@@ -13,7 +14,8 @@ export type CreateAccountOutcome =
   | { readonly kind: 'unknownAddress' }
   | { readonly kind: 'otherContact' }
   | { readonly kind: 'faceNotMatched' }
-  | { readonly kind: 'tokenUsed' };
+  | { readonly kind: 'tokenUsed' }
+  | { readonly kind: 'confirmationUndelivered' };
 
 /** Account creation: one account per verified contact's token, written in one transaction. */
 export class AccountService {
@@ -21,6 +23,7 @@ export class AccountService {
     private readonly repository: OnboardingRepository,
     private readonly hasher: KeyedHasher,
     private readonly areas: AreaCatalog,
+    private readonly confirmations: EmailConfirmations,
     private readonly now: () => number,
   ) {}
 
@@ -49,9 +52,14 @@ export class AccountService {
       createdAt: now,
       verdict,
     });
-    // A repeat of the very request that made the account is answered as it was the first time.
-    return result.kind === 'exists' && !result.sameFields
-      ? { kind: 'tokenUsed' }
+    // A repeat of the very request that made the account is answered as it was the first time,
+    // and mails a new link if the address is still unconfirmed: so a failed mail can be retried.
+    if (result.kind === 'exists' && !result.sameFields) {
+      return { kind: 'tokenUsed' };
+    }
+    const mailed = await this.confirmations.sendLink(token.tokenHash, fields.email);
+    return mailed.kind === 'undelivered'
+      ? { kind: 'confirmationUndelivered' }
       : { kind: 'created' };
   }
 }

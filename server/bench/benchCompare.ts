@@ -109,6 +109,7 @@ async function measureParallelJourneys(): Promise<void> {
       repository,
       hasher,
       sender: outbox,
+      mailer: outbox,
       areas: testAreas,
       faces: new FaceWorkerPool(defaultFaceWorkers),
       evidence: new MemoryEvidenceStore(),
@@ -123,7 +124,7 @@ async function measureParallelJourneys(): Promise<void> {
     const sent = await otp.sendCode(contact);
     const verified =
       sent.kind === 'sent'
-        ? await otp.verifyCode(sent.clientId, outbox.lastCodeFor(contact.email) ?? '')
+        ? await otp.verifyCode(sent.clientId, outbox.lastCodeFor(contact.number) ?? '')
         : undefined;
     if (verified?.kind !== 'verified') {
       throw new Error(`could not make bench token ${index}`);

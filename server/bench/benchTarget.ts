@@ -11,6 +11,7 @@ import { openSqliteDatabase, SqliteOnboardingRepository } from '../storage/sqlit
 import { faceMatchThreshold } from '../face/faceModel.js';
 import { genuineReadings, StubFaceComparer } from '../testing/stubFaceComparer.js';
 import { testAreas, testSettings } from '../testing/testServer.js';
+import { uniformRateLimits } from '../settings.js';
 import { decideComparison } from '../verification/comparisonDecision.js';
 import { MemoryEvidenceStore } from '../verification/evidenceStore.js';
 import { benchContact, type BenchFixtures } from './benchFixtures.js';
@@ -33,6 +34,7 @@ const services = {
   repository,
   hasher,
   sender: outbox,
+  mailer: outbox,
   areas: testAreas,
   faces: new StubFaceComparer(),
   evidence: new MemoryEvidenceStore(),
@@ -46,14 +48,7 @@ const app = await buildServer(
     // Production settings: no test hook on the measured routes.
     production: true,
     dataDir,
-    otpSender: 'smtp',
-    rateLimits: {
-      windowMs: 60_000,
-      sendOtpPerAddress: unlimited,
-      verifyOtpPerAddress: unlimited,
-      createAccountPerAddress: unlimited,
-      comparePerAddress: unlimited,
-    },
+    rateLimits: uniformRateLimits(unlimited),
   },
   services,
 );
@@ -65,7 +60,7 @@ async function issueCode(index: number): Promise<[string, string]> {
   if (sent.kind !== 'sent') {
     throw new Error(`could not make bench code ${index}`);
   }
-  return [sent.clientId, outbox.lastCodeFor(contact.email) ?? ''];
+  return [sent.clientId, outbox.lastCodeFor(contact.number) ?? ''];
 }
 
 /** Runs `make` for each index in chunks that share one group commit each: a quick start. */

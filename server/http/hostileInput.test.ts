@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bodyLimitBytes } from '../app.js';
+import { uniformRateLimits } from '../settings.js';
 import { compareFacesPath } from '../../common/face/comparisonContract.js';
 import {
   aliceAccount,
@@ -15,13 +16,7 @@ let authorization: string;
 
 beforeAll(async () => {
   server = await startTestServer({
-    rateLimits: {
-      windowMs: 60_000,
-      sendOtpPerAddress: 1000,
-      verifyOtpPerAddress: 1000,
-      createAccountPerAddress: 1000,
-      comparePerAddress: 1000,
-    },
+    rateLimits: uniformRateLimits(1000),
   });
   authorization = `Bearer ${await verifiedToken(server)}`;
 });

@@ -1,6 +1,5 @@
-/** One code on its way to the person who asked for it. */
+/** One code on its way, by text message, to the phone number it proves. */
 export interface CodeDelivery {
-  readonly email: string;
   readonly number: string;
   readonly code: string;
   readonly validMinutes: number;
@@ -9,4 +8,6 @@ export interface CodeDelivery {
 /** Delivers codes; a failed delivery rejects, and the code is then never usable. */
 export interface CodeSender {
   send(delivery: CodeDelivery): Promise<void>;
+  /** Ends any session with the message centre; called when the service stops. */
+  close(): Promise<void>;
 }

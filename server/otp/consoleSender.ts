@@ -1,9 +1,9 @@
 import type { CodeDelivery, CodeSender } from './codeSender.js';
-import { maskEmail, maskNumber } from './deliveryFailureLog.js';
+import { maskNumber } from './deliveryFailureLog.js';
 
 /**
  * For development: shows the code to whoever runs the service, on its own line outside the
- * (redacted) log, with the contact masked. Refused in production by the settings.
+ * (redacted) log, with the number masked. Refused in production by the settings.
  */
 export class ConsoleCodeSender implements CodeSender {
   constructor(
@@ -12,8 +12,12 @@ export class ConsoleCodeSender implements CodeSender {
 
   send(delivery: CodeDelivery): Promise<void> {
     this.write(
-      `\n>>> ONE-TIME CODE ${delivery.code} for ${maskEmail(delivery.email)} / ${maskNumber(delivery.number)} (valid ${delivery.validMinutes} minutes) <<<\n\n`,
+      `\n>>> ONE-TIME CODE ${delivery.code} for ${maskNumber(delivery.number)} (valid ${delivery.validMinutes} minutes) <<<\n\n`,
     );
+    return Promise.resolve();
+  }
+
+  close(): Promise<void> {
     return Promise.resolve();
   }
 }

@@ -24,7 +24,10 @@ function scalar(error: object, key: string): string | number | undefined {
  * A mail server's error carries the address in its message, its response and its envelope, so
  * none of those is kept.
  */
-export function deliveryFailureLog(error: unknown, contact: { email: string; number: string }) {
+export function deliveryFailureLog(
+  error: unknown,
+  contact: { readonly email?: string; readonly number?: string },
+) {
   const failure =
     typeof error === 'object' && error !== null
       ? {
@@ -33,5 +36,9 @@ export function deliveryFailureLog(error: unknown, contact: { email: string; num
           responseCode: scalar(error, 'responseCode'),
         }
       : { name: typeof error };
-  return { contact: `${maskEmail(contact.email)} / ${maskNumber(contact.number)}`, failure };
+  const masked = [
+    contact.email === undefined ? undefined : maskEmail(contact.email),
+    contact.number === undefined ? undefined : maskNumber(contact.number),
+  ].filter((part) => part !== undefined);
+  return { contact: masked.join(' / '), failure };
 }

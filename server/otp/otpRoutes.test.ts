@@ -7,6 +7,7 @@ import {
   wrongCodeFor,
   type TestServer,
 } from '../testing/testServer.js';
+import { uniformRateLimits } from '../settings.js';
 
 let server: TestServer;
 
@@ -18,8 +19,16 @@ afterEach(async () => {
   await server.app.close();
 });
 
+/** These cases come from many clients; the one address of the tests must not meet its limit. */
+function fromManyAddresses() {
+  beforeEach(async () => {
+    await server.app.close();
+    server = await startTestServer({ rateLimits: uniformRateLimits(1_000) });
+  });
+}
+
 describe('sending a code', () => {
-  it('answers a client id and delivers four digits to the address', async () => {
+  it('answers a client id and texts four digits to the number', async () => {
     const sent = await postJson(server.app, '/api/otp/sendotp', aliceContact);
 
     expect(sent).toEqual({
@@ -30,7 +39,7 @@ describe('sending a code', () => {
         clientId: expect.any(String) as unknown,
       },
     });
-    expect(server.outbox.lastCodeFor(aliceContact.email)).toMatch(/^\d{4}$/);
+    expect(server.outbox.lastCodeFor(aliceContact.number)).toMatch(/^\d{4}$/);
   });
 
   it('ignores keys it does not know', async () => {
@@ -109,30 +118,6 @@ describe('sending a code', () => {
     expect((await postJson(server.app, '/api/otp/sendotp', aliceContact)).status).toBe(200);
   });
 
-  it.each([
-    {
-      name: 'the same e-mail with other numbers',
-      vary: (index: number) => ({ number: `+6391712345${index}0` }),
-    },
-    {
-      name: 'the same number with other e-mails',
-      vary: (index: number) => ({ email: `alice${index}@example.com` }),
-    },
-  ] satisfies { name: string; vary: (index: number) => Partial<typeof aliceContact> }[])(
-    'counts $name against the limit',
-    async ({ vary }) => {
-      const statuses = [];
-      for (let index = 0; index < 4; index += 1) {
-        statuses.push(
-          (await postJson(server.app, '/api/otp/sendotp', { ...aliceContact, ...vary(index) }))
-            .status,
-        );
-      }
-
-      expect(statuses).toEqual([200, 200, 200, 429]);
-    },
-  );
-
   it('limits the requests of one client address with a JSON refusal', async () => {
     const statuses = [];
     for (let index = 0; index < 11; index += 1) {
@@ -151,6 +136,141 @@ describe('sending a code', () => {
       hasError: true,
       message: expect.stringMatching(/^Too many requests/) as unknown,
     });
+  });
+});
+
+describe("a stranger naming the owner's contact", () => {
+  fromManyAddresses();
+  const owner = aliceContact;
+  const strangers = {
+    number: (index: number) => ({ ...owner, email: `stranger${index}@example.net` }),
+    email: (index: number) => ({ ...owner, number: `+2782000${index}000` }),
+  };
+
+  it.each([
+    { name: 'three codes for the number with other addresses', kind: 'number', requests: 3 },
+    { name: 'three codes for the address with other numbers', kind: 'email', requests: 3 },
+    { name: 'nine codes for the number in an hour', kind: 'number', requests: 9 },
+  ] as const)('leaves the owner their own codes after $name', async ({ kind, requests }) => {
+    for (let index = 0; index < requests; index += 1) {
+      expect((await postJson(server.app, '/api/otp/sendotp', strangers[kind](index))).status).toBe(
+        200,
+      );
+      server.clock.advance(60_000);
+    }
+
+    expect((await postJson(server.app, '/api/otp/sendotp', owner)).status).toBe(200);
+  });
+
+  it.each([
+    { name: 'number', kind: 'number' },
+    { name: 'address', kind: 'email' },
+  ] as const)(
+    'holds a flood on one $name to ten codes an hour, then lets the owner in',
+    async ({ kind }) => {
+      for (let index = 0; index < 10; index += 1) {
+        await postJson(server.app, '/api/otp/sendotp', strangers[kind](index));
+        server.clock.advance(60_000);
+      }
+
+      const refused = await postJson(server.app, '/api/otp/sendotp', owner);
+      expect(refused).toEqual({
+        status: 429,
+        body: {
+          hasError: true,
+          message: 'Too many codes were requested. Please try again in 50 minutes.',
+          clientId: null,
+        },
+      });
+      server.clock.advance(50 * 60_000);
+      expect((await postJson(server.app, '/api/otp/sendotp', owner)).status).toBe(200);
+    },
+  );
+});
+
+describe('the wrong tries of a number', () => {
+  fromManyAddresses();
+  /** A code for the number, asked with an address of its own, so no request limit is met. */
+  let requests = 0;
+  async function askCode() {
+    requests += 1;
+    return postJson(server.app, '/api/otp/sendotp', {
+      ...aliceContact,
+      email: `guesser${requests}@example.net`,
+    });
+  }
+
+  async function guessWrong(times: number) {
+    const sent = await askCode();
+    expect(sent.status).toBe(200);
+    const clientId = String(sent.body.clientId);
+    const code = server.outbox.lastCodeFor(aliceContact.number) ?? '';
+    const answers = [];
+    for (let guess = 0; guess < times; guess += 1) {
+      answers.push(
+        await postJson(server.app, '/api/otp/verifyotp', { clientId, otp: wrongCodeFor(code) }),
+      );
+    }
+    return answers;
+  }
+
+  it('allows ten in a day, then one try per code after a wait that doubles up to an hour', async () => {
+    await guessWrong(5);
+    await guessWrong(5);
+    const waits = [];
+    for (let round = 0; round < 8; round += 1) {
+      const refused = await askCode();
+      expect(refused.status).toBe(429);
+      expect(refused.body.message).toMatch(
+        /^Too many wrong codes were entered for this number\. Please try again in \d+ minutes?\.$/,
+      );
+      const minutes = Number(/in (\d+) minute/.exec(String(refused.body.message))?.[1]);
+      waits.push(minutes);
+      server.clock.advance(minutes * 60_000);
+      const [answer] = await guessWrong(1);
+      // Past the budget a code dies at its first wrong try.
+      expect(answer?.body.message).toBe(
+        'The verification code is not correct. Please request a new code.',
+      );
+    }
+
+    expect(waits).toEqual([1, 2, 4, 8, 16, 32, 60, 60]);
+  });
+
+  it('lets the right code through past the budget, and gives five tries again a day later', async () => {
+    await guessWrong(5);
+    await guessWrong(5);
+    server.clock.advance(60_000);
+
+    const { clientId, code } = await requestCode(server);
+    const verified = await postJson(server.app, '/api/otp/verifyotp', { clientId, otp: code });
+    expect(verified.status).toBe(200);
+
+    server.clock.advance(24 * 60 * 60_000);
+    const answers = await guessWrong(2);
+    expect(answers.map((answer) => answer.body.message)).toEqual([
+      'The verification code is not correct. 4 tries left.',
+      'The verification code is not correct. 3 tries left.',
+    ]);
+  });
+
+  it('budgets each number on its own', async () => {
+    await guessWrong(5);
+    await guessWrong(5);
+
+    const other = { ...aliceContact, number: '+27821234567' };
+    expect((await postJson(server.app, '/api/otp/sendotp', other)).status).toBe(200);
+  });
+
+  it('gives a code only the tries left in the budget', async () => {
+    await guessWrong(5);
+    const answers = await guessWrong(3);
+    const [last] = await guessWrong(1);
+
+    expect(answers.at(-1)?.body.message).toBe(
+      'The verification code is not correct. 2 tries left.',
+    );
+    expect(last?.body.message).toBe('The verification code is not correct. 1 try left.');
   });
 });
 
@@ -198,7 +318,7 @@ describe('verifying a code', () => {
       status: 429,
       body: {
         hasError: true,
-        message: 'The code was entered wrongly 5 times. Please request a new code.',
+        message: 'This code was entered wrongly too many times. Please request a new code.',
         token: null,
       },
     });

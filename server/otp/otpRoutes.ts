@@ -3,7 +3,8 @@ import { jsonRouteOptions } from '../http/jsonRoute.js';
 import { refuse } from '../http/replies.js';
 import { emailSchema, phoneNumberSchema, visibleText } from '../http/textSchemas.js';
 import type { RateLimitSettings } from '../settings.js';
-import { maxWrongTries, type OtpService } from './otpService.js';
+import type { SendLimitReason } from '../storage/onboardingRepository.js';
+import type { OtpService } from './otpService.js';
 
 interface SendOtpBody {
   email: string;
@@ -39,6 +40,11 @@ function minutes(seconds: number): string {
   const count = Math.ceil(seconds / 60);
   return count === 1 ? '1 minute' : `${count} minutes`;
 }
+
+const limitSentences: Record<SendLimitReason, string> = {
+  requests: 'Too many codes were requested.',
+  failures: 'Too many wrong codes were entered for this number.',
+};
 
 function wrongCodeMessage(triesLeft: number): string {
   if (triesLeft === 0) {
@@ -83,7 +89,7 @@ export function registerOtpRoutes(
           return refuse(
             reply,
             429,
-            `Too many codes were requested. Please try again in ${minutes(outcome.retryAfterSeconds)}.`,
+            `${limitSentences[outcome.reason]} Please try again in ${minutes(outcome.retryAfterSeconds)}.`,
             'clientId',
           );
         case 'undelivered':
@@ -130,7 +136,7 @@ export function registerOtpRoutes(
           return refuse(
             reply,
             429,
-            `The code was entered wrongly ${maxWrongTries} times. Please request a new code.`,
+            'This code was entered wrongly too many times. Please request a new code.',
             'token',
           );
       }

@@ -1,11 +1,10 @@
 import { KeyedHasher, newClientId, newCode, newToken, sameHash } from '../security/keyedHasher.js';
 import type { OnboardingRepository } from '../storage/onboardingRepository.js';
+import type { SendLimitReason } from '../storage/onboardingRepository.js';
 import type { CodeSender } from './codeSender.js';
+import { decideSend, sendHistoryQuery } from './sendPolicy.js';
 
 export const codeLifetimeMs = 5 * 60_000;
-export const maxWrongTries = 5;
-export const sendWindowMs = 10 * 60_000;
-export const maxCodesPerWindow = 3;
 export const tokenLifetimeMs = 30 * 60_000;
 
 export interface Contact {
@@ -15,7 +14,11 @@ export interface Contact {
 
 export type SendCodeOutcome =
   | { readonly kind: 'sent'; readonly clientId: string }
-  | { readonly kind: 'limited'; readonly retryAfterSeconds: number }
+  | {
+      readonly kind: 'limited';
+      readonly retryAfterSeconds: number;
+      readonly reason: SendLimitReason;
+    }
   | { readonly kind: 'undelivered' };
 
 export type VerifyCodeOutcome =
@@ -47,16 +50,22 @@ export class OtpService {
         createdAt,
         expiresAt: createdAt + codeLifetimeMs,
       },
-      { since: createdAt - sendWindowMs, max: maxCodesPerWindow },
+      sendHistoryQuery(createdAt),
+      (history) => decideSend(history, createdAt),
     );
     if (issued.kind === 'limited') {
       return {
         kind: 'limited',
         retryAfterSeconds: Math.max(1, Math.ceil((issued.retryAt - createdAt) / 1000)),
+        reason: issued.reason,
       };
     }
     try {
-      await this.sender.send({ ...contact, code, validMinutes: codeLifetimeMs / 60_000 });
+      await this.sender.send({
+        number: contact.number,
+        code,
+        validMinutes: codeLifetimeMs / 60_000,
+      });
     } catch (error) {
       await this.repository.retireCode(clientId);
       this.onDeliveryFailure(error, contact);
@@ -70,7 +79,6 @@ export class OtpService {
     const token = newToken();
     const result = await this.repository.tryCode(clientId, {
       now,
-      maxAttempts: maxWrongTries,
       matches: (stored) => sameHash(stored.codeHash, this.hasher.codeHash(clientId, code)),
       token: (stored) => ({
         tokenHash: this.hasher.tokenHash(token),
@@ -84,7 +92,7 @@ export class OtpService {
       case 'verified':
         return { kind: 'verified', token };
       case 'wrong':
-        return { kind: 'wrong', triesLeft: Math.max(0, maxWrongTries - result.tries) };
+        return { kind: 'wrong', triesLeft: Math.max(0, result.maxAttempts - result.tries) };
       case 'exhausted':
       case 'expired':
         return result;

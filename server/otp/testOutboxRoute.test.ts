@@ -13,10 +13,10 @@ afterEach(async () => {
   await server?.app.close();
 });
 
-const outboxUrl = `/api/test/outbox?email=${encodeURIComponent(aliceContact.email)}`;
+const outboxUrl = `/api/test/outbox?number=${encodeURIComponent(aliceContact.number)}`;
 
 describe('the test outbox', () => {
-  it('shows the last code sent to an address and counts account requests', async () => {
+  it('shows the last code sent to a number and counts account requests', async () => {
     server = await startTestServer();
     await postJson(server.app, '/api/otp/sendotp', aliceContact);
     await createAccount(server.app, 'not-a-token');
@@ -26,7 +26,8 @@ describe('the test outbox', () => {
     expect(outbox.json()).toEqual({
       hasError: false,
       message: '',
-      code: server.outbox.lastCodeFor(aliceContact.email),
+      code: server.outbox.lastCodeFor(aliceContact.number),
+      confirmationLink: null,
       createAccountRequests: 1,
     });
   });

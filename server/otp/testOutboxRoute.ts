@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { replySchemaWith } from '../http/replies.js';
-import { emailSchema } from '../http/textSchemas.js';
+import { emailSchema, phoneNumberSchema } from '../http/textSchemas.js';
 import type { TestOutbox } from './testOutbox.js';
 
 export const createAccountPath = '/api/business/createaccount';
 
 /**
- * The test hook, only with OTP_SENDER=test-outbox outside production: the last code sent to
- * an address and how many account requests arrived.
+ * The test hook, only with the test-outbox senders outside production: the last code sent to a
+ * number, the last confirmation link mailed to an address, and how many account requests arrived.
  */
 export function registerTestOutboxRoute(app: FastifyInstance, outbox: TestOutbox): void {
   app.addHook('onRequest', (request, _reply, done) => {
@@ -17,28 +17,33 @@ export function registerTestOutboxRoute(app: FastifyInstance, outbox: TestOutbox
     done();
   });
 
-  app.get<{ Querystring: { email: string } }>(
+  app.get<{ Querystring: { number?: string; email?: string } }>(
     '/api/test/outbox',
     {
       schema: {
         querystring: {
           type: 'object',
-          required: ['email'],
-          properties: { email: emailSchema },
+          properties: { number: phoneNumberSchema, email: emailSchema },
         },
         response: replySchemaWith({
           code: { type: ['string', 'null'] },
+          confirmationLink: { type: ['string', 'null'] },
           createAccountRequests: { type: 'integer' },
         }),
       },
-      config: { refusals: { invalidMessage: 'Give the e-mail address as ?email=.' } },
+      config: {
+        refusals: {
+          invalidMessage: 'Give the phone number as ?number= or the address as ?email=.',
+        },
+      },
     },
     (request) => {
-      const code = outbox.lastCodeFor(request.query.email) ?? null;
+      const { number, email } = request.query;
       return {
         hasError: false,
-        message: code === null ? 'No code was sent to this address.' : '',
-        code,
+        message: '',
+        code: (number === undefined ? undefined : outbox.lastCodeFor(number)) ?? null,
+        confirmationLink: (email === undefined ? undefined : outbox.lastLinkFor(email)) ?? null,
         createAccountRequests: outbox.accountRequestCount,
       };
     },

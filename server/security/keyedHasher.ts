@@ -1,7 +1,7 @@
 import { createHmac, randomFillSync, randomInt, timingSafeEqual } from 'node:crypto';
 
 /** What a keyed hash is taken of; each purpose gets its own sub-key so hashes never collide. */
-type HashPurpose = 'code' | 'token' | 'contact';
+type HashPurpose = 'code' | 'token' | 'contact' | 'confirmation';
 
 /**
  * Codes, tokens and contact details are kept only as HMAC-SHA-256 hashes under a key that
@@ -13,7 +13,12 @@ export class KeyedHasher {
   constructor(masterKey: Buffer) {
     const derive = (purpose: HashPurpose) =>
       createHmac('sha256', masterKey).update(purpose).digest();
-    this.keys = { code: derive('code'), token: derive('token'), contact: derive('contact') };
+    this.keys = {
+      code: derive('code'),
+      token: derive('token'),
+      contact: derive('contact'),
+      confirmation: derive('confirmation'),
+    };
   }
 
   /** The code is tied to its request, so the same four digits hash differently each time. */
@@ -23,6 +28,11 @@ export class KeyedHasher {
 
   tokenHash(token: string): Buffer {
     return this.hash('token', token);
+  }
+
+  /** The secret of a link that confirms an e-mail address. */
+  confirmationHash(secret: string): Buffer {
+    return this.hash('confirmation', secret);
   }
 
   emailHash(email: string): Buffer {

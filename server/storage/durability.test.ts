@@ -88,7 +88,7 @@ describe('a file database', () => {
 
     const sent = await post('/api/otp/sendotp', aliceContact);
     const outbox = (await (
-      await fetch(`${base}/api/test/outbox?email=${aliceContact.email}`)
+      await fetch(`${base}/api/test/outbox?number=${encodeURIComponent(aliceContact.number)}`)
     ).json()) as { code: string };
     const verified = await post('/api/otp/verifyotp', {
       clientId: sent.clientId,

@@ -20,19 +20,47 @@ export type CodeState = 'live' | 'used' | 'closed' | 'dead';
 
 export interface StoredCode extends NewCode {
   readonly failedAttempts: number;
+  /** The wrong tries this code allows before it dies, fixed when it was issued. */
+  readonly maxAttempts: number;
   readonly state: CodeState;
 }
 
-/** At most `max` codes per e-mail address and per phone number since `since`. */
-export interface SendWindow {
-  readonly since: number;
-  readonly max: number;
+/** From when each count of a send's history is taken. */
+export interface SendHistoryQuery {
+  /** Requests naming this very number and address together. */
+  readonly pairSince: number;
+  /** Requests naming the number, or the address, with anything else. */
+  readonly contactSince: number;
+  /** Wrong tries of the number's codes. */
+  readonly failuresSince: number;
 }
 
+export interface RequestCount {
+  readonly requests: number;
+  /** When the oldest counted request came; null when there is none. */
+  readonly oldest: number | null;
+}
+
+/** What a new code for a contact is judged on, read in the transaction that issues it. */
+export interface SendHistory {
+  readonly pair: RequestCount;
+  readonly email: RequestCount;
+  readonly number: RequestCount;
+  readonly wrongTries: number;
+  /** When the number's latest wrong try came; null when there is none. */
+  readonly lastWrongAt: number | null;
+}
+
+export type SendDecision =
+  | { readonly kind: 'issue'; readonly maxAttempts: number }
+  | { readonly kind: 'limited'; readonly retryAt: number; readonly reason: SendLimitReason };
+
+/** `requests`: the contact asked too often; `failures`: too many wrong codes for the number. */
+export type SendLimitReason = 'requests' | 'failures';
+
 export type IssueCodeResult =
-  | { readonly kind: 'issued' }
-  /** `retryAt`: when the oldest request in the window leaves it. */
-  | { readonly kind: 'limited'; readonly retryAt: number };
+  | { readonly kind: 'issued'; readonly maxAttempts: number }
+  | { readonly kind: 'limited'; readonly retryAt: number; readonly reason: SendLimitReason };
 
 export interface NewToken extends ContactHashes {
   readonly tokenHash: Buffer;
@@ -46,7 +74,6 @@ export interface CodeAttempt {
   /** Whether the try is the stored code (its hash compared in constant time). */
   readonly matches: (stored: StoredCode) => boolean;
   readonly now: number;
-  readonly maxAttempts: number;
   /** The token a right try stores, bound to the code's contact. */
   readonly token: (stored: StoredCode) => NewToken;
 }
@@ -54,7 +81,7 @@ export interface CodeAttempt {
 export type CodeTryResult =
   | { readonly kind: 'verified' }
   /** `tries`: the wrong tries counted so far, this one included. */
-  | { readonly kind: 'wrong'; readonly tries: number }
+  | { readonly kind: 'wrong'; readonly tries: number; readonly maxAttempts: number }
   /** The code died of wrong tries; a right try now is answered like a wrong one. */
   | { readonly kind: 'exhausted' }
   /** Unknown, used, replaced or past its time. */
@@ -121,18 +148,43 @@ export interface StoredAccount extends Omit<NewAccount, 'verdict'> {
   readonly id: number;
   /** Null for an account made before the service judged faces itself. */
   readonly verdict: FaceVerdict | null;
+  /** When the link mailed to the account's address was followed; null until then. */
+  readonly emailConfirmedAt: number | null;
 }
 
+/** A link that proves the account's e-mail address, kept only as its hash. */
+export interface NewEmailConfirmation {
+  /** The journey token that made the account. */
+  readonly accountTokenHash: Buffer;
+  readonly confirmationHash: Buffer;
+  readonly createdAt: number;
+  readonly expiresAt: number;
+}
+
+export type IssueConfirmationResult =
+  | { readonly kind: 'issued' }
+  | { readonly kind: 'alreadyConfirmed' }
+  | { readonly kind: 'noAccount' };
+
+export type ConfirmEmailResult = { readonly kind: 'confirmed' } | { readonly kind: 'invalid' };
+
 export interface OnboardingRepository {
-  /** Replaces the contact's live code with a new one, unless the contact has asked too often. */
-  issueCode(code: NewCode, window: SendWindow): Promise<IssueCodeResult>;
+  /**
+   * Replaces the contact's live code with a new one, if `decide` allows it on the contact's
+   * history, read in the same transaction: the code then allows the wrong tries it was given.
+   */
+  issueCode(
+    code: NewCode,
+    query: SendHistoryQuery,
+    decide: (history: SendHistory) => SendDecision,
+  ): Promise<IssueCodeResult>;
   /** A code whose delivery failed can never be used. */
   retireCode(clientId: string): Promise<void>;
   findCode(clientId: string): Promise<StoredCode | undefined>;
   /**
    * Judges one try of a code and counts it in the same transaction, so that no try is compared
    * with a code that has died meanwhile: a wrong try is counted and the code dies at
-   * `maxAttempts`; a right one uses the code up and stores its token at once.
+   * its `maxAttempts`; a right one uses the code up and stores its token at once.
    */
   tryCode(clientId: string, attempt: CodeAttempt): Promise<CodeTryResult>;
   findToken(tokenHash: Buffer): Promise<StoredToken | undefined>;
@@ -152,13 +204,20 @@ export interface OnboardingRepository {
   evidenceDueForDeletion(capturedBefore: number): Promise<Buffer[]>;
   markEvidenceDeleted(tokenHash: Buffer, deletedAt: number): Promise<void>;
   /**
-   * Deletes codes that expired before `before`, and tokens that did too and that neither made an
+   * Deletes codes and confirmation links that expired before `before`, and tokens that did too and that neither made an
    * account nor hold a face verdict. Answers how many rows went.
    */
   pruneExpired(before: number): Promise<number>;
   /** Folds the write-ahead log back into the database, where the database has one. */
   checkpoint(): Promise<void>;
   createAccount(account: NewAccount): Promise<CreateAccountResult>;
+  /**
+   * Stores a new confirmation link for the account the token made, replacing any link not yet
+   * followed; none once the address is confirmed.
+   */
+  issueEmailConfirmation(confirmation: NewEmailConfirmation): Promise<IssueConfirmationResult>;
+  /** Follows a link: once, before it expires, and only the latest one issued. */
+  confirmEmail(confirmationHash: Buffer, now: number): Promise<ConfirmEmailResult>;
   findAccountByEmail(email: string): Promise<StoredAccount | undefined>;
   close(): Promise<void>;
 }

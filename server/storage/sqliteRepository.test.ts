@@ -27,7 +27,8 @@ async function liveCode(createdAt: number): Promise<string> {
       createdAt,
       expiresAt: createdAt + 5 * 60_000,
     },
-    { since: createdAt - 10 * 60_000, max: 3 },
+    { pairSince: createdAt, contactSince: createdAt, failuresSince: createdAt },
+    () => ({ kind: 'issue', maxAttempts: 5 }),
   );
   return clientId;
 }
@@ -37,7 +38,6 @@ async function redeem(clientId: string, token: NewToken): Promise<boolean> {
   const result = await repository.tryCode(clientId, {
     matches: () => true,
     now: token.createdAt,
-    maxAttempts: 5,
     token: () => token,
   });
   return result.kind === 'verified';

@@ -10,14 +10,20 @@ import type {
   CodeAttempt,
   CodeTryResult,
   CodeState,
+  ConfirmEmailResult,
   FaceVerdict,
   CreateAccountResult,
   IssueCodeResult,
+  IssueConfirmationResult,
   NewAccount,
   NewCode,
+  NewEmailConfirmation,
   NewToken,
   OnboardingRepository,
-  SendWindow,
+  RequestCount,
+  SendDecision,
+  SendHistory,
+  SendHistoryQuery,
   StoredAccount,
   StoredCode,
   StoredToken,
@@ -56,6 +62,7 @@ type AccountRow = Record<(typeof accountColumns)[number][1], string | null> & {
   document_sha256: string | null;
   selfie_sha256: string | null;
   frames_sha256: string | null;
+  email_confirmed_at: number | null;
 };
 
 /** A verdict's columns, named as in both tables that hold one. */
@@ -139,10 +146,12 @@ function sameFields(left: AccountFields, right: AccountFields): boolean {
 
 /** How many codes a contact asked for since a time, and when the oldest of them was. */
 function recentRequests(db: Database.Database, contactColumn: 'email_hash' | 'number_hash') {
-  return db.prepare<[Buffer, number], { requests: number; oldest: number | null }>(
+  return db.prepare<[Buffer, number], RequestCount>(
     `SELECT count(*) AS requests, min(created_at) AS oldest FROM otp_codes WHERE ${contactColumn} = ? AND created_at > ?`,
   );
 }
+
+const noRequests: RequestCount = { requests: 0, oldest: null };
 
 /**
  * Opens the database file in `dataDir` (or an in-memory one) in WAL mode: a commit is in the
@@ -185,6 +194,8 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
   private readonly tryCodeNow;
   private readonly createAccountNow;
   private readonly claimComparisonNow;
+  private readonly issueConfirmationNow;
+  private readonly confirmEmailNow;
   private readonly writes;
 
   constructor(private readonly db: Database.Database) {
@@ -194,20 +205,29 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
     this.statements = {
       recentByEmail: recentRequests(db, 'email_hash'),
       recentByNumber: recentRequests(db, 'number_hash'),
+      recentByPair: db.prepare<[Buffer, Buffer, number], RequestCount>(
+        'SELECT count(*) AS requests, min(created_at) AS oldest FROM otp_codes WHERE number_hash = ? AND email_hash = ? AND created_at > ?',
+      ),
+      failuresOfNumber: db.prepare<
+        [Buffer, number],
+        { wrongTries: number; lastWrongAt: number | null }
+      >(
+        'SELECT coalesce(sum(failed_attempts), 0) AS wrongTries, max(last_failed_at) AS lastWrongAt FROM otp_codes WHERE number_hash = ? AND last_failed_at > ?',
+      ),
       replaceLive: db.prepare<[Buffer, Buffer]>(
         "UPDATE otp_codes SET state = 'closed' WHERE email_hash = ? AND number_hash = ? AND state = 'live'",
       ),
-      insertCode: db.prepare<[NewCode]>(
-        'INSERT INTO otp_codes (client_id, email_hash, number_hash, code_hash, created_at, expires_at) VALUES (@clientId, @emailHash, @numberHash, @codeHash, @createdAt, @expiresAt)',
+      insertCode: db.prepare<[NewCode & { maxAttempts: number }]>(
+        'INSERT INTO otp_codes (client_id, email_hash, number_hash, code_hash, created_at, expires_at, max_attempts) VALUES (@clientId, @emailHash, @numberHash, @codeHash, @createdAt, @expiresAt, @maxAttempts)',
       ),
       setState: db.prepare<[CodeState, string]>(
         'UPDATE otp_codes SET state = ? WHERE client_id = ?',
       ),
       findCode: db.prepare<[string], StoredCode>(
-        'SELECT client_id AS clientId, email_hash AS emailHash, number_hash AS numberHash, code_hash AS codeHash, created_at AS createdAt, expires_at AS expiresAt, failed_attempts AS failedAttempts, state FROM otp_codes WHERE client_id = ?',
+        'SELECT client_id AS clientId, email_hash AS emailHash, number_hash AS numberHash, code_hash AS codeHash, created_at AS createdAt, expires_at AS expiresAt, failed_attempts AS failedAttempts, max_attempts AS maxAttempts, state FROM otp_codes WHERE client_id = ?',
       ),
-      countWrong: db.prepare<[string], { failed_attempts: number }>(
-        "UPDATE otp_codes SET failed_attempts = failed_attempts + 1 WHERE client_id = ? AND state = 'live' RETURNING failed_attempts",
+      countWrong: db.prepare<[number, string], { failed_attempts: number }>(
+        "UPDATE otp_codes SET failed_attempts = failed_attempts + 1, last_failed_at = ? WHERE client_id = ? AND state = 'live' RETURNING failed_attempts",
       ),
       useCode: db.prepare<[string]>(
         "UPDATE otp_codes SET state = 'used' WHERE client_id = ? AND state = 'live'",
@@ -253,6 +273,24 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
            AND NOT EXISTS (SELECT 1 FROM accounts a WHERE a.token_hash = v.token_hash AND a.reviewed_at IS NULL)`,
       ),
       pruneCodes: db.prepare<[number]>('DELETE FROM otp_codes WHERE expires_at < ?'),
+      pruneConfirmations: db.prepare<[number]>(
+        'DELETE FROM email_confirmations WHERE expires_at < ?',
+      ),
+      accountIdOfToken: db.prepare<[Buffer], { id: number; email_confirmed_at: number | null }>(
+        'SELECT id, email_confirmed_at FROM accounts WHERE token_hash = ?',
+      ),
+      dropConfirmations: db.prepare<[number]>(
+        'DELETE FROM email_confirmations WHERE account_id = ?',
+      ),
+      insertConfirmation: db.prepare<[Buffer, number, number, number]>(
+        'INSERT INTO email_confirmations (confirmation_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ),
+      takeConfirmation: db.prepare<[Buffer, number], { account_id: number }>(
+        'DELETE FROM email_confirmations WHERE confirmation_hash = ? AND expires_at > ? RETURNING account_id',
+      ),
+      markConfirmed: db.prepare<[number, number]>(
+        'UPDATE accounts SET email_confirmed_at = coalesce(email_confirmed_at, ?) WHERE id = ?',
+      ),
       pruneTokens: db.prepare<[number]>(
         `DELETE FROM journey_tokens WHERE expires_at < ?
            AND NOT EXISTS (SELECT 1 FROM accounts a WHERE a.token_hash = journey_tokens.token_hash)
@@ -274,20 +312,32 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
       },
     );
 
-    this.issueCodeNow = db.transaction((code: NewCode, window: SendWindow): IssueCodeResult => {
-      const byEmail = this.statements.recentByEmail.get(code.emailHash, window.since);
-      const byNumber = this.statements.recentByNumber.get(code.numberHash, window.since);
-      const limited = [byEmail, byNumber].filter(
-        (recent) => recent !== undefined && recent.requests >= window.max,
-      );
-      if (limited.length > 0) {
-        const oldest = Math.max(...limited.map((recent) => recent?.oldest ?? window.since));
-        return { kind: 'limited', retryAt: oldest + (code.createdAt - window.since) };
-      }
-      this.statements.replaceLive.run(code.emailHash, code.numberHash);
-      this.statements.insertCode.run(code);
-      return { kind: 'issued' };
-    });
+    this.issueCodeNow = db.transaction(
+      (
+        code: NewCode,
+        query: SendHistoryQuery,
+        decide: (history: SendHistory) => SendDecision,
+      ): IssueCodeResult => {
+        const failures = this.statements.failuresOfNumber.get(code.numberHash, query.failuresSince);
+        const decision = decide({
+          pair:
+            this.statements.recentByPair.get(code.numberHash, code.emailHash, query.pairSince) ??
+            noRequests,
+          email:
+            this.statements.recentByEmail.get(code.emailHash, query.contactSince) ?? noRequests,
+          number:
+            this.statements.recentByNumber.get(code.numberHash, query.contactSince) ?? noRequests,
+          wrongTries: failures?.wrongTries ?? 0,
+          lastWrongAt: failures?.lastWrongAt ?? null,
+        });
+        if (decision.kind === 'limited') {
+          return decision;
+        }
+        this.statements.replaceLive.run(code.emailHash, code.numberHash);
+        this.statements.insertCode.run({ ...code, maxAttempts: decision.maxAttempts });
+        return { kind: 'issued', maxAttempts: decision.maxAttempts };
+      },
+    );
 
     this.tryCodeNow = db.transaction(
       (clientId: string, attempt: CodeAttempt): { result: CodeTryResult; token?: NewToken } => {
@@ -303,16 +353,49 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
         }
         if (!attempt.matches(stored)) {
           const tries =
-            this.statements.countWrong.get(clientId)?.failed_attempts ?? attempt.maxAttempts;
-          if (tries >= attempt.maxAttempts) {
+            this.statements.countWrong.get(attempt.now, clientId)?.failed_attempts ??
+            stored.maxAttempts;
+          if (tries >= stored.maxAttempts) {
             this.statements.setState.run('dead', clientId);
           }
-          return { result: { kind: 'wrong', tries } };
+          return { result: { kind: 'wrong', tries, maxAttempts: stored.maxAttempts } };
         }
         const token = attempt.token(stored);
         this.statements.useCode.run(clientId);
         this.statements.insertToken.run(token);
         return { result: { kind: 'verified' }, token };
+      },
+    );
+
+    this.issueConfirmationNow = db.transaction(
+      (confirmation: NewEmailConfirmation): IssueConfirmationResult => {
+        const account = this.statements.accountIdOfToken.get(confirmation.accountTokenHash);
+        if (account === undefined) {
+          return { kind: 'noAccount' };
+        }
+        if (account.email_confirmed_at !== null) {
+          return { kind: 'alreadyConfirmed' };
+        }
+        this.statements.dropConfirmations.run(account.id);
+        this.statements.insertConfirmation.run(
+          confirmation.confirmationHash,
+          account.id,
+          confirmation.createdAt,
+          confirmation.expiresAt,
+        );
+        return { kind: 'issued' };
+      },
+    );
+
+    // Taking the link deletes it, so that it works once.
+    this.confirmEmailNow = db.transaction(
+      (confirmationHash: Buffer, now: number): ConfirmEmailResult => {
+        const taken = this.statements.takeConfirmation.get(confirmationHash, now);
+        if (taken === undefined) {
+          return { kind: 'invalid' };
+        }
+        this.statements.markConfirmed.run(now, taken.account_id);
+        return { kind: 'confirmed' };
       },
     );
 
@@ -334,8 +417,12 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
     });
   }
 
-  issueCode(code: NewCode, window: SendWindow): Promise<IssueCodeResult> {
-    return this.writes.run(() => this.issueCodeNow(code, window));
+  issueCode(
+    code: NewCode,
+    query: SendHistoryQuery,
+    decide: (history: SendHistory) => SendDecision,
+  ): Promise<IssueCodeResult> {
+    return this.writes.run(() => this.issueCodeNow(code, query, decide));
   }
 
   async retireCode(clientId: string): Promise<void> {
@@ -406,6 +493,7 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
     return this.writes.run(
       () =>
         this.statements.pruneCodes.run(before).changes +
+        this.statements.pruneConfirmations.run(before).changes +
         this.statements.pruneTokens.run(before).changes,
     );
   }
@@ -419,6 +507,14 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
     return this.writes.run(() => this.createAccountNow(account));
   }
 
+  issueEmailConfirmation(confirmation: NewEmailConfirmation): Promise<IssueConfirmationResult> {
+    return this.writes.run(() => this.issueConfirmationNow(confirmation));
+  }
+
+  confirmEmail(confirmationHash: Buffer, now: number): Promise<ConfirmEmailResult> {
+    return this.writes.run(() => this.confirmEmailNow(confirmationHash, now));
+  }
+
   findAccountByEmail(email: string): Promise<StoredAccount | undefined> {
     const row = this.statements.findAccountByEmail.get(email);
     return Promise.resolve(
@@ -428,6 +524,7 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
         createdAt: row.created_at,
         fields: fieldsOf(row),
         verdict: accountVerdictOf(row),
+        emailConfirmedAt: row.email_confirmed_at,
       },
     );
   }

@@ -79,6 +79,24 @@ const migrations: readonly string[] = [
   ALTER TABLE accounts ADD COLUMN frames_sha256 TEXT;
   ALTER TABLE accounts ADD COLUMN reviewed_at INTEGER;
   `,
+  // Each code's own number of tries and the time of its last wrong one, for the failure budget
+  // of a phone number; requests counted per number and address together; links that confirm an
+  // account's e-mail address.
+  `
+  ALTER TABLE otp_codes ADD COLUMN max_attempts INTEGER NOT NULL DEFAULT 5;
+  ALTER TABLE otp_codes ADD COLUMN last_failed_at INTEGER;
+  CREATE INDEX otp_codes_by_pair ON otp_codes (number_hash, email_hash, created_at);
+
+  ALTER TABLE accounts ADD COLUMN email_confirmed_at INTEGER;
+
+  CREATE TABLE email_confirmations (
+    confirmation_hash BLOB PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts (id),
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX email_confirmations_by_account ON email_confirmations (account_id);
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -15,12 +15,14 @@ const dataDir = process.argv[2];
 if (dataDir === undefined) {
   throw new Error('usage: serviceProcess.ts DATA_DIR');
 }
+const outbox = new TestOutbox();
 const app = await buildServer(
   { ...testSettings, dataDir },
   {
     repository: new SqliteOnboardingRepository(openSqliteDatabase(dataDir)),
     hasher: new KeyedHasher(randomBytes(32)),
-    sender: new TestOutbox(),
+    sender: outbox,
+    mailer: outbox,
     areas: testAreas,
     faces: new StubFaceComparer(),
     evidence: new MemoryEvidenceStore(),

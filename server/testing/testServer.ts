@@ -21,8 +21,11 @@ export const testSettings: ServerSettings = {
   dataDir: undefined,
   https: false,
   otpHashKey: undefined,
-  otpSender: 'test-outbox',
+  smsSender: 'test-outbox',
+  smpp: undefined,
+  mailSender: 'test-outbox',
   smtp: undefined,
+  publicBaseUrl: 'https://register.example.test/',
   corsOrigins: [],
   appDir: undefined,
   areaResourcesDir: '',
@@ -70,6 +73,7 @@ export async function startTestServer(
     repository,
     hasher,
     sender: outbox,
+    mailer: outbox,
     now: clock.now,
     areas: testAreas,
     faces,
@@ -112,7 +116,7 @@ export async function postJson(
 export async function requestCode(server: TestServer, contact = aliceContact) {
   const sent = await postJson(server.app, '/api/otp/sendotp', contact);
   const clientId = String(sent.body.clientId);
-  const code = server.outbox.lastCodeFor(contact.email) ?? '';
+  const code = server.outbox.lastCodeFor(contact.number) ?? '';
   return { clientId, code };
 }
 

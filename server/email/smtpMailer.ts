@@ -1,10 +1,10 @@
 import nodemailer from 'nodemailer';
 import type { Transporter } from 'nodemailer';
 import type { SmtpSettings } from '../settings.js';
-import type { CodeDelivery, CodeSender } from './codeSender.js';
+import type { ConfirmationMail, ConfirmationMailer } from './confirmationMailer.js';
 
-/** Sends the code by e-mail; a mail server that does not answer fails the request within seconds. */
-export class SmtpCodeSender implements CodeSender {
+/** Mails the confirmation link; a mail server that does not answer fails within seconds. */
+export class SmtpConfirmationMailer implements ConfirmationMailer {
   private readonly transport: Transporter;
 
   constructor(private readonly settings: SmtpSettings) {
@@ -23,12 +23,12 @@ export class SmtpCodeSender implements CodeSender {
     });
   }
 
-  async send(delivery: CodeDelivery): Promise<void> {
+  async send(mail: ConfirmationMail): Promise<void> {
     await this.transport.sendMail({
       from: this.settings.from,
-      to: delivery.email,
-      subject: 'Your Business Registration verification code',
-      text: `Your verification code is ${delivery.code}. It is valid for ${delivery.validMinutes} minutes. If you did not ask for it, ignore this message.`,
+      to: mail.email,
+      subject: 'Please confirm your e-mail address for Business Registration',
+      text: `Your Business Registration account was created. Please confirm that this is your e-mail address by opening this link within ${mail.validHours} hours:\n\n${mail.link}\n\nIf you did not register a business, ignore this message.`,
     });
   }
 }

@@ -1,0 +1,20 @@
+import { maskEmail } from '../otp/deliveryFailureLog.js';
+import type { ConfirmationMail, ConfirmationMailer } from './confirmationMailer.js';
+
+/**
+ * For development: shows the confirmation link to whoever runs the service, with the address
+ * masked. The link is made by the service alone, so nothing raw from the input is printed.
+ * Refused in production by the settings.
+ */
+export class ConsoleConfirmationMailer implements ConfirmationMailer {
+  constructor(
+    private readonly write: (line: string) => void = (line) => process.stdout.write(line),
+  ) {}
+
+  send(mail: ConfirmationMail): Promise<void> {
+    this.write(
+      `\n>>> E-MAIL CONFIRMATION LINK for ${maskEmail(mail.email)} (valid ${mail.validHours} hours): ${mail.link} <<<\n\n`,
+    );
+    return Promise.resolve();
+  }
+}

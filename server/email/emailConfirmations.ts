@@ -1,0 +1,64 @@
+import { newToken, type KeyedHasher } from '../security/keyedHasher.js';
+import type { OnboardingRepository } from '../storage/onboardingRepository.js';
+import type { ConfirmationMailer } from './confirmationMailer.js';
+
+export const confirmationLifetimeHours = 48;
+export const confirmEmailPath = '/email/confirm';
+
+export type SendLinkOutcome =
+  | { readonly kind: 'sent' }
+  | { readonly kind: 'alreadyConfirmed' }
+  | { readonly kind: 'undelivered' };
+
+export type ConfirmOutcome = 'confirmed' | 'invalid';
+
+/**
+ * Proves an account's e-mail address after the account is made, with no step in the journey:
+ * a single-use link, kept only as its keyed hash, that expires.
+ */
+export class EmailConfirmations {
+  constructor(
+    private readonly repository: OnboardingRepository,
+    private readonly hasher: KeyedHasher,
+    private readonly mailer: ConfirmationMailer,
+    /** Where the service is reached from outside; a setting, never a request's Host header. */
+    private readonly publicBaseUrl: () => string,
+    private readonly now: () => number,
+    private readonly onDeliveryFailure: (error: unknown, email: string) => void,
+  ) {}
+
+  /** Mails a new link for the account the token made, unless its address is confirmed. */
+  async sendLink(accountTokenHash: Buffer, email: string): Promise<SendLinkOutcome> {
+    const createdAt = this.now();
+    const secret = newToken();
+    const issued = await this.repository.issueEmailConfirmation({
+      accountTokenHash,
+      confirmationHash: this.hasher.confirmationHash(secret),
+      createdAt,
+      expiresAt: createdAt + confirmationLifetimeHours * 60 * 60_000,
+    });
+    if (issued.kind === 'alreadyConfirmed') {
+      return issued;
+    }
+    if (issued.kind === 'noAccount') {
+      throw new Error('A confirmation link was asked for a token that made no account.');
+    }
+    const link = new URL(confirmEmailPath, this.publicBaseUrl());
+    link.searchParams.set('token', secret);
+    try {
+      await this.mailer.send({ email, link: link.href, validHours: confirmationLifetimeHours });
+    } catch (error) {
+      this.onDeliveryFailure(error, email);
+      return { kind: 'undelivered' };
+    }
+    return { kind: 'sent' };
+  }
+
+  async confirm(secret: string): Promise<ConfirmOutcome> {
+    const result = await this.repository.confirmEmail(
+      this.hasher.confirmationHash(secret),
+      this.now(),
+    );
+    return result.kind;
+  }
+}
