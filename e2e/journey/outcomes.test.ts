@@ -54,11 +54,22 @@ test('a match and a created account end on congratulations; "Home" starts a jour
   observe,
 }) => {
   const channel = new ScriptedChannel();
-  await openJourneyAtAddress(page, service.baseUrl, channel, newContact('match'));
+  const contact = newContact('match');
+  await openJourneyAtAddress(page, service.baseUrl, channel, contact);
   const requestsBefore = await accountRequests(service.baseUrl);
 
   await verifyTo(page, channel, observe, routeNames.congratulations, 'Verification Success');
   expect(await accountRequests(service.baseUrl)).toBe(requestsBefore + 1);
+
+  // The link mailed to the address confirms it, once, on a page of the service.
+  const { confirmationLink } = await readOutbox(service.baseUrl, contact);
+  expect(confirmationLink).not.toBeNull();
+  const mailbox = await page.context().newPage();
+  await mailbox.goto(confirmationLink ?? '');
+  await expect(mailbox.getByRole('heading', { name: 'E-mail address confirmed' })).toBeVisible();
+  await mailbox.reload();
+  await expect(mailbox.getByRole('heading', { name: 'Link no longer valid' })).toBeVisible();
+  await mailbox.close();
 
   const contactScreen = await pressHome(page, routeNames.congratulations);
   await observe('contact-after-home', contactScreen);
