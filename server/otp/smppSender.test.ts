@@ -11,12 +11,11 @@ import {
   type MessageCentreBehaviour,
 } from '../testing/messageCentre.js';
 import type { CodeDelivery } from './codeSender.js';
-import { SmppCodeSender, type SmppSenderOptions, type SmppSettings } from './smppSender.js';
+import { SmppCodeSender, type SmppSenderOptions, type SmppSenderSettings } from './smppSender.js';
 import { SmppError } from './smppTransmitter.js';
 
 const account = testSmppAccount;
 const delivery: CodeDelivery = {
-  email: 'ana@example.com',
   number: '+27821234567',
   code: '4071',
   validMinutes: 5,
@@ -36,7 +35,7 @@ async function centre(behaviour: Partial<MessageCentreBehaviour> = {}): Promise<
 
 function sender(
   port: number,
-  settings: Partial<SmppSettings> = {},
+  settings: Partial<SmppSenderSettings> = {},
   options: SmppSenderOptions = { timeoutMs },
 ): SmppCodeSender {
   const made = new SmppCodeSender(

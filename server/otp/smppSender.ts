@@ -1,15 +1,11 @@
 import smpp from 'smpp';
+import type { SmppSettings } from '../settings.js';
 import type { CodeDelivery, CodeSender } from './codeSender.js';
 import { BoundTransmitter, SmppError, type TransmitterTiming } from './smppTransmitter.js';
 
-export interface SmppSettings {
-  readonly host: string;
-  readonly port: number;
-  readonly systemId: string;
-  readonly password: string;
-  /** A sender name (letters) or a number in international form without "+". */
-  readonly sourceAddress: string;
-  /** SMPP over TLS, with the peer's certificate checked against the system's trusted roots. */
+/** The service's SMPP settings, and whether to speak TLS with the message centre. */
+export interface SmppSenderSettings extends SmppSettings {
+  /** SMPP over TLS, with the centre's certificate checked against the system's trusted roots. */
   readonly tls?: boolean;
 }
 
@@ -49,7 +45,7 @@ export class SmppCodeSender implements CodeSender {
   private closed = false;
 
   constructor(
-    private readonly settings: SmppSettings,
+    private readonly settings: SmppSenderSettings,
     options: SmppSenderOptions = {},
   ) {
     this.timeoutMs = options.timeoutMs ?? 10_000;

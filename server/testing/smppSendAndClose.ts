@@ -10,10 +10,5 @@ const sender = new SmppCodeSender(
   { host: '127.0.0.1', port, sourceAddress: 'BizReg', ...testSmppAccount },
   { timeoutMs: 2_000, enquireLinkIntervalMs: 50 },
 );
-await sender.send({
-  email: 'ana@example.com',
-  number: '+27821234567',
-  code: '4071',
-  validMinutes: 5,
-});
+await sender.send({ number: '+27821234567', code: '4071', validMinutes: 5 });
 await sender.close();
