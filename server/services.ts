@@ -5,6 +5,7 @@ import { ConsoleConfirmationMailer } from './email/consoleMailer.js';
 import { SmtpConfirmationMailer } from './email/smtpMailer.js';
 import type { CodeSender } from './otp/codeSender.js';
 import { ConsoleCodeSender } from './otp/consoleSender.js';
+import { SmppCodeSender } from './otp/smppSender.js';
 import { TestOutbox } from './otp/testOutbox.js';
 import { loadHashKey } from './security/hashKeyFile.js';
 import { KeyedHasher } from './security/keyedHasher.js';
@@ -20,7 +21,10 @@ function createSender(settings: ServerSettings, outbox: () => TestOutbox): CodeS
     case 'test-outbox':
       return outbox();
     case 'smpp':
-      throw new Error('SMS_SENDER=smpp is not available in this build.');
+      if (settings.smpp === undefined) {
+        throw new Error('SMS_SENDER=smpp needs its SMPP settings.');
+      }
+      return new SmppCodeSender(settings.smpp);
   }
 }
 

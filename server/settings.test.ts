@@ -44,6 +44,7 @@ describe('reading the settings', () => {
       SMPP_SYSTEM_ID: 'registration',
       SMPP_PASSWORD: 'smpp-secret',
       SMPP_SOURCE_ADDRESS: 'BizReg',
+      SMPP_TLS: 'true',
       MAIL_SENDER: 'smtp',
       PUBLIC_BASE_URL: 'https://register.example.org',
       SMTP_HOST: 'mail.example.org',
@@ -68,6 +69,7 @@ describe('reading the settings', () => {
         systemId: 'registration',
         password: 'smpp-secret',
         sourceAddress: 'BizReg',
+        tls: true,
       },
       smtp: {
         host: 'mail.example.org',

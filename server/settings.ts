@@ -18,6 +18,8 @@ export interface SmppSettings {
   readonly password: string;
   /** The sender shown on the phone: a number, or a short alphanumeric name. */
   readonly sourceAddress: string;
+  /** SMPP over TLS, with the centre's certificate checked against the system's trusted roots. */
+  readonly tls: boolean;
 }
 
 export interface SmtpSettings {
@@ -172,7 +174,14 @@ function smppSettings(env: SettingsEnvironment): SmppSettings {
       'SMS_SENDER=smpp needs SMPP_HOST, SMPP_SYSTEM_ID, SMPP_PASSWORD and SMPP_SOURCE_ADDRESS.',
     );
   }
-  return { host, port: port(env, 'SMPP_PORT', 2775), systemId, password, sourceAddress };
+  return {
+    host,
+    port: port(env, 'SMPP_PORT', 2775),
+    systemId,
+    password,
+    sourceAddress,
+    tls: flag(env, 'SMPP_TLS'),
+  };
 }
 
 function smtpSettings(env: SettingsEnvironment): SmtpSettings {

@@ -11,7 +11,8 @@ import {
   type MessageCentreBehaviour,
 } from '../testing/messageCentre.js';
 import type { CodeDelivery } from './codeSender.js';
-import { SmppCodeSender, type SmppSenderOptions, type SmppSenderSettings } from './smppSender.js';
+import type { SmppSettings } from '../settings.js';
+import { SmppCodeSender, type SmppSenderOptions } from './smppSender.js';
 import { SmppError } from './smppTransmitter.js';
 
 const account = testSmppAccount;
@@ -35,11 +36,11 @@ async function centre(behaviour: Partial<MessageCentreBehaviour> = {}): Promise<
 
 function sender(
   port: number,
-  settings: Partial<SmppSenderSettings> = {},
+  settings: Partial<SmppSettings> = {},
   options: SmppSenderOptions = { timeoutMs },
 ): SmppCodeSender {
   const made = new SmppCodeSender(
-    { host: '127.0.0.1', port, sourceAddress: 'BizReg', ...account, ...settings },
+    { host: '127.0.0.1', port, sourceAddress: 'BizReg', tls: false, ...account, ...settings },
     options,
   );
   cleanups.push(() => made.close());

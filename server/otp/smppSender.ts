@@ -3,12 +3,6 @@ import type { SmppSettings } from '../settings.js';
 import type { CodeDelivery, CodeSender } from './codeSender.js';
 import { BoundTransmitter, SmppError, type TransmitterTiming } from './smppTransmitter.js';
 
-/** The service's SMPP settings, and whether to speak TLS with the message centre. */
-export interface SmppSenderSettings extends SmppSettings {
-  /** SMPP over TLS, with the centre's certificate checked against the system's trusted roots. */
-  readonly tls?: boolean;
-}
-
 export interface SmppSenderOptions {
   /** Longest time one send may take, binding included; past it the send fails. */
   readonly timeoutMs?: number;
@@ -45,7 +39,7 @@ export class SmppCodeSender implements CodeSender {
   private closed = false;
 
   constructor(
-    private readonly settings: SmppSenderSettings,
+    private readonly settings: SmppSettings,
     options: SmppSenderOptions = {},
   ) {
     this.timeoutMs = options.timeoutMs ?? 10_000;

@@ -7,7 +7,7 @@ import { testSmppAccount } from './messageCentre.js';
  */
 const port = Number(process.argv[2]);
 const sender = new SmppCodeSender(
-  { host: '127.0.0.1', port, sourceAddress: 'BizReg', ...testSmppAccount },
+  { host: '127.0.0.1', port, sourceAddress: 'BizReg', tls: false, ...testSmppAccount },
   { timeoutMs: 2_000, enquireLinkIntervalMs: 50 },
 );
 await sender.send({ number: '+27821234567', code: '4071', validMinutes: 5 });

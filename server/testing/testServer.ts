@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.js';
 import type { AreaCatalog } from '../areas/areaCatalog.js';
+import type { CodeSender } from '../otp/codeSender.js';
 import { TestOutbox } from '../otp/testOutbox.js';
 import { KeyedHasher } from '../security/keyedHasher.js';
 import { defaultRateLimits, type ServerSettings } from '../settings.js';
@@ -61,6 +62,7 @@ export interface TestServer {
 export async function startTestServer(
   overrides: Partial<ServerSettings> = {},
   hashKey: Buffer = randomBytes(32),
+  sender?: CodeSender,
 ): Promise<TestServer> {
   const settings = { ...testSettings, ...overrides };
   const outbox = new TestOutbox();
@@ -72,7 +74,7 @@ export async function startTestServer(
   const app = await buildServer(settings, {
     repository,
     hasher,
-    sender: outbox,
+    sender: sender ?? outbox,
     mailer: outbox,
     now: clock.now,
     areas: testAreas,
