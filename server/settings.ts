@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
@@ -70,7 +71,16 @@ export interface ServerSettings {
   readonly pressure: PressureSettings;
 }
 
-export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** The folder of package.json, whether this runs from `server/` or compiled under `dist/`. */
+function packageRoot(from: string): string {
+  const parent = path.dirname(from);
+  if (existsSync(path.join(from, 'package.json')) || parent === from) {
+    return from;
+  }
+  return packageRoot(parent);
+}
+
+export const repoRoot = packageRoot(path.dirname(fileURLToPath(import.meta.url)));
 
 export const defaultRateLimits: RateLimitSettings = {
   windowMs: 60_000,
