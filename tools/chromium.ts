@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { findOnPath, installAdvice } from './systemTools.js';
 
 /** Debian's Chromium, found through CHROMIUM_PATH or on PATH; no browser is ever downloaded. */
 export function chromiumExecutablePath(): string {
@@ -6,9 +6,11 @@ export function chromiumExecutablePath(): string {
   if (configured !== undefined && configured !== '') {
     return configured;
   }
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
+  const found = findOnPath(['chromium', 'chromium-browser']);
+  if (found === undefined) {
+    throw new Error(installAdvice(['chromium']));
+  }
+  return found;
 }
 
 /** Flags for a quiet Chromium on a machine whose only network is loopback. */
