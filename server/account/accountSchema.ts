@@ -1,4 +1,5 @@
-import { emailSchema, phoneNumberSchema, visibleText } from '../http/textSchemas.js';
+import { accountTextRules } from '../../common/fields/textRules.js';
+import { textSchema } from '../http/textSchemas.js';
 
 function optional<Schema extends { readonly type: string }>(schema: Schema) {
   return { ...schema, type: ['string', 'null'] } as const;
@@ -26,26 +27,26 @@ export const accountBody = {
     'streetAddress',
   ],
   properties: {
-    email: emailSchema,
-    firstName: visibleText(100),
-    middleName: optional(visibleText(100)),
-    lastName: visibleText(100),
-    suffix: optional(visibleText(20)),
+    email: textSchema(accountTextRules.email),
+    firstName: textSchema(accountTextRules.firstName),
+    middleName: optional(textSchema(accountTextRules.middleName)),
+    lastName: textSchema(accountTextRules.lastName),
+    suffix: optional(textSchema(accountTextRules.suffix)),
     gender: { type: 'string', enum: ['M', 'F'] },
     birthdate: { type: 'string', pattern: '^[0-9]{4}/[0-9]{2}/[0-9]{2}$' },
     civilStatus: {
       type: 'string',
       enum: ['single', 'married', 'divorced', 'serparated', 'widowed'],
     },
-    citizenship: visibleText(60),
-    mobileNo: phoneNumberSchema,
+    citizenship: textSchema(accountTextRules.citizenship),
+    mobileNo: textSchema(accountTextRules.mobileNo),
     telNo: optional({ type: 'string', pattern: '^\\+?[0-9 ()-]{4,30}$' }),
     region: areaCode,
     town: areaCode,
     brgy: areaCode,
-    zipcode: { type: 'string', pattern: '^[0-9A-Za-z -]{3,10}$' },
-    houseNo: visibleText(40),
-    streetAddress: visibleText(200),
+    zipcode: textSchema(accountTextRules.zipcode),
+    houseNo: textSchema(accountTextRules.houseNo),
+    streetAddress: textSchema(accountTextRules.streetAddress),
   },
 } as const;
 

@@ -281,6 +281,56 @@ describe('address details: cascading clears', () => {
   });
 });
 
+describe('address details: the service’s rules at entry', () => {
+  it.each([
+    {
+      name: 'a mark in the zip code',
+      label: 'Zip Code',
+      text: '29#0',
+      message: 'Not a valid zip code',
+    },
+    { name: 'a blank zip code', label: 'Zip Code', text: '   ', message: 'Field is required' },
+    {
+      name: 'a tab in the street name',
+      label: 'Street Name',
+      text: 'Rizal\tSt',
+      message: 'Not a valid street name',
+    },
+    {
+      name: 'a building number of blanks',
+      label: 'House/Building Number',
+      text: '  ',
+      message: 'Field is required',
+    },
+  ] satisfies { name: string; label: string; text: string; message: string }[])(
+    'stays with $name, says why and runs no liveness check',
+    async ({ label, text, message }) => {
+      const calls = fakeLivenessComponent(() => Promise.resolve(aliveReply));
+      const navigator = openAddressDetails();
+      await fillForm();
+      await userEvent.clear(field(label));
+      await userEvent.click(field(label));
+      await userEvent.paste(text);
+
+      await userEvent.click(nextButton());
+
+      expect(field(label)).toHaveAccessibleDescription(message);
+      expect(calls).not.toHaveBeenCalled();
+      expect(stackOf(navigator)).toEqual([belowRoute, routeNames.addressDetails]);
+      expect(new AddressDetailsRepostory().addressDetails).toBeNull();
+    },
+  );
+
+  it('takes no more characters than the service keeps', async () => {
+    openAddressDetails();
+    await userEvent.type(field('Zip Code'), '123456789012');
+    await userEvent.click(field('House/Building Number'));
+    await userEvent.paste('9'.repeat(45));
+    expect(field('Zip Code')).toHaveValue('1234567890');
+    expect(field('House/Building Number')).toHaveValue('9'.repeat(40));
+  });
+});
+
 describe('address details: "Next" and the liveness check', () => {
   it('stores the liveness result and the codes of the first entries named, then pushes the verification', async () => {
     fakeLivenessComponent(() => Promise.resolve(aliveReply));

@@ -14,6 +14,7 @@ import { aliveLivenessModel } from './addressDetails/livenessReply';
 import { useAddressDetailsBloc } from './addressDetails/useAddressDetailsBloc';
 import { FieldGap } from './formScreen/FieldGap';
 import { choiceFieldBuilder, typedFieldBuilder } from './formScreen/fieldBuilders';
+import { addressFieldChecks } from './formScreen/fieldChecks';
 import { FormScreen } from './formScreen/FormScreen';
 import type { SelectionPageState } from './formScreen/pageState';
 import { useFormScreen } from './formScreen/useFormScreen';
@@ -104,7 +105,7 @@ export function AddressDetailsPage() {
         break;
     }
   });
-  const typedField = typedFieldBuilder(fields, focus, screen._isFormEmpty);
+  const typedField = typedFieldBuilder(fields, focus, screen._isFormEmpty, addressFieldChecks);
   const choiceField = choiceFieldBuilder(fields, screen._onSelectBankNamePressed);
 
   const _buildSliverList = () => (

@@ -112,6 +112,45 @@ describe('contact view', () => {
     },
   );
 
+  it.each([
+    {
+      name: 'text after the address',
+      email: 'ana@example.ph (work)',
+      phone: '9171234567',
+      message: 'Not a valid Email',
+    },
+    { name: 'a blank address', email: '   ', phone: '9171234567', message: 'Field is required' },
+    {
+      name: 'a blank among the digits',
+      email: 'ana@example.ph',
+      phone: '917 123456',
+      message: 'Not a valid Phone Number',
+    },
+    {
+      name: 'too few digits',
+      email: 'ana@example.ph',
+      phone: '9',
+      message: 'Not a valid Phone Number',
+    },
+  ] satisfies { name: string; email: string; phone: string; message: string }[])(
+    'refuses what the service refuses, before asking it: $name',
+    async ({ email, phone, message }) => {
+      renderPage();
+      await fillContactForm('Kavora', email, phone);
+      await userEvent.click(actionButton('Send Verification Code'));
+      expect(screen.getByText(message)).toBeInTheDocument();
+      expect(contactHeading()).toBeInTheDocument();
+      expect(requestsTo('/api/otp/sendotp')).toEqual([]);
+    },
+  );
+
+  it('takes no more of an e-mail address than the service keeps', async () => {
+    renderPage();
+    await userEvent.click(field('Email Address'));
+    await userEvent.paste(`${'a'.repeat(64)}@${'b'.repeat(200)}.ph`);
+    expect(field('Email Address')).toHaveValue(`${'a'.repeat(64)}@${'b'.repeat(189)}`);
+  });
+
   it('takes no eleventh digit in the phone field', async () => {
     renderPage();
     await userEvent.type(field('Phone Number'), '12345678901');

@@ -22,6 +22,8 @@ import {
   countryNames,
   defaultDiallingCode,
   diallingCodeOf,
+  emailMaxLength,
+  phoneNumberValidator,
   validateEmail,
 } from './ContactDetailCapturePage/contactFields';
 import { TwoWordHeading } from './ContactDetailCapturePage/TwoWordHeading';
@@ -193,6 +195,7 @@ export function ContactDetailCapturePage() {
         hint="Email Address"
         inputMode="email"
         autoComplete="email"
+        maxLength={emailMaxLength}
         focusNode={emailFocus}
         nextFocusNode={phoneFocus}
         validator={validateEmail}
@@ -208,7 +211,7 @@ export function ContactDetailCapturePage() {
           prefixText={phonePrefix}
           focusNode={phoneFocus}
           onSubmitted={_onPhoneSubmitted}
-          validator={validateItem}
+          validator={phoneNumberValidator(diallingCode)}
         />
       </div>
       <p className={styles.notice}>

@@ -209,3 +209,69 @@ describe('personal information: focus chain', () => {
     expect(field(to)).toHaveFocus();
   });
 });
+
+describe('personal information: the service’s rules at entry', () => {
+  it('takes no more characters in a field than the service keeps', async () => {
+    openPersonalInformation();
+    await userEvent.type(field('Citizenship'), 'F'.repeat(65));
+    expect(field('Citizenship')).toHaveValue('F'.repeat(60));
+  });
+
+  it.each([
+    {
+      name: 'a first name of three blanks',
+      fieldName: 'First Name',
+      text: '   ',
+      message: 'Field is required',
+    },
+    {
+      name: 'a last name of an invisible space',
+      fieldName: 'Last Name',
+      text: '\u200b',
+      message: 'Field is required',
+    },
+    {
+      name: 'a citizenship with a bidi override',
+      fieldName: 'Citizenship',
+      text: 'Fili\u202epino',
+      message: 'Not a valid citizenship',
+    },
+    {
+      name: 'a middle name with a control character',
+      fieldName: 'Middle Name',
+      text: 'Cr\u0007uz',
+      message: 'Not a valid middle name',
+    },
+  ] satisfies { name: string; fieldName: FieldName; text: string; message: string }[])(
+    'stays with $name and says why under the field',
+    async ({ fieldName, text, message }) => {
+      const navigator = openPersonalInformation();
+      await fillForm(fieldName);
+      await userEvent.click(field(fieldName));
+      await userEvent.paste(text);
+      expect(nextButton()).toBeEnabled();
+
+      await userEvent.click(nextButton());
+
+      expect(field(fieldName)).toHaveAccessibleDescription(message);
+      expect(screen.getAllByText(message)).toHaveLength(1);
+      expect(stackOf(navigator)).toEqual([belowRoute, routeNames.documentDetails]);
+      expect(new IdentityRespository().documentDetails).toBeNull();
+    },
+  );
+
+  it('goes on once the field is corrected', async () => {
+    const navigator = openPersonalInformation();
+    await fillForm('First Name');
+    await userEvent.type(field('First Name'), '   ');
+    await userEvent.click(nextButton());
+    await userEvent.type(field('First Name'), 'Ana');
+    await userEvent.click(nextButton());
+    expect(stackOf(navigator)).toEqual([
+      belowRoute,
+      routeNames.documentDetails,
+      routeNames.businessDetails,
+    ]);
+    expect(new IdentityRespository().documentDetails?.firstName).toBe('   Ana');
+  });
+});

@@ -10,6 +10,7 @@ import { SearchableListSelector } from '../widgets/SearchableListSelector';
 import { FieldGap } from './formScreen/FieldGap';
 import { FormScreen } from './formScreen/FormScreen';
 import { choiceFieldBuilder, typedFieldBuilder } from './formScreen/fieldBuilders';
+import { personalFieldChecks } from './formScreen/fieldChecks';
 import { useFormScreen } from './formScreen/useFormScreen';
 
 export const DocumentDetailPageState = {
@@ -62,7 +63,7 @@ export function DocumentDetailsPage() {
     field.setText(text);
   });
   const { _isFormEmpty, _onSelectBankNamePressed, _onItemSelected } = screen;
-  const typedField = typedFieldBuilder(fields, focus, _isFormEmpty);
+  const typedField = typedFieldBuilder(fields, focus, _isFormEmpty, personalFieldChecks);
   const choiceField = choiceFieldBuilder(fields, _onSelectBankNamePressed);
 
   const _buildSliverList = () => (

@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { diallingCodeOf, validateEmail } from './contactFields';
+import { textRuleCases } from '../../../common/fields/textRuleCases.js';
+import { diallingCodeOf, phoneNumberValidator, validateEmail } from './contactFields';
 
 describe('validateEmail', () => {
   it.each([
     { name: 'empty text', email: '', message: 'Field is required' },
     { name: 'a plain address', email: 'juan.dela.cruz@mail.ph', message: null },
     { name: 'several parts after the at sign', email: 'juan@mail.gov.ph', message: null },
-    { name: 'anything after a valid beginning', email: 'juan@mail.ph and more', message: null },
+    {
+      name: 'text after a valid beginning, which the service refuses',
+      email: 'juan@mail.ph and more',
+      message: 'Not a valid Email',
+    },
     {
       name: 'an underscore before the at sign',
       email: 'juan_cruz@mail.ph',
@@ -36,6 +41,40 @@ describe('diallingCodeOf', () => {
     '$name',
     ({ country, code }) => {
       expect(diallingCodeOf(country)).toBe(code);
+    },
+  );
+});
+
+describe('the contact fields hold the service’s rules', () => {
+  it.each(textRuleCases.filter((row) => row.field === 'email'))(
+    'e-mail: $name',
+    ({ text, verdict, appRefuses }) => {
+      const refused = appRefuses === true || verdict === 'refused';
+      expect(validateEmail(text)).toBe(
+        verdict === 'blank' ? 'Field is required' : refused ? 'Not a valid Email' : null,
+      );
+    },
+  );
+
+  // The field holds what follows the dialling code.
+  it.each(textRuleCases.filter((row) => row.field === 'mobileNo' && row.text.startsWith('+27')))(
+    'phone number: $name',
+    ({ text, verdict }) => {
+      expect(phoneNumberValidator('+27')(text.slice('+27'.length))).toBe(
+        verdict === 'accepted' ? null : 'Not a valid Phone Number',
+      );
+    },
+  );
+
+  it.each([
+    { name: 'no digits', digits: '', message: 'Field is required' },
+    { name: 'blanks only', digits: '   ', message: 'Field is required' },
+    { name: 'one digit after +27', digits: '8', message: 'Not a valid Phone Number' },
+    { name: 'two digits after +27', digits: '82', message: null },
+  ] satisfies { name: string; digits: string; message: string | null }[])(
+    'phone number: $name',
+    ({ digits, message }) => {
+      expect(phoneNumberValidator('+27')(digits)).toBe(message);
     },
   );
 });

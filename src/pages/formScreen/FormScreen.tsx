@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppTheme, cssTextStyle, recolor } from '../../themes/AppTheme';
+import { Form } from '../../widgets/form/Form';
 import { BottomNavBar } from './BottomNavBar';
 import styles from './FormScreen.module.css';
 import { isSelectionPageState, type SelectionPageState } from './pageState';
@@ -17,7 +18,8 @@ interface FormScreenProps<S extends string> {
 
 /**
  * The frame of a form screen: a title bar that stays in every page state, over either the form
- * with its "Back" and "Next" bar or the selection list of the current page state.
+ * with its "Back" and "Next" bar or the selection list of the current page state. "Next" goes on
+ * only when every field passes its validator; the others show their messages.
  */
 export function FormScreen<S extends string>({
   title,
@@ -41,14 +43,22 @@ export function FormScreen<S extends string>({
     return _buildBody();
   };
 
+  const _onValidatedNextPress = (): void => {
+    if (screen.form.validate()) {
+      onNextPress();
+    }
+  };
+
   const _buildBody = (): ReactNode => (
     <>
       <div className={styles.scroll}>
-        <div className={styles.form}>{buildSliverList()}</div>
+        <Form form={screen.form} className={styles.form}>
+          {buildSliverList()}
+        </Form>
       </div>
       <BottomNavBar
         onBack={screen._onRetryPress}
-        onNext={screen.formFilled ? onNextPress : undefined}
+        onNext={screen.formFilled ? _onValidatedNextPress : undefined}
       />
     </>
   );

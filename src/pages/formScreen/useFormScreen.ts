@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useNavigator } from '../../navigation/ScreenStack';
+import { FormHandle } from '../../widgets/form/FormHandle';
 import type { TextController } from '../../widgets/form/TextController';
 import {
   type FormPageState,
@@ -10,6 +11,8 @@ import {
 
 export interface FormScreenState<S extends string> {
   readonly pageState: S | FormPageState;
+  /** The form's fields register here; "Next" validates them before it goes on. */
+  readonly form: FormHandle;
   /** True when every field held text the last time `_isFormEmpty` ran; enables "Next". */
   readonly formFilled: boolean;
   /** Recomputes the form-filled flag (despite its name). */
@@ -33,6 +36,7 @@ export function useFormScreen<S extends string>(
   const navigator = useNavigator();
   const [pageState, setPageState] = useState<S | FormPageState>(formPageState);
   const [formFilled, setFormFilled] = useState(false);
+  const [form] = useState(() => new FormHandle());
 
   const _isFormEmpty = (): void => {
     setFormFilled(Object.values(fields).every((field) => field.text !== ''));
@@ -40,6 +44,7 @@ export function useFormScreen<S extends string>(
 
   return {
     pageState,
+    form,
     formFilled,
     _isFormEmpty,
     _onSelectBankNamePressed: setPageState,
