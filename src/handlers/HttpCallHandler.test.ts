@@ -124,6 +124,33 @@ describe('decoding the body', () => {
   });
 });
 
+describe('redirects', () => {
+  let elsewhere: ScriptedHttpServer;
+  beforeAll(async () => {
+    elsewhere = await ScriptedHttpServer.start();
+    elsewhere.respondWith({ status: 200, body: '{"hasError":false,"message":"Taken"}' });
+  });
+  afterAll(() => elsewhere.close());
+
+  it.each([{ status: 301 }, { status: 302 }, { status: 303 }, { status: 307 }, { status: 308 }])(
+    'a $status is a failure, and neither the token nor the body leaves for its location',
+    async ({ status }) => {
+      server.respondWith({
+        status,
+        body: '{"moved":true}',
+        headers: { Location: `${elsewhere.baseUrl}/api/x` },
+      });
+
+      expect(await post('tok-123')).toMatchObject({
+        success: false,
+        message: 'Error making http call',
+      });
+      expect(elsewhere.requests).toEqual([]);
+      expect(log.lines).toEqual([expect.stringMatching(/^HTTP ERROR : TypeError: /)]);
+    },
+  );
+});
+
 describe('transport failures', () => {
   it('fails when nothing listens at the host', async () => {
     const result = await HttpCallHandler.postJsonCall(

@@ -30,6 +30,8 @@ export const HttpCallHandler = {
         method: 'POST',
         headers,
         body: json,
+        // The token goes to the service's own address, never to wherever a redirect points.
+        redirect: 'error',
         signal: AbortSignal.timeout(timeoutMs),
       });
       const body = decodeResponseBody(
