@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import type { Plugin } from 'vite';
+import { serveModulesForThisFile } from '../support/moduleHarness.js';
 
 interface PostResult {
   readonly success: boolean | null;
@@ -35,35 +36,13 @@ function charsetBodies(): Plugin {
   };
 }
 
-let server: ViteDevServer;
-let origin: string;
-
-test.beforeAll(async () => {
-  server = await createServer({
-    configFile: false,
-    root: process.cwd(),
-    logLevel: 'error',
-    plugins: [charsetBodies()],
-    optimizeDeps: { noDiscovery: true },
-    server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false },
-  });
-  await server.listen();
-  const base = server.resolvedUrls?.local[0];
-  if (base === undefined) {
-    throw new Error('the harness server has no address');
-  }
-  origin = new URL(base).origin;
-});
-
-test.afterAll(async () => {
-  await server.close();
-});
+const origin = serveModulesForThisFile([charsetBodies()]);
 
 const byteForCharacter = '{"name":"\u0080\u009féñ"}';
 
 test.describe('response bodies decoded in Chromium', () => {
   test.beforeEach(async ({ page }) => {
-    await page.goto(`${origin}/e2e/handlers/httpHarness.html`);
+    await page.goto(`${origin()}/e2e/handlers/httpHarness.html`);
     await page.waitForFunction(() => window.harnessReady === true);
   });
 
@@ -80,7 +59,7 @@ test.describe('response bodies decoded in Chromium', () => {
     { charset: 'windows-1252', text: '{"name":"€Ÿéñ"}', reads: 'with € and Ÿ' },
   ]) {
     test(`a body labelled ${charset} reads ${reads}`, async ({ page }) => {
-      const url = `${origin}/charset-body?charset=${encodeURIComponent(charset)}`;
+      const url = `${origin()}/charset-body?charset=${encodeURIComponent(charset)}`;
       const result = await page.evaluate((target) => window.postJsonCall(target), url);
       expect(result).toEqual({ success: true, value: text, message: null });
     });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
+import { serveModulesForThisFile } from '../support/moduleHarness.js';
 
 type Rgba = [number, number, number, number];
 interface Probe {
@@ -16,29 +16,7 @@ declare global {
   }
 }
 
-let server: ViteDevServer;
-let harnessUrl: string;
-
-test.beforeAll(async () => {
-  server = await createServer({
-    configFile: false,
-    root: process.cwd(),
-    logLevel: 'error',
-    // The harness imports two plain modules; no dependency pre-bundling is needed.
-    optimizeDeps: { noDiscovery: true },
-    server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false },
-  });
-  await server.listen();
-  const base = server.resolvedUrls?.local[0];
-  if (base === undefined) {
-    throw new Error('the harness server has no address');
-  }
-  harnessUrl = new URL('e2e/widgets/overlayHarness.html', base).href;
-});
-
-test.afterAll(async () => {
-  await server.close();
-});
+const origin = serveModulesForThisFile();
 
 const black179 = 0xb3000000;
 const iOSOverlay179 = 0xb300001e;
@@ -65,7 +43,7 @@ const probes: Probe[] = [
 
 test.describe('camera overlay painter in Chromium', () => {
   test.beforeEach(async ({ page }) => {
-    await page.goto(harnessUrl);
+    await page.goto(`${origin()}/e2e/widgets/overlayHarness.html`);
     await page.waitForFunction(() => window.harnessReady === true);
   });
 

@@ -1,0 +1,40 @@
+import { test } from '@playwright/test';
+import { createServer, type Plugin, type ViteDevServer } from 'vite';
+
+/**
+ * Serves the app's own modules from source on a loopback port for the tests of one file, so that
+ * a harness page can run them in Chromium. Answers the server's origin once it listens.
+ */
+export function serveModulesForThisFile(plugins: Plugin[] = []): () => string {
+  let server: ViteDevServer | undefined;
+  let origin: string | undefined;
+
+  test.beforeAll(async () => {
+    server = await createServer({
+      configFile: false,
+      root: process.cwd(),
+      logLevel: 'error',
+      plugins,
+      // Harnesses import plain modules; no dependency pre-bundling is needed.
+      optimizeDeps: { noDiscovery: true },
+      server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false },
+    });
+    await server.listen();
+    const base = server.resolvedUrls?.local[0];
+    if (base === undefined) {
+      throw new Error('the harness server has no address');
+    }
+    origin = new URL(base).origin;
+  });
+
+  test.afterAll(async () => {
+    await server?.close();
+  });
+
+  return () => {
+    if (origin === undefined) {
+      throw new Error('the harness server is not listening yet');
+    }
+    return origin;
+  };
+}
