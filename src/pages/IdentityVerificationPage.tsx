@@ -53,8 +53,12 @@ export function IdentityVerificationPage() {
   const hasResult = isVerified !== undefined;
 
   const _animateVerificationResult = (): void => {
+    // The pictures also move when the window is resized; only the outcome's movement counts.
+    if (!hasResult) {
+      return;
+    }
     setResultShown(true);
-    if (isVerified === true) {
+    if (isVerified) {
       run.continueAfterDelay(true);
     }
   };

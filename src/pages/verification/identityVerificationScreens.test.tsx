@@ -256,6 +256,28 @@ describe('the animated verification screen', () => {
     expect(service.server.requests).toHaveLength(1);
   });
 
+  it('a resize before the outcome shows no outcome; the match that follows goes on as usual', async () => {
+    const release = holdComparison();
+    const { stack } = open(route, page);
+    await advance(0);
+    act(() => {
+      window.innerHeight = 700;
+      window.dispatchEvent(new Event('resize'));
+    });
+    await advance(1000);
+    expect(screen.getByRole('status').textContent).toBe('Looking Awesome!');
+    expect(screen.queryByRole('button', { name: 'CONTINUE' })).toBeNull();
+    expect(panel()).toHaveStyle({ height: `${0.15 * windowHeight}px` });
+
+    release(answers.match);
+    await advance(0);
+    await advance(500);
+    expect(screen.getByRole('status')).toHaveTextContent('Verified');
+    await advance(2000);
+    await untilStack(stack, [routeNames.addressDetails, routeNames.congratulations]);
+    expect(service.server.requests).toHaveLength(1);
+  });
+
   it('after a non-match shows "Failed Verification" and CONTINUE, which ends on the error screen', async () => {
     answerComparisonWith(answers.nonMatch);
     const { stack } = open(route, page);
