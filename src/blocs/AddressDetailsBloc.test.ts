@@ -138,3 +138,42 @@ describe('captured address', () => {
     expect(new AddressDetailsRepostory().addressDetails).toBeNull();
   });
 });
+
+describe('the lists of one choice', () => {
+  it('hand on only the lookups of that region, also when an earlier one finishes last', async () => {
+    let releaseRegionI: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      releaseRegionI = resolve;
+    });
+    const slowRegionI = {
+      assets: {
+        async loadString(path: string): Promise<string> {
+          if (path.endsWith('/0100000000.json')) {
+            await held;
+          }
+          return context.assets.loadString(path);
+        },
+      },
+    };
+    const bloc = new AddressDetailsBloc();
+    const ofRegionI: DataResult<Region[]>[] = [];
+    const ofRegionIV: DataResult<Region[]>[] = [];
+    bloc.citiesOf('0100000000').subscribe((result) => ofRegionI.push(result));
+    bloc.citiesOf('9999999999').subscribe((result) => ofRegionIV.push(result));
+
+    const first = bloc.getCities('0100000000', slowRegionI);
+    await bloc.getCities('9999999999', slowRegionI);
+    releaseRegionI();
+    await first;
+
+    expect((await firstValueFrom(bloc.citiesStream)).success).toBe(true);
+    expect(ofRegionI.map(pairs)).toEqual([
+      [
+        ['0102800000', 'Adams'],
+        ['0102900000', 'Bacarra'],
+        ['0101000000', 'Bangui'],
+      ],
+    ]);
+    expect(ofRegionIV.map((result) => result.success)).toEqual([false]);
+  });
+});

@@ -1,4 +1,4 @@
-import { type Observable, ReplaySubject } from 'rxjs';
+import { filter, type Observable, ReplaySubject } from 'rxjs';
 import type { Region } from '../models/areaModels';
 import type { AddressDetailsModel } from '../models/capturedModels';
 import { DataResult } from '../models/DataResult';
@@ -15,6 +15,8 @@ export class AddressDetailsBloc {
   private readonly regions = new ReplaySubject<RegionsResult>(1);
   private readonly cities = new ReplaySubject<RegionsResult>(1);
   private readonly barangays = new ReplaySubject<RegionsResult>(1);
+  /** The region or city code whose lookup put each result on its stream. */
+  private readonly sources = new WeakMap<RegionsResult, string>();
 
   get regionsStream(): Observable<RegionsResult> {
     return this.regions.asObservable();
@@ -28,6 +30,20 @@ export class AddressDetailsBloc {
     return this.barangays.asObservable();
   }
 
+  /**
+   * The results of the lookups of one region's cities only. Lookups are not cancelled, so the
+   * stream may end with the cities of a region chosen earlier; a list of this region never shows
+   * them.
+   */
+  citiesOf(regionCode: string): Observable<RegionsResult> {
+    return this.onlyFrom(this.cities, regionCode);
+  }
+
+  /** The results of the lookups of one city's barangays only. */
+  barangaysOf(cityCode: string): Observable<RegionsResult> {
+    return this.onlyFrom(this.barangays, cityCode);
+  }
+
   async getRegions(context: ScreenContext): Promise<void> {
     const result = await new AddressDetailsRepostory().getRegions(context);
     this.regions.next(
@@ -36,13 +52,13 @@ export class AddressDetailsBloc {
   }
 
   async getCities(regionCode: string, context: ScreenContext): Promise<void> {
-    this.cities.next(passOn(await new AddressDetailsRepostory().getCities(regionCode, context)));
+    const result = await new AddressDetailsRepostory().getCities(regionCode, context);
+    this.publish(this.cities, regionCode, passOn(result));
   }
 
   async getBarangays(cityCode: string, context: ScreenContext): Promise<void> {
-    this.barangays.next(
-      passOn(await new AddressDetailsRepostory().getBarangays(cityCode, context)),
-    );
+    const result = await new AddressDetailsRepostory().getBarangays(cityCode, context);
+    this.publish(this.barangays, cityCode, passOn(result));
   }
 
   setAddressDetailsModel(model: AddressDetailsModel): void {
@@ -51,6 +67,15 @@ export class AddressDetailsBloc {
 
   setLivenessModel(model: LivenessModel): void {
     new IdentityRespository().setLivenessModel(model);
+  }
+
+  private publish(stream: ReplaySubject<RegionsResult>, source: string, result: RegionsResult) {
+    this.sources.set(result, source);
+    stream.next(result);
+  }
+
+  private onlyFrom(stream: ReplaySubject<RegionsResult>, source: string) {
+    return stream.pipe(filter((result) => this.sources.get(result) === source));
   }
 
   /** Nothing listens once the screen is gone; a lookup that finishes later is dropped. */

@@ -281,6 +281,79 @@ describe('address details: cascading clears', () => {
   });
 });
 
+/** The area files, with one of them held back until the test releases it. */
+function assetsHolding(heldPath: string) {
+  const files = recordingAssets();
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const assets: AssetStore = {
+    async loadString(path) {
+      if (path === heldPath) {
+        await held;
+      }
+      return files.loadString(path);
+    },
+  };
+  return {
+    assets,
+    release: async () => {
+      release();
+      await act(() => held);
+    },
+  };
+}
+
+describe('address details: a list offers only what is chosen now', () => {
+  it('waits for the cities of a new region instead of listing the old one’s', async () => {
+    const { assets, release } = assetsHolding('assets/resources/cities/0200000000.json');
+    openAddressDetails(assets);
+    await choose('Region', 'Region I');
+    await choose('City', 'Adams');
+    await choose('Region', 'Region II');
+
+    await userEvent.click(field('Please Select City'));
+    expect(screen.getByRole('progressbar')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Bacarra' })).not.toBeInTheDocument();
+
+    await release();
+    expect(await screen.findByRole('button', { name: 'Aparri' })).toBeVisible();
+    expect(listedEntries()).toEqual(['Aparri']);
+  });
+
+  it('keeps to the region chosen last when an earlier region’s cities arrive after it', async () => {
+    const { assets, release } = assetsHolding('assets/resources/cities/0200000000.json');
+    fakeLivenessComponent(() => Promise.resolve(aliveReply));
+    const navigator = openAddressDetails(assets);
+    await choose('Region', 'Region II');
+    await choose('Region', 'Region I');
+    await userEvent.click(field('Please Select City'));
+    await screen.findByRole('button', { name: 'Adams' });
+
+    await release();
+    expect(listedEntries()).toEqual(['Adams', 'Bacarra']);
+    await userEvent.click(screen.getByRole('button', { name: 'Bacarra' }));
+    await userEvent.click(field('Please Select City'));
+    expect(listedEntries()).toEqual(['Adams', 'Bacarra']);
+    await userEvent.click(screen.getByRole('button', { name: 'Bacarra' }));
+    await choose('Barangay', 'Cabaruan');
+    await userEvent.type(field('Street Name'), 'Rizal St');
+    await userEvent.type(field('House/Building Number'), '12B');
+    await userEvent.type(field('Zip Code'), '2922');
+    await userEvent.click(nextButton());
+
+    await waitFor(() => {
+      expect(stackOf(navigator)).toContain(routeNames.simpleIdentityVerification);
+    });
+    expect(new AddressDetailsRepostory().addressDetails).toMatchObject({
+      region: '0100000000',
+      city: '0102900000',
+      barangay: '0102901001',
+    });
+  });
+});
+
 describe('address details: the service’s rules at entry', () => {
   it.each([
     {

@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { NEVER } from 'rxjs';
 import { NavigatorExtension } from '../extentions/NavigatorExtension';
 import type { Region } from '../models/areaModels';
+import type { DataResult } from '../models/DataResult';
 import { failureText } from '../models/failures';
 import { useNavigator } from '../navigation/ScreenStack';
 import { routeNames } from '../navigation/routeNames';
@@ -12,6 +14,7 @@ import { codeOfName, entryNamed } from './addressDetails/areaCodes';
 import { AreaSelectionView } from './addressDetails/AreaSelectionView';
 import { aliveLivenessModel } from './addressDetails/livenessReply';
 import { useAddressDetailsBloc } from './addressDetails/useAddressDetailsBloc';
+import { useStreamValue } from './addressDetails/useStreamValue';
 import { FieldGap } from './formScreen/FieldGap';
 import { choiceFieldBuilder, typedFieldBuilder } from './formScreen/fieldBuilders';
 import { addressFieldChecks } from './formScreen/fieldChecks';
@@ -54,14 +57,21 @@ export function AddressDetailsPage() {
     CitySelect: [],
     BarangaySelect: [],
   });
-  const streams = useMemo(
-    () => ({
-      RegionsSelect: bloc.regionsStream,
-      CitySelect: bloc.citiesStream,
-      BarangaySelect: bloc.barangaysStream,
-    }),
-    [bloc],
-  );
+  // The codes of the region and the city chosen now: a list shows only their lookups' results.
+  const [chosenCodes, setChosenCodes] = useState<{
+    readonly region: string | null;
+    readonly city: string | null;
+  }>({ region: null, city: null });
+  const { region: regionCode, city: cityCode } = chosenCodes;
+  const results: Record<AreaListState, DataResult<Region[]> | undefined> = {
+    RegionsSelect: useStreamValue(useMemo(() => bloc.regionsStream, [bloc])),
+    CitySelect: useStreamValue(
+      useMemo(() => (regionCode === null ? NEVER : bloc.citiesOf(regionCode)), [bloc, regionCode]),
+    ),
+    BarangaySelect: useStreamValue(
+      useMemo(() => (cityCode === null ? NEVER : bloc.barangaysOf(cityCode)), [bloc, cityCode]),
+    ),
+  };
   const _regionSelected = useControllerText(fields.region) !== '';
   const _citySelected = useControllerText(fields.city) !== '';
 
@@ -89,15 +99,20 @@ export function AddressDetailsPage() {
 
   const screen = useFormScreen<AddressDetailsPageState>(fields, (state, name) => {
     const entry = entryNamed(lists.current[state], name);
+    const code = entry?.code ?? null;
     switch (state) {
-      case AddressDetailsPageState.RegionsSelect:
-        chooseArea(fields.region, [fields.city, fields.barangay], entry, name, (code) =>
-          bloc.getCities(code, context),
+      case AddressDetailsPageState.RegionsSelect: {
+        const sameRegion = fields.region.text === name;
+        setChosenCodes((chosen) => ({ region: code, city: sameRegion ? chosen.city : null }));
+        chooseArea(fields.region, [fields.city, fields.barangay], entry, name, (region) =>
+          bloc.getCities(region, context),
         );
         break;
+      }
       case AddressDetailsPageState.CitySelect:
-        chooseArea(fields.city, [fields.barangay], entry, name, (code) =>
-          bloc.getBarangays(code, context),
+        setChosenCodes((chosen) => ({ ...chosen, city: code }));
+        chooseArea(fields.city, [fields.barangay], entry, name, (city) =>
+          bloc.getBarangays(city, context),
         );
         break;
       case AddressDetailsPageState.BarangaySelect:
@@ -130,7 +145,7 @@ export function AddressDetailsPage() {
 
   const areaSelection = (state: AreaListState) => () => (
     <AreaSelectionView
-      stream={streams[state]}
+      result={results[state]}
       onListShown={(list) => {
         lists.current[state] = list;
       }}
