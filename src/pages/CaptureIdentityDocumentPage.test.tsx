@@ -171,6 +171,43 @@ describe('taking the picture', () => {
     expect(session.disposed).toBe(true);
   });
 
+  it('shows its busy state from the press until the picture is written', async () => {
+    let finishWrite = (): void => undefined;
+    const files = Object.assign(new MemoryTemporaryFiles(), {
+      writeFile: () =>
+        new Promise<void>((resolve) => {
+          finishWrite = resolve;
+        }),
+    });
+    const { camera } = renderPage({ temporaryFiles: files });
+    await openSession(camera);
+    expect(shutter()).toHaveAttribute('aria-busy', 'false');
+    fireEvent.click(shutter());
+
+    await waitFor(() => {
+      expect(shutter()).toHaveAttribute('aria-busy', 'true');
+    });
+    expect(shutter()).toContainElement(screen.getByRole('progressbar'));
+    act(() => {
+      finishWrite();
+    });
+    expect(await screen.findByRole('main', { name: 'Document details' })).toBeInTheDocument();
+  });
+
+  it('leaves its busy state when the picture fails, so the user can press again', async () => {
+    const { camera } = renderPage({
+      camera: { pictureError: new CameraError('other', 'Capture failed') },
+    });
+    await openSession(camera);
+    fireEvent.click(shutter());
+
+    await waitFor(() => {
+      expect(log.lines).toEqual(['Capture failed']);
+    });
+    expect(shutter()).toHaveAttribute('aria-busy', 'false');
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+
   it('ignores a press while a picture is being taken, so the stored path is the written one', async () => {
     const { camera } = renderPage();
     const session = await openSession(camera);

@@ -43,7 +43,7 @@ function _buildCameraPreview(state: DocumentCameraState) {
         className={styles.previewBox}
         style={{
           aspectRatio: ratio,
-          width: `min(100%, calc(100dvh * ${String(ratio)}))`,
+          width: `min(100%, calc(var(--screen-height) * ${String(ratio)}))`,
           transform: `scale(${String(1 / ratio)})`,
         }}
       >
@@ -64,6 +64,8 @@ export function CaptureIdentityDocumentPage() {
   const { state, retry } = useDocumentCamera(camera);
   // One picture at a time, so that the stored path names the picture that was written.
   const capturing = useRef(false);
+  // Shown from the press until the picture is written or has failed.
+  const [busy, setBusy] = useState(false);
   const shown = useRef(false);
 
   useEffect(() => {
@@ -96,12 +98,16 @@ export function CaptureIdentityDocumentPage() {
       return;
     }
     capturing.current = true;
+    setBusy(true);
     try {
       await _takePicture(state.status === 'ready' ? state.session : null);
     } catch (failure) {
       debugLog(failureText(failure));
     } finally {
       capturing.current = false;
+      if (shown.current) {
+        setBusy(false);
+      }
     }
   };
 
@@ -112,10 +118,14 @@ export function CaptureIdentityDocumentPage() {
           type="button"
           className={styles.shutterButton}
           aria-label="Take picture"
+          aria-busy={busy}
+          aria-disabled={busy}
           onClick={() => {
             void _takePictureButtonPressed();
           }}
-        />
+        >
+          {busy && <CircularProgressIndicator />}
+        </button>
       </div>
     </div>
   );

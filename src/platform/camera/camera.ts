@@ -13,6 +13,12 @@ export const resolutionPresets = {
   veryHigh: { width: 1920, height: 1080 },
 } as const satisfies Record<string, PreviewSize>;
 
+/** Names of the user timing measures of each picture taken: turning the frame into a PNG, writing its file. */
+export const pictureTimings = {
+  encode: 'document picture: encode',
+  write: 'document picture: write',
+} as const;
+
 export type ResolutionPreset = keyof typeof resolutionPresets;
 
 /** A size in pixels. Preview sizes are given in the sensor's landscape orientation (width ≥ height). */

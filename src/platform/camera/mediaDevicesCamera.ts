@@ -4,12 +4,13 @@ import {
   type CameraDescription,
   type CameraSession,
   type OpenCameraOptions,
+  pictureTimings,
   type PreviewSize,
   resolutionPresets,
 } from './camera';
 import { CameraError, toCameraError } from './cameraError';
 import { landscapeSize, lensDirectionOf } from './cameraSelection';
-import { encodeFrameAsPng } from './frameCapture';
+import { FramePngEncoder } from './frameCapture';
 import { PictureGuard } from './pictureGuard';
 import { releaseOnAbort } from './releaseOnAbort';
 
@@ -89,6 +90,7 @@ function startPlaying(video: HTMLVideoElement, signal: AbortSignal | undefined):
 
 class MediaStreamCameraSession implements CameraSession {
   private readonly pictures = new PictureGuard();
+  private readonly encoder = new FramePngEncoder();
   /** Read once the camera shows frames; it keeps its value after `dispose`. */
   readonly previewSize: PreviewSize;
 
@@ -117,13 +119,19 @@ class MediaStreamCameraSession implements CameraSession {
 
   takePicture(path: string): Promise<void> {
     return this.pictures.run(async () => {
-      const picture = await encodeFrameAsPng(this.frameSource);
+      // User timing entries, read by the shutter benchmark to tell the two phases apart.
+      const started = performance.now();
+      const picture = await this.encoder.encode(this.frameSource);
+      const encoded = performance.now();
+      performance.measure(pictureTimings.encode, { start: started, end: encoded });
       await this.temporaryFiles.writeFile(path, picture);
+      performance.measure(pictureTimings.write, { start: encoded });
     });
   }
 
   dispose(): void {
     this.pictures.release();
+    this.encoder.dispose();
     this.frameSource.srcObject = null;
     stopStream(this.stream);
   }
