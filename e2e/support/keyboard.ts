@@ -23,7 +23,8 @@ export async function turnSpinButton(wheel: Locator, target: number): Promise<vo
       return;
     }
     const large = Math.abs(distance) >= largeStep;
-    const key = distance > 0 ? (large ? 'PageDown' : 'ArrowDown') : large ? 'PageUp' : 'ArrowUp';
+    // Spin-button keys: up for the next value, down for the previous one.
+    const key = distance > 0 ? (large ? 'PageUp' : 'ArrowUp') : large ? 'PageDown' : 'ArrowDown';
     await wheel.press(key);
   }
   throw new Error(`The wheel did not reach ${target}`);

@@ -68,11 +68,11 @@ describe('IconizedDatePickerInputWidget', () => {
   });
 
   it.each([
-    { name: 'no day after today', keys: ['{ArrowDown}'], focus: 'Day', expected: '2024/07/04' },
+    { name: 'no day after today', keys: ['{ArrowUp}'], focus: 'Day', expected: '2024/07/04' },
     { name: 'no month after this one', keys: ['{End}'], focus: 'Month', expected: '2024/07/04' },
     {
       name: 'no year after this one',
-      keys: ['{ArrowDown}'],
+      keys: ['{ArrowUp}', '{PageUp}'],
       focus: 'Year',
       expected: '2024/07/04',
     },
@@ -82,10 +82,10 @@ describe('IconizedDatePickerInputWidget', () => {
       focus: 'Year',
       expected: '1900/01/01',
     },
-    { name: 'a year earlier', keys: ['{ArrowUp}'], focus: 'Year', expected: '2023/07/04' },
+    { name: 'a year earlier', keys: ['{ArrowDown}'], focus: 'Year', expected: '2023/07/04' },
     {
       name: 'an earlier month offers all its days',
-      keys: ['{ArrowUp}', '{Tab}{End}'],
+      keys: ['{ArrowDown}', '{Tab}{End}'],
       focus: 'Month',
       expected: '2024/06/30',
     },
@@ -105,12 +105,38 @@ describe('IconizedDatePickerInputWidget', () => {
     expect(controller.text).toBe(expected);
   });
 
+  // A wheel is a spin button: up is the next value, down the previous one, as screen readers say.
+  it.each([
+    { name: 'ArrowDown is the year before', keys: '{ArrowDown}', expected: '2023/07/04' },
+    {
+      name: 'ArrowUp is the year after',
+      keys: '{ArrowDown}{ArrowDown}{ArrowUp}',
+      expected: '2023/07/04',
+    },
+    { name: 'PageDown is five years back', keys: '{PageDown}', expected: '2019/07/04' },
+    {
+      name: 'PageUp is five years on',
+      keys: '{PageDown}{PageDown}{PageUp}',
+      expected: '2019/07/04',
+    },
+  ] satisfies { name: string; keys: string; expected: string }[])(
+    'spin-button keys: $name',
+    async ({ keys, expected }) => {
+      const { controller, field } = setUp();
+      const dialog = await open(field);
+      expect(column(dialog, 'Year')).toHaveFocus();
+      await userEvent.keyboard(keys);
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Done' }));
+      expect(controller.text).toBe(expected);
+    },
+  );
+
   it('clamps the day when the month shrinks under it', async () => {
     vi.setSystemTime(new Date(2024, 2, 31));
     const { controller, field } = setUp();
     const dialog = await open(field);
     column(dialog, 'Month').focus();
-    await userEvent.keyboard('{ArrowUp}');
+    await userEvent.keyboard('{ArrowDown}');
     expect(column(dialog, 'Day')).toHaveAttribute('aria-valuenow', '29');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Done' }));
     expect(controller.text).toBe('2024/02/29');
@@ -127,7 +153,7 @@ describe('IconizedDatePickerInputWidget', () => {
     async ({ cancel }) => {
       const { controller, onChanged, field } = setUp('1990/07/04');
       await open(field);
-      await userEvent.keyboard('{ArrowUp}');
+      await userEvent.keyboard('{ArrowDown}');
       await cancel();
       expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
       expect(controller.text).toBe('1990/07/04');

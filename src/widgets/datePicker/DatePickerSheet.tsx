@@ -15,6 +15,14 @@ interface DatePickerSheetProps {
   readonly onCancel: () => void;
 }
 
+/**
+ * The app's root element: on a wide window it is the phone-width column, the frame of its fixed
+ * sheets, so the picker stays within it.
+ */
+function sheetHost(): HTMLElement {
+  return document.getElementById('root') ?? document.body;
+}
+
 function monthName(month: number): string {
   return monthNames[month] ?? '';
 }
@@ -122,6 +130,6 @@ export function DatePickerSheet({
         </div>
       </div>
     </div>,
-    document.body,
+    sheetHost(),
   );
 }
