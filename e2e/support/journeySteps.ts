@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { ignoreScreens, type ScreenObserver } from './inspection.js';
 import type { BirthDate, Contact } from './journeyData.js';
 import { address, business, person } from './journeyData.js';
@@ -40,6 +40,8 @@ async function chooseFromList(
   }
   await activate(button(scope, choice.name));
   await search.waitFor({ state: 'detached' });
+  // The user carries on from the field that opened the list.
+  await expect(textField(scope, `Please Select ${field}`)).toBeFocused();
 }
 
 export async function openApp(page: Page): Promise<Locator> {

@@ -121,7 +121,7 @@ export function AddressDetailsPage() {
     }
   });
   const typedField = typedFieldBuilder(fields, focus, screen._isFormEmpty, addressFieldChecks);
-  const choiceField = choiceFieldBuilder(fields, screen._onSelectBankNamePressed);
+  const choiceField = choiceFieldBuilder(fields, screen);
 
   const _buildSliverList = () => (
     <>

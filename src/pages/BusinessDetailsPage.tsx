@@ -51,7 +51,7 @@ export function BusinessDetailsPage() {
     }
   });
   const typedField = typedFieldBuilder(fields, focus, screen._isFormEmpty);
-  const choiceField = choiceFieldBuilder(fields, screen._onSelectBankNamePressed);
+  const choiceField = choiceFieldBuilder(fields, screen);
 
   const _buildSliverList = () => (
     <>

@@ -78,6 +78,13 @@ async function openCodeView(country = 'Kavora', phone = '9171234567'): Promise<v
 }
 
 describe('contact view', () => {
+  it('gives the focus back to the country field once a country is chosen', async () => {
+    renderPage();
+    await chooseCountry('South Africa');
+    expect(field('Please Select Country')).toHaveValue('South Africa');
+    expect(field('Please Select Country')).toHaveFocus();
+  });
+
   it('an empty form shows "Field is required" under all three fields and stays', async () => {
     renderPage();
     await userEvent.click(actionButton('Send Verification Code'));
@@ -218,7 +225,9 @@ describe('code view', () => {
     act(() => {
       expect(navigator().systemBack()).toBe(true);
     });
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    // The code view is now off screen and inert: look there too, hidden or not.
+    expect(screen.queryByRole('alert', { hidden: true })).not.toBeInTheDocument();
+    expect(screen.queryByText('Invalid otp')).not.toBeInTheDocument();
     expect(contactHeading()).toBeInTheDocument();
     expect(actionButton('Send Verification Code')).toBeInTheDocument();
     expect(field('Email Address')).toHaveValue('juan@mail.ph');

@@ -51,6 +51,7 @@ function useScreenHandles() {
     emailFocus: new FocusHandle(),
     phoneFocus: new FocusHandle(),
     codeFocus: new FocusHandle(),
+    countryFocus: new FocusHandle(),
   }));
   return handles;
 }
@@ -69,7 +70,7 @@ export function ContactDetailCapturePage() {
   const { keyboard } = usePlatform();
   const handles = useScreenHandles();
   const { bloc, country, email, phone, code, contactForm, codeForm } = handles;
-  const { emailFocus, phoneFocus, codeFocus } = handles;
+  const { emailFocus, phoneFocus, codeFocus, countryFocus } = handles;
 
   const [pageState, setPageState] = useState<ContactDetailCapturePageState>('Capture');
   const [buttonText, setButtonText] = useState(sendButtonText);
@@ -166,6 +167,8 @@ export function ContactDetailCapturePage() {
     if (pageState === 'CountrySelect') {
       setDiallingCode(diallingCodeOf(chosen) ?? diallingCode);
       setPageState('Capture');
+      // Back on the field that opened the list, once the contact view is shown again.
+      countryFocus.requestFocus();
     }
   };
 
@@ -186,6 +189,7 @@ export function ContactDetailCapturePage() {
       <IconizedDropdownInputWidget
         controller={country}
         label="Country"
+        focusNode={countryFocus}
         onTap={() => {
           _onSelectBankNamePressed('CountrySelect');
         }}

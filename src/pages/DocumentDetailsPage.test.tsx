@@ -136,6 +136,8 @@ describe('personal information: selection lists', () => {
     await userEvent.click(screen.getByRole('button', { name: last }));
     expect(field(row.fieldName)).toHaveValue(last);
     expect(field('First Name')).toHaveValue('Ana');
+    // The user carries on from the field that opened the list.
+    expect(field(row.fieldName)).toHaveFocus();
   });
 
   it('closes the whole screen on the system back action while a list is shown', async () => {

@@ -62,9 +62,9 @@ export function DocumentDetailsPage() {
     const field = state === DocumentDetailPageState.SexSelect ? fields.gender : fields.civilStatus;
     field.setText(text);
   });
-  const { _isFormEmpty, _onSelectBankNamePressed, _onItemSelected } = screen;
+  const { _isFormEmpty, _onItemSelected } = screen;
   const typedField = typedFieldBuilder(fields, focus, _isFormEmpty, personalFieldChecks);
-  const choiceField = choiceFieldBuilder(fields, _onSelectBankNamePressed);
+  const choiceField = choiceFieldBuilder(fields, screen);
 
   const _buildSliverList = () => (
     <>

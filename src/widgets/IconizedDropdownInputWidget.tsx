@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ForwardChevronIcon } from './ForwardChevronIcon';
+import type { FocusHandle } from './form/FocusHandle';
 import type { TextController } from './form/TextController';
 import { IconizedTextInputWidget } from './IconizedTextInputWidget';
 import { validateItem } from './validateItem';
@@ -10,6 +11,8 @@ interface IconizedDropdownInputWidgetProps {
   readonly label: string;
   /** The screen shows its selection list and writes the chosen value into the controller. */
   readonly onTap: () => void;
+  /** Lets the screen give the focus back to the field once a value has been chosen. */
+  readonly focusNode?: FocusHandle;
 }
 
 /**
@@ -20,6 +23,7 @@ export function IconizedDropdownInputWidget({
   controller,
   label,
   onTap,
+  focusNode,
 }: IconizedDropdownInputWidgetProps) {
   // Fixed when the field is first shown: a later change of `label` is not shown.
   const [hint] = useState(() => `Please Select ${label}`);
@@ -28,6 +32,7 @@ export function IconizedDropdownInputWidget({
       controller={controller}
       hint={hint}
       readOnly
+      focusNode={focusNode}
       onTap={onTap}
       popup="listbox"
       suffixIcon={<ForwardChevronIcon />}

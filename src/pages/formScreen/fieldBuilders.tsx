@@ -33,17 +33,24 @@ export function typedFieldBuilder<F extends string>(
   };
 }
 
-/** Builds the choice fields of a form screen: a tap opens the list of the given page state. */
+/**
+ * Builds the choice fields of a form screen: a tap opens the list of the given page state, and
+ * the field takes the focus handle of that list so that the focus comes back to it.
+ */
 export function choiceFieldBuilder<F extends string, S extends string>(
   fields: Readonly<Record<F, TextController>>,
-  openList: (state: S) => void,
+  screen: {
+    readonly _onSelectBankNamePressed: (state: S) => void;
+    readonly choiceFocus: (state: S) => FocusHandle;
+  },
 ): (name: F, label: string, state: S) => ReactElement {
   return (name, label, state) => (
     <IconizedDropdownInputWidget
       controller={fields[name]}
       label={label}
+      focusNode={screen.choiceFocus(state)}
       onTap={() => {
-        openList(state);
+        screen._onSelectBankNamePressed(state);
       }}
     />
   );

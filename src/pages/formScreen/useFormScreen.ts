@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useNavigator } from '../../navigation/ScreenStack';
 import { FormHandle } from '../../widgets/form/FormHandle';
+import { FocusHandle } from '../../widgets/form/FocusHandle';
 import type { TextController } from '../../widgets/form/TextController';
 import {
   type FormPageState,
@@ -23,6 +24,8 @@ export interface FormScreenState<S extends string> {
   readonly _onItemSelected: (text: string) => void;
   /** "Back": closes the screen; whatever was entered here is discarded with it. */
   readonly _onRetryPress: () => void;
+  /** The focus of the choice field whose list a page state shows; it gets the focus after a choice. */
+  readonly choiceFocus: (state: SelectionPageState<S>) => FocusHandle;
 }
 
 /**
@@ -37,6 +40,17 @@ export function useFormScreen<S extends string>(
   const [pageState, setPageState] = useState<S | FormPageState>(formPageState);
   const [formFilled, setFormFilled] = useState(false);
   const [form] = useState(() => new FormHandle());
+  const [choiceFocusHandles] = useState(() => new Map<SelectionPageState<S>, FocusHandle>());
+
+  const choiceFocus = (state: SelectionPageState<S>): FocusHandle => {
+    const known = choiceFocusHandles.get(state);
+    if (known !== undefined) {
+      return known;
+    }
+    const handle = new FocusHandle();
+    choiceFocusHandles.set(state, handle);
+    return handle;
+  };
 
   const _isFormEmpty = (): void => {
     setFormFilled(Object.values(fields).every((field) => field.text !== ''));
@@ -52,11 +66,14 @@ export function useFormScreen<S extends string>(
       if (isSelectionPageState(pageState)) {
         writeChoice(pageState, text);
         setPageState(formPageState);
+        // Served once the form, and with it the field, is shown again.
+        choiceFocus(pageState).requestFocus();
       }
       _isFormEmpty();
     },
     _onRetryPress: () => {
       navigator.pop();
     },
+    choiceFocus,
   };
 }
