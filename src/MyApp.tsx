@@ -4,6 +4,7 @@ import { ScreenStack } from './navigation/ScreenStack';
 import { initialRoute } from './navigation/routeNames';
 import { type PlatformServices, PlatformProvider } from './platform/PlatformContext';
 import { lockPortraitOrientation } from './platform/orientationLock';
+import { minimumScreenHeight } from './platform/useScreenHeight';
 import { routeTable } from './routes';
 import { AppTheme, themeCssVariables } from './themes/AppTheme';
 
@@ -22,6 +23,7 @@ export function MyApp({ platform, onNavigatorReady }: MyAppProps): ReactElement 
     for (const [name, value] of Object.entries(themeCssVariables(AppTheme.lightTheme))) {
       rootStyle.setProperty(name, value);
     }
+    rootStyle.setProperty('--screen-min-height', `${String(minimumScreenHeight)}px`);
   }, []);
   return (
     <PlatformProvider value={platform}>

@@ -7,7 +7,7 @@ import { expectEveryControlReachableByTab } from './tabReach.js';
 export type ScreenObserver = (name: string, scope: Locator) => Promise<void>;
 
 /** Lets movements and fades end (also ones started as others end), so that what is checked stays. */
-async function finishedAnimations(scope: Element): Promise<void> {
+export async function finishedAnimations(scope: Element): Promise<void> {
   for (let round = 0; round < 20; round += 1) {
     const running = scope
       .getAnimations({ subtree: true })

@@ -5,7 +5,7 @@ import styles from './IdentityVerificationPage.module.css';
 import { PrimaryPillButton } from './common/PrimaryPillButton';
 import { CrossFade } from './verification/CrossFade';
 import { useVerificationRun } from './verification/useVerificationRun';
-import { useWindowHeight } from '../platform/useWindowHeight';
+import { useScreenHeight } from '../platform/useScreenHeight';
 import { VerificationScaffold } from './verification/VerificationScaffold';
 
 /** The length of every movement, cross-fade and growth on the screen. */
@@ -39,7 +39,7 @@ function _buildContinueVerificationButton(onPressed: () => void) {
  * them; the outcome moves the upper picture, then grows the bottom panel with the result.
  */
 export function IdentityVerificationPage() {
-  const screenHeight = useWindowHeight();
+  const screenHeight = useScreenHeight();
   // Fixed at the first build, as the panel's two resting heights.
   const [drawerHeights] = useState(() => ({
     collapsed: 0.15 * screenHeight,
