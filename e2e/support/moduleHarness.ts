@@ -4,8 +4,12 @@ import { createServer, type Plugin, type ViteDevServer } from 'vite';
 /**
  * Serves the app's own modules from source on a loopback port for the tests of one file, so that
  * a harness page can run them in Chromium. Answers the server's origin once it listens.
+ * `prebundled` names the dependencies a harness imports (such as React), made ready for the browser.
  */
-export function serveModulesForThisFile(plugins: Plugin[] = []): () => string {
+export function serveModulesForThisFile(
+  plugins: Plugin[] = [],
+  prebundled: string[] = [],
+): () => string {
   let server: ViteDevServer | undefined;
   let origin: string | undefined;
 
@@ -15,8 +19,8 @@ export function serveModulesForThisFile(plugins: Plugin[] = []): () => string {
       root: process.cwd(),
       logLevel: 'error',
       plugins,
-      // Harnesses import plain modules; no dependency pre-bundling is needed.
-      optimizeDeps: { noDiscovery: true },
+      // Nothing is looked for: only the dependencies named are pre-bundled.
+      optimizeDeps: { noDiscovery: true, include: prebundled },
       server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false },
     });
     await server.listen();

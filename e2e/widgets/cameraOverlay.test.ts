@@ -13,13 +13,17 @@ declare global {
   interface Window {
     harnessReady?: boolean;
     overlayPixels(width: number, height: number, overlayColor: number, points: Probe[]): Rgba[];
+    widgetPixels(width: number, height: number, points: Probe[]): Promise<Rgba[]>;
   }
 }
 
-const origin = serveModulesForThisFile();
+// The widget's module needs React, pre-bundled for the browser.
+const origin = serveModulesForThisFile(
+  [],
+  ['react', 'react-dom', 'react-dom/client', 'react/jsx-dev-runtime'],
+);
 
 const black179 = 0xb3000000;
-const iOSOverlay179 = 0xb300001e;
 
 // 360 × 640: the window is (18, 218)–(342, 422); the brackets' strokes lie 0–3 outside it.
 const probes: Probe[] = [
@@ -47,31 +51,48 @@ test.describe('camera overlay painter in Chromium', () => {
     await page.waitForFunction(() => window.harnessReady === true);
   });
 
-  test('window transparent, surround at alpha 179, brackets white', async ({ page }) => {
-    const pixels = await page.evaluate(
-      ({ color, points }) => window.overlayPixels(360, 640, color, points),
-      { color: black179, points: probes },
-    );
+  test('the widget: window transparent, surround black at alpha 179, brackets white', async ({
+    page,
+  }) => {
+    const pixels = await page.evaluate((points) => window.widgetPixels(360, 640, points), probes);
     probes.forEach((probe, index) => {
       expect(pixels[index], probe.name).toEqual(probe.expected);
     });
   });
 
-  test('the iOS overlay colour keeps its blue and alpha 179', async ({ page }) => {
-    const [outside] = await page.evaluate(
-      ({ color }) =>
-        window.overlayPixels(360, 640, color, [
-          { name: 'outside', x: 2, y: 2, expected: [0, 0, 0, 0] },
-        ]),
-      { color: iOSOverlay179 },
+  test('the painter draws the colour it is given in the surround only', async ({ page }) => {
+    const pixels = await page.evaluate(
+      (points) => window.overlayPixels(360, 640, 0x80ff0000, points),
+      probes,
     );
-    expect(outside?.[3]).toBe(179);
-    expect(outside?.[2]).toBeGreaterThanOrEqual(29);
-    expect(outside?.[2]).toBeLessThanOrEqual(31);
+    probes.forEach((probe, index) => {
+      const surround = probe.expected[3] === 179;
+      expect(pixels[index], probe.name).toEqual(surround ? [255, 0, 0, 128] : probe.expected);
+    });
   });
 
   test('a zero-sized area paints nothing and does not fail', async ({ page }) => {
-    const pixels = await page.evaluate(() => window.overlayPixels(0, 0, 0xb3000000, []));
+    const pixels = await page.evaluate((color) => window.overlayPixels(0, 0, color, []), black179);
     expect(pixels).toEqual([]);
+  });
+});
+
+test.describe('camera overlay widget on iOS', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  });
+
+  test("the surround is iOS's overlay colour 0xFF00001E at alpha 179", async ({ page }) => {
+    await page.goto(`${origin()}/e2e/widgets/overlayHarness.html`);
+    await page.waitForFunction(() => window.harnessReady === true);
+    const [outside] = await page.evaluate(() =>
+      window.widgetPixels(360, 640, [{ name: 'outside', x: 2, y: 2, expected: [0, 0, 0, 0] }]),
+    );
+    // Stored premultiplied, the blue 0x1E reads back within one step.
+    expect(outside?.slice(0, 2)).toEqual([0, 0]);
+    expect(outside?.[2]).toBeGreaterThanOrEqual(29);
+    expect(outside?.[2]).toBeLessThanOrEqual(31);
+    expect(outside?.[3]).toBe(179);
   });
 });

@@ -10,6 +10,9 @@ import { IdentityRespository } from '../repositories/IdentityRespository';
 import { captureDebugLog } from '../testing/debugLogCapture';
 import { IdentityVerificationBloc } from './IdentityVerificationBloc';
 
+/** What is stored when no comparison could be made: Percentage "0", nothing else. */
+const failureModel = new FaceCompareModel(null, '0', null);
+
 const log = captureDebugLog();
 let unregister: () => void = () => undefined;
 const calls: { method: string; args: Readonly<Record<string, string>> }[] = [];
@@ -145,7 +148,7 @@ describe('comparing faces', () => {
       message: 'Error verifying identity.',
     });
     if (prefixes.includes('REPOSITORY ERROR : ')) {
-      expect(new IdentityRespository().faceCompareModel).toEqual(FaceCompareModel.failure());
+      expect(new IdentityRespository().faceCompareModel).toEqual(failureModel);
       expect(log.lines.at(-1)).toBe('BLOC ERROR : Exception: Error getting verification data.');
     }
   });
@@ -162,7 +165,7 @@ describe('comparing faces', () => {
       success: false,
       message: 'Error getting verification data.',
     });
-    expect(new IdentityRespository().faceCompareModel).toEqual(FaceCompareModel.failure());
+    expect(new IdentityRespository().faceCompareModel).toEqual(failureModel);
     expect(calls).toEqual([]);
   });
 });

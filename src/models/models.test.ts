@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AccountCreateResponeModel, AccountModel, accountModelKeys } from './accountModels';
+import { accountRequestKeys } from '../testing/sampleJourney';
+import { AccountCreateResponeModel, AccountModel } from './accountModels';
 import { GetRegionsResponseModel } from './areaModels';
 import { decodeJsonObject } from './jsonFields';
 import { decodeOrderedJson, JsonObject } from './orderedJson';
@@ -93,7 +94,7 @@ describe('reply models', () => {
     {
       name: 'FaceCompareModel',
       fromJson: (json: JsonObject) => FaceCompareModel.fromJson(json),
-      model: FaceCompareModel.failure(),
+      model: new FaceCompareModel(null, '0', null),
       keys: ['Confidence', 'Percentage', 'Result'],
     },
     {
@@ -118,6 +119,16 @@ describe('reply models', () => {
   );
 });
 
+describe('FaceCompareModel', () => {
+  it('stands for a comparison that could not be made with Percentage "0" and nothing else', () => {
+    expect(FaceCompareModel.failure().toJson()).toEqual({
+      Confidence: null,
+      Percentage: '0',
+      Result: null,
+    });
+  });
+});
+
 describe('AccountModel', () => {
   it('writes all seventeen keys in order, with unset and empty fields as null', () => {
     const json = new AccountModel({
@@ -125,7 +136,7 @@ describe('AccountModel', () => {
       middleName: '',
       region: '1300000000',
     }).toJson();
-    expect(Object.keys(json)).toEqual([...accountModelKeys]);
+    expect(Object.keys(json)).toEqual(accountRequestKeys);
     expect(json).toMatchObject({
       email: 'a@b.co',
       middleName: null,

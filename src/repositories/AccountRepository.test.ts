@@ -1,7 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accountModelKeys } from '../models/accountModels';
-import { sampleAddress, sampleContact, sampleDocumentDetails } from '../testing/sampleJourney';
+import {
+  accountRequestKeys,
+  sampleAddress,
+  sampleContact,
+  sampleDocumentDetails,
+} from '../testing/sampleJourney';
 import { captureDebugLog } from '../testing/debugLogCapture';
 import { serveLocallyForThisFile } from '../testing/localService';
 import { unreachableBaseUrl } from '../testing/scriptedHttpServer';
@@ -44,7 +48,7 @@ describe('the create-account request', () => {
     expect(url).toBe('/api/business/createaccount');
     expect(headers.authorization).toBe('Bearer journey-token');
     const sent = JSON.parse(body) as Record<string, unknown>;
-    expect(Object.keys(sent)).toEqual([...accountModelKeys]);
+    expect(Object.keys(sent)).toEqual(accountRequestKeys);
     expect(sent).toEqual({
       email: 'juan@example.ph',
       firstName: 'Juan',

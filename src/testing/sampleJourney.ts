@@ -29,3 +29,24 @@ export const sampleAddress: AddressDetailsModel = {
   buildingNumber: '12',
   streetNme: 'Rizal',
 };
+
+/** The create-account request's keys, in the order the service reads them. */
+export const accountRequestKeys = [
+  'email',
+  'firstName',
+  'middleName',
+  'lastName',
+  'suffix',
+  'gender',
+  'birthdate',
+  'civilStatus',
+  'citizenship',
+  'mobileNo',
+  'telNo',
+  'region',
+  'town',
+  'brgy',
+  'zipcode',
+  'houseNo',
+  'streetAddress',
+] as const;

@@ -30,9 +30,21 @@ describe('SearchableListSelector filtering', () => {
     { name: 'a substring, not a prefix', items: areas, text: 'ebu', shown: ['Cebu'] },
     { name: 'nothing matches', items: areas, text: 'xyz', shown: [] },
     {
-      name: 'blanks are not trimmed',
+      name: 'a blank inside must be matched by a blank',
       items: ['San Jose', 'Sanjose'],
       text: 'n j',
+      shown: ['San Jose'],
+    },
+    {
+      name: 'a leading blank is not trimmed',
+      items: ['San Jose', 'Sanjose', 'Jose'],
+      text: ' jose',
+      shown: ['San Jose'],
+    },
+    {
+      name: 'a trailing blank is not trimmed',
+      items: ['San Jose', 'Sanjose', 'San'],
+      text: 'san ',
       shown: ['San Jose'],
     },
     { name: 'an empty list', items: [], text: 'a', shown: [] },

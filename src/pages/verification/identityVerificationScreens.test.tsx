@@ -140,6 +140,17 @@ async function untilStack(stack: () => string[], expected: string[]): Promise<vo
   });
 }
 
+/** The filled circle behind the shield: the one coloured box that holds a (decorative) icon. */
+function shieldCircle(): HTMLElement {
+  const [circle, ...others] = [
+    ...document.querySelectorAll<HTMLElement>('[style*="background-color"]'),
+  ].filter((box) => box.querySelector(':scope > [aria-hidden="true"]') !== null);
+  if (circle === undefined || others.length > 0) {
+    throw new Error('Expected one shield circle');
+  }
+  return circle;
+}
+
 const windowHeight = window.innerHeight;
 const green = 'rgb(130, 203, 3)';
 const red = 'rgb(244, 67, 54)';
@@ -281,8 +292,10 @@ describe('the animated verification screen', () => {
   it('after a non-match shows "Failed Verification" and CONTINUE, which ends on the error screen', async () => {
     answerComparisonWith(answers.nonMatch);
     const { stack } = open(route, page);
+    expect(shieldCircle()).toHaveStyle({ backgroundColor: green });
     await advance(0);
     await advance(500);
+    expect(shieldCircle()).toHaveStyle({ backgroundColor: red });
     expect(screen.getByRole('status')).toHaveTextContent('Failed Verification');
     await advance(10_000);
     expect(screen.getByRole('status').textContent).toBe('Failed Verification');
