@@ -14,7 +14,7 @@ import { registerConfirmationRoutes } from './email/confirmationRoutes.js';
 import { TestOutbox } from './otp/testOutbox.js';
 import { registerTestOutboxRoute } from './otp/testOutboxRoute.js';
 import type { KeyedHasher } from './security/keyedHasher.js';
-import type { ServerSettings } from './settings.js';
+import type { ServerSettings, TrustedProxies } from './settings.js';
 import type { FaceComparer } from './face/facePool.js';
 import {
   descriptionModelName,
@@ -35,6 +35,9 @@ import { installHostCheck, nodeServerOptions, transportOptions } from './http/tr
 import { deliveryFailureLog } from './otp/deliveryFailureLog.js';
 import { registerAppFiles } from './web/appFiles.js';
 import { logRedaction, requestLogSerializer } from './http/logging.js';
+import { registerHealthRoute } from './http/healthRoute.js';
+import type { RequestCounter } from './http/requestCounter.js';
+import { sharedRateLimitStore } from './http/sharedRateLimitStore.js';
 
 /** What the routes work with; made once at start (`openServices`) or by a test. */
 export interface ServerServices {
@@ -50,6 +53,8 @@ export interface ServerServices {
   /** Where the pictures of each comparison are kept. */
   readonly evidence: EvidenceStore;
   readonly now: () => number;
+  /** Where the per-address limits count when several instances share them; else in process. */
+  readonly requestCounter?: RequestCounter;
   /** Key and certificate in PEM when the service speaks HTTPS. */
   readonly tls?: { readonly key: string; readonly cert: string };
 }
@@ -67,6 +72,16 @@ function ownBaseUrl(app: FastifyInstance, settings: ServerSettings): string {
   return `${settings.https ? 'https' : 'http'}://${host}:${port}`;
 }
 
+/** A hop count trusts the nearest hops, as Fastify does with a number its types leave out. */
+function trustProxyOption(
+  proxies: TrustedProxies,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof proxies === 'number') {
+    return (_address, hop) => hop < proxies;
+  }
+  return proxies === false ? false : [...proxies];
+}
+
 export async function buildServer(
   settings: ServerSettings,
   services: ServerServices,
@@ -82,6 +97,8 @@ export async function buildServer(
           },
         }),
     bodyLimit: bodyLimitBytes,
+    // Behind a balancer, the limits count the client's address and not the balancer's.
+    trustProxy: trustProxyOption(settings.trustProxy),
     logger: {
       level: settings.logLevel,
       redact: logRedaction,
@@ -108,6 +125,9 @@ export async function buildServer(
   }
   await app.register(rateLimit, {
     global: false,
+    ...(services.requestCounter === undefined
+      ? {}
+      : { store: sharedRateLimitStore(services.requestCounter) }),
     errorResponseBuilder: (_request, context) => ({
       statusCode: context.statusCode,
       message: `Too many requests. Please try again in ${context.after}.`,
@@ -188,6 +208,7 @@ export async function buildServer(
     }
   });
 
+  registerHealthRoute(app, services.repository);
   const outbox = [services.sender, services.mailer].find(
     (channel) => channel instanceof TestOutbox,
   );

@@ -14,7 +14,7 @@ async function start(): Promise<void> {
     settings.https && settings.dataDir !== undefined
       ? await loadTlsCertificate(settings.dataDir)
       : undefined;
-  const app = await buildServer(settings, openServices(settings, tls));
+  const app = await buildServer(settings, await openServices(settings, tls));
   await app.listen({ host: settings.host, port: settings.port });
 
   const address = app.server.address();

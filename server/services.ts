@@ -13,6 +13,10 @@ import type { ServerSettings } from './settings.js';
 import { FaceWorkerPool } from './face/facePool.js';
 import { FileEvidenceStore, MemoryEvidenceStore } from './verification/evidenceStore.js';
 import { openSqliteDatabase, SqliteOnboardingRepository } from './storage/sqliteRepository.js';
+import { openPostgresPool } from './storage/postgresPool.js';
+import { PostgresOnboardingRepository } from './storage/postgresRepository.js';
+import { PostgresRequestCounter } from './storage/postgresRequestCounter.js';
+import { migratePostgres } from './storage/postgresSchema.js';
 
 function createSender(settings: ServerSettings, outbox: () => TestOutbox): CodeSender {
   switch (settings.smsSender) {
@@ -42,16 +46,41 @@ function createMailer(settings: ServerSettings, outbox: () => TestOutbox): Confi
   }
 }
 
+type Storage = Pick<ServerServices, 'repository' | 'requestCounter'>;
+
+/**
+ * The shared PostgreSQL of DATABASE_URL, migrated before the service listens; else SQLite in
+ * the data folder, whose limits can stay in process because one process serves it.
+ */
+export async function openStorage(settings: ServerSettings): Promise<Storage> {
+  if (settings.databaseUrl === undefined) {
+    return { repository: new SqliteOnboardingRepository(openSqliteDatabase(settings.dataDir)) };
+  }
+  const pool = openPostgresPool(settings.databaseUrl, (error) => {
+    process.stderr.write(`A database connection broke while idle: ${error.message}\n`);
+  });
+  try {
+    await migratePostgres(pool);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  return {
+    repository: new PostgresOnboardingRepository(pool),
+    requestCounter: new PostgresRequestCounter(pool),
+  };
+}
+
 /** What a running service works with, made from its settings. */
-export function openServices(
+export async function openServices(
   settings: ServerSettings,
   tls?: ServerServices['tls'],
-): ServerServices {
+): Promise<ServerServices> {
   // Both channels of a test run share one outbox, which the test reads through one route.
   let outbox: TestOutbox | undefined;
   const sharedOutbox = () => (outbox ??= new TestOutbox());
   return {
-    repository: new SqliteOnboardingRepository(openSqliteDatabase(settings.dataDir)),
+    ...(await openStorage(settings)),
     hasher: new KeyedHasher(loadHashKey(settings.otpHashKey, settings.dataDir)),
     sender: createSender(settings, sharedOutbox),
     mailer: createMailer(settings, sharedOutbox),

@@ -28,7 +28,19 @@ describe('reading the settings', () => {
       mailSender: 'console',
       publicBaseUrl: undefined,
       corsOrigins: [],
+      databaseUrl: undefined,
+      trustProxy: false,
     });
+  });
+
+  it.each([
+    { value: '2', trustProxy: 2 },
+    {
+      value: '10.0.0.7, 10.1.0.0/16, fd00::/8',
+      trustProxy: ['10.0.0.7', '10.1.0.0/16', 'fd00::/8'],
+    },
+  ])('trusts the proxies of TRUST_PROXY=$value', ({ value, trustProxy }) => {
+    expect(readSettings({ TRUST_PROXY: value }).trustProxy).toEqual(trustProxy);
   });
 
   it('reads every given value', () => {
@@ -54,6 +66,7 @@ describe('reading the settings', () => {
       SMTP_FROM: 'codes@example.org',
       CORS_ORIGINS: 'https://a.example.org, https://b.example.org',
       OTP_HASH_KEY: Buffer.alloc(32, 7).toString('base64'),
+      DATABASE_URL: 'postgres://onboarding:secret@db.example.org:5432/onboarding',
     });
 
     expect(settings).toMatchObject({
@@ -79,6 +92,7 @@ describe('reading the settings', () => {
         from: 'codes@example.org',
       },
       corsOrigins: ['https://a.example.org', 'https://b.example.org'],
+      databaseUrl: 'postgres://onboarding:secret@db.example.org:5432/onboarding',
     });
   });
 
@@ -151,6 +165,20 @@ describe('reading the settings', () => {
       error: /CORS_ORIGINS/,
     },
     { name: 'a short hash key', env: { OTP_HASH_KEY: 'c2hvcnQ=' }, error: /OTP_HASH_KEY/ },
+    {
+      name: 'a shared database without a shared hash key',
+      env: { DATABASE_URL: 'postgres://db.example.org/onboarding' },
+      error: /DATABASE_URL needs OTP_HASH_KEY/,
+    },
+    {
+      name: 'a database URL of another kind',
+      env: { DATABASE_URL: 'mysql://db.example.org/onboarding' },
+      error: /DATABASE_URL must be a postgres:\/\/ URL/,
+    },
+    { name: 'a proxy that is no address', env: { TRUST_PROXY: 'lb.local' }, error: /TRUST_PROXY/ },
+    { name: 'a proxy network too wide', env: { TRUST_PROXY: '10.0.0.0/33' }, error: /TRUST_PROXY/ },
+    { name: 'trusting every proxy', env: { TRUST_PROXY: 'true' }, error: /TRUST_PROXY/ },
+    { name: 'no hop at all', env: { TRUST_PROXY: '0' }, error: /TRUST_PROXY/ },
     {
       name: 'an unclear HTTPS flag',
       env: { HTTPS: 'maybe' },

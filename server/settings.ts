@@ -41,12 +41,18 @@ export interface RateLimitSettings {
   readonly confirmEmailPerAddress: number;
 }
 
+/** Which proxies' `X-Forwarded-For` is believed: none, the nearest N hops, or these addresses. */
+export type TrustedProxies = false | number | readonly string[];
+
 export interface ServerSettings {
   readonly host: string;
   readonly port: number;
   readonly production: boolean;
   /** Where the database, the hash key and the TLS certificate live; `undefined` keeps all in memory. */
   readonly dataDir: string | undefined;
+  /** A shared PostgreSQL (postgres://…) for several instances; `undefined` keeps SQLite in `dataDir`. */
+  readonly databaseUrl: string | undefined;
+  readonly trustProxy: TrustedProxies;
   readonly https: boolean;
   /** The key of the codes' and tokens' hashes, base64; `undefined` means the one kept in the data folder. */
   readonly otpHashKey: string | undefined;
@@ -256,6 +262,53 @@ function publicBaseUrl(env: SettingsEnvironment, production: boolean): string | 
   return parsed.href;
 }
 
+function databaseUrl(env: SettingsEnvironment): string | undefined {
+  const value = text(env, 'DATABASE_URL');
+  if (value === undefined) {
+    return undefined;
+  }
+  let protocol: string | undefined;
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    protocol = undefined;
+  }
+  // The URL may hold a password: it is never repeated in a message.
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
+    throw new SettingsError('DATABASE_URL must be a postgres:// URL.');
+  }
+  return value;
+}
+
+/** An address or a network (address/prefix length) as Fastify's `trustProxy` takes them. */
+function isProxyAddress(entry: string): boolean {
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) {
+    return false;
+  }
+  const widest = family === 4 ? 32 : 128;
+  return prefix === undefined || (/^\d+$/.test(prefix) && Number(prefix) <= widest);
+}
+
+function trustedProxies(env: SettingsEnvironment): TrustedProxies {
+  const value = text(env, 'TRUST_PROXY');
+  if (value === undefined) {
+    return false;
+  }
+  if (/^\d+$/.test(value)) {
+    return positiveWhole(env, 'TRUST_PROXY', 1);
+  }
+  const entries = value.split(',').map((entry) => entry.trim());
+  const wrong = entries.find((entry) => !isProxyAddress(entry));
+  if (wrong !== undefined) {
+    throw new SettingsError(
+      `TRUST_PROXY is a hop count or a list of proxy addresses and networks; "${wrong}" is neither.`,
+    );
+  }
+  return entries;
+}
+
 function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || (isIP(host) === 4 && host.startsWith('127.'));
 }
@@ -283,14 +336,22 @@ export function readSettings(env: SettingsEnvironment = process.env): ServerSett
       throw new SettingsError(`${name}=test-outbox only listens on a loopback HOST.`);
     }
   }
+  const database = databaseUrl(env);
+  const otpHashKey = hashKey(env);
+  // A key made by each instance would hash one code differently on each.
+  if (database !== undefined && otpHashKey === undefined) {
+    throw new SettingsError('DATABASE_URL needs OTP_HASH_KEY, the same on every instance.');
+  }
   const appDir = path.join(repoRoot, 'dist', 'app');
   return {
     host,
     port: port(env, 'PORT', 8080, 0),
     production,
     dataDir: path.resolve(repoRoot, text(env, 'DATA_DIR') ?? 'data'),
+    databaseUrl: database,
+    trustProxy: trustedProxies(env),
     https: flag(env, 'HTTPS'),
-    otpHashKey: hashKey(env),
+    otpHashKey,
     smsSender,
     smpp: smsSender === 'smpp' ? smppSettings(env) : undefined,
     mailSender,

@@ -34,7 +34,7 @@ export async function startJourneyService(appDir: string): Promise<JourneyServic
     logLevel: 'silent',
     rateLimits: testRateLimits,
   };
-  const app = await buildServer(settings, openServices(settings));
+  const app = await buildServer(settings, await openServices(settings));
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
   if (address === null || typeof address === 'string') {

@@ -9,11 +9,10 @@ import { TestOutbox } from '../otp/testOutbox.js';
 import { KeyedHasher } from '../security/keyedHasher.js';
 import { openSqliteDatabase, SqliteOnboardingRepository } from '../storage/sqliteRepository.js';
 import { faceMatchThreshold } from '../face/faceModel.js';
-import { genuineReadings, StubFaceComparer } from '../testing/stubFaceComparer.js';
-import { testAreas, testSettings } from '../testing/testServer.js';
+import { genuineReadings } from '../testing/stubFaceComparer.js';
+import { stubServices, testSettings } from '../testing/testServer.js';
 import { uniformRateLimits } from '../settings.js';
 import { decideComparison } from '../verification/comparisonDecision.js';
-import { MemoryEvidenceStore } from '../verification/evidenceStore.js';
 import { benchContact, type BenchFixtures } from './benchFixtures.js';
 
 /**
@@ -30,16 +29,7 @@ const dataDir = mkdtempSync(path.join(tmpdir(), 'onboarding-bench-'));
 const repository = new SqliteOnboardingRepository(openSqliteDatabase(dataDir));
 const hasher = new KeyedHasher(randomBytes(32));
 const outbox = new TestOutbox();
-const services = {
-  repository,
-  hasher,
-  sender: outbox,
-  mailer: outbox,
-  areas: testAreas,
-  faces: new StubFaceComparer(),
-  evidence: new MemoryEvidenceStore(),
-  now: Date.now,
-};
+const services = { ...stubServices(outbox), repository, hasher };
 // Limits far above the load, so that the figures are of real work, never of refusals.
 const unlimited = 1_000_000_000;
 const app = await buildServer(

@@ -1,18 +1,15 @@
-import { spawn } from 'node:child_process';
 import { chmodSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   aliceAccount,
   aliceContact,
   createAccount,
-  genuineUpload,
   matchedToken,
   startTestServer,
 } from '../testing/testServer.js';
+import { journey, ServiceClient, startServiceProcess } from '../testing/serviceClient.js';
 import { loadHashKey } from '../security/hashKeyFile.js';
 import { openSqliteDatabase, SqliteOnboardingRepository } from './sqliteRepository.js';
 
@@ -69,46 +66,11 @@ describe('a file database', () => {
   });
 
   it('keeps an acknowledged account when the process is killed right after the reply', async () => {
-    const serviceFile = fileURLToPath(new URL('../testing/serviceProcess.ts', import.meta.url));
-    const child = spawn(process.execPath, ['--import', 'tsx', serviceFile, dataDir], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    const firstLine = await createInterface({ input: child.stdout })[Symbol.asyncIterator]().next();
-    const { port } = JSON.parse(String(firstLine.value)) as { port: number };
-    const base = `http://127.0.0.1:${port}`;
-    const post = async (url: string, body: unknown, headers: Record<string, string> = {}) => {
-      const response = await fetch(base + url, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...headers },
-        body: JSON.stringify(body),
-      });
-      return (await response.json()) as Record<string, unknown>;
-    };
+    const service = await startServiceProcess(dataDir);
+    const created = await journey([new ServiceClient(service.base)], aliceContact);
+    await service.kill();
 
-    const sent = await post('/api/otp/sendotp', aliceContact);
-    const outbox = (await (
-      await fetch(`${base}/api/test/outbox?number=${encodeURIComponent(aliceContact.number)}`)
-    ).json()) as { code: string };
-    const verified = await post('/api/otp/verifyotp', {
-      clientId: sent.clientId,
-      otp: outbox.code,
-    });
-    const authorization = `Bearer ${String(verified.token)}`;
-    const pictures = new FormData();
-    for (const part of genuineUpload) {
-      pictures.append(part.name, new Blob([new Uint8Array(part.bytes)]), 'picture');
-    }
-    await fetch(`${base}/api/verification/compare`, {
-      method: 'POST',
-      headers: { authorization },
-      body: pictures,
-    });
-    const created = await post('/api/business/createaccount', aliceAccount, { authorization });
-    child.kill('SIGKILL');
-    await exited;
-
-    expect(created).toEqual({ hasError: false, message: 'Your account was created.' });
+    expect(created.body).toEqual({ hasError: false, message: 'Your account was created.' });
     const repository = reopen();
     expect((await repository.findAccountByEmail(aliceContact.email))?.fields).toEqual(aliceAccount);
     await repository.close();

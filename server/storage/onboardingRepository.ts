@@ -1,6 +1,6 @@
 /**
- * Everything the service keeps, behind one interface so that another database (PostgreSQL
- * for several instances) can replace SQLite without touching the routes. Times are epoch
+ * Everything the service keeps, behind one interface, so that SQLite (one instance) and
+ * PostgreSQL (several instances on one database) serve the same routes. Times are epoch
  * milliseconds; hashes come from `KeyedHasher`.
  */
 
@@ -168,6 +168,12 @@ export type IssueConfirmationResult =
 
 export type ConfirmEmailResult = { readonly kind: 'confirmed' } | { readonly kind: 'invalid' };
 
+/** How far the database's schema is, beside the latest version this code knows. */
+export interface SchemaStatus {
+  readonly version: number;
+  readonly latest: number;
+}
+
 export interface OnboardingRepository {
   /**
    * Replaces the contact's live code with a new one, if `decide` allows it on the contact's
@@ -219,5 +225,7 @@ export interface OnboardingRepository {
   /** Follows a link: once, before it expires, and only the latest one issued. */
   confirmEmail(confirmationHash: Buffer, now: number): Promise<ConfirmEmailResult>;
   findAccountByEmail(email: string): Promise<StoredAccount | undefined>;
+  /** Answers only while the database does: the health check of a load balancer asks it. */
+  schemaStatus(): Promise<SchemaStatus>;
   close(): Promise<void>;
 }

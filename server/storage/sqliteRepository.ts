@@ -3,7 +3,21 @@ import { existsSync } from 'node:fs';
 import { ensurePrivateFile, ensurePrivateFolder } from '../security/privateFiles.js';
 import path from 'node:path';
 import { GroupCommit } from './groupCommit.js';
-import { migrate } from './sqliteSchema.js';
+import {
+  accountColumns,
+  accountOf,
+  fieldsOf,
+  sameFields,
+  verdictColumnList,
+  verdictOf,
+  verdictValues,
+  type AccountRow,
+  type VerdictColumns,
+  type VerdictValues,
+} from './accountRows.js';
+import { checkCode } from './codeRules.js';
+import { latestSqliteSchemaVersion, migrate, sqliteSchemaVersion } from './sqliteSchema.js';
+import { TokenCache } from './tokenCache.js';
 import type {
   AccountFields,
   ClaimComparisonResult,
@@ -20,6 +34,7 @@ import type {
   NewEmailConfirmation,
   NewToken,
   OnboardingRepository,
+  SchemaStatus,
   RequestCount,
   SendDecision,
   SendHistory,
@@ -28,121 +43,6 @@ import type {
   StoredCode,
   StoredToken,
 } from './onboardingRepository.js';
-
-/** The account fields in request order, with their columns. */
-const accountColumns = [
-  ['email', 'email'],
-  ['firstName', 'first_name'],
-  ['middleName', 'middle_name'],
-  ['lastName', 'last_name'],
-  ['suffix', 'suffix'],
-  ['gender', 'gender'],
-  ['birthdate', 'birthdate'],
-  ['civilStatus', 'civil_status'],
-  ['citizenship', 'citizenship'],
-  ['mobileNo', 'mobile_no'],
-  ['telNo', 'tel_no'],
-  ['region', 'region'],
-  ['town', 'town'],
-  ['brgy', 'brgy'],
-  ['zipcode', 'zipcode'],
-  ['houseNo', 'house_no'],
-  ['streetAddress', 'street_address'],
-] as const satisfies readonly (readonly [keyof AccountFields, string])[];
-
-type AccountRow = Record<(typeof accountColumns)[number][1], string | null> & {
-  id: number;
-  token_hash: Buffer;
-  created_at: number;
-  face_similarity: number | null;
-  face_threshold: number | null;
-  face_decided_at: number | null;
-  face_model_name: string | null;
-  face_model_version: string | null;
-  document_sha256: string | null;
-  selfie_sha256: string | null;
-  frames_sha256: string | null;
-  email_confirmed_at: number | null;
-};
-
-/** A verdict's columns, named as in both tables that hold one. */
-interface VerdictColumns {
-  matched: number | null;
-  similarity: number | null;
-  threshold: number | null;
-  model_name: string | null;
-  model_version: string | null;
-  decided_at: number | null;
-  reason: string | null;
-  document_sha256: string | null;
-  selfie_sha256: string | null;
-  frames_sha256: string | null;
-}
-
-function verdictColumns(verdict: FaceVerdict) {
-  return {
-    matched: verdict.matched ? 1 : 0,
-    similarity: verdict.similarity,
-    threshold: verdict.threshold,
-    modelName: verdict.modelName,
-    modelVersion: verdict.modelVersion,
-    decidedAt: verdict.decidedAt,
-    reason: verdict.reason,
-    documentSha256: verdict.pictures.document,
-    selfieSha256: verdict.pictures.selfie,
-    framesSha256: JSON.stringify(verdict.pictures.frames),
-  };
-}
-
-function framesOf(json: string | null): string[] {
-  const parsed: unknown = JSON.parse(json ?? '[]');
-  return Array.isArray(parsed) ? parsed.filter((digest) => typeof digest === 'string') : [];
-}
-
-function verdictOf(row: VerdictColumns): FaceVerdict | null {
-  if (row.matched === null || row.decided_at === null) {
-    return null;
-  }
-  return {
-    matched: row.matched === 1,
-    similarity: row.similarity ?? 0,
-    threshold: row.threshold ?? 0,
-    modelName: row.model_name ?? '',
-    modelVersion: row.model_version ?? '',
-    decidedAt: row.decided_at,
-    reason: row.reason,
-    pictures: {
-      document: row.document_sha256 ?? '',
-      selfie: row.selfie_sha256 ?? '',
-      frames: framesOf(row.frames_sha256),
-    },
-  };
-}
-
-function accountVerdictOf(row: AccountRow): FaceVerdict | null {
-  return verdictOf({
-    matched: row.face_decided_at === null ? null : 1,
-    similarity: row.face_similarity,
-    threshold: row.face_threshold,
-    model_name: row.face_model_name,
-    model_version: row.face_model_version,
-    decided_at: row.face_decided_at,
-    reason: null,
-    document_sha256: row.document_sha256,
-    selfie_sha256: row.selfie_sha256,
-    frames_sha256: row.frames_sha256,
-  });
-}
-
-function fieldsOf(row: AccountRow): AccountFields {
-  return Object.fromEntries(
-    accountColumns.map(([field, column]) => [field, row[column]]),
-  ) as unknown as AccountFields;
-}
-
-function sameFields(left: AccountFields, right: AccountFields): boolean {
-  return accountColumns.every(([field]) => left[field] === right[field]);
-}
 
 /** How many codes a contact asked for since a time, and when the oldest of them was. */
 function recentRequests(db: Database.Database, contactColumn: 'email_hash' | 'number_hash') {
@@ -180,15 +80,8 @@ export function openSqliteDatabase(dataDir: string | undefined): Database.Databa
   return db;
 }
 
-/** Enough for the tokens of a busy half hour; a token past the cap is read from the database. */
-const cachedTokenLimit = 100_000;
-
 export class SqliteOnboardingRepository implements OnboardingRepository {
-  /**
-   * Tokens this process stored, by hash, oldest first. A token never changes once stored, so
-   * the copy is as good as the row; only committed tokens enter it.
-   */
-  private readonly recentTokens = new Map<string, StoredToken>();
+  private readonly recentTokens = new TokenCache();
   private readonly statements;
   private readonly issueCodeNow;
   private readonly tryCodeNow;
@@ -247,7 +140,7 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
       insertAccount: db.prepare<
         [
           AccountFields & { tokenHash: Buffer; createdAt: number } & ReturnType<
-              typeof verdictColumns
+              typeof verdictValues
             >,
         ]
       >(
@@ -259,13 +152,11 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
       insertComparison: db.prepare<[Buffer, number, number]>(
         'INSERT INTO face_verdicts (token_hash, attempt, started_at) VALUES (?, ?, ?)',
       ),
-      recordVerdict: db.prepare<
-        [ReturnType<typeof verdictColumns> & { tokenHash: Buffer; attempt: number }]
-      >(
+      recordVerdict: db.prepare<[VerdictValues & { tokenHash: Buffer; attempt: number }]>(
         'UPDATE face_verdicts SET decided_at = @decidedAt, matched = @matched, similarity = @similarity, threshold = @threshold, model_name = @modelName, model_version = @modelVersion, reason = @reason, document_sha256 = @documentSha256, selfie_sha256 = @selfieSha256, frames_sha256 = @framesSha256 WHERE token_hash = @tokenHash AND attempt = @attempt',
       ),
       latestVerdict: db.prepare<[Buffer], VerdictColumns>(
-        'SELECT matched, similarity, threshold, model_name, model_version, decided_at, reason, document_sha256, selfie_sha256, frames_sha256 FROM face_verdicts WHERE token_hash = ? AND decided_at IS NOT NULL ORDER BY attempt DESC LIMIT 1',
+        `SELECT ${verdictColumnList} FROM face_verdicts WHERE token_hash = ? AND decided_at IS NOT NULL ORDER BY attempt DESC LIMIT 1`,
       ),
       evidenceDue: db.prepare<[number], { token_hash: Buffer }>(
         `SELECT DISTINCT v.token_hash FROM face_verdicts v
@@ -341,16 +232,11 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
 
     this.tryCodeNow = db.transaction(
       (clientId: string, attempt: CodeAttempt): { result: CodeTryResult; token?: NewToken } => {
-        const stored = this.statements.findCode.get(clientId);
-        if (stored === undefined || stored.state === 'used' || stored.state === 'closed') {
-          return { result: { kind: 'expired' } };
+        const check = checkCode(this.statements.findCode.get(clientId), attempt.now);
+        if ('answer' in check) {
+          return { result: check.answer };
         }
-        if (stored.state === 'dead') {
-          return { result: { kind: 'exhausted' } };
-        }
-        if (stored.expiresAt <= attempt.now) {
-          return { result: { kind: 'expired' } };
-        }
+        const stored = check.live;
         if (!attempt.matches(stored)) {
           const tries =
             this.statements.countWrong.get(attempt.now, clientId)?.failed_attempts ??
@@ -403,7 +289,7 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
     this.createAccountNow = db.transaction((account: NewAccount): CreateAccountResult => {
       const inserted = this.statements.insertAccount.run({
         ...account.fields,
-        ...verdictColumns(account.verdict),
+        ...verdictValues(account.verdict),
         tokenHash: account.tokenHash,
         createdAt: account.createdAt,
       });
@@ -437,27 +323,15 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
     const { result, token } = await this.writes.run(() => this.tryCodeNow(clientId, attempt));
     // Only a committed token is remembered.
     if (token !== undefined) {
-      this.rememberToken(token);
+      this.recentTokens.remember(token);
     }
     return result;
   }
 
   findToken(tokenHash: Buffer): Promise<StoredToken | undefined> {
     return Promise.resolve(
-      this.recentTokens.get(tokenHash.toString('base64')) ??
-        this.statements.findToken.get(tokenHash),
+      this.recentTokens.get(tokenHash) ?? this.statements.findToken.get(tokenHash),
     );
-  }
-
-  /** Keeps a committed token, dropping those that have expired or are past the cap. */
-  private rememberToken(token: StoredToken): void {
-    for (const [key, oldest] of this.recentTokens) {
-      if (oldest.expiresAt > token.createdAt && this.recentTokens.size < cachedTokenLimit) {
-        break;
-      }
-      this.recentTokens.delete(key);
-    }
-    this.recentTokens.set(token.tokenHash.toString('base64'), token);
   }
 
   claimComparison(
@@ -470,7 +344,7 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
 
   async recordVerdict(tokenHash: Buffer, attempt: number, verdict: FaceVerdict): Promise<void> {
     await this.writes.run(() =>
-      this.statements.recordVerdict.run({ ...verdictColumns(verdict), tokenHash, attempt }),
+      this.statements.recordVerdict.run({ ...verdictValues(verdict), tokenHash, attempt }),
     );
   }
 
@@ -517,16 +391,14 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
 
   findAccountByEmail(email: string): Promise<StoredAccount | undefined> {
     const row = this.statements.findAccountByEmail.get(email);
-    return Promise.resolve(
-      row && {
-        id: row.id,
-        tokenHash: row.token_hash,
-        createdAt: row.created_at,
-        fields: fieldsOf(row),
-        verdict: accountVerdictOf(row),
-        emailConfirmedAt: row.email_confirmed_at,
-      },
-    );
+    return Promise.resolve(row && accountOf(row));
+  }
+
+  schemaStatus(): Promise<SchemaStatus> {
+    return Promise.resolve({
+      version: sqliteSchemaVersion(this.db),
+      latest: latestSqliteSchemaVersion,
+    });
   }
 
   close(): Promise<void> {

@@ -1,6 +1,10 @@
 import type { Database } from 'better-sqlite3';
 
-/** Each entry moves the database one version up; `user_version` records how far it is. */
+/**
+ * Each entry moves the database one version up; `user_version` records how far it is. Steps
+ * are only ever added at the end: a file made by any earlier version is brought up by the steps
+ * it has not had. (The PostgreSQL schema has its own numbered steps, in postgresSchema.ts.)
+ */
 const migrations: readonly string[] = [
   `
   CREATE TABLE otp_codes (
@@ -99,15 +103,27 @@ const migrations: readonly string[] = [
   `,
 ];
 
-export function migrate(db: Database): void {
+export const latestSqliteSchemaVersion = migrations.length;
+
+export function sqliteSchemaVersion(db: Database): number {
   const current = db.pragma('user_version', { simple: true });
-  const from = typeof current === 'number' ? current : 0;
-  for (const [index, sql] of migrations.entries()) {
-    if (index >= from) {
-      db.transaction(() => {
+  return typeof current === 'number' ? current : 0;
+}
+
+/**
+ * Brings the database up to the latest version and answers how many steps it took. It holds
+ * the write lock from the first read of the version (BEGIN IMMEDIATE), so two processes that
+ * open one file together migrate it once.
+ */
+export function migrate(db: Database): number {
+  return db
+    .transaction(() => {
+      const from = sqliteSchemaVersion(db);
+      for (const sql of migrations.slice(from)) {
         db.exec(sql);
-        db.pragma(`user_version = ${index + 1}`);
-      })();
-    }
-  }
+      }
+      db.pragma(`user_version = ${Math.max(from, migrations.length)}`);
+      return Math.max(0, migrations.length - from);
+    })
+    .immediate();
 }

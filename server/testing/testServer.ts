@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.js';
+import { buildServer, type ServerServices } from '../app.js';
 import type { AreaCatalog } from '../areas/areaCatalog.js';
 import type { CodeSender } from '../otp/codeSender.js';
 import { TestOutbox } from '../otp/testOutbox.js';
@@ -20,6 +20,8 @@ export const testSettings: ServerSettings = {
   port: 0,
   production: false,
   dataDir: undefined,
+  databaseUrl: undefined,
+  trustProxy: false,
   https: false,
   otpHashKey: undefined,
   smsSender: 'test-outbox',
@@ -58,16 +60,21 @@ export interface TestServer {
   readonly settings: ServerSettings;
 }
 
-/** The service on an in-memory database (or the given folder), with the capturing sender. */
+/**
+ * The service on an in-memory database (or the given folder, or the given storage), with the
+ * capturing sender.
+ */
 export async function startTestServer(
   overrides: Partial<ServerSettings> = {},
   hashKey: Buffer = randomBytes(32),
   sender?: CodeSender,
+  storage?: Pick<ServerServices, 'repository' | 'requestCounter'>,
 ): Promise<TestServer> {
   const settings = { ...testSettings, ...overrides };
   const outbox = new TestOutbox();
   const clock = new TestClock();
-  const repository = new SqliteOnboardingRepository(openSqliteDatabase(settings.dataDir));
+  const repository =
+    storage?.repository ?? new SqliteOnboardingRepository(openSqliteDatabase(settings.dataDir));
   const faces = new StubFaceComparer();
   const evidence = new MemoryEvidenceStore();
   const hasher = new KeyedHasher(hashKey);
@@ -80,8 +87,21 @@ export async function startTestServer(
     areas: testAreas,
     faces,
     evidence,
+    ...(storage?.requestCounter === undefined ? {} : { requestCounter: storage.requestCounter }),
   });
   return { app, repository, outbox, clock, faces, evidence, hasher, settings };
+}
+
+/** What a service process of the tests or benchmarks runs with, but for its storage and key. */
+export function stubServices(outbox = new TestOutbox()) {
+  return {
+    sender: outbox,
+    mailer: outbox,
+    areas: testAreas,
+    faces: new StubFaceComparer(),
+    evidence: new MemoryEvidenceStore(),
+    now: Date.now,
+  };
 }
 
 /** One region with one city of two barangays, and a second region with a city of its own. */

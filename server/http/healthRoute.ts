@@ -1,0 +1,25 @@
+import type { FastifyInstance } from 'fastify';
+import type { OnboardingRepository } from '../storage/onboardingRepository.js';
+
+export const healthPath = '/healthz';
+
+/**
+ * For the load balancer: 200 while the database answers and its schema is the one this code
+ * expects, 503 otherwise, so that an instance is only sent requests it can serve.
+ */
+export function registerHealthRoute(app: FastifyInstance, repository: OnboardingRepository): void {
+  app.get(healthPath, async (request, reply) => {
+    try {
+      const schema = await repository.schemaStatus();
+      const current = schema.version === schema.latest;
+      return await reply.code(current ? 200 : 503).send({
+        database: 'reachable',
+        schemaVersion: schema.version,
+        expectedSchemaVersion: schema.latest,
+      });
+    } catch (error) {
+      request.log.error({ err: error }, 'the health check found no database');
+      return reply.code(503).send({ database: 'unreachable' });
+    }
+  });
+}

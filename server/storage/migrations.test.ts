@@ -1,0 +1,86 @@
+import Database from 'better-sqlite3';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { usePostgresCluster } from '../testing/postgresCluster.js';
+import { openPostgresPool } from './postgresPool.js';
+import { latestPostgresSchemaVersion, migratePostgres } from './postgresSchema.js';
+import { openSqliteDatabase, SqliteOnboardingRepository } from './sqliteRepository.js';
+import { latestSqliteSchemaVersion, migrate, sqliteSchemaVersion } from './sqliteSchema.js';
+
+/** A file as the service left it at schema version 2, before any later step existed. */
+const versionTwoFile = fileURLToPath(new URL('./fixtures/onboarding-v2.sqlite', import.meta.url));
+
+const tables = ['accounts', 'journey_tokens', 'otp_codes', 'face_verdicts'] as const;
+
+function rowsOf(db: Database.Database) {
+  return Object.fromEntries(
+    tables.map((table) => [table, db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()]),
+  );
+}
+
+describe('the SQLite schema', () => {
+  let dataDir: string;
+
+  beforeEach(() => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'onboarding-'));
+    copyFileSync(versionTwoFile, path.join(dataDir, 'onboarding.sqlite'));
+  });
+
+  afterEach(() => {
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('upgrades a version 2 file without losing a row, and a second start migrates nothing', async () => {
+    const file = path.join(dataDir, 'onboarding.sqlite');
+    const before = new Database(file, { readonly: true });
+    const original = rowsOf(before);
+    before.close();
+
+    const upgraded = new Database(file);
+    expect(migrate(upgraded)).toBe(latestSqliteSchemaVersion - 2);
+    // Later steps may add columns; never take a row or a value away.
+    const kept = rowsOf(upgraded);
+    upgraded.close();
+    for (const table of tables) {
+      expect(kept[table]).toMatchObject(original[table] ?? []);
+    }
+    expect(original.accounts).toHaveLength(2);
+
+    const restarted = openSqliteDatabase(dataDir);
+    expect(migrate(restarted)).toBe(0);
+    expect(sqliteSchemaVersion(restarted)).toBe(latestSqliteSchemaVersion);
+    const repository = new SqliteOnboardingRepository(restarted);
+    expect(await repository.findAccountByEmail('bob@example.com')).toMatchObject({
+      fields: { firstName: 'Bob', telNo: '0281234567', middleName: null },
+      verdict: { matched: true },
+    });
+    await repository.close();
+  });
+});
+
+describe('the PostgreSQL schema', () => {
+  const cluster = usePostgresCluster();
+
+  it('is migrated once when four instances start together, and not again', async () => {
+    const url = await cluster().createDatabase();
+    const pools = Array.from({ length: 4 }, () => openPostgresPool(url, () => undefined));
+    try {
+      const applied = await Promise.all(pools.map((pool) => migratePostgres(pool)));
+      const [first] = pools;
+      const versions = await first?.query<{ version: number }>(
+        'SELECT version FROM schema_migrations ORDER BY version',
+      );
+
+      expect(applied.reduce((sum, steps) => sum + steps, 0)).toBe(latestPostgresSchemaVersion);
+      expect(versions?.rows.map((row) => row.version)).toEqual(
+        Array.from({ length: latestPostgresSchemaVersion }, (_, index) => index + 1),
+      );
+      expect(first && (await migratePostgres(first))).toBe(0);
+    } finally {
+      await Promise.all(pools.map((pool) => pool.end()));
+    }
+  });
+});

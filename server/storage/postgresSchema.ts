@@ -1,0 +1,150 @@
+import type { Pool, PoolClient } from 'pg';
+import { inTransaction } from './postgresPool.js';
+
+/**
+ * Each entry moves the database one version up; `schema_migrations` records the versions
+ * applied. Steps are only ever added at the end. Times are epoch milliseconds in BIGINT, like
+ * the SQLite schema's INTEGER, so that both databases hold the same values.
+ */
+const migrations: readonly string[] = [
+  `
+  CREATE TABLE otp_codes (
+    client_id TEXT PRIMARY KEY,
+    email_hash BYTEA NOT NULL,
+    number_hash BYTEA NOT NULL,
+    code_hash BYTEA NOT NULL,
+    created_at BIGINT NOT NULL,
+    expires_at BIGINT NOT NULL,
+    failed_attempts INTEGER NOT NULL DEFAULT 0,
+    state TEXT NOT NULL DEFAULT 'live' CHECK (state IN ('live', 'used', 'closed', 'dead'))
+  );
+  CREATE INDEX otp_codes_by_email ON otp_codes (email_hash, created_at);
+  CREATE INDEX otp_codes_by_number ON otp_codes (number_hash, created_at);
+  CREATE INDEX otp_codes_by_expiry ON otp_codes (expires_at);
+
+  CREATE TABLE journey_tokens (
+    token_hash BYTEA PRIMARY KEY,
+    email_hash BYTEA NOT NULL,
+    number_hash BYTEA NOT NULL,
+    created_at BIGINT NOT NULL,
+    expires_at BIGINT NOT NULL
+  );
+  CREATE INDEX journey_tokens_by_expiry ON journey_tokens (expires_at);
+
+  CREATE TABLE accounts (
+    id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    token_hash BYTEA NOT NULL UNIQUE REFERENCES journey_tokens (token_hash),
+    created_at BIGINT NOT NULL,
+    email TEXT NOT NULL,
+    first_name TEXT NOT NULL,
+    middle_name TEXT,
+    last_name TEXT NOT NULL,
+    suffix TEXT,
+    gender TEXT NOT NULL,
+    birthdate TEXT NOT NULL,
+    civil_status TEXT NOT NULL,
+    citizenship TEXT NOT NULL,
+    mobile_no TEXT NOT NULL,
+    tel_no TEXT,
+    region TEXT NOT NULL,
+    town TEXT NOT NULL,
+    brgy TEXT NOT NULL,
+    zipcode TEXT NOT NULL,
+    house_no TEXT NOT NULL,
+    street_address TEXT NOT NULL,
+    face_similarity DOUBLE PRECISION,
+    face_threshold DOUBLE PRECISION,
+    face_model_name TEXT,
+    face_model_version TEXT,
+    face_decided_at BIGINT,
+    document_sha256 TEXT,
+    selfie_sha256 TEXT,
+    frames_sha256 TEXT,
+    reviewed_at BIGINT
+  );
+  CREATE INDEX accounts_by_email ON accounts (email);
+
+  CREATE TABLE face_verdicts (
+    token_hash BYTEA NOT NULL REFERENCES journey_tokens (token_hash),
+    attempt INTEGER NOT NULL,
+    started_at BIGINT NOT NULL,
+    decided_at BIGINT,
+    matched SMALLINT CHECK (matched IN (0, 1)),
+    similarity DOUBLE PRECISION,
+    threshold DOUBLE PRECISION,
+    model_name TEXT,
+    model_version TEXT,
+    reason TEXT,
+    document_sha256 TEXT,
+    selfie_sha256 TEXT,
+    frames_sha256 TEXT,
+    evidence_deleted_at BIGINT,
+    PRIMARY KEY (token_hash, attempt)
+  );
+  CREATE INDEX face_verdicts_by_start ON face_verdicts (started_at);
+
+  -- Requests per route and client address in the window that began with the first of them,
+  -- shared by every instance. Unlogged: after a crash of the database the windows start afresh.
+  CREATE UNLOGGED TABLE request_counts (
+    counter_key TEXT PRIMARY KEY,
+    window_start BIGINT NOT NULL,
+    hits INTEGER NOT NULL
+  );
+  `,
+  // Each code's own number of tries and the time of its last wrong one, for the failure budget
+  // of a phone number; requests counted per number and address together; links that confirm an
+  // account's e-mail address. (SQLite's step 3.)
+  `
+  ALTER TABLE otp_codes ADD COLUMN max_attempts INTEGER NOT NULL DEFAULT 5;
+  ALTER TABLE otp_codes ADD COLUMN last_failed_at BIGINT;
+  CREATE INDEX otp_codes_by_pair ON otp_codes (number_hash, email_hash, created_at);
+
+  ALTER TABLE accounts ADD COLUMN email_confirmed_at BIGINT;
+
+  CREATE TABLE email_confirmations (
+    confirmation_hash BYTEA PRIMARY KEY,
+    account_id BIGINT NOT NULL REFERENCES accounts (id),
+    created_at BIGINT NOT NULL,
+    expires_at BIGINT NOT NULL
+  );
+  CREATE INDEX email_confirmations_by_account ON email_confirmations (account_id);
+  `,
+];
+
+export const latestPostgresSchemaVersion = migrations.length;
+
+/** Any fixed number serves, as long as nothing else in the database takes this lock. */
+const migrationLockKey = 7_340_150_215;
+
+async function appliedVersion(client: Pool | PoolClient): Promise<number> {
+  const result = await client.query<{ version: number | null }>(
+    'SELECT max(version) AS version FROM schema_migrations',
+  );
+  return result.rows[0]?.version ?? 0;
+}
+
+export async function postgresSchemaVersion(pool: Pool): Promise<number> {
+  return appliedVersion(pool);
+}
+
+/**
+ * Brings the database up to the latest version and answers how many steps it took. All of it
+ * is one transaction under an advisory lock, so that instances starting together migrate once:
+ * the later ones wait for the first to commit, then find nothing left to do.
+ */
+export function migratePostgres(pool: Pool): Promise<number> {
+  return inTransaction(pool, async (client) => {
+    await client.query('SELECT pg_advisory_xact_lock($1::bigint)', [migrationLockKey]);
+    await client.query(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TIMESTAMPTZ NOT NULL DEFAULT now())',
+    );
+    const from = await appliedVersion(client);
+    for (const [index, sql] of migrations.entries()) {
+      if (index >= from) {
+        await client.query(sql);
+        await client.query('INSERT INTO schema_migrations (version) VALUES ($1)', [index + 1]);
+      }
+    }
+    return Math.max(0, migrations.length - from);
+  });
+}

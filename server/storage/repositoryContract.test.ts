@@ -1,0 +1,552 @@
+import { randomBytes } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { aliceAccount } from '../testing/testServer.js';
+import { usePostgresCluster } from '../testing/postgresCluster.js';
+import {
+  openPostgresPair,
+  openSqlitePair,
+  type RepositoryPair,
+} from '../testing/repositoryPair.js';
+import { decideSend, sendPolicy } from '../otp/sendPolicy.js';
+import { sendHistoryQuery } from '../otp/sendPolicy.js';
+import type {
+  AccountFields,
+  CodeAttempt,
+  FaceVerdict,
+  NewAccount,
+  NewCode,
+  NewToken,
+  OnboardingRepository,
+  SendDecision,
+  SendHistory,
+} from './onboardingRepository.js';
+
+const start = Date.UTC(2025, 5, 1, 8);
+const minute = 60_000;
+const halfHour = 30 * minute;
+const day = 24 * 60 * minute;
+
+const cluster = usePostgresCluster();
+
+const implementations: readonly [string, () => Promise<RepositoryPair>][] = [
+  ['SQLite', () => Promise.resolve(openSqlitePair())],
+  ['PostgreSQL', () => openPostgresPair(cluster())],
+];
+
+function newCode(
+  createdAt = start,
+  contact = { emailHash: randomBytes(32), numberHash: randomBytes(32) },
+): NewCode {
+  return {
+    clientId: randomBytes(16).toString('base64url'),
+    ...contact,
+    codeHash: randomBytes(32),
+    createdAt,
+    expiresAt: createdAt + 5 * minute,
+  };
+}
+
+function contactHashes() {
+  return { emailHash: randomBytes(32), numberHash: randomBytes(32) };
+}
+
+/** Asks for a code as the service does, under its send policy. */
+function issue(repository: OnboardingRepository, code: NewCode) {
+  return repository.issueCode(code, sendHistoryQuery(code.createdAt), (history) =>
+    decideSend(history, code.createdAt),
+  );
+}
+
+function tokenAt(createdAt: number): NewToken {
+  return {
+    tokenHash: randomBytes(32),
+    emailHash: randomBytes(32),
+    numberHash: randomBytes(32),
+    createdAt,
+    expiresAt: createdAt + halfHour,
+  };
+}
+
+/** A try that is right or wrong as asked, and counts how often it was compared. */
+function attemptOf(right: boolean, now = start, token = tokenAt(now)) {
+  const compared = { count: 0 };
+  const attempt: CodeAttempt = {
+    matches: () => {
+      compared.count += 1;
+      return right;
+    },
+    now,
+    token: () => token,
+  };
+  return { attempt, compared };
+}
+
+function verdictAt(decidedAt: number, matched: boolean): FaceVerdict {
+  return {
+    matched,
+    similarity: matched ? 0.8 : 0.2,
+    threshold: 0.6,
+    modelName: 'faceres',
+    modelVersion: '1',
+    decidedAt,
+    reason: matched ? null : 'The faces differ.',
+    pictures: { document: 'a'.repeat(64), selfie: 'b'.repeat(64), frames: ['c'.repeat(64)] },
+  };
+}
+
+function accountFor(token: NewToken, fields: AccountFields = aliceAccount): NewAccount {
+  return {
+    tokenHash: token.tokenHash,
+    fields,
+    createdAt: token.createdAt,
+    verdict: verdictAt(start, true),
+  };
+}
+
+describe.each(implementations)('the %s repository', (_name, open) => {
+  let pair: RepositoryPair;
+  let repository: OnboardingRepository;
+  /** Another instance's view of the same database. */
+  let other: OnboardingRepository;
+
+  beforeEach(async () => {
+    pair = await open();
+    repository = pair.first;
+    other = pair.second;
+  });
+
+  afterEach(async () => {
+    await pair.close();
+  });
+
+  /** Stores a live code, then redeems it for `token`. */
+  async function verifiedToken(createdAt = start, token = tokenAt(createdAt)): Promise<NewToken> {
+    const code = newCode(createdAt);
+    await issue(repository, code);
+    await repository.tryCode(code.clientId, attemptOf(true, createdAt, token).attempt);
+    return token;
+  }
+
+  /** Codes for the same number, or e-mail address, or both, as `contact` but one each. */
+  const sharing = {
+    pair: (contact: ReturnType<typeof contactHashes>) => contact,
+    number: (contact: ReturnType<typeof contactHashes>) => ({
+      ...contactHashes(),
+      numberHash: contact.numberHash,
+    }),
+    email: (contact: ReturnType<typeof contactHashes>) => ({
+      ...contactHashes(),
+      emailHash: contact.emailHash,
+    }),
+  };
+
+  describe('codes', () => {
+    it.each([
+      ['number and address together', 'pair', sendPolicy.maxCodesPerPair, sendPolicy.pairWindowMs],
+      ['number', 'number', sendPolicy.maxCodesPerContact, sendPolicy.contactWindowMs],
+      ['address', 'email', sendPolicy.maxCodesPerContact, sendPolicy.contactWindowMs],
+    ] as const)(
+      'are issued up to the limit per %s, counted over both instances',
+      async (_what, kind, max, windowMs) => {
+        const contact = contactHashes();
+        const issued = [];
+        for (let index = 0; index < max; index += 1) {
+          const at = start + index * 1000;
+          const repo = index % 2 === 0 ? repository : other;
+          issued.push(await issue(repo, newCode(at, sharing[kind](contact))));
+        }
+        const refused = await issue(other, newCode(start + minute, sharing[kind](contact)));
+
+        expect(issued.every((result) => result.kind === 'issued')).toBe(true);
+        // Free again when the first request leaves the window.
+        expect(refused).toEqual({ kind: 'limited', retryAt: start + windowMs, reason: 'requests' });
+      },
+    );
+
+    it('are issued no more than the limit under parallel requests for one contact', async () => {
+      const contact = contactHashes();
+      const results = await Promise.all(
+        Array.from({ length: 12 }, (_, index) =>
+          issue(index % 2 === 0 ? repository : other, newCode(start, contact)),
+        ),
+      );
+      expect(results.filter((result) => result.kind === 'issued')).toHaveLength(
+        sendPolicy.maxCodesPerPair,
+      );
+    });
+
+    it("are judged on the contact's history, wrong tries of the number's codes included", async () => {
+      const contact = contactHashes();
+      const first = newCode(start, contact);
+      await issue(repository, first);
+      await other.tryCode(first.clientId, attemptOf(false, start + 1000).attempt);
+      await repository.tryCode(first.clientId, attemptOf(false, start + 2000).attempt);
+      const seen: SendHistory[] = [];
+      const decide = (history: SendHistory): SendDecision => {
+        seen.push(history);
+        return { kind: 'issue', maxAttempts: 1 };
+      };
+      const second = newCode(start + minute, sharing.number(contact));
+      await other.issueCode(second, sendHistoryQuery(second.createdAt), decide);
+
+      expect(seen).toEqual([
+        {
+          pair: { requests: 0, oldest: null },
+          number: { requests: 1, oldest: start },
+          email: { requests: 0, oldest: null },
+          wrongTries: 2,
+          lastWrongAt: start + 2000,
+        },
+      ]);
+      // The code allows the tries it was given.
+      expect(await repository.tryCode(second.clientId, attemptOf(false).attempt)).toEqual({
+        kind: 'wrong',
+        tries: 1,
+        maxAttempts: 1,
+      });
+      expect((await other.findCode(second.clientId))?.state).toBe('dead');
+    });
+
+    it("hold the number's failure budget over both instances", async () => {
+      const contact = contactHashes();
+      let lastWrongAt = start;
+      for (let round = 0; round < sendPolicy.failureBudget / sendPolicy.triesPerCode; round += 1) {
+        const issuedAt = start + round * 2 * minute;
+        const code = newCode(issuedAt, contact);
+        expect(await issue(repository, code)).toEqual({
+          kind: 'issued',
+          maxAttempts: sendPolicy.triesPerCode,
+        });
+        lastWrongAt = issuedAt + 1000;
+        await Promise.all(
+          Array.from({ length: sendPolicy.triesPerCode + 3 }, (_, index) =>
+            (index % 2 === 0 ? repository : other).tryCode(
+              code.clientId,
+              attemptOf(false, lastWrongAt).attempt,
+            ),
+          ),
+        );
+      }
+
+      // The budget is spent: a wait after the latest wrong try, then codes of one try each.
+      const retryAt = lastWrongAt + sendPolicy.firstWaitMs;
+      expect(await issue(other, newCode(retryAt - 1, contact))).toEqual({
+        kind: 'limited',
+        retryAt,
+        reason: 'failures',
+      });
+      expect(await issue(repository, newCode(retryAt, contact))).toEqual({
+        kind: 'issued',
+        maxAttempts: 1,
+      });
+    });
+
+    it('close the live code of a contact that asks again, and when retired', async () => {
+      const contact = contactHashes();
+      const first = newCode(start, contact);
+      const second = newCode(start + minute, contact);
+      await issue(repository, first);
+      await issue(other, second);
+      expect((await repository.findCode(first.clientId))?.state).toBe('closed');
+      expect(await other.findCode(second.clientId)).toMatchObject({
+        ...second,
+        state: 'live',
+        failedAttempts: 0,
+        maxAttempts: sendPolicy.triesPerCode,
+      });
+
+      await other.retireCode(second.clientId);
+      expect(await repository.tryCode(second.clientId, attemptOf(true).attempt)).toEqual({
+        kind: 'expired',
+      });
+    });
+
+    it('count wrong tries to five, then die; a right try after that is not compared', async () => {
+      const code = newCode();
+      await issue(repository, code);
+      const results = [];
+      for (let index = 0; index < 5; index += 1) {
+        results.push(
+          await (index % 2 === 0 ? repository : other).tryCode(
+            code.clientId,
+            attemptOf(false).attempt,
+          ),
+        );
+      }
+      const late = attemptOf(true);
+
+      expect(results).toEqual(
+        [1, 2, 3, 4, 5].map((tries) => ({ kind: 'wrong', tries, maxAttempts: 5 })),
+      );
+      expect(await repository.tryCode(code.clientId, late.attempt)).toEqual({ kind: 'exhausted' });
+      expect(late.compared.count).toBe(0);
+      expect((await other.findCode(code.clientId))?.state).toBe('dead');
+    });
+
+    it('are compared at most five times under 20 parallel wrong tries over both instances', async () => {
+      const code = newCode();
+      await issue(repository, code);
+      const tries = Array.from({ length: 20 }, () => attemptOf(false));
+      const results = await Promise.all(
+        tries.map(({ attempt }, index) =>
+          (index % 2 === 0 ? repository : other).tryCode(code.clientId, attempt),
+        ),
+      );
+
+      expect(tries.reduce((sum, { compared }) => sum + compared.count, 0)).toBe(5);
+      expect(
+        results
+          .map((result) => (result.kind === 'wrong' ? result.tries : 0))
+          .filter((tries) => tries > 0)
+          .sort(),
+      ).toEqual([1, 2, 3, 4, 5]);
+      expect(results.filter((result) => result.kind === 'exhausted')).toHaveLength(15);
+    });
+
+    it('are used once under parallel right tries: one token is stored', async () => {
+      const code = newCode();
+      await issue(repository, code);
+      const tokens = Array.from({ length: 10 }, () => tokenAt(start));
+      const results = await Promise.all(
+        tokens.map((token, index) =>
+          (index % 2 === 0 ? repository : other).tryCode(
+            code.clientId,
+            attemptOf(true, start, token).attempt,
+          ),
+        ),
+      );
+      const found = await Promise.all(tokens.map((token) => repository.findToken(token.tokenHash)));
+
+      expect(results.filter((result) => result.kind === 'verified')).toHaveLength(1);
+      expect(found.filter((token) => token !== undefined)).toHaveLength(1);
+    });
+
+    it.each([
+      ['at its expiry', 5 * minute],
+      ['after it', 6 * minute],
+    ])('are expired %s, and unknown ones too', async (_when, after) => {
+      const code = newCode();
+      await issue(repository, code);
+      const late = attemptOf(true, start + after);
+      expect(await other.tryCode(code.clientId, late.attempt)).toEqual({ kind: 'expired' });
+      expect(await other.tryCode('unknown', attemptOf(true).attempt)).toEqual({ kind: 'expired' });
+      expect(late.compared.count).toBe(0);
+    });
+  });
+
+  describe('journey tokens', () => {
+    it('are found once stored, by either instance, and a token whose code was no longer live never is', async () => {
+      const code = newCode();
+      await issue(repository, code);
+      const stored = tokenAt(start);
+      const late = tokenAt(start);
+
+      expect(
+        await repository.tryCode(code.clientId, attemptOf(true, start, stored).attempt),
+      ).toEqual({ kind: 'verified' });
+      expect(await other.tryCode(code.clientId, attemptOf(true, start, late).attempt)).toEqual({
+        kind: 'expired',
+      });
+
+      expect(await repository.findToken(stored.tokenHash)).toEqual(stored);
+      expect(await other.findToken(stored.tokenHash)).toEqual(stored);
+      expect(await other.findToken(late.tokenHash)).toBeUndefined();
+    });
+
+    it('are still found after newer tokens have pushed them out of memory', async () => {
+      const first = await verifiedToken(start);
+      await verifiedToken(start + 2 * halfHour);
+
+      expect(await repository.findToken(first.tokenHash)).toEqual(first);
+    });
+  });
+
+  describe('face comparisons', () => {
+    it('are claimed at most five times per token under parallel claims over both instances', async () => {
+      const token = await verifiedToken();
+      const claims = await Promise.all(
+        Array.from({ length: 8 }, (_, index) =>
+          (index % 2 === 0 ? repository : other).claimComparison(token.tokenHash, start, 5),
+        ),
+      );
+      const attempts = claims.map((claim) => (claim.kind === 'claimed' ? claim.attempt : 0));
+
+      expect(attempts.filter((attempt) => attempt > 0).sort()).toEqual([1, 2, 3, 4, 5]);
+      expect(claims.filter((claim) => claim.kind === 'limited')).toHaveLength(3);
+    });
+
+    it('answer the latest decided verdict, whichever instance recorded it', async () => {
+      const token = await verifiedToken();
+      expect(await repository.latestVerdict(token.tokenHash)).toBeUndefined();
+      await repository.claimComparison(token.tokenHash, start, 5);
+      await other.claimComparison(token.tokenHash, start + 1, 5);
+      await repository.claimComparison(token.tokenHash, start + 2, 5);
+      await repository.recordVerdict(token.tokenHash, 1, verdictAt(start + 10, true));
+      await other.recordVerdict(token.tokenHash, 2, verdictAt(start + 20, false));
+
+      // The third claim is undecided, so the second is the latest verdict.
+      expect(await other.latestVerdict(token.tokenHash)).toEqual(verdictAt(start + 20, false));
+    });
+
+    it('leave their pictures due for deletion unless an account under review holds them', async () => {
+      const free = await verifiedToken();
+      const held = await verifiedToken();
+      const recent = await verifiedToken();
+      for (const [token, at] of [
+        [free, start],
+        [held, start],
+        [recent, start + day],
+      ] as const) {
+        await repository.claimComparison(token.tokenHash, at, 5);
+      }
+      await repository.createAccount(accountFor(held));
+
+      expect(await other.evidenceDueForDeletion(start + 1)).toEqual([free.tokenHash]);
+      await other.markEvidenceDeleted(free.tokenHash, start + 2);
+      expect(await repository.evidenceDueForDeletion(start + 1)).toEqual([]);
+    });
+  });
+
+  describe('accounts', () => {
+    it('are stored with their fields and verdict, and found by e-mail address', async () => {
+      const token = await verifiedToken();
+      const withNulls = { ...aliceAccount, middleName: null, telNo: null, suffix: null };
+
+      expect(await repository.createAccount(accountFor(token, withNulls))).toEqual({
+        kind: 'created',
+      });
+      expect(await other.findAccountByEmail(aliceAccount.email)).toMatchObject({
+        tokenHash: token.tokenHash,
+        createdAt: start,
+        fields: withNulls,
+        verdict: { ...verdictAt(start, true), reason: null },
+      });
+      expect(await other.findAccountByEmail('nobody@example.com')).toBeUndefined();
+    });
+
+    it.each([
+      ['the same fields', aliceAccount, true],
+      ['other fields', { ...aliceAccount, firstName: 'Alicia' }, false],
+    ])('are made once per token; a repeat with %s says so', async (_case, fields, same) => {
+      const token = await verifiedToken();
+      await repository.createAccount(accountFor(token));
+      expect(await other.createAccount(accountFor(token, fields))).toEqual({
+        kind: 'exists',
+        sameFields: same,
+      });
+    });
+
+    it('are made once under 20 parallel requests of one token over both instances', async () => {
+      const token = await verifiedToken();
+      const results = await Promise.all(
+        Array.from({ length: 20 }, (_, index) =>
+          (index % 2 === 0 ? repository : other).createAccount(accountFor(token)),
+        ),
+      );
+      expect(results.filter((result) => result.kind === 'created')).toHaveLength(1);
+      expect(
+        results.filter((result) => result.kind === 'exists' && result.sameFields),
+      ).toHaveLength(19);
+    });
+  });
+
+  describe('e-mail confirmations', () => {
+    /** An account, and a link for it that expires in a day. */
+    async function accountWithLink(at = start) {
+      const token = await verifiedToken(at);
+      await repository.createAccount(accountFor(token));
+      const link = {
+        accountTokenHash: token.tokenHash,
+        confirmationHash: randomBytes(32),
+        createdAt: at,
+        expiresAt: at + day,
+      };
+      return { token, link };
+    }
+
+    it('confirm the address once with the latest link, on either instance', async () => {
+      const { link } = await accountWithLink();
+      const latest = { ...link, confirmationHash: randomBytes(32) };
+      expect(await repository.issueEmailConfirmation(link)).toEqual({ kind: 'issued' });
+      expect(await other.issueEmailConfirmation(latest)).toEqual({ kind: 'issued' });
+
+      expect(await repository.confirmEmail(link.confirmationHash, start + 1)).toEqual({
+        kind: 'invalid',
+      });
+      expect(await other.confirmEmail(latest.confirmationHash, start + 2)).toEqual({
+        kind: 'confirmed',
+      });
+      expect(await repository.confirmEmail(latest.confirmationHash, start + 3)).toEqual({
+        kind: 'invalid',
+      });
+      expect((await repository.findAccountByEmail(aliceAccount.email))?.emailConfirmedAt).toBe(
+        start + 2,
+      );
+      expect(
+        await other.issueEmailConfirmation({ ...link, confirmationHash: randomBytes(32) }),
+      ).toEqual({ kind: 'alreadyConfirmed' });
+    });
+
+    it('are issued only for a token that made an account, and expire', async () => {
+      const unused = await verifiedToken();
+      const { link } = await accountWithLink();
+      await repository.issueEmailConfirmation(link);
+
+      expect(
+        await other.issueEmailConfirmation({ ...link, accountTokenHash: unused.tokenHash }),
+      ).toEqual({ kind: 'noAccount' });
+      expect(await other.confirmEmail(link.confirmationHash, link.expiresAt)).toEqual({
+        kind: 'invalid',
+      });
+    });
+
+    it('confirm once under ten parallel follows of one link over both instances', async () => {
+      const { link } = await accountWithLink();
+      await repository.issueEmailConfirmation(link);
+      const results = await Promise.all(
+        Array.from({ length: 10 }, (_, index) =>
+          (index % 2 === 0 ? repository : other).confirmEmail(
+            link.confirmationHash,
+            start + index + 1,
+          ),
+        ),
+      );
+      expect(results.filter((result) => result.kind === 'confirmed')).toHaveLength(1);
+    });
+  });
+
+  describe('upkeep', () => {
+    it('prunes expired codes and unused expired tokens, and keeps the rest', async () => {
+      const unusedToken = await verifiedToken(start);
+      const judgedToken = await verifiedToken(start);
+      await repository.claimComparison(judgedToken.tokenHash, start, 5);
+      const accountToken = await verifiedToken(start);
+      await repository.createAccount(accountFor(accountToken));
+      await repository.issueEmailConfirmation({
+        accountTokenHash: accountToken.tokenHash,
+        confirmationHash: randomBytes(32),
+        createdAt: start,
+        expiresAt: start + halfHour,
+      });
+      const recentCode = newCode(start + 2 * day);
+      await issue(repository, recentCode);
+
+      const pruned = await other.pruneExpired(start + day);
+
+      // The three old codes, the old link, and the one token that neither made an account nor
+      // holds a verdict.
+      expect(pruned).toBe(5);
+      expect(await repository.findToken(unusedToken.tokenHash)).toBeDefined();
+      expect(await other.findToken(unusedToken.tokenHash)).toBeUndefined();
+      expect(await other.findToken(judgedToken.tokenHash)).toBeDefined();
+      expect(await other.findCode(recentCode.clientId)).toBeDefined();
+      expect(await other.pruneExpired(start + day)).toBe(0);
+    });
+
+    it('reports its schema as current', async () => {
+      const status = await repository.schemaStatus();
+      expect(status.version).toBe(status.latest);
+      expect(status.latest).toBeGreaterThan(0);
+    });
+  });
+});

@@ -1,0 +1,265 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { describe, expect, it } from 'vitest';
+import { usePostgresCluster } from '../testing/postgresCluster.js';
+import { useFixture } from '../testing/useFixture.js';
+import {
+  journey,
+  ServiceClient,
+  startServiceProcess,
+  type Contact,
+  type Reply,
+  type ServiceProcess,
+} from '../testing/serviceClient.js';
+import { aliceAccount, wrongCodeFor } from '../testing/testServer.js';
+import { latestPostgresSchemaVersion } from './postgresSchema.js';
+
+const cluster = usePostgresCluster();
+
+let people = 0;
+/** A contact and a client address no other test uses. */
+function newcomer(): { contact: Contact; address: string } {
+  people += 1;
+  return {
+    contact: {
+      email: `person${people}@example.com`,
+      number: `+63917${String(people).padStart(7, '0')}`,
+      companyName: 'Kavora citizen',
+    },
+    address: `10.0.${Math.floor(people / 250)}.${(people % 250) + 1}`,
+  };
+}
+
+/** Three instances on one new database, behind a "balancer" at 127.0.0.1 that the test plays. */
+async function startInstances() {
+  const databaseUrl = await cluster().createDatabase();
+  const folders = [0, 1, 2].map(() => mkdtempSync(path.join(tmpdir(), 'instance-')));
+  const env = {
+    DATABASE_URL: databaseUrl,
+    OTP_HASH_KEY: randomBytes(32).toString('base64'),
+    TRUST_PROXY: '127.0.0.1',
+  };
+  const processes = await Promise.all(folders.map((folder) => startServiceProcess(folder, env)));
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 2 });
+  return {
+    processes,
+    pool,
+    /** The instances as a client at `address` reaches them, starting with the `first`. */
+    clients(address: string, first = 0, alive: readonly ServiceProcess[] = processes) {
+      return alive.map(
+        (_, index) => new ServiceClient(alive[(first + index) % alive.length]?.base ?? '', address),
+      );
+    },
+    /** The instance that the balancer sends a client's `index`th request to. */
+    client(address: string, index: number): ServiceClient {
+      return new ServiceClient(processes[index % processes.length]?.base ?? '', address);
+    },
+    async stop() {
+      await Promise.all(processes.map((process) => process.kill()));
+      await pool.end();
+      for (const folder of folders) {
+        rmSync(folder, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
+/** Three fresh instances for the tests of one block. */
+function useInstances() {
+  return useFixture(startInstances, (instances) => instances.stop());
+}
+
+/** Asks for a code on the first instance and verifies it on the second; answers the token. */
+async function verifiedAcross(at: (index: number) => ServiceClient, contact: Contact) {
+  const sent = await at(0).post('/api/otp/sendotp', contact);
+  const otp = await at(0).lastCode(contact.number);
+  const verified = await at(1).post('/api/otp/verifyotp', { clientId: sent.body.clientId, otp });
+  return String(verified.body.token);
+}
+
+function statuses(replies: readonly Reply[]): number[] {
+  return replies.map((reply) => reply.status);
+}
+
+describe('three instances on one PostgreSQL', () => {
+  const started = useInstances();
+
+  it('verify on one the code sent through another, and compare at most five tries of it', async () => {
+    const instances = started();
+    const { contact, address } = newcomer();
+    const at = (index: number) => instances.client(address, index);
+    const sent = await at(0).post('/api/otp/sendotp', contact);
+    const code = await at(0).lastCode(contact.number);
+    const wrong = await Promise.all(
+      Array.from({ length: 20 }, (_, index) =>
+        at(index).post('/api/otp/verifyotp', {
+          clientId: sent.body.clientId,
+          otp: wrongCodeFor(code),
+        }),
+      ),
+    );
+    const late = await at(2).post('/api/otp/verifyotp', {
+      clientId: sent.body.clientId,
+      otp: code,
+    });
+
+    expect(wrong.filter((reply) => reply.status === 400)).toHaveLength(5);
+    expect(wrong.filter((reply) => reply.status === 429)).toHaveLength(15);
+    expect(late.status).toBe(429);
+
+    // A fresh code, sent by the second instance and verified on the third.
+    expect(await verifiedAcross((index) => at(index + 1), contact)).toMatch(/^[\w-]{43}$/);
+  });
+
+  it('hold the send limits per contact and per client address over the three', async () => {
+    const instances = started();
+    const { contact } = newcomer();
+    const perContact: Reply[] = [];
+    for (let index = 0; index < 4; index += 1) {
+      perContact.push(
+        await instances.client(newcomer().address, index).post('/api/otp/sendotp', contact),
+      );
+    }
+    const { address } = newcomer();
+    const perAddress: Reply[] = [];
+    for (let index = 0; index < 11; index += 1) {
+      perAddress.push(
+        await instances.client(address, index).post('/api/otp/sendotp', newcomer().contact),
+      );
+    }
+
+    expect(statuses(perContact)).toEqual([200, 200, 200, 429]);
+    expect(statuses(perAddress)).toEqual([...Array<number>(10).fill(200), 429]);
+  });
+
+  it("hold the number's failure budget over the three", async () => {
+    const instances = started();
+    const { contact, address } = newcomer();
+    const at = (index: number) => instances.client(address, index);
+    const wrongTries = [];
+    // Two codes of five tries each spend the budget of ten, each try on the next instance.
+    for (let round = 0; round < 2; round += 1) {
+      const sent = await at(round).post('/api/otp/sendotp', contact);
+      const otp = wrongCodeFor(await at(round).lastCode(contact.number));
+      for (let index = 0; index < 5; index += 1) {
+        wrongTries.push(
+          await at(index).post('/api/otp/verifyotp', { clientId: sent.body.clientId, otp }),
+        );
+      }
+    }
+    const next = await at(2).post('/api/otp/sendotp', contact);
+
+    expect(statuses(wrongTries)).toEqual(Array<number>(10).fill(400));
+    expect(next.status).toBe(429);
+    expect(next.body.message).toMatch(/^Too many wrong codes were entered for this number\./);
+  });
+
+  it('make one account per token under 50 parallel requests over the three', async () => {
+    const instances = started();
+    const { contact, address } = newcomer();
+    const at = (index: number) => instances.client(address, index);
+    const token = await verifiedAcross(at, contact);
+    await at(2).compareFaces(token);
+
+    const requests = Array.from({ length: 50 }, (_, index) => ({
+      ...aliceAccount,
+      email: contact.email,
+      mobileNo: contact.number,
+      houseNo: String(index + 1),
+    }));
+    const replies = await Promise.all(
+      // Each from its own address: the per-address limit is not what this test is about.
+      requests.map((account, index) =>
+        instances
+          .client(newcomer().address, index)
+          .post('/api/business/createaccount', account, token),
+      ),
+    );
+    const made = replies.findIndex((reply) => reply.status === 200);
+    const stored = await instances.pool.query<{ house_no: string }>(
+      'SELECT house_no FROM accounts WHERE email = $1',
+      [contact.email],
+    );
+
+    expect(replies.filter((reply) => reply.status === 200)).toHaveLength(1);
+    expect(replies.filter((reply) => reply.status === 409)).toHaveLength(49);
+    expect(stored.rows).toEqual([{ house_no: requests[made]?.houseNo }]);
+
+    // The link mailed by the instance that made the account works once, on another.
+    const links = await Promise.all([0, 1, 2].map((index) => at(index).lastLink(contact.email)));
+    const mailedBy = links.findIndex((link) => link !== 'null');
+    const link = links[mailedBy] ?? '';
+    expect(await at(mailedBy + 1).follow(link)).toBe(200);
+    expect(await at(mailedBy + 2).follow(link)).toBe(410);
+  });
+
+  it('answer the health check with the schema they expect', async () => {
+    const replies = await Promise.all(
+      started()
+        .clients(newcomer().address)
+        .map((client) => client.get('/healthz')),
+    );
+    expect(statuses(replies)).toEqual([200, 200, 200]);
+    expect(replies[0]?.body).toMatchObject({ schemaVersion: latestPostgresSchemaVersion });
+  });
+});
+
+describe('a crash of one of three instances', () => {
+  const started = useInstances();
+
+  it('loses no acknowledged account, and the other two keep answering', async () => {
+    const instances = started();
+    const journeys = 200;
+    const killAfter = 50;
+    const victim = instances.processes[1];
+    let alive = [...instances.processes];
+    let begun = 0;
+    let finished = 0;
+    let killed: Promise<void> | undefined;
+    const acknowledged: string[] = [];
+    const afterRemoval: { email: string; status: number }[] = [];
+
+    // Twenty browsers at once; the test is the balancer, which drops an instance that fails.
+    const browser = async () => {
+      while (begun < journeys) {
+        begun += 1;
+        const { contact, address } = newcomer();
+        const route = alive;
+        const removed = victim !== undefined && !route.includes(victim);
+        let status = 0;
+        try {
+          status = (await journey(instances.clients(address, begun, route), contact)).status;
+        } catch {
+          alive = alive.filter((process) => process !== victim);
+        }
+        if (status === 200) {
+          acknowledged.push(contact.email);
+        }
+        if (removed) {
+          afterRemoval.push({ email: contact.email, status });
+        }
+        finished += 1;
+        if (finished === killAfter && victim !== undefined) {
+          killed = victim.kill();
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: 20 }, browser));
+    await killed;
+
+    const stored = await instances.pool.query<{ email: string }>('SELECT email FROM accounts');
+    const emails = new Set(stored.rows.map((row) => row.email));
+    expect(killed).toBeDefined();
+    expect(acknowledged.filter((email) => !emails.has(email))).toEqual([]);
+    expect(afterRemoval.length).toBeGreaterThan(100);
+    expect(afterRemoval.filter(({ status }) => status !== 200)).toEqual([]);
+    const survivors = instances.processes.filter((process) => process !== victim);
+    const health = await Promise.all(
+      survivors.map((process) => new ServiceClient(process.base).get('/healthz')),
+    );
+    expect(statuses(health)).toEqual([200, 200]);
+  }, 120_000);
+});
