@@ -56,9 +56,13 @@ export async function openStorage(settings: ServerSettings): Promise<Storage> {
   if (settings.databaseUrl === undefined) {
     return { repository: new SqliteOnboardingRepository(openSqliteDatabase(settings.dataDir)) };
   }
-  const pool = openPostgresPool(settings.databaseUrl, (error) => {
-    process.stderr.write(`A database connection broke while idle: ${error.message}\n`);
-  });
+  const pool = openPostgresPool(
+    settings.databaseUrl,
+    (error) => {
+      process.stderr.write(`A database connection broke while idle: ${error.message}\n`);
+    },
+    settings.databasePoolSize,
+  );
   try {
     await migratePostgres(pool);
   } catch (error) {

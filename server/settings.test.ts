@@ -67,6 +67,7 @@ describe('reading the settings', () => {
       CORS_ORIGINS: 'https://a.example.org, https://b.example.org',
       OTP_HASH_KEY: Buffer.alloc(32, 7).toString('base64'),
       DATABASE_URL: 'postgres://onboarding:secret@db.example.org:5432/onboarding',
+      DATABASE_POOL_SIZE: '25',
     });
 
     expect(settings).toMatchObject({
@@ -93,6 +94,7 @@ describe('reading the settings', () => {
       },
       corsOrigins: ['https://a.example.org', 'https://b.example.org'],
       databaseUrl: 'postgres://onboarding:secret@db.example.org:5432/onboarding',
+      databasePoolSize: 25,
     });
   });
 

@@ -52,6 +52,8 @@ export interface ServerSettings {
   readonly dataDir: string | undefined;
   /** A shared PostgreSQL (postgres://…) for several instances; `undefined` keeps SQLite in `dataDir`. */
   readonly databaseUrl: string | undefined;
+  /** Connections each instance keeps to the shared PostgreSQL. */
+  readonly databasePoolSize: number;
   readonly trustProxy: TrustedProxies;
   readonly https: boolean;
   /** The key of the codes' and tokens' hashes, base64; `undefined` means the one kept in the data folder. */
@@ -349,6 +351,7 @@ export function readSettings(env: SettingsEnvironment = process.env): ServerSett
     production,
     dataDir: path.resolve(repoRoot, text(env, 'DATA_DIR') ?? 'data'),
     databaseUrl: database,
+    databasePoolSize: positiveWhole(env, 'DATABASE_POOL_SIZE', 10),
     trustProxy: trustedProxies(env),
     https: flag(env, 'HTTPS'),
     otpHashKey,

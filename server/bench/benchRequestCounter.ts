@@ -40,7 +40,7 @@ async function measure(run: (index: number) => Promise<unknown>): Promise<Figure
   return { perSecond: requests / seconds, p50: at(0.5), p99: at(0.99) };
 }
 
-const cluster = await startPostgresCluster();
+const cluster = await startPostgresCluster(true);
 const pool = openPostgresPool(await cluster.createDatabase(), () => undefined);
 try {
   await migratePostgres(pool);

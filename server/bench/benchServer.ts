@@ -1,36 +1,53 @@
 import { fork } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Request } from 'autocannon';
+import { startPostgresCluster, type PostgresCluster } from '../testing/postgresCluster.js';
 import { aliceAccount } from '../testing/testServer.js';
 import { benchContact, type BenchFixtures } from './benchFixtures.js';
 
 /**
  * `npm run bench:server`: requests per second and latency of verifyotp and createaccount next
  * to a bare Fastify route, on loopback, each run bounded by a fixed number of requests.
+ *
+ * With `--postgres` the same routes also run against one instance on PostgreSQL and against
+ * three instances on it, the load split evenly over them by three load generators, beside
+ * SQLite in the same run; then the three at the rate one SQLite instance saturates at.
  */
+const postgres = process.argv.includes('--postgres');
 const connections = 50;
 // The same number of requests for every route, so that each rate is taken over a like run;
 // the routes take turns for several rounds, so that a change in the machine's load in the
-// meantime touches each of them alike, and each figure is the median of its rounds.
+// meantime touches each of them alike, and each figure is the median of its rounds. With
+// PostgreSQL every token is made through its transactions first, so the runs are shorter.
 const rounds = 3;
-const requestsPerRound = 20_000;
-const warmUpRequests = 5_000;
+const requestsPerRound = postgres ? 6_000 : 20_000;
+const warmUpRequests = postgres ? 1_000 : 5_000;
 const perRoute = rounds * requestsPerRound + warmUpRequests;
 
-const target = fork(
-  fileURLToPath(new URL('./benchTarget.ts', import.meta.url)),
-  [String(perRoute), String(perRoute)],
-  { execArgv: ['--import', 'tsx'] },
-);
-process.stdout.write('Preparing codes and tokens…\n');
-const fixtures = await new Promise<BenchFixtures>((resolve, reject) => {
-  target.once('message', (message) => {
-    resolve(message as BenchFixtures);
+function startTarget(
+  codeCount: number,
+  tokenCount: number,
+  env: Readonly<Record<string, string>> = {},
+): Promise<BenchFixtures> {
+  const target = fork(
+    fileURLToPath(new URL('./benchTarget.ts', import.meta.url)),
+    [String(codeCount), String(tokenCount)],
+    { execArgv: ['--import', 'tsx'], env: { ...process.env, ...env } },
+  );
+  targets.push(target);
+  return new Promise<BenchFixtures>((resolve, reject) => {
+    target.once('message', (message) => {
+      resolve(message as BenchFixtures);
+    });
+    target.once('exit', (code) => {
+      reject(new Error(`the bench target stopped (${String(code)})`));
+    });
   });
-  target.once('exit', (code) => {
-    reject(new Error(`the bench target stopped (${String(code)})`));
-  });
-});
+}
+
+const targets: ReturnType<typeof fork>[] = [];
+let cluster: PostgresCluster | undefined;
 
 function jsonPost(path: string, nextBody: () => { body: unknown; token?: string }): Request {
   return {
@@ -50,29 +67,32 @@ function jsonPost(path: string, nextBody: () => { body: unknown; token?: string 
   };
 }
 
-let nextCode = 0;
-const verifyOtp = () =>
-  jsonPost('/api/otp/verifyotp', () => {
-    const [clientId, otp] = fixtures.codes[nextCode++] ?? ['', ''];
-    return { body: { clientId, otp } };
-  });
-
-let nextToken = 0;
-const createAccount = () =>
-  jsonPost('/api/business/createaccount', () => {
-    const index = nextToken++;
-    const contact = benchContact(fixtures.firstTokenIndex + index);
-    return {
-      body: { ...aliceAccount, email: contact.email, mobileNo: contact.number },
-      token: fixtures.tokens[index] ?? '',
-    };
-  });
+/** The measured routes on one set of fixtures: each code and token is used once. */
+function routesOn(fixtures: BenchFixtures) {
+  let nextCode = 0;
+  let nextToken = 0;
+  return {
+    verifyotp: () =>
+      jsonPost('/api/otp/verifyotp', () => {
+        const [clientId, otp] = fixtures.codes[nextCode++] ?? ['', ''];
+        return { body: { clientId, otp } };
+      }),
+    createaccount: () =>
+      jsonPost('/api/business/createaccount', () => {
+        const index = nextToken++;
+        const contact = benchContact(fixtures.firstTokenIndex + index);
+        return {
+          body: { ...aliceAccount, email: contact.email, mobileNo: contact.number },
+          token: fixtures.tokens[index] ?? '',
+        };
+      }),
+  };
+}
 
 const bare = () =>
   jsonPost('/bare', () => ({ body: { clientId: 'abcdefghijklmnopqrstuv', otp: '1234' } }));
 
 interface Figures {
-  readonly name: string;
   readonly requestsPerSecond: number;
   readonly p50: number;
   readonly p90: number;
@@ -80,29 +100,48 @@ interface Figures {
   readonly failed: number;
 }
 
+/**
+ * One run over `ports`, the connections and requests split evenly over them, one load
+ * generator each; `rate` caps the requests per second of all of them together. A run's
+ * percentiles are the highest of its generators', an upper bound of the whole run's.
+ */
 async function measure(
-  name: string,
-  port: number,
-  request: Request,
+  ports: readonly number[],
+  request: () => Request,
   amount: number,
+  rate?: number,
 ): Promise<Figures> {
-  const result = await autocannon({
-    url: `http://127.0.0.1:${port}`,
-    connections,
-    amount,
-    requests: [request],
-    // A run ends at the first sample after its last reply: with the default of a second, a run
-    // of 1.2 s would count as 2 s, which understates the fastest route most.
-    sampleInt: 10,
-  });
-  const seconds = (result.finish.getTime() - result.start.getTime()) / 1000;
+  const share = (total: number, index: number) =>
+    Math.floor(total / ports.length) + (index < total % ports.length ? 1 : 0);
+  const results = await Promise.all(
+    ports.map((port, index) =>
+      autocannon({
+        url: `http://127.0.0.1:${port}`,
+        connections: share(connections, index),
+        amount: share(amount, index),
+        requests: [request()],
+        ...(rate === undefined ? {} : { overallRate: rate / ports.length }),
+        // A run ends at the first sample after its last reply: with the default of a second, a
+        // run of 1.2 s would count as 2 s, which understates the fastest route most.
+        sampleInt: 10,
+      }),
+    ),
+  );
+  const started = Math.min(...results.map((result) => result.start.getTime()));
+  const finished = Math.max(...results.map((result) => result.finish.getTime()));
+  const highest = (pick: (result: (typeof results)[number]) => number) =>
+    Math.max(...results.map(pick));
   return {
-    name,
-    requestsPerSecond: result.requests.total / seconds,
-    p50: result.latency.p50,
-    p90: result.latency.p90,
-    p99: result.latency.p99,
-    failed: result.non2xx + result.errors + result.timeouts,
+    requestsPerSecond:
+      results.reduce((sum, result) => sum + result.requests.total, 0) /
+      ((finished - started) / 1000),
+    p50: highest((result) => result.latency.p50),
+    p90: highest((result) => result.latency.p90),
+    p99: highest((result) => result.latency.p99),
+    failed: results.reduce(
+      (sum, result) => sum + result.non2xx + result.errors + result.timeouts,
+      0,
+    ),
   };
 }
 
@@ -111,49 +150,147 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
-const routes = [
-  { name: 'bare route', port: fixtures.barePort, request: bare },
-  { name: 'verifyotp', port: fixtures.servicePort, request: verifyOtp },
-  { name: 'createaccount', port: fixtures.servicePort, request: createAccount },
-];
+interface Setup {
+  readonly name: string;
+  readonly route: string;
+  readonly ports: readonly number[];
+  readonly request: () => Request;
+}
 
-try {
-  for (const route of routes) {
-    await measure(route.name, route.port, route.request(), warmUpRequests);
+/** Warms each setup up, then runs them in turn for the rounds; the medians of each. */
+async function measureInTurns(setups: readonly Setup[]): Promise<Figures[][]> {
+  for (const setup of setups) {
+    await measure(setup.ports, setup.request, warmUpRequests);
   }
-  const measured: Figures[][] = routes.map(() => []);
+  const measured: Figures[][] = setups.map(() => []);
   for (let round = 0; round < rounds; round += 1) {
-    for (const [index, route] of routes.entries()) {
-      measured[index]?.push(
-        await measure(route.name, route.port, route.request(), requestsPerRound),
-      );
+    for (const [index, setup] of setups.entries()) {
+      measured[index]?.push(await measure(setup.ports, setup.request, requestsPerRound));
     }
   }
+  return measured;
+}
+
+function row(label: string, figures: readonly Figures[], extra = ''): string {
+  const of = (pick: (row: Figures) => number) => median(figures.map(pick));
+  const failed = figures.reduce((sum, figure) => sum + figure.failed, 0);
+  return `${label.padEnd(30)} ${of((figure) => figure.requestsPerSecond)
+    .toFixed(0)
+    .padStart(
+      6,
+    )} ${String(of((figure) => figure.p50)).padStart(8)} ${String(of((figure) => figure.p90)).padStart(7)} ${String(of((figure) => figure.p99)).padStart(7)} ${String(failed).padStart(7)}  ${extra}\n`;
+}
+
+const header = (title: string) =>
+  `\n${title}\n${'setup'.padEnd(30)}  req/s   p50 ms  p90 ms  p99 ms  failed\n`;
+
+async function sqliteBench(): Promise<void> {
+  process.stdout.write('Preparing codes and tokens…\n');
+  const fixtures = await startTarget(perRoute, perRoute);
+  const routes = routesOn(fixtures);
+  const setups: Setup[] = [
+    { name: 'bare route', route: 'bare', ports: [fixtures.barePort], request: bare },
+    {
+      name: 'verifyotp',
+      route: 'verifyotp',
+      ports: [fixtures.servicePort],
+      request: routes.verifyotp,
+    },
+    {
+      name: 'createaccount',
+      route: 'createaccount',
+      ports: [fixtures.servicePort],
+      request: routes.createaccount,
+    },
+  ];
+  const measured = await measureInTurns(setups);
   const bareRounds = measured[0] ?? [];
-  const targets: Record<string, number> = { verifyotp: 0.7, createaccount: 0.5 };
+  const goals: Record<string, number> = { verifyotp: 0.7, createaccount: 0.5 };
   process.stdout.write(
-    `\n${connections} connections, ${rounds} rounds of ${requestsPerRound} requests a route, loopback, logging off; medians of the rounds\n` +
-      'route           req/s   p50 ms  p90 ms  p99 ms  failed  ratio  target\n',
+    header(
+      `${connections} connections, ${rounds} rounds of ${requestsPerRound} requests a route, loopback, logging off; medians of the rounds`,
+    ),
   );
-  for (const [index, route] of routes.entries()) {
+  for (const [index, setup] of setups.entries()) {
     const figures = measured[index] ?? [];
-    const of = (pick: (row: Figures) => number) => median(figures.map(pick));
     // Each round's rate against the bare route's in the same round.
     const ratio = median(
       figures.map(
-        (row, round) => row.requestsPerSecond / (bareRounds[round]?.requestsPerSecond ?? 1),
+        (figure, round) => figure.requestsPerSecond / (bareRounds[round]?.requestsPerSecond ?? 1),
       ),
     );
-    const failed = figures.reduce((sum, row) => sum + row.failed, 0);
-    const goal = targets[route.name];
+    const goal = goals[setup.route];
     process.stdout.write(
-      `${route.name.padEnd(14)} ${of((row) => row.requestsPerSecond)
-        .toFixed(0)
-        .padStart(
-          6,
-        )} ${String(of((row) => row.p50)).padStart(8)} ${String(of((row) => row.p90)).padStart(7)} ${String(of((row) => row.p99)).padStart(7)} ${String(failed).padStart(7)}  ${ratio.toFixed(2).padStart(5)}  ${goal === undefined ? '' : `≥ ${goal} ${ratio >= goal ? 'met' : 'MISSED'}`}\n`,
+      row(
+        setup.name,
+        figures,
+        `ratio ${ratio.toFixed(2)}${goal === undefined ? '' : ` (goal ≥ ${goal}: ${ratio >= goal ? 'met' : 'MISSED'})`}`,
+      ),
     );
   }
+}
+
+async function postgresBench(): Promise<void> {
+  // fsync and synchronous commits on, as a real database runs: an account is on disk when its
+  // reply goes out.
+  cluster = await startPostgresCluster(true);
+  const env = {
+    DATABASE_URL: await cluster.createDatabase(),
+    OTP_HASH_KEY: randomBytes(32).toString('base64'),
+  };
+  // The first instance makes the fixtures of all PostgreSQL runs; any instance takes them.
+  const rateRun = requestsPerRound;
+  process.stdout.write('Preparing codes and tokens on SQLite and on PostgreSQL…\n');
+  const [sqlite, first, second, third] = await Promise.all([
+    startTarget(perRoute, perRoute + rateRun),
+    startTarget(2 * perRoute, 2 * perRoute + rateRun, env),
+    startTarget(0, 0, env),
+    startTarget(0, 0, env),
+  ]);
+  const onSqlite = routesOn(sqlite);
+  const onPostgres = routesOn(first);
+  const three = [first.servicePort, second.servicePort, third.servicePort];
+  const setups: Setup[] = (['verifyotp', 'createaccount'] as const).flatMap((route) => [
+    { name: `${route}, SQLite`, route, ports: [sqlite.servicePort], request: onSqlite[route] },
+    {
+      name: `${route}, PostgreSQL ×1`,
+      route,
+      ports: [first.servicePort],
+      request: onPostgres[route],
+    },
+    { name: `${route}, PostgreSQL ×3`, route, ports: three, request: onPostgres[route] },
+  ]);
+  const measured = await measureInTurns(setups);
+  const rateOf = (index: number) =>
+    median((measured[index] ?? []).map((figures) => figures.requestsPerSecond));
+  // createaccount: SQLite, PostgreSQL ×1, PostgreSQL ×3.
+  const [sqliteCreate, oneCreate, threeCreate] = [3, 4, 5].map(rateOf);
+  const saturation = sqliteCreate ?? 0;
+  const atSaturation = await measure(three, onPostgres.createaccount, rateRun, saturation);
+
+  process.stdout.write(
+    header(
+      `${connections} connections, ${rounds} rounds of ${requestsPerRound} requests a setup, loopback, logging off, one machine; medians of the rounds`,
+    ),
+  );
+  for (const [index, setup] of setups.entries()) {
+    process.stdout.write(row(setup.name, measured[index] ?? []));
+  }
+  process.stdout.write(
+    row(`createaccount, ×3 at ${saturation.toFixed(0)}/s`, [atSaturation], '(SQLite’s rate)'),
+  );
+  const scale = (threeCreate ?? 0) / (oneCreate ?? 1);
+  process.stdout.write(
+    `\ncreateaccount, three instances against one: ${scale.toFixed(2)}× (goal ≥ 2: ${scale >= 2 ? 'met' : 'MISSED'})\n` +
+      `createaccount p99 of three at SQLite's saturation: ${atSaturation.p99} ms (goal < 50: ${atSaturation.p99 < 50 ? 'met' : 'MISSED'})\n`,
+  );
+}
+
+try {
+  await (postgres ? postgresBench() : sqliteBench());
 } finally {
-  target.disconnect();
+  for (const target of targets) {
+    target.disconnect();
+  }
+  await cluster?.stop();
 }

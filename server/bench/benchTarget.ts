@@ -7,18 +7,19 @@ import { buildServer } from '../app.js';
 import { OtpService } from '../otp/otpService.js';
 import { TestOutbox } from '../otp/testOutbox.js';
 import { KeyedHasher } from '../security/keyedHasher.js';
-import { openSqliteDatabase, SqliteOnboardingRepository } from '../storage/sqliteRepository.js';
+import { openStorage } from '../services.js';
 import { faceMatchThreshold } from '../face/faceModel.js';
 import { genuineReadings } from '../testing/stubFaceComparer.js';
 import { stubServices, testSettings } from '../testing/testServer.js';
-import { uniformRateLimits } from '../settings.js';
+import { readSettings, uniformRateLimits } from '../settings.js';
 import { decideComparison } from '../verification/comparisonDecision.js';
 import { benchContact, type BenchFixtures } from './benchFixtures.js';
 
 /**
  * The measured side of `npm run bench:server`, in its own process so that the load generator
- * does not share its event loop: the service on a file database and a bare Fastify route,
- * plus codes and tokens made beforehand so that every measured request does real work.
+ * does not share its event loop: the service on a file database (or on DATABASE_URL's
+ * PostgreSQL, with OTP_HASH_KEY, as one of several instances) and a bare Fastify route, plus
+ * codes and tokens made beforehand so that every measured request does real work.
  */
 const [codeCount, tokenCount] = process.argv.slice(2).map(Number);
 if (codeCount === undefined || tokenCount === undefined || process.send === undefined) {
@@ -26,22 +27,25 @@ if (codeCount === undefined || tokenCount === undefined || process.send === unde
 }
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'onboarding-bench-'));
-const repository = new SqliteOnboardingRepository(openSqliteDatabase(dataDir));
-const hasher = new KeyedHasher(randomBytes(32));
-const outbox = new TestOutbox();
-const services = { ...stubServices(outbox), repository, hasher };
+const { databaseUrl, databasePoolSize, otpHashKey } = readSettings(process.env);
 // Limits far above the load, so that the figures are of real work, never of refusals.
 const unlimited = 1_000_000_000;
-const app = await buildServer(
-  {
-    ...testSettings,
-    // Production settings: no test hook on the measured routes.
-    production: true,
-    dataDir,
-    rateLimits: uniformRateLimits(unlimited),
-  },
-  services,
+const settings = {
+  ...testSettings,
+  // Production settings: no test hook on the measured routes.
+  production: true,
+  dataDir,
+  databaseUrl,
+  databasePoolSize,
+  rateLimits: uniformRateLimits(unlimited),
+};
+const storage = await openStorage(settings);
+const { repository } = storage;
+const hasher = new KeyedHasher(
+  otpHashKey === undefined ? randomBytes(32) : Buffer.from(otpHashKey, 'base64'),
 );
+const outbox = new TestOutbox();
+const app = await buildServer(settings, { ...stubServices(outbox), ...storage, hasher });
 
 const otp = new OtpService(repository, hasher, outbox, Date.now, () => undefined);
 async function issueCode(index: number): Promise<[string, string]> {

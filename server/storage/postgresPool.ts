@@ -12,14 +12,18 @@ const types: pg.CustomTypesConfig = {
 };
 
 /**
- * A pool of connections to the database at `url` (postgres://…). An idle connection that
+ * A pool of `size` connections to the database at `url` (postgres://…). An idle connection that
  * breaks is dropped by the pool, and the next query opens a fresh one; `onIdleError` hears of it.
  */
-export function openPostgresPool(url: string, onIdleError: (error: Error) => void): pg.Pool {
+export function openPostgresPool(
+  url: string,
+  onIdleError: (error: Error) => void,
+  size = 10,
+): pg.Pool {
   const pool = new pg.Pool({
     connectionString: url,
     types,
-    max: 10,
+    max: size,
     connectionTimeoutMillis: 5_000,
   });
   pool.on('error', onIdleError);

@@ -58,9 +58,10 @@ function serverUser(): { command: (program: string) => [string, string[]]; owner
 
 /**
  * Starts a throwaway cluster: `initdb` into a temporary folder, then `pg_ctl` on a free port of
- * 127.0.0.1 with a generated password. Durability settings are off: a test never outlives it.
+ * 127.0.0.1 with a generated password. Durability settings are off, as a test never outlives
+ * the cluster, unless `durable` asks for the defaults a real database runs with (benchmarks).
  */
-export async function startPostgresCluster(): Promise<PostgresCluster> {
+export async function startPostgresCluster(durable = false): Promise<PostgresCluster> {
   const bin = serverBinaries();
   const user = serverUser();
   const folder = mkdtempSync(path.join(tmpdir(), 'pg-test-'));
@@ -98,7 +99,7 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
     path.join(folder, 'server.log'),
     '--wait',
     '--options',
-    `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories='${folder}' -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200`,
+    `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories='${folder}' -c max_connections=200${durable ? '' : ' -c fsync=off -c synchronous_commit=off -c full_page_writes=off'}`,
     'start',
   ]);
   const urlOf = (database: string) =>
@@ -122,5 +123,8 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
 
 /** A cluster for the test file that calls this: started before its tests, stopped after. */
 export function usePostgresCluster(): () => PostgresCluster {
-  return useFixture(startPostgresCluster, (cluster) => cluster.stop());
+  return useFixture(
+    () => startPostgresCluster(),
+    (cluster) => cluster.stop(),
+  );
 }

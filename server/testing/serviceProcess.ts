@@ -14,8 +14,8 @@ const dataDir = process.argv[2];
 if (dataDir === undefined) {
   throw new Error('usage: serviceProcess.ts DATA_DIR');
 }
-const { databaseUrl, trustProxy, otpHashKey } = readSettings(process.env);
-const settings = { ...testSettings, dataDir, databaseUrl, trustProxy };
+const { databaseUrl, databasePoolSize, trustProxy, otpHashKey } = readSettings(process.env);
+const settings = { ...testSettings, dataDir, databaseUrl, databasePoolSize, trustProxy };
 const app = await buildServer(settings, {
   ...(await openStorage(settings)),
   hasher: new KeyedHasher(

@@ -21,6 +21,7 @@ export const testSettings: ServerSettings = {
   production: false,
   dataDir: undefined,
   databaseUrl: undefined,
+  databasePoolSize: 10,
   trustProxy: false,
   https: false,
   otpHashKey: undefined,
