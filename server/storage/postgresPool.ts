@@ -25,6 +25,11 @@ export function openPostgresPool(
     types,
     max: size,
     connectionTimeoutMillis: 5_000,
+    // An instance that vanishes mid-transaction (a partition, not a clean close) would hold its
+    // row locks, and every other instance's tries of that code would wait: the server ends such
+    // a transaction after ten idle seconds, and keepalives notice a dead peer.
+    idle_in_transaction_session_timeout: 10_000,
+    keepAlive: true,
   });
   pool.on('error', onIdleError);
   return pool;
