@@ -317,36 +317,38 @@ export class PostgresOnboardingRepository implements OnboardingRepository {
     return Promise.resolve();
   }
 
-  createAccount(account: NewAccount): Promise<CreateAccountResult> {
+  /**
+   * The insert is a transaction of its own, and the one that tells: a concurrent insert of the
+   * same token waits for the other's commit, then inserts nothing. An account never changes its
+   * fields, so the repeat's comparison may read it afterwards.
+   */
+  async createAccount(account: NewAccount): Promise<CreateAccountResult> {
     const verdict = verdictValues(account.verdict);
-    return inTransaction(this.pool, async (client): Promise<CreateAccountResult> => {
-      // A concurrent insert of the same token waits for the other's commit, then inserts nothing.
-      const inserted = await client.query(insertAccountSql, [
-        account.tokenHash,
-        account.createdAt,
-        ...accountColumns.map(([field]) => account.fields[field]),
-        verdict.similarity,
-        verdict.threshold,
-        verdict.modelName,
-        verdict.modelVersion,
-        verdict.decidedAt,
-        verdict.documentSha256,
-        verdict.selfieSha256,
-        verdict.framesSha256,
-      ]);
-      if (inserted.rowCount === 1) {
-        return { kind: 'created' };
-      }
-      const existing = await firstRow<AccountRow>(
-        client,
-        'SELECT * FROM accounts WHERE token_hash = $1',
-        [account.tokenHash],
-      );
-      return {
-        kind: 'exists',
-        sameFields: existing !== undefined && sameFields(fieldsOf(existing), account.fields),
-      };
-    });
+    const inserted = await this.pool.query(insertAccountSql, [
+      account.tokenHash,
+      account.createdAt,
+      ...accountColumns.map(([field]) => account.fields[field]),
+      verdict.similarity,
+      verdict.threshold,
+      verdict.modelName,
+      verdict.modelVersion,
+      verdict.decidedAt,
+      verdict.documentSha256,
+      verdict.selfieSha256,
+      verdict.framesSha256,
+    ]);
+    if (inserted.rowCount === 1) {
+      return { kind: 'created' };
+    }
+    const existing = await firstRow<AccountRow>(
+      this.pool,
+      'SELECT * FROM accounts WHERE token_hash = $1',
+      [account.tokenHash],
+    );
+    return {
+      kind: 'exists',
+      sameFields: existing !== undefined && sameFields(fieldsOf(existing), account.fields),
+    };
   }
 
   issueEmailConfirmation(confirmation: NewEmailConfirmation): Promise<IssueConfirmationResult> {
