@@ -3,17 +3,19 @@ import { installAdvice, missingSystemPackages } from './systemTools.js';
 
 describe('the system tools the tests need', () => {
   it('names each missing package in one sentence that says how to install it', () => {
-    const missing = missingSystemPackages({ PATH: '/nonexistent' });
+    const missing = missingSystemPackages({ PATH: '/nonexistent' }, () => undefined);
 
-    expect(missing).toEqual(['chromium', 'ffmpeg']);
+    expect(missing).toEqual(['chromium', 'ffmpeg', 'postgresql']);
     expect(installAdvice(missing)).toBe(
-      "The tests need Debian's chromium and ffmpeg: install them with `apt-get install -y chromium ffmpeg` (as .ci/run does), then run the tests again.",
+      "The tests need Debian's chromium, ffmpeg and postgresql: install them with `apt-get install -y chromium ffmpeg postgresql` (as .ci/run does), then run the tests again.",
+    );
+    expect(installAdvice(['ffmpeg'])).toBe(
+      "The tests need Debian's ffmpeg: install it with `apt-get install -y ffmpeg` (as .ci/run does), then run the tests again.",
     );
   });
 
   it('takes CHROMIUM_PATH in place of a chromium on PATH', () => {
-    expect(missingSystemPackages({ PATH: '/nonexistent', CHROMIUM_PATH: '/opt/chromium' })).toEqual(
-      ['ffmpeg'],
-    );
+    const env = { PATH: '/nonexistent', CHROMIUM_PATH: '/opt/chromium' };
+    expect(missingSystemPackages(env, () => '/usr/lib/postgresql/15/bin')).toEqual(['ffmpeg']);
   });
 });

@@ -1,11 +1,12 @@
 import { execFile, execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { chownSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import pg from 'pg';
+import { installAdvice, postgresServerPrograms } from '../../tools/systemTools.js';
 import { useFixture } from './useFixture.js';
 
 const run = promisify(execFile);
@@ -17,19 +18,12 @@ export interface PostgresCluster {
   stop(): Promise<void>;
 }
 
-/** Debian keeps the server programs out of PATH, one folder per major version. */
 function serverBinaries(): string {
-  const debianRoot = '/usr/lib/postgresql';
-  const versions = existsSync(debianRoot)
-    ? readdirSync(debianRoot)
-        .filter((name) => existsSync(path.join(debianRoot, name, 'bin', 'initdb')))
-        .sort((left, right) => Number(right) - Number(left))
-    : [];
-  const newest = versions[0];
-  if (newest === undefined) {
-    throw new Error('PostgreSQL is not installed: apt-get install postgresql');
+  const programs = postgresServerPrograms();
+  if (programs === undefined) {
+    throw new Error(installAdvice(['postgresql']));
   }
-  return path.join(debianRoot, newest, 'bin');
+  return programs;
 }
 
 function freePort(): Promise<number> {
