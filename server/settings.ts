@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { areaResourcesFolder } from '../common/areas/areaFiles.js';
 import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
@@ -362,7 +363,7 @@ export function readSettings(env: SettingsEnvironment = process.env): ServerSett
     publicBaseUrl: publicBaseUrl(env, production),
     corsOrigins: corsOrigins(env),
     appDir,
-    areaResourcesDir: path.join(appDir, 'assets', 'resources'),
+    areaResourcesDir: path.join(appDir, areaResourcesFolder),
     logLevel: 'info',
     rateLimits: defaultRateLimits,
     faceWorkers: positiveWhole(env, 'FACE_WORKERS', defaultFaceWorkers),

@@ -1,4 +1,5 @@
 import { mkdtemp, rm } from 'node:fs/promises';
+import { areaResourcesFolder } from '../../common/areas/areaFiles.js';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../../server/app.js';
@@ -30,7 +31,7 @@ export async function startJourneyService(appDir: string): Promise<JourneyServic
       FACE_WORKERS: '2',
     }),
     appDir,
-    areaResourcesDir: path.join(appDir, 'assets', 'resources'),
+    areaResourcesDir: path.join(appDir, areaResourcesFolder),
     logLevel: 'silent',
     rateLimits: testRateLimits,
   };

@@ -1,5 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import {
+  barangaysFilePath,
+  citiesFilePath,
+  regionsFilePath,
+} from '../../common/areas/areaFiles.js';
 
 /** The valid (region, city, barangay) code triples of the app's area lists. */
 export interface AreaCatalog {
@@ -40,14 +45,14 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export function loadAreaCatalog(resourcesDir: string): AreaCatalog {
   const citiesOfRegion = new Map<string, Set<string>>();
   const barangaysOfCity = new Map<string, Set<string>>();
-  for (const regionCode of readCodes(resourcesDir, 'regions/regions.json', true)) {
-    const cityCodes = readCodes(resourcesDir, `cities/${regionCode}.json`, false);
+  for (const regionCode of readCodes(resourcesDir, regionsFilePath, true)) {
+    const cityCodes = readCodes(resourcesDir, citiesFilePath(regionCode), false);
     citiesOfRegion.set(regionCode, new Set(cityCodes));
     for (const cityCode of cityCodes) {
       if (!barangaysOfCity.has(cityCode)) {
         barangaysOfCity.set(
           cityCode,
-          new Set(readCodes(resourcesDir, `barangays/${cityCode}.json`, false)),
+          new Set(readCodes(resourcesDir, barangaysFilePath(cityCode), false)),
         );
       }
     }

@@ -1,17 +1,12 @@
+import {
+  barangaysFilePath,
+  citiesFilePath,
+  regionsFilePath,
+} from '../../common/areas/areaFiles.js';
 import type { AreaEntry, AreaTree } from './areaTree.js';
 
 /** The generated asset files: path below the resources folder → file text (written as UTF-8). */
 export type AreaFiles = ReadonlyMap<string, string>;
-
-export const regionsFilePath = 'regions/regions.json';
-
-export function citiesFilePath(regionCode: string): string {
-  return `cities/${regionCode}.json`;
-}
-
-export function barangaysFilePath(cityCode: string): string {
-  return `barangays/${cityCode}.json`;
-}
 
 /**
  * Writes the members by hand: codes such as "1300000000" are array-index-like keys, which a

@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { areaResourcesFolder } from '../../common/areas/areaFiles.js';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -13,7 +14,7 @@ export function psgcDatasetDir(): string {
 }
 
 /** Vite copies `public/` into the app, which fetches the lists from "assets/resources/…". */
-export const resourcesOutDir = join(repoRoot, 'public', 'assets', 'resources');
+export const resourcesOutDir = join(repoRoot, 'public', areaResourcesFolder);
 
 /** The generator's own sources: a change to any of them makes the output out of date. */
 export const generatorDir = fileURLToPath(new URL('.', import.meta.url));

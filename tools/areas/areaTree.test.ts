@@ -3,8 +3,8 @@ import {
   barangaysFilePath,
   citiesFilePath,
   regionsFilePath,
-  renderAreaFiles,
-} from './areaFiles.js';
+} from '../../common/areas/areaFiles.js';
+import { renderAreaFiles } from './areaFiles.js';
 import { buildAreaTree, type AreaTree } from './areaTree.js';
 import type { PsgcBarangay, PsgcCity, PsgcDataset } from './psgcDataset.js';
 import { orderedJsonMembers } from './orderedJsonMembers.js';

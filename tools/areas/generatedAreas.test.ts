@@ -5,8 +5,8 @@ import {
   barangaysFilePath,
   citiesFilePath,
   regionsFilePath,
-  renderAreaFiles,
-} from './areaFiles.js';
+} from '../../common/areas/areaFiles.js';
+import { renderAreaFiles } from './areaFiles.js';
 import { psgcDatasetDir, resourcesOutDir } from './areaPaths.js';
 import { buildAreaTree } from './areaTree.js';
 import { orderedJsonMembers } from './orderedJsonMembers.js';
