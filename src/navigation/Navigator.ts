@@ -1,4 +1,5 @@
 import { debugLog } from '../platform/debugLog';
+import { overlayTakesSystemBack } from '../platform/systemBackOverlay';
 
 export interface StackEntry {
   /** Unique per opening: a route opened again builds a new screen. */
@@ -86,10 +87,14 @@ export class Navigator {
   }
 
   /**
-   * The system back action: the top screen may deal with it or refuse it; otherwise the top
-   * screen is removed. Answers false when there was nothing to do (the app itself may be left).
+   * The system back action: a view open above the screens takes it first; then the top screen
+   * may deal with it or refuse it; otherwise the top screen is removed. Answers false when there
+   * was nothing to do (the app itself may be left).
    */
   systemBack(): boolean {
+    if (overlayTakesSystemBack()) {
+      return true;
+    }
     const handler = this.backHandlers.get(this.top.id);
     if (handler?.() === true) {
       return true;

@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { type BackHandler, Navigator } from './Navigator';
+import { useBrowserBackButton } from './useBrowserBackButton';
 
 /** Builds a new screen, with no arguments, each time its route is opened. */
 export type RouteTable = Readonly<Record<string, () => ReactElement>>;
@@ -35,29 +36,6 @@ export function useNavigator(): Navigator {
 export function useBackHandler(handler: BackHandler): void {
   const { navigator, entryId } = useScreenPlace();
   useEffect(() => navigator.setBackHandler(entryId, handler), [navigator, entryId, handler]);
-}
-
-// The page's history keeps one extra entry so that the browser's back button lands here first.
-const guardState = { screenStackGuard: true };
-
-/** Routes the browser's back button to the navigator as the system back action. */
-function useBrowserBackButton(navigator: Navigator): void {
-  useEffect(() => {
-    window.history.pushState(guardState, '');
-    const onPopState = (): void => {
-      if (navigator.systemBack()) {
-        window.history.pushState(guardState, '');
-      } else {
-        // Nothing left to go back to inside the app: let the browser leave it.
-        window.removeEventListener('popstate', onPopState);
-        window.history.back();
-      }
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => {
-      window.removeEventListener('popstate', onPopState);
-    };
-  }, [navigator]);
 }
 
 interface ScreenStackProps {
