@@ -2,11 +2,16 @@ import type { ContactDetailsModel, DocumentDetailsModel } from '../models/captur
 import { DataResult } from '../models/DataResult';
 import { GeneralFailure } from '../models/failures';
 import { decodeJsonObject } from '../models/jsonFields';
-import { SendOTPResponseModel, VerifyOTPResponseModel } from '../models/otpModels';
+import {
+  type CodeVerdict,
+  SendOTPResponseModel,
+  VerifyOTPResponseModel,
+} from '../models/otpModels';
 import { FaceCompareModel, type LivenessModel } from '../models/verificationModels';
 import { IdentityProvider } from '../providers/IdentityProvider';
 import { OtpApiProvider } from '../providers/OtpApiProvider';
 import { JourneyDataRepository } from './JourneyDataRepository';
+import { isRefusal, refusedCodeVerdict, sendRefusalSentence } from './otpReplies';
 import { logRepositoryFailure } from './repositoryFailure';
 
 /** How an absent value is written into a request. */
@@ -73,8 +78,12 @@ export class IdentityRespository {
     this._documentDetails = model;
   }
 
-  /** Asks the service to send a code; the contact details are kept even when that fails. */
-  async sendOTP(model: ContactDetailsModel): Promise<void> {
+  /**
+   * Asks the service to send a code; the contact details are kept even when that fails. Resolves
+   * with the service's sentence when it refused the request, else null. A refusal leaves the
+   * earlier client id, whose code is still the one that counts.
+   */
+  async sendOTP(model: ContactDetailsModel): Promise<string | null> {
     this._contactDetails = model;
     try {
       const body = JSON.stringify({
@@ -86,29 +95,51 @@ export class IdentityRespository {
       if (result.success !== true || result.value === null) {
         throw new GeneralFailure(result.message);
       }
-      this._clientId = SendOTPResponseModel.fromJson(decodeJsonObject(result.value)).clientId;
+      const reply = SendOTPResponseModel.fromJson(decodeJsonObject(result.value.body));
+      if (isRefusal(result.value)) {
+        return sendRefusalSentence(reply.message);
+      }
+      this._clientId = reply.clientId;
     } catch (error) {
       logRepositoryFailure(error);
     }
+    return null;
   }
 
-  /** True when the service accepted the code and gave a non-empty journey token. */
-  async verifyOTPAndGetToken(otp: string): Promise<boolean> {
+  /** Asks for a new code for the contact details of the last request. */
+  resendOTP(): Promise<string | null> {
+    const contact = this._contactDetails;
+    if (contact === null) {
+      logRepositoryFailure(new TypeError('No code was requested before'));
+      return Promise.resolve(null);
+    }
+    return this.sendOTP(contact);
+  }
+
+  /**
+   * Accepted when the service gave a non-empty journey token; otherwise the reply's status tells
+   * a wrong code from a dead one or a refusal for now.
+   */
+  async verifyOTPAndGetToken(otp: string): Promise<CodeVerdict> {
     try {
       const body = JSON.stringify({ clientId: textForm(this._clientId), otp: textForm(otp) });
       const result = await new OtpApiProvider().verifyOTP(body);
       if (result.success !== true || result.value === null) {
         throw new GeneralFailure(result.message);
       }
-      const { token } = VerifyOTPResponseModel.fromJson(decodeJsonObject(result.value));
+      const { token, message } = VerifyOTPResponseModel.fromJson(
+        decodeJsonObject(result.value.body),
+      );
       new JourneyDataRepository().setJourneyToken(token);
       if (token === null) {
-        throw new TypeError('The verification reply has no token');
+        logRepositoryFailure(new TypeError('The verification reply has no token'));
+      } else if (token !== '') {
+        return { kind: 'accepted' };
       }
-      return token !== '';
+      return refusedCodeVerdict(result.value.status, message);
     } catch (error) {
       logRepositoryFailure(error);
-      return false;
+      return { kind: 'wrong' };
     }
   }
 
