@@ -23,14 +23,20 @@ export class Navigator {
   private readonly listeners = new Set<() => void>();
   private readonly backHandlers = new Map<number, BackHandler>();
 
+  /** `restoredRoutes`, bottom first, stand in for the initial route when all are in the table. */
   constructor(
     private readonly routeNames: ReadonlySet<string>,
     initialRoute: string,
+    restoredRoutes: readonly string[] = [],
   ) {
     if (!routeNames.has(initialRoute)) {
       throw new Error(`The initial route ${initialRoute} is not in the route table`);
     }
-    this.entries = [this.entryFor(initialRoute)];
+    const restorable =
+      restoredRoutes.length > 0 && restoredRoutes.every((name) => routeNames.has(name));
+    this.entries = (restorable ? restoredRoutes : [initialRoute]).map((name) =>
+      this.entryFor(name),
+    );
   }
 
   get stack(): readonly StackEntry[] {

@@ -38,9 +38,17 @@ export function useBackHandler(handler: BackHandler): void {
   useEffect(() => navigator.setBackHandler(entryId, handler), [navigator, entryId, handler]);
 }
 
+/** Where the stack's route names are kept across a reload of the page. */
+export interface StackKeeper {
+  /** The names saved last, bottom first; empty when there are none. */
+  load(): readonly string[];
+  save(names: readonly string[]): void;
+}
+
 interface ScreenStackProps {
   readonly routes: RouteTable;
   readonly initialRoute: string;
+  readonly keeper?: StackKeeper;
   /** Called once with the stack's navigator, for callers outside the screens (tests). */
   readonly onNavigatorReady?: (navigator: Navigator) => void;
 }
@@ -49,11 +57,17 @@ interface ScreenStackProps {
 export function ScreenStack({
   routes,
   initialRoute,
+  keeper,
   onNavigatorReady,
 }: ScreenStackProps): ReactElement {
-  const [navigator] = useState(() => new Navigator(new Set(Object.keys(routes)), initialRoute));
+  const [navigator] = useState(
+    () => new Navigator(new Set(Object.keys(routes)), initialRoute, keeper?.load()),
+  );
   const stack = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
   useBrowserBackButton(navigator);
+  useEffect(() => {
+    keeper?.save(stack.map((entry) => entry.name));
+  }, [keeper, stack]);
   useEffect(() => {
     onNavigatorReady?.(navigator);
   }, [navigator, onNavigatorReady]);

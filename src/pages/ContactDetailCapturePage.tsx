@@ -1,6 +1,7 @@
 import infoIcon from '@material-design-icons/svg/filled/info.svg';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ContactDetailCaptureBloc } from '../blocs/ContactDetailCaptureBloc';
+import { savedTextFields } from '../models/savedModels';
 import { useBackHandler, useNavigator } from '../navigation/ScreenStack';
 import { routeNames } from '../navigation/routeNames';
 import { usePlatform } from '../platform/PlatformContext';
@@ -29,10 +30,12 @@ import {
 import { TwoWordHeading } from './ContactDetailCapturePage/TwoWordHeading';
 import { useKeyboardVisible } from './ContactDetailCapturePage/useKeyboardVisible';
 import { useResendPacing } from './ContactDetailCapturePage/useResendPacing';
+import { useKeptDraft, useKeptFields, useRestoredDraft } from './common/useKeptDraft';
 
 type ContactDetailCapturePageState = 'Capture' | 'OTP' | 'CountrySelect';
 
 const sendButtonText = 'Send Verification Code';
+const contactDraftName = `${routeNames.contactDetailsCapture}:view`;
 const verifyButtonText = 'Verify Code';
 const invalidOtpText = 'Invalid otp';
 
@@ -52,13 +55,30 @@ interface CodeNotice {
   readonly serial: number;
 }
 
+/** Which view and dialling code the screen had before a reload. */
+interface ContactDraft {
+  readonly view: 'Capture' | 'OTP';
+  readonly diallingCode: string;
+}
+
+function readContactDraft(saved: unknown): ContactDraft | null {
+  const draft = savedTextFields(saved, ['view', 'diallingCode'] as const);
+  if (draft === null || draft.diallingCode === null) {
+    return null;
+  }
+  return { view: draft.view === 'OTP' ? 'OTP' : 'Capture', diallingCode: draft.diallingCode };
+}
+
 function useScreenHandles() {
-  const [handles] = useState(() => ({
-    bloc: new ContactDetailCaptureBloc(),
+  const fields = useKeptFields(routeNames.contactDetailsCapture, () => ({
     country: new TextController(),
     email: new TextController(),
     phone: new TextController(),
     code: new TextController(),
+  }));
+  const [handles] = useState(() => ({
+    ...fields,
+    bloc: new ContactDetailCaptureBloc(),
     contactForm: new FormHandle(),
     codeForm: new FormHandle(),
     emailFocus: new FocusHandle(),
@@ -85,10 +105,18 @@ export function ContactDetailCapturePage() {
   const { bloc, country, email, phone, code, contactForm, codeForm } = handles;
   const { emailFocus, phoneFocus, codeFocus, countryFocus } = handles;
 
-  const [pageState, setPageState] = useState<ContactDetailCapturePageState>('Capture');
-  const [buttonText, setButtonText] = useState(sendButtonText);
-  const [phonePrefix, setPhonePrefix] = useState<string | undefined>(undefined);
-  const [diallingCode, setDiallingCode] = useState(defaultDiallingCode);
+  const restored = useRestoredDraft(contactDraftName, readContactDraft);
+  const [pageState, setPageState] = useState<ContactDetailCapturePageState>(
+    restored?.view ?? 'Capture',
+  );
+  const [buttonText, setButtonText] = useState(
+    restored?.view === 'OTP' ? verifyButtonText : sendButtonText,
+  );
+  const [diallingCode, setDiallingCode] = useState(restored?.diallingCode ?? defaultDiallingCode);
+  // A number typed before a reload keeps its prefix, as leaving the field with text does.
+  const [phonePrefix, setPhonePrefix] = useState<string | undefined>(
+    phone.text === '' ? undefined : `${diallingCode} `,
+  );
   const [isBusy, setBusy] = useState(false);
   const [notice, setNotice] = useState<CodeNotice | null>(null);
   const isKeyboardVisible = useKeyboardVisible(keyboard);
@@ -100,6 +128,17 @@ export function ContactDetailCapturePage() {
   const codeViewVisit = useRef(0);
 
   const isCodeView = pageState === 'OTP';
+  useKeptDraft(contactDraftName, {
+    view: isCodeView ? 'OTP' : 'Capture',
+    diallingCode,
+  } satisfies ContactDraft);
+  // Back on the code view after a reload: the pause before a resend starts again.
+  const { restart: restartResendPause } = resendPacing;
+  useEffect(() => {
+    if (restored?.view === 'OTP') {
+      restartResendPause();
+    }
+  }, [restored, restartResendPause]);
 
   useEffect(() => {
     if (isCodeView && focusCodeWhenShown.current) {

@@ -7,7 +7,9 @@ import {
   SendOTPResponseModel,
   VerifyOTPResponseModel,
 } from '../models/otpModels';
-import { FaceCompareModel, type LivenessModel } from '../models/verificationModels';
+import { isPlainObject, savedJsonModel, savedTextFields, savedTextOf } from '../models/savedModels';
+import { FaceCompareModel, LivenessModel } from '../models/verificationModels';
+import { tabJourneyStorage } from '../platform/tabJourneyStorage';
 import { IdentityProvider } from '../providers/IdentityProvider';
 import { OtpApiProvider } from '../providers/OtpApiProvider';
 import { JourneyDataRepository } from './JourneyDataRepository';
@@ -18,6 +20,18 @@ import { logRepositoryFailure } from './repositoryFailure';
 function textForm(value: string | null): string {
   return value ?? 'null';
 }
+
+const savedPart = 'identity';
+const contactKeys = ['email', 'number', 'companyName'] as const;
+const documentDetailsKeys = [
+  'firstName',
+  'middleName',
+  'lastName',
+  'birthdate',
+  'gender',
+  'citizenship',
+  'civilStatus',
+] as const;
 
 /**
  * Holds who the user is along the journey and runs the calls that prove it: one instance per
@@ -40,6 +54,33 @@ export class IdentityRespository {
       return existing;
     }
     IdentityRespository._identityRespository = this;
+    this.restore(tabJourneyStorage().part(savedPart));
+  }
+
+  private restore(saved: unknown): void {
+    if (!isPlainObject(saved)) {
+      return;
+    }
+    this._livenessData = savedJsonModel(saved.livenessData, (json) => LivenessModel.fromJson(json));
+    this._faceCompareModel = savedJsonModel(saved.faceCompareModel, (json) =>
+      FaceCompareModel.fromJson(json),
+    );
+    this._identityDocumentImagePath = savedTextOf(saved.identityDocumentImagePath);
+    this._contactDetails = savedTextFields(saved.contactDetails, contactKeys);
+    this._clientId = savedTextOf(saved.clientId);
+    this._documentDetails = savedTextFields(saved.documentDetails, documentDetailsKeys);
+  }
+
+  /** Keeps what the journey holds across a reload of the tab. */
+  private save(): void {
+    tabJourneyStorage().savePart(savedPart, {
+      livenessData: this._livenessData?.toJson(),
+      faceCompareModel: this._faceCompareModel?.toJson(),
+      identityDocumentImagePath: this._identityDocumentImagePath,
+      contactDetails: this._contactDetails,
+      clientId: this._clientId,
+      documentDetails: this._documentDetails,
+    });
   }
 
   get livenessData(): LivenessModel | null {
@@ -68,14 +109,17 @@ export class IdentityRespository {
 
   setLivenessModel(model: LivenessModel | null): void {
     this._livenessData = model;
+    this.save();
   }
 
   setIdentityDocumentImagePath(path: string | null): void {
     this._identityDocumentImagePath = path;
+    this.save();
   }
 
   setDocumentDetailsModel(model: DocumentDetailsModel | null): void {
     this._documentDetails = model;
+    this.save();
   }
 
   /**
@@ -85,6 +129,7 @@ export class IdentityRespository {
    */
   async sendOTP(model: ContactDetailsModel): Promise<string | null> {
     this._contactDetails = model;
+    this.save();
     try {
       const body = JSON.stringify({
         email: textForm(model.email),
@@ -100,6 +145,7 @@ export class IdentityRespository {
         return sendRefusalSentence(reply.message);
       }
       this._clientId = reply.clientId;
+      this.save();
     } catch (error) {
       logRepositoryFailure(error);
     }
@@ -155,15 +201,16 @@ export class IdentityRespository {
         textForm(liveness.selfieImagePath),
       );
       if (result.success !== true || result.value === null) {
-        this._faceCompareModel = FaceCompareModel.failure();
         throw new GeneralFailure(result.message);
       }
       const model = FaceCompareModel.fromJson(decodeJsonObject(result.value));
       this._faceCompareModel = model;
+      this.save();
       return new DataResult({ success: model.Result === true, value: model });
     } catch (error) {
       logRepositoryFailure(error);
       this._faceCompareModel = FaceCompareModel.failure();
+      this.save();
       return DataResult.failure('Error getting verification data.');
     }
   }
@@ -176,5 +223,6 @@ export class IdentityRespository {
     this._contactDetails = null;
     this._clientId = null;
     this._documentDetails = null;
+    tabJourneyStorage().savePart(savedPart, undefined);
   }
 }
