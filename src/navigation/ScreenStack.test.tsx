@@ -133,7 +133,9 @@ describe('the system back action', () => {
     expect(shown()).toEqual(['guarded']);
   });
 
-  it('on the only screen the app lets the browser leave', () => {
+  it('on the only screen the app lets the browser leave to the page before it', () => {
+    window.history.pushState(null, '');
+    window.history.pushState(null, '');
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
     const navigator = renderStack();
     act(() => {

@@ -15,17 +15,11 @@ function armGuard(): void {
   }
 }
 
-// Without the Navigation API the app cannot know whether an entry lies before its own; if the
-// page is still here this long after asking to leave, there was none.
+// The app's own entry and its guard: with no more, nothing lies before the app in this tab.
+const entriesOfTheAppAlone = 2;
+// Otherwise the app cannot tell an entry before its own from one after the guard; if the page
+// is still here this long after asking to leave, there was none before it.
 const leaveAttemptMs = 500;
-
-interface NavigationHistory {
-  readonly canGoBack: boolean;
-}
-
-function navigationHistory(): NavigationHistory | undefined {
-  return (window as Window & { navigation?: NavigationHistory }).navigation;
-}
 
 /**
  * Routes the browser's back button to the navigator as the system back action. When nothing in
@@ -40,7 +34,7 @@ export function useBrowserBackButton(navigator: Navigator): void {
       leaveAttempt = undefined;
     };
     const leave = (): void => {
-      if (navigationHistory()?.canGoBack === false) {
+      if (window.history.length <= entriesOfTheAppAlone) {
         armGuard();
         return;
       }
