@@ -67,7 +67,7 @@ test("back keeps working on every screen, with the app as the tab's first page, 
   await expectContactView(page, contact.email);
 
   await activate(button(contactScreen(page), 'Send Verification Code'));
-  await submitCode(page, await waitForCode(service.baseUrl, contact.email));
+  await submitCode(page, await waitForCode(service.baseUrl, contact));
   await waitForScreen(page, routeNames.documentPrompt);
   await backTimes(page, 2);
   await expect(shownScreen(page, routeNames.documentPrompt)).toBeVisible();
@@ -143,7 +143,7 @@ test('a reload keeps the journey on the screen the user was on, until an outcome
   await requestCode(page, contact, ignoreScreens);
   await page.reload();
   await expect(codeField(page)).toBeVisible();
-  await submitCode(page, await waitForCode(service.baseUrl, contact.email));
+  await submitCode(page, await waitForCode(service.baseUrl, contact));
   await waitForScreen(page, routeNames.documentPrompt);
 
   await takeDocumentPhoto(page, ignoreScreens);

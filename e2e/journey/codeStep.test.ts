@@ -1,4 +1,4 @@
-import { newContact } from '../support/journeyData.js';
+import { type Contact, newContact } from '../support/journeyData.js';
 import {
   changeContactButton,
   codeNotice,
@@ -20,12 +20,12 @@ function wrongCodeFor(code: string): string {
   return code === '0000' ? '1111' : '0000';
 }
 
-/** A code other than `earlier` sent to the address: the one a resend asked for. */
-async function waitForNewCode(baseUrl: string, email: string, earlier: string): Promise<string> {
+/** A code other than `earlier` sent to the contact: the one a resend asked for. */
+async function waitForNewCode(baseUrl: string, contact: Contact, earlier: string): Promise<string> {
   const { code } = await pollFor(
-    () => readOutbox(baseUrl, email),
+    () => readOutbox(baseUrl, contact),
     (reading) => reading.code !== null && reading.code !== earlier,
-    `a new code sent to ${email}`,
+    `a new code sent to ${contact.phone}`,
   );
   return code ?? '';
 }
@@ -38,7 +38,7 @@ test('"Resend code" comes 30 s after each send; a refused send shows the service
   await openApp(page);
   const contact = newContact('resend');
   await requestCode(page, contact, ignoreScreens);
-  await waitForCode(service.baseUrl, contact.email);
+  await waitForCode(service.baseUrl, contact);
 
   await expect(resendButton(page)).toBeDisabled();
   await page.clock.fastForward(29_000);
@@ -73,7 +73,7 @@ test('"Resend code" comes 30 s after each send; a refused send shows the service
   await typeInto(textField(screen, 'Phone Number'), corrected.phone);
   await activate(button(screen, 'Send Verification Code'));
   await codeField(page).waitFor();
-  await submitCode(page, await waitForCode(service.baseUrl, corrected.email));
+  await submitCode(page, await waitForCode(service.baseUrl, corrected));
   await waitForScreen(page, routeNames.documentPrompt);
 });
 
@@ -84,7 +84,7 @@ test("a dead code says so in the service's words, offers the resend at once, and
   await openApp(page);
   const contact = newContact('dead');
   await requestCode(page, contact, ignoreScreens);
-  const code = await waitForCode(service.baseUrl, contact.email);
+  const code = await waitForCode(service.baseUrl, contact);
 
   // Wrong codes are "Invalid otp" until the code dies; then the service's sentence shows.
   const notices: string[] = [];
@@ -109,7 +109,7 @@ test("a dead code says so in the service's words, offers the resend at once, and
 
   await activate(resendButton(page));
   await expect(codeNotice(page)).toHaveCount(0);
-  await submitCode(page, await waitForNewCode(service.baseUrl, contact.email, code));
+  await submitCode(page, await waitForNewCode(service.baseUrl, contact, code));
   await waitForScreen(page, routeNames.documentPrompt);
 });
 
@@ -135,7 +135,7 @@ test('a pasted or autofilled code keeps its digits; the "+27" prefix stands besi
 
   const contact = newContact('paste');
   await requestCode(page, contact, ignoreScreens);
-  const code = await waitForCode(service.baseUrl, contact.email);
+  const code = await waitForCode(service.baseUrl, contact);
   await codeField(page).focus();
   await page.keyboard.insertText(` ${code} `);
   await expect(codeField(page)).toHaveValue(code);
