@@ -195,7 +195,7 @@ test('a reload keeps the journey on the screen the user was on, until an outcome
   await expectContactView(page, next.email);
 });
 
-test('a journey left for 30 minutes, when its token expires, is not brought back by a reload', async ({
+test('the journey is kept in its tab only, and a reload after 30 minutes, when its token expired, starts a new one', async ({
   page,
   service,
 }) => {
@@ -204,6 +204,11 @@ test('a journey left for 30 minutes, when its token expires, is not brought back
   await proveContact(page, service.baseUrl, newContact('expiry'), ignoreScreens);
   await page.reload();
   await waitForScreen(page, routeNames.documentPrompt);
+  // Kept in this tab only: another tab of the same browser starts a journey of its own.
+  const otherTab = await page.context().newPage();
+  await otherTab.goto('/');
+  await expectContactView(otherTab);
+  await otherTab.close();
 
   await page.clock.fastForward('30:00');
   await page.reload();
