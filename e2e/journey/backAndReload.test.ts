@@ -140,7 +140,13 @@ test('a reload keeps the journey on the screen the user was on, until an outcome
   const contact = newContact('reload');
 
   // Mid-code: the code view comes back, and the code sent before the reload is taken.
+  const sent = page.waitForResponse((response) => response.url().endsWith('/api/otp/sendotp'));
   await requestCode(page, contact, ignoreScreens);
+  await sent;
+  // The reply's client id is kept as soon as the app has read it.
+  await expect
+    .poll(() => page.evaluate(() => Object.values(sessionStorage).join()))
+    .toMatch(/"clientId":"[^"]+"/);
   await page.reload();
   await expect(codeField(page)).toBeVisible();
   await submitCode(page, await waitForCode(service.baseUrl, contact));

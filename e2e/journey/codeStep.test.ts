@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { type Contact, newContact } from '../support/journeyData.js';
 import {
   changeContactButton,
@@ -30,6 +31,17 @@ async function waitForNewCode(baseUrl: string, contact: Contact, earlier: string
   return code ?? '';
 }
 
+/** Types a code, presses "Verify Code" and waits until the screen has the service's answer. */
+async function submitAndWait(page: Page, code: string): Promise<number> {
+  const answered = page.waitForResponse((response) =>
+    response.url().endsWith('/api/otp/verifyotp'),
+  );
+  await submitCode(page, code);
+  const status = (await answered).status();
+  await expect(button(contactScreen(page), 'Verify Code')).not.toHaveAttribute('aria-busy', 'true');
+  return status;
+}
+
 test('"Resend code" comes 30 s after each send; a refused send shows the service\'s sentence, and the user corrects the contact', async ({
   page,
   service,
@@ -49,18 +61,24 @@ test('"Resend code" comes 30 s after each send; a refused send shows the service
   // The service sends a few codes to one contact, then refuses for a while.
   let refused = false;
   for (let resend = 0; resend < 5 && !refused; resend += 1) {
+    const answered = page.waitForResponse((response) =>
+      response.url().endsWith('/api/otp/sendotp'),
+    );
     await activate(resendButton(page));
     await expect(resendButton(page)).toBeDisabled();
-    refused = await codeNotice(page)
-      .waitFor({ timeout: 2_000 })
-      .then(() => true)
-      .catch(() => false);
-    await page.clock.fastForward(30_000);
+    refused = (await answered).status() !== 200;
+    if (!refused) {
+      await expect(codeNotice(page)).toHaveCount(0);
+      await page.clock.fastForward(30_000);
+    }
   }
   expect(refused).toBe(true);
+  await expect(codeNotice(page)).toBeVisible();
   await expect(codeNotice(page)).not.toHaveText('Invalid otp');
   await expect(codeNotice(page)).not.toHaveText('');
   await expect(codeNotice(page)).toHaveCSS('color', errorColour);
+  await expect(resendButton(page)).toBeDisabled();
+  await page.clock.fastForward(30_000);
   await expect(resendButton(page)).toBeEnabled();
 
   // Another contact: back to the contact view, fields kept, and a code for the corrected one.
@@ -89,12 +107,7 @@ test("a dead code says so in the service's words, offers the resend at once, and
   // Wrong codes are "Invalid otp" until the code dies; then the service's sentence shows.
   const notices: string[] = [];
   for (let attempt = 0; attempt < 5; attempt += 1) {
-    await submitCode(page, wrongCodeFor(code));
-    await expect(codeNotice(page)).toHaveCount(1);
-    await expect(button(contactScreen(page), 'Verify Code')).not.toHaveAttribute(
-      'aria-busy',
-      'true',
-    );
+    await submitAndWait(page, wrongCodeFor(code));
     notices.push((await codeNotice(page).textContent()) ?? '');
   }
   expect(notices.slice(0, 4)).toEqual(Array<string>(4).fill('Invalid otp'));
@@ -103,9 +116,11 @@ test("a dead code says so in the service's words, offers the resend at once, and
   await expect(codeNotice(page)).toHaveCSS('color', errorColour);
   await expect(resendButton(page)).toBeEnabled();
 
-  // The right code no longer helps: still the dead code's sentence.
-  await submitCode(page, code);
-  await expect(codeNotice(page)).toHaveText(notices[4] ?? '');
+  // The right code no longer helps: the service's sentence again, and the screen stays.
+  expect(await submitAndWait(page, code)).not.toBe(200);
+  await expect(codeNotice(page)).not.toHaveText('Invalid otp');
+  await expect(codeNotice(page)).not.toHaveText('');
+  await expect(codeField(page)).toBeVisible();
 
   await activate(resendButton(page));
   await expect(codeNotice(page)).toHaveCount(0);
