@@ -285,14 +285,14 @@ describe('dead ends at the code step', () => {
   it("a refused code request shows the service's sentence under the code field; the user goes back to correct the contact", async () => {
     renderPage();
     service.server.respondWith({
-      status: 400,
-      body: refusal('Please enter a valid e-mail address.', 'clientId'),
+      status: 502,
+      body: refusal('We could not send the code. Please try again later.', 'clientId'),
     });
-    await fillContactForm('Kavora', 'ana@example.ph (work)', '9171234567');
+    await fillContactForm('Kavora', 'juan@mail.ph', '9171234567');
     await userEvent.click(actionButton('Send Verification Code'));
 
     const alert = await screen.findByRole('alert');
-    expect(alert).toHaveTextContent('Please enter a valid e-mail address.');
+    expect(alert).toHaveTextContent('We could not send the code. Please try again later.');
     expect(alert).toHaveStyle({ color: errorColor });
     expect(codeHeading()).toBeInTheDocument();
     expect(
@@ -303,7 +303,7 @@ describe('dead ends at the code step', () => {
     expect(contactHeading()).toBeInTheDocument();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(actionButton('Send Verification Code')).toBeInTheDocument();
-    expect(field('Email Address')).toHaveValue('ana@example.ph (work)');
+    expect(field('Email Address')).toHaveValue('juan@mail.ph');
   });
 
   it('a refusal that arrives after the user went back is not shown on the next visit', async () => {
