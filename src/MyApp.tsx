@@ -2,6 +2,7 @@ import { type ReactElement, useLayoutEffect } from 'react';
 import type { Navigator } from './navigation/Navigator';
 import { ScreenStack } from './navigation/ScreenStack';
 import { initialRoute } from './navigation/routeNames';
+import { savedJourneyStack } from './navigation/savedJourneyStack';
 import { type PlatformServices, PlatformProvider } from './platform/PlatformContext';
 import { lockPortraitOrientation } from './platform/orientationLock';
 import { minimumScreenHeight } from './platform/useScreenHeight';
@@ -31,6 +32,7 @@ export function MyApp({ platform, onNavigatorReady }: MyAppProps): ReactElement 
         <ScreenStack
           routes={routeTable}
           initialRoute={initialRoute}
+          keeper={savedJourneyStack}
           onNavigatorReady={onNavigatorReady}
         />
       </div>

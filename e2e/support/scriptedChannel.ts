@@ -194,6 +194,18 @@ export class ScriptedChannel {
    */
   async install(page: Page): Promise<void> {
     this.page = page;
+    await page.exposeFunction(bindingName, (method: string, args: Record<string, string>) =>
+      this.answer(method, args),
+    );
+    await this.connect();
+  }
+
+  /** After a reload of the page: the app's new channel is answered from here again. */
+  async connect(): Promise<void> {
+    const { page } = this;
+    if (page === undefined) {
+      throw new Error('The scripted channel is not installed');
+    }
     const faces = cooperativeFaces();
     const frames = faces.genuine.frames.map((frame) => ({
       moment: frame.moment,
@@ -209,9 +221,6 @@ export class ScriptedChannel {
       })),
       { path: keptFramesListPath(selfiePath), bytes: Buffer.from(JSON.stringify(frames)) },
     ];
-    await page.exposeFunction(bindingName, (method: string, args: Record<string, string>) =>
-      this.answer(method, args),
-    );
     await page.evaluate(
       async ({ channelName, bindingName, files }) => {
         const folder = await (

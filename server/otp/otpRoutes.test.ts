@@ -287,7 +287,7 @@ describe('verifying a code', () => {
       token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) as unknown,
     });
     expect(again).toEqual({
-      status: 400,
+      status: 410,
       body: {
         hasError: true,
         message: 'This verification code is no longer valid. Please request a new one.',
@@ -299,11 +299,14 @@ describe('verifying a code', () => {
   it('counts wrong tries and kills the code at the fifth', async () => {
     const { clientId, code } = await requestCode(server);
     const messages = [];
+    const statuses = [];
     for (let attempt = 0; attempt < 5; attempt += 1) {
-      messages.push(
-        (await postJson(server.app, '/api/otp/verifyotp', { clientId, otp: wrongCodeFor(code) }))
-          .body.message,
-      );
+      const answer = await postJson(server.app, '/api/otp/verifyotp', {
+        clientId,
+        otp: wrongCodeFor(code),
+      });
+      messages.push(answer.body.message);
+      statuses.push(answer.status);
     }
     const sixth = await postJson(server.app, '/api/otp/verifyotp', { clientId, otp: code });
 
@@ -314,8 +317,10 @@ describe('verifying a code', () => {
       'The verification code is not correct. 1 try left.',
       'The verification code is not correct. Please request a new code.',
     ]);
+    // The fifth wrong try kills the code: it is answered as gone, as is every try after it.
+    expect(statuses).toEqual([400, 400, 400, 400, 410]);
     expect(sixth).toEqual({
-      status: 429,
+      status: 410,
       body: {
         hasError: true,
         message: 'This code was entered wrongly too many times. Please request a new code.',
@@ -334,11 +339,13 @@ describe('verifying a code', () => {
       guess(code),
     ]);
 
-    const compared = answers.filter((answer) => answer.status === 400).length;
+    const compared = answers.filter((answer) =>
+      String(answer.body.message).startsWith('The verification code is not correct.'),
+    ).length;
     expect(compared).toBe(5);
     // The right code, arriving after the code died, is answered as any other late guess.
     expect(answers.at(-1)).toEqual(answers.at(-2));
-    expect(answers.at(-1)?.status).toBe(429);
+    expect(answers.at(-1)?.status).toBe(410);
   });
 
   it('refuses a code after five minutes', async () => {
@@ -347,7 +354,7 @@ describe('verifying a code', () => {
 
     const verified = await postJson(server.app, '/api/otp/verifyotp', { clientId, otp: code });
 
-    expect(verified.status).toBe(400);
+    expect(verified.status).toBe(410);
     expect(verified.body.token).toBeNull();
   });
 
@@ -360,36 +367,40 @@ describe('verifying a code', () => {
       otp: first.code,
     });
 
-    expect(verified.status).toBe(400);
+    expect(verified.status).toBe(410);
   });
 
   it.each([
     {
       name: 'an unknown client id',
       body: { clientId: 'null', otp: '1234' },
+      status: 410,
       message: 'This verification code is no longer valid. Please request a new one.',
     },
     {
       name: 'a missing client id',
       body: { otp: '1234' },
+      status: 400,
       message: 'Please request a new verification code.',
     },
     {
       name: 'a code of three digits',
       body: { clientId: 'abc', otp: '123' },
+      status: 400,
       message: 'Please enter the 4-digit code we sent you.',
     },
     {
       name: 'a code that is a number',
       body: { clientId: 'abc', otp: 1234 },
+      status: 400,
       message: 'Please enter the 4-digit code we sent you.',
     },
-  ] satisfies { name: string; body: unknown; message: string }[])(
+  ] satisfies { name: string; body: unknown; status: number; message: string }[])(
     'refuses $name',
-    async ({ body, message }) => {
+    async ({ body, status, message }) => {
       const verified = await postJson(server.app, '/api/otp/verifyotp', body);
 
-      expect(verified).toEqual({ status: 400, body: { hasError: true, message, token: null } });
+      expect(verified).toEqual({ status, body: { hasError: true, message, token: null } });
     },
   );
 });

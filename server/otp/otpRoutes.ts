@@ -46,6 +46,10 @@ const limitSentences: Record<SendLimitReason, string> = {
   failures: 'Too many wrong codes were entered for this number.',
 };
 
+// A code that can never be accepted again (used, replaced, expired or out of tries) is gone:
+// the app tells it from a wrong code by this status and offers a new code.
+const codeGone = 410;
+
 function wrongCodeMessage(triesLeft: number): string {
   if (triesLeft === 0) {
     return 'The verification code is not correct. Please request a new code.';
@@ -124,18 +128,23 @@ export function registerOtpRoutes(
             token: outcome.token,
           };
         case 'wrong':
-          return refuse(reply, 400, wrongCodeMessage(outcome.triesLeft), 'token');
+          return refuse(
+            reply,
+            outcome.triesLeft === 0 ? codeGone : 400,
+            wrongCodeMessage(outcome.triesLeft),
+            'token',
+          );
         case 'expired':
           return refuse(
             reply,
-            400,
+            codeGone,
             'This verification code is no longer valid. Please request a new one.',
             'token',
           );
         case 'exhausted':
           return refuse(
             reply,
-            429,
+            codeGone,
             'This code was entered wrongly too many times. Please request a new code.',
             'token',
           );

@@ -1,3 +1,4 @@
+import { tabJourneyStorage } from '../platform/tabJourneyStorage';
 import { AccountRepository } from '../repositories/AccountRepository';
 import { AddressDetailsRepostory } from '../repositories/AddressDetailsRepostory';
 import { BusinessDetailsRepostory } from '../repositories/BusinessDetailsRepostory';
@@ -12,5 +13,14 @@ export class JourneyResetBloc {
     new AddressDetailsRepostory().dispose();
     new BusinessDetailsRepostory().dispose();
     new JourneyDataRepository().dispose();
+    tabJourneyStorage().startOver();
+  }
+
+  /**
+   * An outcome is on show: the journey is over, and a reload starts a new one. What it holds in
+   * memory stays, for the screens below the outcome.
+   */
+  endSavedJourney(): void {
+    tabJourneyStorage().finish();
   }
 }

@@ -1,4 +1,5 @@
 import { DataResult } from '../models/DataResult';
+import type { HttpReply } from '../models/httpReply';
 import { failureText, GeneralFailure } from '../models/failures';
 import { debugLog } from '../platform/debugLog';
 import { appSettings } from '../settings';
@@ -18,6 +19,19 @@ export const HttpCallHandler = {
     token: string | null,
     timeoutMs: number = appSettings().httpTimeoutMs,
   ): Promise<DataResult<string>> {
+    const result = await HttpCallHandler.postJsonForReply(json, url, token, timeoutMs);
+    return result.success === true && result.value !== null
+      ? DataResult.success(result.value.body)
+      : DataResult.failure(failureMessage);
+  },
+
+  /** As `postJsonCall`, for callers that also judge the reply by its HTTP status. */
+  async postJsonForReply(
+    json: string,
+    url: string,
+    token: string | null,
+    timeoutMs: number = appSettings().httpTimeoutMs,
+  ): Promise<DataResult<HttpReply>> {
     try {
       if (token === null) {
         throw new TypeError('The journey token is missing');
@@ -41,7 +55,7 @@ export const HttpCallHandler = {
       if (response.status !== 200 && body === '') {
         throw new GeneralFailure(body);
       }
-      return DataResult.success(body);
+      return DataResult.success({ status: response.status, body });
     } catch (error) {
       debugLog(`HTTP ERROR : ${failureText(error)}`);
       return DataResult.failure(failureMessage);

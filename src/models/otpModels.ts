@@ -42,3 +42,14 @@ export class VerifyOTPResponseModel {
     return { hasError: this.hasError, message: this.message, token: this.token };
   }
 }
+
+/**
+ * How the service judged a code, as the contact screen tells it: a wrong code may be corrected;
+ * a dead one (used, replaced, expired or out of tries) needs a new code; a refusal for now says
+ * when to try again. Sentences are the service's own.
+ */
+export type CodeVerdict =
+  | { readonly kind: 'accepted' }
+  | { readonly kind: 'wrong' }
+  | { readonly kind: 'dead'; readonly sentence: string | null }
+  | { readonly kind: 'refused'; readonly sentence: string };

@@ -1,4 +1,5 @@
 import { debugLog } from '../platform/debugLog';
+import { overlayTakesSystemBack } from '../platform/systemBackOverlay';
 
 export interface StackEntry {
   /** Unique per opening: a route opened again builds a new screen. */
@@ -22,14 +23,20 @@ export class Navigator {
   private readonly listeners = new Set<() => void>();
   private readonly backHandlers = new Map<number, BackHandler>();
 
+  /** `restoredRoutes`, bottom first, stand in for the initial route when all are in the table. */
   constructor(
     private readonly routeNames: ReadonlySet<string>,
     initialRoute: string,
+    restoredRoutes: readonly string[] = [],
   ) {
     if (!routeNames.has(initialRoute)) {
       throw new Error(`The initial route ${initialRoute} is not in the route table`);
     }
-    this.entries = [this.entryFor(initialRoute)];
+    const restorable =
+      restoredRoutes.length > 0 && restoredRoutes.every((name) => routeNames.has(name));
+    this.entries = (restorable ? restoredRoutes : [initialRoute]).map((name) =>
+      this.entryFor(name),
+    );
   }
 
   get stack(): readonly StackEntry[] {
@@ -86,10 +93,14 @@ export class Navigator {
   }
 
   /**
-   * The system back action: the top screen may deal with it or refuse it; otherwise the top
-   * screen is removed. Answers false when there was nothing to do (the app itself may be left).
+   * The system back action: a view open above the screens takes it first; then the top screen
+   * may deal with it or refuse it; otherwise the top screen is removed. Answers false when there
+   * was nothing to do (the app itself may be left).
    */
   systemBack(): boolean {
+    if (overlayTakesSystemBack()) {
+      return true;
+    }
     const handler = this.backHandlers.get(this.top.id);
     if (handler?.() === true) {
       return true;

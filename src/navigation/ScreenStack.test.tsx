@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactElement, useCallback, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { answerSystemBackWhileOpen } from '../platform/systemBackOverlay';
 import type { Navigator } from './Navigator';
 import { type RouteTable, ScreenStack, useBackHandler, useNavigator } from './ScreenStack';
 
@@ -132,7 +133,9 @@ describe('the system back action', () => {
     expect(shown()).toEqual(['guarded']);
   });
 
-  it('on the only screen the app lets the browser leave', () => {
+  it('on the only screen the app lets the browser leave to the page before it', () => {
+    window.history.pushState(null, '');
+    window.history.pushState(null, '');
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
     const navigator = renderStack();
     act(() => {
@@ -141,5 +144,62 @@ describe('the system back action', () => {
     expect(names(navigator)).toEqual(['/first']);
     expect(back).toHaveBeenCalledOnce();
     back.mockRestore();
+  });
+
+  it('keeps working after a back action the app could not take, also when nothing lay behind it', () => {
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    const navigator = renderStack();
+    for (let round = 0; round < 3; round += 1) {
+      act(() => {
+        window.dispatchEvent(new PopStateEvent('popstate'));
+      });
+      act(() => {
+        navigator.push('/second');
+      });
+      act(() => {
+        window.dispatchEvent(new PopStateEvent('popstate'));
+      });
+      expect(names(navigator), `round ${round}`).toEqual(['/first']);
+    }
+    back.mockRestore();
+  });
+
+  it('after a reload adds no second guard entry to the history', () => {
+    window.history.replaceState({ screenStackGuard: true }, '');
+    const entries = window.history.length;
+    renderStack();
+    expect(window.history.length).toBe(entries);
+  });
+
+  it('a forward step onto the guard entry is not a back action', () => {
+    const navigator = renderStack();
+    act(() => {
+      navigator.push('/second');
+    });
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { screenStackGuard: true } }));
+    });
+    expect(names(navigator)).toEqual(['/first', '/second']);
+  });
+
+  it('goes to a view open above the screens first, and leaves the screens as they are', () => {
+    const navigator = renderStack();
+    act(() => {
+      navigator.push('/second');
+    });
+    const cancel = vi.fn<() => void>();
+    const close = answerSystemBackWhileOpen(cancel);
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(cancel).toHaveBeenCalledOnce();
+    expect(names(navigator)).toEqual(['/first', '/second']);
+
+    close();
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(cancel).toHaveBeenCalledOnce();
+    expect(names(navigator)).toEqual(['/first']);
   });
 });

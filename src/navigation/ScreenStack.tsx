@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { type BackHandler, Navigator } from './Navigator';
+import { useBrowserBackButton } from './useBrowserBackButton';
 
 /** Builds a new screen, with no arguments, each time its route is opened. */
 export type RouteTable = Readonly<Record<string, () => ReactElement>>;
@@ -37,32 +38,17 @@ export function useBackHandler(handler: BackHandler): void {
   useEffect(() => navigator.setBackHandler(entryId, handler), [navigator, entryId, handler]);
 }
 
-// The page's history keeps one extra entry so that the browser's back button lands here first.
-const guardState = { screenStackGuard: true };
-
-/** Routes the browser's back button to the navigator as the system back action. */
-function useBrowserBackButton(navigator: Navigator): void {
-  useEffect(() => {
-    window.history.pushState(guardState, '');
-    const onPopState = (): void => {
-      if (navigator.systemBack()) {
-        window.history.pushState(guardState, '');
-      } else {
-        // Nothing left to go back to inside the app: let the browser leave it.
-        window.removeEventListener('popstate', onPopState);
-        window.history.back();
-      }
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => {
-      window.removeEventListener('popstate', onPopState);
-    };
-  }, [navigator]);
+/** Where the stack's route names are kept across a reload of the page. */
+export interface StackKeeper {
+  /** The names saved last, bottom first; empty when there are none. */
+  load(): readonly string[];
+  save(names: readonly string[]): void;
 }
 
 interface ScreenStackProps {
   readonly routes: RouteTable;
   readonly initialRoute: string;
+  readonly keeper?: StackKeeper;
   /** Called once with the stack's navigator, for callers outside the screens (tests). */
   readonly onNavigatorReady?: (navigator: Navigator) => void;
 }
@@ -71,11 +57,17 @@ interface ScreenStackProps {
 export function ScreenStack({
   routes,
   initialRoute,
+  keeper,
   onNavigatorReady,
 }: ScreenStackProps): ReactElement {
-  const [navigator] = useState(() => new Navigator(new Set(Object.keys(routes)), initialRoute));
+  const [navigator] = useState(
+    () => new Navigator(new Set(Object.keys(routes)), initialRoute, keeper?.load()),
+  );
   const stack = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
   useBrowserBackButton(navigator);
+  useEffect(() => {
+    keeper?.save(stack.map((entry) => entry.name));
+  }, [keeper, stack]);
   useEffect(() => {
     onNavigatorReady?.(navigator);
   }, [navigator, onNavigatorReady]);

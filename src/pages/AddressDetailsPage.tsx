@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { NEVER } from 'rxjs';
 import { NavigatorExtension } from '../extentions/NavigatorExtension';
-import type { Region } from '../models/areaModels';
+import { Region } from '../models/areaModels';
 import type { DataResult } from '../models/DataResult';
 import { failureText } from '../models/failures';
+import { isPlainObject, savedTextFields } from '../models/savedModels';
 import { useNavigator } from '../navigation/ScreenStack';
 import { routeNames } from '../navigation/routeNames';
 import { debugLog } from '../platform/debugLog';
@@ -21,6 +22,7 @@ import { addressFieldChecks } from './formScreen/fieldChecks';
 import { FormScreen } from './formScreen/FormScreen';
 import type { SelectionPageState } from './formScreen/pageState';
 import { useFormScreen } from './formScreen/useFormScreen';
+import { useKeptDraft, useKeptFields, useRestoredDraft } from './common/useKeptDraft';
 
 export const AddressDetailsPageState = {
   Form: 'Form',
@@ -32,13 +34,52 @@ export type AddressDetailsPageState =
   (typeof AddressDetailsPageState)[keyof typeof AddressDetailsPageState];
 
 type AreaListState = SelectionPageState<AddressDetailsPageState>;
+type ChosenAreas = Partial<Record<AreaListState, Region>>;
+
+const areasDraft = `${routeNames.addressDetails}:areas`;
+const areaListStates: readonly AreaListState[] = ['RegionsSelect', 'CitySelect', 'BarangaySelect'];
+
+function readChosenAreas(saved: unknown): ChosenAreas | null {
+  if (!isPlainObject(saved)) {
+    return null;
+  }
+  const chosen: ChosenAreas = {};
+  for (const state of areaListStates) {
+    const entry = savedTextFields(saved[state], ['code', 'name'] as const);
+    if (entry !== null && entry.code !== null && entry.name !== null) {
+      chosen[state] = new Region(entry.code, entry.name);
+    }
+  }
+  return chosen;
+}
+
+/** A different choice drops the choices below it, as it empties their fields. */
+function chosenAfter(
+  chosen: ChosenAreas,
+  state: AreaListState,
+  entry: Region | undefined,
+): ChosenAreas {
+  if (entry !== undefined && chosen[state]?.name === entry.name) {
+    return chosen;
+  }
+  const kept = areaListStates.slice(0, areaListStates.indexOf(state));
+  const next: ChosenAreas = Object.fromEntries(kept.map((above) => [above, chosen[above]]));
+  if (entry !== undefined) {
+    next[state] = entry;
+  }
+  return next;
+}
+
+function listOf(entry: Region | undefined): readonly Region[] {
+  return entry === undefined ? [] : [entry];
+}
 
 /** Address: region, city and barangay from the area lists, then street, number and zip code. */
 export function AddressDetailsPage() {
   const navigator = useNavigator();
   const context = useScreenContext();
   const bloc = useAddressDetailsBloc(context);
-  const [fields] = useState(() => ({
+  const fields = useKeptFields(routeNames.addressDetails, () => ({
     region: new TextController(),
     city: new TextController(),
     barangay: new TextController(),
@@ -51,17 +92,22 @@ export function AddressDetailsPage() {
     buildingNumber: new FocusHandle(),
     zip: new FocusHandle(),
   }));
+  // The entries chosen before a reload stand for their lists until those are shown again.
+  const restoredAreas = useRestoredDraft(areasDraft, readChosenAreas);
   // The list last shown in each selection view: chosen names are turned into codes with them.
   const lists = useRef<Record<AreaListState, readonly Region[]>>({
-    RegionsSelect: [],
-    CitySelect: [],
-    BarangaySelect: [],
+    RegionsSelect: listOf(restoredAreas?.RegionsSelect),
+    CitySelect: listOf(restoredAreas?.CitySelect),
+    BarangaySelect: listOf(restoredAreas?.BarangaySelect),
   });
   // The codes of the region and the city chosen now: a list shows only their lookups' results.
   const [chosenCodes, setChosenCodes] = useState<{
     readonly region: string | null;
     readonly city: string | null;
-  }>({ region: null, city: null });
+  }>(() => ({
+    region: restoredAreas?.RegionsSelect?.code ?? null,
+    city: restoredAreas?.CitySelect?.code ?? null,
+  }));
   const { region: regionCode, city: cityCode } = chosenCodes;
   const results: Record<AreaListState, DataResult<Region[]> | undefined> = {
     RegionsSelect: useStreamValue(useMemo(() => bloc.regionsStream, [bloc])),
@@ -72,6 +118,17 @@ export function AddressDetailsPage() {
       useMemo(() => (cityCode === null ? NEVER : bloc.barangaysOf(cityCode)), [bloc, cityCode]),
     ),
   };
+  const [chosenAreas, setChosenAreas] = useState<ChosenAreas>(restoredAreas ?? {});
+  useKeptDraft(areasDraft, chosenAreas);
+  // The lists under the chosen region and city are asked for again, as their choice did.
+  useEffect(() => {
+    if (restoredAreas?.RegionsSelect !== undefined) {
+      void bloc.getCities(restoredAreas.RegionsSelect.code, context);
+    }
+    if (restoredAreas?.CitySelect !== undefined) {
+      void bloc.getBarangays(restoredAreas.CitySelect.code, context);
+    }
+  }, [bloc, context, restoredAreas]);
   const _regionSelected = useControllerText(fields.region) !== '';
   const _citySelected = useControllerText(fields.city) !== '';
 
@@ -100,6 +157,7 @@ export function AddressDetailsPage() {
   const screen = useFormScreen<AddressDetailsPageState>(fields, (state, name) => {
     const entry = entryNamed(lists.current[state], name);
     const code = entry?.code ?? null;
+    setChosenAreas((chosen) => chosenAfter(chosen, state, entry));
     switch (state) {
       case AddressDetailsPageState.RegionsSelect: {
         const sameRegion = fields.region.text === name;

@@ -9,6 +9,7 @@ import { FieldGap } from './formScreen/FieldGap';
 import { choiceFieldBuilder, typedFieldBuilder } from './formScreen/fieldBuilders';
 import { FormScreen } from './formScreen/FormScreen';
 import { useFormScreen } from './formScreen/useFormScreen';
+import { useKeptFields } from './common/useKeptDraft';
 
 export const BusinessDetailsPageState = {
   Form: 'Form',
@@ -30,7 +31,7 @@ const agencies = [...agencyOwnershipTypes.keys()];
 export function BusinessDetailsPage() {
   const navigator = useNavigator();
   const [bloc] = useState(() => new BusinessDetailsBloc());
-  const [fields] = useState(() => ({
+  const fields = useKeptFields(routeNames.businessDetails, () => ({
     businessName: new TextController(),
     agency: new TextController(),
     ownership: new TextController(),

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../navigation/Navigator';
 import { type RouteTable, ScreenStack } from '../navigation/ScreenStack';
 import { routeNames } from '../navigation/routeNames';
@@ -9,6 +9,8 @@ import { JourneyDataRepository } from '../repositories/JourneyDataRepository';
 import { captureDebugLog } from '../testing/debugLogCapture';
 import { FakeKeyboard, fakePlatform, renderWithPlatform } from '../testing/renderWithPlatform';
 import { serveLocallyForThisFile } from '../testing/localService';
+import { AppTheme } from '../themes/AppTheme';
+import { toCssColor } from '../themes/CompanyLightColors';
 import { ContactDetailCapturePage } from './ContactDetailCapturePage';
 
 vi.mock('../settings', () => import('../testing/testSettings'));
@@ -201,6 +203,19 @@ describe('code view', () => {
     expect(navigator().stack.map((entry) => entry.name)).toEqual([routeNames.documentPrompt]);
   });
 
+  it.each([
+    { name: 'blanks around it', pasted: ' 1594 ', kept: '1594' },
+    { name: 'a dash inside', pasted: '15-94', kept: '1594' },
+    { name: 'blanks between the digits and a fifth digit', pasted: '1 5 9 4 7', kept: '1594' },
+    { name: 'a sentence around it', pasted: 'Your code: 1594.', kept: '1594' },
+  ])('a pasted code with $name keeps its first four digits', async ({ pasted, kept }) => {
+    renderPage();
+    await openCodeView();
+    await userEvent.click(field('Verification Code'));
+    await userEvent.paste(pasted);
+    expect(field('Verification Code')).toHaveValue(kept);
+  });
+
   it('takes a pasted code as a one-time code, up to four digits', async () => {
     renderPage();
     await openCodeView();
@@ -258,6 +273,124 @@ describe('code view', () => {
     await userEvent.click(actionButton('Verify Code'));
     expect(screen.getByText('Field is required')).toBeInTheDocument();
     expect(requestsTo('/api/otp/verifyotp')).toEqual([]);
+  });
+});
+
+describe('dead ends at the code step', () => {
+  const errorColor = toCssColor(AppTheme.lightTheme.colorScheme.error);
+  const refusal = (message: string, key: 'clientId' | 'token') =>
+    JSON.stringify({ hasError: true, message, [key]: null });
+  const resendButton = () => actionButton('Resend code');
+
+  it("a refused code request shows the service's sentence under the code field; the user goes back to correct the contact", async () => {
+    renderPage();
+    service.server.respondWith({
+      status: 502,
+      body: refusal('We could not send the code. Please try again later.', 'clientId'),
+    });
+    await fillContactForm('Kavora', 'juan@mail.ph', '9171234567');
+    await userEvent.click(actionButton('Send Verification Code'));
+
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('We could not send the code. Please try again later.');
+    expect(alert).toHaveStyle({ color: errorColor });
+    expect(codeHeading()).toBeInTheDocument();
+    expect(
+      field('Verification Code').compareDocumentPosition(alert) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+
+    await userEvent.click(actionButton('Change contact details'));
+    expect(contactHeading()).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(actionButton('Send Verification Code')).toBeInTheDocument();
+    expect(field('Email Address')).toHaveValue('juan@mail.ph');
+  });
+
+  it('a refusal that arrives after the user went back is not shown on the next visit', async () => {
+    renderPage();
+    service.server.respondWith({
+      status: 429,
+      body: refusal('Too many codes were requested.', 'clientId'),
+      delayMs: 150,
+    });
+    await fillContactForm('Kavora', 'juan@mail.ph', '9171234567');
+    await userEvent.click(actionButton('Send Verification Code'));
+    await userEvent.click(actionButton('Change contact details'));
+    service.server.respondWith({ status: 200, body: '{"clientId":"c-8"}' });
+    await userEvent.click(actionButton('Send Verification Code'));
+    await waitFor(() => {
+      expect(new IdentityRespository().clientId).toBe('c-8');
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  describe('with the clock under the test', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+    const user = () => userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
+
+    it('"Resend code" is enabled 30 s after each request, and shows the service\'s refusal', async () => {
+      renderPage();
+      await openCodeView();
+      expect(resendButton()).toBeDisabled();
+      act(() => {
+        vi.advanceTimersByTime(29_000);
+      });
+      expect(resendButton()).toBeDisabled();
+      act(() => {
+        vi.advanceTimersByTime(1_000);
+      });
+      expect(resendButton()).toBeEnabled();
+
+      service.server.respondWith({
+        status: 429,
+        body: refusal('Too many codes were requested. Please try again in 8 minutes.', 'clientId'),
+      });
+      await user().click(resendButton());
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        'Too many codes were requested. Please try again in 8 minutes.',
+      );
+      expect(requestsTo('/api/otp/sendotp').at(-1)?.body).toBe(
+        '{"email":"juan@mail.ph","number":"+639171234567","companyName":"Kavora citizen"}',
+      );
+      expect(resendButton()).toBeDisabled();
+      act(() => {
+        vi.advanceTimersByTime(30_000);
+      });
+      expect(resendButton()).toBeEnabled();
+      // The refused request gave no new code: the earlier one still counts.
+      expect(new IdentityRespository().clientId).toBe('c-7');
+    });
+
+    it('a dead code shows the service\'s sentence in place of "Invalid otp" and offers the resend at once', async () => {
+      renderPage();
+      await openCodeView();
+      service.server.respondWith({
+        status: 410,
+        body: refusal('The verification code is not correct. Please request a new code.', 'token'),
+      });
+      await user().type(field('Verification Code'), '9999');
+      await user().click(actionButton('Verify Code'));
+
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        'The verification code is not correct. Please request a new code.',
+      );
+      expect(screen.queryByText('Invalid otp')).not.toBeInTheDocument();
+      expect(resendButton()).toBeEnabled();
+
+      service.server.respondWith({ status: 200, body: '{"clientId":"c-9"}' });
+      await user().click(resendButton());
+      await waitFor(() => {
+        expect(new IdentityRespository().clientId).toBe('c-9');
+      });
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+      expect(resendButton()).toBeDisabled();
+    });
   });
 });
 

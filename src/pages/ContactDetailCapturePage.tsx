@@ -1,6 +1,7 @@
 import infoIcon from '@material-design-icons/svg/filled/info.svg';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ContactDetailCaptureBloc } from '../blocs/ContactDetailCaptureBloc';
+import { savedTextFields } from '../models/savedModels';
 import { useBackHandler, useNavigator } from '../navigation/ScreenStack';
 import { routeNames } from '../navigation/routeNames';
 import { usePlatform } from '../platform/PlatformContext';
@@ -28,24 +29,56 @@ import {
 } from './ContactDetailCapturePage/contactFields';
 import { TwoWordHeading } from './ContactDetailCapturePage/TwoWordHeading';
 import { useKeyboardVisible } from './ContactDetailCapturePage/useKeyboardVisible';
+import { useResendPacing } from './ContactDetailCapturePage/useResendPacing';
+import { useKeptDraft, useKeptFields, useRestoredDraft } from './common/useKeptDraft';
 
 type ContactDetailCapturePageState = 'Capture' | 'OTP' | 'CountrySelect';
 
 const sendButtonText = 'Send Verification Code';
+const contactDraftName = `${routeNames.contactDetailsCapture}:view`;
 const verifyButtonText = 'Verify Code';
+const invalidOtpText = 'Invalid otp';
 
 const theme = AppTheme.lightTheme;
 const buttonTextStyle = recolor(theme.textTheme.bodyText2, CompanyLightColors.white);
 const invalidOtpStyle = cssTextStyle(recolor(theme.textTheme.bodyText1, theme.colorScheme.error));
 const codeInputStyle = { textAlign: 'center', fontSize: 24 } as const;
 
+/** A pasted or autofilled code often comes with blanks or a dash: only its digits count. */
+function codeDigits(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
+/** A sentence under the code field; a new one is shown (and announced) even if the text repeats. */
+interface CodeNotice {
+  readonly text: string;
+  readonly serial: number;
+}
+
+/** Which view and dialling code the screen had before a reload. */
+interface ContactDraft {
+  readonly view: 'Capture' | 'OTP';
+  readonly diallingCode: string;
+}
+
+function readContactDraft(saved: unknown): ContactDraft | null {
+  const draft = savedTextFields(saved, ['view', 'diallingCode'] as const);
+  if (draft === null || draft.diallingCode === null) {
+    return null;
+  }
+  return { view: draft.view === 'OTP' ? 'OTP' : 'Capture', diallingCode: draft.diallingCode };
+}
+
 function useScreenHandles() {
-  const [handles] = useState(() => ({
-    bloc: new ContactDetailCaptureBloc(),
+  const fields = useKeptFields(routeNames.contactDetailsCapture, () => ({
     country: new TextController(),
     email: new TextController(),
     phone: new TextController(),
     code: new TextController(),
+  }));
+  const [handles] = useState(() => ({
+    ...fields,
+    bloc: new ContactDetailCaptureBloc(),
     contactForm: new FormHandle(),
     codeForm: new FormHandle(),
     emailFocus: new FocusHandle(),
@@ -72,19 +105,40 @@ export function ContactDetailCapturePage() {
   const { bloc, country, email, phone, code, contactForm, codeForm } = handles;
   const { emailFocus, phoneFocus, codeFocus, countryFocus } = handles;
 
-  const [pageState, setPageState] = useState<ContactDetailCapturePageState>('Capture');
-  const [buttonText, setButtonText] = useState(sendButtonText);
-  const [phonePrefix, setPhonePrefix] = useState<string | undefined>(undefined);
-  const [diallingCode, setDiallingCode] = useState(defaultDiallingCode);
+  const restored = useRestoredDraft(contactDraftName, readContactDraft);
+  const [pageState, setPageState] = useState<ContactDetailCapturePageState>(
+    restored?.view ?? 'Capture',
+  );
+  const [buttonText, setButtonText] = useState(
+    restored?.view === 'OTP' ? verifyButtonText : sendButtonText,
+  );
+  const [diallingCode, setDiallingCode] = useState(restored?.diallingCode ?? defaultDiallingCode);
+  // A number typed before a reload keeps its prefix, as leaving the field with text does.
+  const [phonePrefix, setPhonePrefix] = useState<string | undefined>(
+    phone.text === '' ? undefined : `${diallingCode} `,
+  );
   const [isBusy, setBusy] = useState(false);
-  // Counts the refusals since the code view was opened; each one shows (and announces) anew.
-  const [wrongCodeCount, setWrongCodeCount] = useState(0);
+  const [notice, setNotice] = useState<CodeNotice | null>(null);
   const isKeyboardVisible = useKeyboardVisible(keyboard);
+  const resendPacing = useResendPacing();
   // A press of "Verify Code" while a verification runs is ignored.
   const verifying = useRef(false);
   const focusCodeWhenShown = useRef(false);
+  // Counts the visits of the code view: an answer that arrives after the user left it is dropped.
+  const codeViewVisit = useRef(0);
 
   const isCodeView = pageState === 'OTP';
+  useKeptDraft(contactDraftName, {
+    view: isCodeView ? 'OTP' : 'Capture',
+    diallingCode,
+  } satisfies ContactDraft);
+  // Back on the code view after a reload: the pause before a resend starts again.
+  const { restart: restartResendPause } = resendPacing;
+  useEffect(() => {
+    if (restored?.view === 'OTP') {
+      restartResendPause();
+    }
+  }, [restored, restartResendPause]);
 
   useEffect(() => {
     if (isCodeView && focusCodeWhenShown.current) {
@@ -104,19 +158,40 @@ export function ContactDetailCapturePage() {
     return phoneFocus.addListener(_onFocusChanged);
   }, [phoneFocus, phone, diallingCode]);
 
-  const resetToSendButton = (): void => {
+  const resetToSendButton = useCallback((): void => {
     setButtonText(sendButtonText);
+  }, []);
+
+  const showNotice = (text: string, visit: number): void => {
+    if (visit === codeViewVisit.current) {
+      setNotice((shown) => ({ text, serial: (shown?.serial ?? 0) + 1 }));
+    }
   };
+
+  /** Shows the service's sentence if it refused the code request started during `visit`. */
+  const showSendRefusal = (request: Promise<string | null>, visit: number): void => {
+    void request.then((refusal) => {
+      if (refusal !== null) {
+        showNotice(refusal, visit);
+      }
+    });
+  };
+
+  const returnToContactView = useCallback((): void => {
+    codeViewVisit.current += 1;
+    resendPacing.stop();
+    resetToSendButton();
+    setNotice(null);
+    setPageState('Capture');
+  }, [resendPacing, resetToSendButton]);
 
   const onBack = useCallback((): boolean => {
     if (pageState !== 'OTP') {
       return false;
     }
-    resetToSendButton();
-    setWrongCodeCount(0);
-    setPageState('Capture');
+    returnToContactView();
     return true;
-  }, [pageState]);
+  }, [pageState, returnToContactView]);
   useBackHandler(onBack);
 
   const verifyOTP = async (): Promise<void> => {
@@ -125,15 +200,33 @@ export function ContactDetailCapturePage() {
     }
     verifying.current = true;
     setBusy(true);
-    const accepted = await bloc.verifyOTP(code.text);
+    const visit = codeViewVisit.current;
+    const verdict = await bloc.verifyOTP(code.text);
     verifying.current = false;
     setBusy(false);
-    if (accepted) {
-      setWrongCodeCount(0);
-      navigator.replace(routeNames.documentPrompt);
-    } else {
-      setWrongCodeCount((count) => count + 1);
+    switch (verdict.kind) {
+      case 'accepted':
+        setNotice(null);
+        navigator.replace(routeNames.documentPrompt);
+        break;
+      case 'wrong':
+        showNotice(invalidOtpText, visit);
+        break;
+      case 'dead':
+        showNotice(verdict.sentence ?? invalidOtpText, visit);
+        // Nothing is gained by waiting: this code will never be accepted.
+        resendPacing.allowNow();
+        break;
+      case 'refused':
+        showNotice(verdict.sentence, visit);
+        break;
     }
+  };
+
+  const _onResendPressed = (): void => {
+    resendPacing.restart();
+    setNotice(null);
+    showSendRefusal(bloc.resendOTP(), codeViewVisit.current);
   };
 
   /** Answers whether the code was requested, i.e. the screen moves to the code view. */
@@ -142,7 +235,11 @@ export function ContactDetailCapturePage() {
       if (!contactForm.validate()) {
         return false;
       }
-      bloc.sendOTP(email.text, `${diallingCode}${phone.text}`);
+      showSendRefusal(
+        bloc.sendOTP(email.text, `${diallingCode}${phone.text}`),
+        codeViewVisit.current,
+      );
+      resendPacing.restart();
       setButtonText(verifyButtonText);
       setPageState('OTP');
       return true;
@@ -233,16 +330,30 @@ export function ContactDetailCapturePage() {
         inputMode="numeric"
         autoComplete="one-time-code"
         maxLength={4}
+        keepOnly={codeDigits}
         inputStyle={codeInputStyle}
         focusNode={codeFocus}
         onSubmitted={_requestOTP}
         validator={validateItem}
       />
-      {wrongCodeCount > 0 && (
-        <p key={wrongCodeCount} role="alert" className={styles.invalidOtp} style={invalidOtpStyle}>
-          Invalid otp
+      {notice !== null && (
+        <p key={notice.serial} role="alert" className={styles.invalidOtp} style={invalidOtpStyle}>
+          {notice.text}
         </p>
       )}
+      <div className={styles.codeActions}>
+        <button type="button" className={styles.textAction} onClick={returnToContactView}>
+          Change contact details
+        </button>
+        <button
+          type="button"
+          className={styles.textAction}
+          disabled={!resendPacing.ready}
+          onClick={_onResendPressed}
+        >
+          Resend code
+        </button>
+      </div>
     </Form>
   );
 

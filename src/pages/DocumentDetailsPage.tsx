@@ -12,6 +12,7 @@ import { FormScreen } from './formScreen/FormScreen';
 import { choiceFieldBuilder, typedFieldBuilder } from './formScreen/fieldBuilders';
 import { personalFieldChecks } from './formScreen/fieldChecks';
 import { useFormScreen } from './formScreen/useFormScreen';
+import { useKeptFields } from './common/useKeptDraft';
 
 export const DocumentDetailPageState = {
   Form: 'Form',
@@ -43,7 +44,7 @@ function documentDetailsOf(fields: PersonalFields): DocumentDetailsModel {
 export function DocumentDetailsPage() {
   const navigator = useNavigator();
   const [bloc] = useState(() => new DocumentDetailsBloc());
-  const [fields] = useState<PersonalFields>(() => ({
+  const fields = useKeptFields<PersonalFields>(routeNames.documentDetails, () => ({
     firstName: new TextController(),
     lastName: new TextController(),
     middleName: new TextController(),

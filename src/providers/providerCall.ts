@@ -6,10 +6,10 @@ import { debugLog } from '../platform/debugLog';
  * Runs a lower layer's operation and passes its value on; a failed result or any error becomes
  * one "PROVIDER ERROR : " line and a failure with the provider's own text.
  */
-export async function passOnOrFail(
-  lowerCall: () => Promise<DataResult<string>>,
+export async function passOnOrFail<T>(
+  lowerCall: () => Promise<DataResult<T>>,
   failureMessage: string,
-): Promise<DataResult<string>> {
+): Promise<DataResult<T>> {
   try {
     const result = await lowerCall();
     if (result.success !== true || result.value === null) {

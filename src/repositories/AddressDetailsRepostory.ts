@@ -10,9 +10,21 @@ import { DataResult } from '../models/DataResult';
 import { GeneralFailure } from '../models/failures';
 import { decodeJsonObject } from '../models/jsonFields';
 import type { JsonObject } from '../models/orderedJson';
+import { savedTextFields } from '../models/savedModels';
 import type { ScreenContext } from '../platform/assetStore';
+import { tabJourneyStorage } from '../platform/tabJourneyStorage';
 import { AddressDetailsProvider } from '../providers/AddressDetailsProvider';
 import { logRepositoryFailure } from './repositoryFailure';
+
+const savedPart = 'addressDetails';
+const addressDetailsKeys = [
+  'region',
+  'city',
+  'barangay',
+  'zip',
+  'buildingNumber',
+  'streetNme',
+] as const;
 
 /**
  * Turns the area assets into ordered lists and holds the captured address: one instance per
@@ -21,7 +33,7 @@ import { logRepositoryFailure } from './repositoryFailure';
 export class AddressDetailsRepostory {
   private static _addressDetailsRespository: AddressDetailsRepostory | undefined;
 
-  addressDetails: AddressDetailsModel | null = null;
+  private details: AddressDetailsModel | null = null;
 
   constructor() {
     const existing = AddressDetailsRepostory._addressDetailsRespository;
@@ -29,6 +41,16 @@ export class AddressDetailsRepostory {
       return existing;
     }
     AddressDetailsRepostory._addressDetailsRespository = this;
+    this.details = savedTextFields(tabJourneyStorage().part(savedPart), addressDetailsKeys);
+  }
+
+  get addressDetails(): AddressDetailsModel | null {
+    return this.details;
+  }
+
+  set addressDetails(model: AddressDetailsModel | null) {
+    this.details = model;
+    tabJourneyStorage().savePart(savedPart, model ?? undefined);
   }
 
   getRegions(context: ScreenContext): Promise<DataResult<Region[]>> {

@@ -1,4 +1,9 @@
 import type { BusinessDetailsModel } from '../models/capturedModels';
+import { savedTextFields } from '../models/savedModels';
+import { tabJourneyStorage } from '../platform/tabJourneyStorage';
+
+const savedPart = 'businessDetails';
+const businessDetailsKeys = ['businessName', 'agency', 'ownershipType'] as const;
 
 /** Holds the business details: one instance per process, returned by every `new`. */
 export class BusinessDetailsRepostory {
@@ -12,6 +17,7 @@ export class BusinessDetailsRepostory {
       return existing;
     }
     BusinessDetailsRepostory._businessDetailsRespository = this;
+    this.details = savedTextFields(tabJourneyStorage().part(savedPart), businessDetailsKeys);
   }
 
   get businessDetails(): BusinessDetailsModel | null {
@@ -20,10 +26,11 @@ export class BusinessDetailsRepostory {
 
   set businessDetails(model: BusinessDetailsModel | null) {
     this.details = model;
+    tabJourneyStorage().savePart(savedPart, model ?? undefined);
   }
 
   /** A new journey starts without the last one's business details. */
   dispose(): void {
-    this.details = null;
+    this.businessDetails = null;
   }
 }

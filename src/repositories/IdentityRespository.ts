@@ -2,17 +2,36 @@ import type { ContactDetailsModel, DocumentDetailsModel } from '../models/captur
 import { DataResult } from '../models/DataResult';
 import { GeneralFailure } from '../models/failures';
 import { decodeJsonObject } from '../models/jsonFields';
-import { SendOTPResponseModel, VerifyOTPResponseModel } from '../models/otpModels';
-import { FaceCompareModel, type LivenessModel } from '../models/verificationModels';
+import {
+  type CodeVerdict,
+  SendOTPResponseModel,
+  VerifyOTPResponseModel,
+} from '../models/otpModels';
+import { isPlainObject, savedJsonModel, savedTextFields, savedTextOf } from '../models/savedModels';
+import { FaceCompareModel, LivenessModel } from '../models/verificationModels';
+import { tabJourneyStorage } from '../platform/tabJourneyStorage';
 import { IdentityProvider } from '../providers/IdentityProvider';
 import { OtpApiProvider } from '../providers/OtpApiProvider';
 import { JourneyDataRepository } from './JourneyDataRepository';
+import { isRefusal, refusedCodeVerdict, sendRefusalSentence } from './otpReplies';
 import { logRepositoryFailure } from './repositoryFailure';
 
 /** How an absent value is written into a request. */
 function textForm(value: string | null): string {
   return value ?? 'null';
 }
+
+const savedPart = 'identity';
+const contactKeys = ['email', 'number', 'companyName'] as const;
+const documentDetailsKeys = [
+  'firstName',
+  'middleName',
+  'lastName',
+  'birthdate',
+  'gender',
+  'citizenship',
+  'civilStatus',
+] as const;
 
 /**
  * Holds who the user is along the journey and runs the calls that prove it: one instance per
@@ -35,6 +54,33 @@ export class IdentityRespository {
       return existing;
     }
     IdentityRespository._identityRespository = this;
+    this.restore(tabJourneyStorage().part(savedPart));
+  }
+
+  private restore(saved: unknown): void {
+    if (!isPlainObject(saved)) {
+      return;
+    }
+    this._livenessData = savedJsonModel(saved.livenessData, (json) => LivenessModel.fromJson(json));
+    this._faceCompareModel = savedJsonModel(saved.faceCompareModel, (json) =>
+      FaceCompareModel.fromJson(json),
+    );
+    this._identityDocumentImagePath = savedTextOf(saved.identityDocumentImagePath);
+    this._contactDetails = savedTextFields(saved.contactDetails, contactKeys);
+    this._clientId = savedTextOf(saved.clientId);
+    this._documentDetails = savedTextFields(saved.documentDetails, documentDetailsKeys);
+  }
+
+  /** Keeps what the journey holds across a reload of the tab. */
+  private save(): void {
+    tabJourneyStorage().savePart(savedPart, {
+      livenessData: this._livenessData?.toJson(),
+      faceCompareModel: this._faceCompareModel?.toJson(),
+      identityDocumentImagePath: this._identityDocumentImagePath,
+      contactDetails: this._contactDetails,
+      clientId: this._clientId,
+      documentDetails: this._documentDetails,
+    });
   }
 
   get livenessData(): LivenessModel | null {
@@ -63,19 +109,27 @@ export class IdentityRespository {
 
   setLivenessModel(model: LivenessModel | null): void {
     this._livenessData = model;
+    this.save();
   }
 
   setIdentityDocumentImagePath(path: string | null): void {
     this._identityDocumentImagePath = path;
+    this.save();
   }
 
   setDocumentDetailsModel(model: DocumentDetailsModel | null): void {
     this._documentDetails = model;
+    this.save();
   }
 
-  /** Asks the service to send a code; the contact details are kept even when that fails. */
-  async sendOTP(model: ContactDetailsModel): Promise<void> {
+  /**
+   * Asks the service to send a code; the contact details are kept even when that fails. Resolves
+   * with the service's sentence when it refused the request, else null. A refusal leaves the
+   * earlier client id, whose code is still the one that counts.
+   */
+  async sendOTP(model: ContactDetailsModel): Promise<string | null> {
     this._contactDetails = model;
+    this.save();
     try {
       const body = JSON.stringify({
         email: textForm(model.email),
@@ -86,29 +140,52 @@ export class IdentityRespository {
       if (result.success !== true || result.value === null) {
         throw new GeneralFailure(result.message);
       }
-      this._clientId = SendOTPResponseModel.fromJson(decodeJsonObject(result.value)).clientId;
+      const reply = SendOTPResponseModel.fromJson(decodeJsonObject(result.value.body));
+      if (isRefusal(result.value)) {
+        return sendRefusalSentence(reply.message);
+      }
+      this._clientId = reply.clientId;
+      this.save();
     } catch (error) {
       logRepositoryFailure(error);
     }
+    return null;
   }
 
-  /** True when the service accepted the code and gave a non-empty journey token. */
-  async verifyOTPAndGetToken(otp: string): Promise<boolean> {
+  /** Asks for a new code for the contact details of the last request. */
+  resendOTP(): Promise<string | null> {
+    const contact = this._contactDetails;
+    if (contact === null) {
+      logRepositoryFailure(new TypeError('No code was requested before'));
+      return Promise.resolve(null);
+    }
+    return this.sendOTP(contact);
+  }
+
+  /**
+   * Accepted when the service gave a non-empty journey token; otherwise the reply's status tells
+   * a wrong code from a dead one or a refusal for now.
+   */
+  async verifyOTPAndGetToken(otp: string): Promise<CodeVerdict> {
     try {
       const body = JSON.stringify({ clientId: textForm(this._clientId), otp: textForm(otp) });
       const result = await new OtpApiProvider().verifyOTP(body);
       if (result.success !== true || result.value === null) {
         throw new GeneralFailure(result.message);
       }
-      const { token } = VerifyOTPResponseModel.fromJson(decodeJsonObject(result.value));
+      const { token, message } = VerifyOTPResponseModel.fromJson(
+        decodeJsonObject(result.value.body),
+      );
       new JourneyDataRepository().setJourneyToken(token);
       if (token === null) {
-        throw new TypeError('The verification reply has no token');
+        logRepositoryFailure(new TypeError('The verification reply has no token'));
+      } else if (token !== '') {
+        return { kind: 'accepted' };
       }
-      return token !== '';
+      return refusedCodeVerdict(result.value.status, message);
     } catch (error) {
       logRepositoryFailure(error);
-      return false;
+      return { kind: 'wrong' };
     }
   }
 
@@ -124,15 +201,16 @@ export class IdentityRespository {
         textForm(liveness.selfieImagePath),
       );
       if (result.success !== true || result.value === null) {
-        this._faceCompareModel = FaceCompareModel.failure();
         throw new GeneralFailure(result.message);
       }
       const model = FaceCompareModel.fromJson(decodeJsonObject(result.value));
       this._faceCompareModel = model;
+      this.save();
       return new DataResult({ success: model.Result === true, value: model });
     } catch (error) {
       logRepositoryFailure(error);
       this._faceCompareModel = FaceCompareModel.failure();
+      this.save();
       return DataResult.failure('Error getting verification data.');
     }
   }
@@ -145,5 +223,6 @@ export class IdentityRespository {
     this._contactDetails = null;
     this._clientId = null;
     this._documentDetails = null;
+    tabJourneyStorage().savePart(savedPart, undefined);
   }
 }

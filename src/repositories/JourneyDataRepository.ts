@@ -1,4 +1,12 @@
-/** Holds the journey token: one instance per process, returned by every `new`. */
+import { savedTextOf } from '../models/savedModels';
+import { tabJourneyStorage } from '../platform/tabJourneyStorage';
+
+const savedPart = 'journeyToken';
+
+/**
+ * Holds the journey token: one instance per process, returned by every `new`. The tab keeps it
+ * across a reload for as long as it lives.
+ */
 export class JourneyDataRepository {
   private static _journeyDataRespository: JourneyDataRepository | undefined;
 
@@ -10,6 +18,7 @@ export class JourneyDataRepository {
       return existing;
     }
     JourneyDataRepository._journeyDataRespository = this;
+    this.token = savedTextOf(tabJourneyStorage().part(savedPart));
   }
 
   get journeyToken(): string | null {
@@ -18,9 +27,15 @@ export class JourneyDataRepository {
 
   setJourneyToken(token: string | null): void {
     this.token = token;
+    const storage = tabJourneyStorage();
+    storage.savePart(savedPart, token ?? undefined);
+    if (token !== null && token !== '') {
+      storage.expireWithTokenIssuedNow();
+    }
   }
 
   dispose(): void {
     this.token = null;
+    tabJourneyStorage().savePart(savedPart, undefined);
   }
 }

@@ -4,6 +4,7 @@ import { AppTheme, cssTextStyle, recolor } from '../themes/AppTheme';
 import { withAlpha } from '../themes/CompanyLightColors';
 import { calcCutoutSize } from './cameraOverlayGeometry';
 import styles from './CameraOverlayWidget.module.css';
+import { followSize } from './followSize';
 
 const overlayAlpha = 179;
 /** The instruction's distance from the top; an empty band as high sits below it. */
@@ -19,15 +20,7 @@ function useElementSize(element: HTMLElement | null): { width: number; height: n
     const measure = (): void => {
       setSize({ width: element.clientWidth, height: element.clientHeight });
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') {
-      return undefined;
-    }
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-    };
+    return followSize(element, measure);
   }, [element]);
   return size;
 }

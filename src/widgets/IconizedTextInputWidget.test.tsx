@@ -240,3 +240,27 @@ describe('Form validation', () => {
     expect(field).toHaveAttribute('aria-invalid', 'false');
   });
 });
+
+describe('IconizedTextInputWidget prefix', () => {
+  it("starts the label inside the field after the prefix, and floats it to the field's start", async () => {
+    const width = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue(DOMRect.fromRect({ width: 30, height: 20 }));
+    const controller = new TextController();
+    render(
+      <IconizedTextInputWidget controller={controller} hint="Phone Number" prefixText="+27 " />,
+    );
+    const label = screen.getByText('Phone Number', { selector: 'label' });
+    expect(label.style.getPropertyValue('--prefix-space')).toBe('34px');
+
+    await userEvent.type(screen.getByRole('textbox', { name: 'Phone Number' }), '82');
+    expect(label).toHaveAttribute('data-state', 'floating');
+    width.mockRestore();
+  });
+
+  it("leaves the label at the field's start without a prefix", () => {
+    render(<IconizedTextInputWidget controller={new TextController()} hint="Email Address" />);
+    const label = screen.getByText('Email Address', { selector: 'label' });
+    expect(label.style.getPropertyValue('--prefix-space')).toBe('');
+  });
+});

@@ -7,6 +7,7 @@ import {
   useId,
   useState,
 } from 'react';
+import { usePrefixSpace } from './usePrefixSpace';
 import type { FocusHandle } from './form/FocusHandle';
 import { type TextController, useControllerText } from './form/TextController';
 import { useFormField, type Validator } from './form/useFormField';
@@ -33,6 +34,11 @@ export interface IconizedTextInputWidgetProps {
   readonly type?: 'text' | 'email' | 'tel' | 'search';
   readonly autoComplete?: string;
   readonly maxLength?: number;
+  /**
+   * Cleans every edit, typed, pasted or autofilled, before `maxLength` applies: " 1594 " with
+   * digits kept becomes "1594", where the browser's own limit would have cut it to " 159".
+   */
+  readonly keepOnly?: (text: string) => string;
   /** Shown in front of the typed text, not part of it. */
   readonly prefixText?: string;
   /** Overrides of the typed text's look, e.g. centred larger digits. */
@@ -82,6 +88,7 @@ export function IconizedTextInputWidget({
   type = 'text',
   autoComplete = 'off',
   maxLength,
+  keepOnly,
   prefixText,
   inputStyle,
   popup,
@@ -93,12 +100,16 @@ export function IconizedTextInputWidget({
   const error = useFormField(() => controller.text, validator);
   const inputId = useId();
   const errorId = useId();
+  const { measurePrefix, labelStyle: prefixedLabelStyle } = usePrefixSpace(prefixText);
 
   const label = text === '' ? rememberedLabel : hint;
   const labelState = labelStateOf(label, text, focused);
 
   const onInputChange = (event: ChangeEvent<HTMLInputElement>): void => {
-    const newText = event.target.value;
+    const newText =
+      keepOnly === undefined
+        ? event.target.value
+        : keepOnly(event.target.value).slice(0, maxLength);
     controller.setText(newText);
     setRememberedLabel(newText === '' ? null : hint);
     onChanged?.(newText);
@@ -125,10 +136,19 @@ export function IconizedTextInputWidget({
   return (
     <div className={error === null ? styles.field : `${styles.field} ${styles.invalid}`}>
       <div className={styles.box}>
-        <label htmlFor={inputId} className={styles.label} data-state={labelState}>
+        <label
+          htmlFor={inputId}
+          className={styles.label}
+          data-state={labelState}
+          style={prefixedLabelStyle}
+        >
           {hint}
         </label>
-        {prefixText !== undefined && <span className={styles.prefix}>{prefixText}</span>}
+        {prefixText !== undefined && (
+          <span ref={measurePrefix} className={styles.prefix}>
+            {prefixText}
+          </span>
+        )}
         <input
           id={inputId}
           ref={focusNode?.attach}
@@ -142,7 +162,8 @@ export function IconizedTextInputWidget({
           autoCorrect="off"
           autoCapitalize="none"
           spellCheck={false}
-          maxLength={maxLength}
+          // With a cleaning step the limit is applied after it, not by the browser before it.
+          maxLength={keepOnly === undefined ? maxLength : undefined}
           enterKeyHint={nextFocusNode === undefined ? 'done' : 'next'}
           aria-haspopup={popup}
           aria-invalid={error !== null}

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { cssTextStyle, type TextStyle } from '../themes/AppTheme';
+import { followSize } from './followSize';
 
 /** The smallest size a shrinking text may take. */
 export const minimumFontSize = 12;
@@ -48,15 +49,7 @@ export function ShrinkToFitText({ text, textStyle, className }: ShrinkToFitTextP
       element.style.fontSize = `${size}px`;
       setFontSize(size);
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') {
-      return undefined;
-    }
-    const observer = new ResizeObserver(fit);
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-    };
+    return followSize(element, fit);
   }, [text, maxFontSize]);
 
   return (

@@ -38,7 +38,9 @@ export function useFormScreen<S extends string>(
 ): FormScreenState<S> {
   const navigator = useNavigator();
   const [pageState, setPageState] = useState<S | FormPageState>(formPageState);
-  const [formFilled, setFormFilled] = useState(false);
+  const everyFieldFilled = (): boolean => Object.values(fields).every((field) => field.text !== '');
+  // Fields brought back after a reload may all be filled from the start.
+  const [formFilled, setFormFilled] = useState(everyFieldFilled);
   const [form] = useState(() => new FormHandle());
   const [choiceFocusHandles] = useState(() => new Map<SelectionPageState<S>, FocusHandle>());
 
@@ -53,7 +55,7 @@ export function useFormScreen<S extends string>(
   };
 
   const _isFormEmpty = (): void => {
-    setFormFilled(Object.values(fields).every((field) => field.text !== ''));
+    setFormFilled(everyFieldFilled());
   };
 
   return {

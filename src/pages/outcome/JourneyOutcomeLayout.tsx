@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { JourneyResetBloc } from '../../blocs/JourneyResetBloc';
 import { useNavigator } from '../../navigation/ScreenStack';
 import { routeNames } from '../../navigation/routeNames';
@@ -17,6 +17,9 @@ interface JourneyOutcomeLayoutProps {
 export function JourneyOutcomeLayout({ title, subtitle, picture }: JourneyOutcomeLayoutProps) {
   const navigator = useNavigator();
   const [resetBloc] = useState(() => new JourneyResetBloc());
+  useEffect(() => {
+    resetBloc.endSavedJourney();
+  }, [resetBloc]);
 
   // The new contact screen is asked for first; the data is emptied before it is shown.
   const _onHomePressed = (): void => {

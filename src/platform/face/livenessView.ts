@@ -1,3 +1,4 @@
+import { answerSystemBackWhileOpen } from '../systemBackOverlay';
 import { guideShape } from './frameObservation';
 import './livenessView.css';
 
@@ -13,7 +14,8 @@ function element<K extends keyof HTMLElementTagNameMap>(
 /**
  * The check's own full-screen view above the app: the mirrored camera picture with the oval
  * guide, one instruction at a time, progress while the models load, and one button that cancels
- * (or closes, after a problem). The rest of the page is inert while it is open.
+ * (or closes, after a problem). The rest of the page is inert while it is open, and the system
+ * back action presses that button.
  */
 export class LivenessView {
   private readonly root = element('div', 'face-liveness');
@@ -26,6 +28,7 @@ export class LivenessView {
   private onButton: () => void;
   private readonly madeInert: HTMLElement[] = [];
   private readonly previousFocus = document.activeElement;
+  private stopAnsweringBack: () => void = () => undefined;
   private readonly placeGuide = () => {
     this.positionGuide();
   };
@@ -66,6 +69,9 @@ export class LivenessView {
       }
     }
     document.body.append(this.root);
+    this.stopAnsweringBack = answerSystemBackWhileOpen(() => {
+      this.onButton();
+    });
     document.addEventListener('keydown', this.onKey);
     window.addEventListener('resize', this.placeGuide);
     this.video.addEventListener('loadedmetadata', this.placeGuide);
@@ -103,6 +109,7 @@ export class LivenessView {
   }
 
   close(): void {
+    this.stopAnsweringBack();
     document.removeEventListener('keydown', this.onKey);
     window.removeEventListener('resize', this.placeGuide);
     this.video.srcObject = null;
