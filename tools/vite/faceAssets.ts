@@ -1,8 +1,8 @@
 import { createReadStream } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
-import { join, sep } from 'node:path';
+import { join } from 'node:path';
 import type { Plugin } from 'vite';
+import { packageFolder } from './packageFolder.js';
 
 /**
  * Serves the face models and the WebAssembly binaries from the app's own origin: copied into the
@@ -13,11 +13,12 @@ import type { Plugin } from 'vite';
 /** Detection, mesh, iris, anti-spoofing and liveness: all the liveness check needs. */
 const modelNames = ['blazeface', 'facemesh', 'iris', 'antispoof', 'liveness'] as const;
 
-const wasmNames = [
-  'tfjs-backend-wasm.wasm',
-  'tfjs-backend-wasm-simd.wasm',
-  'tfjs-backend-wasm-threaded-simd.wasm',
-] as const;
+/**
+ * The SIMD binary every current phone browser loads, and the plain one for a browser without
+ * SIMD. The threaded binary needs SharedArrayBuffer, which a page without cross-origin
+ * isolation never has, so the backend would never ask for it.
+ */
+const wasmNames = ['tfjs-backend-wasm-simd.wasm', 'tfjs-backend-wasm.wasm'] as const;
 
 const virtualId = 'virtual:face-assets';
 const resolvedVirtualId = `\0${virtualId}`;
@@ -26,17 +27,6 @@ interface FaceAsset {
   /** Path below the base URL, for example "face/models/blazeface.json". */
   readonly urlPath: string;
   readonly sourcePath: string;
-}
-
-/** The installed folder of a package, found from its main entry (not every package exports its manifest). */
-function packageFolder(packageName: string): string {
-  const entry = createRequire(import.meta.url).resolve(packageName);
-  const marker = `${sep}node_modules${sep}${packageName.split('/').join(sep)}${sep}`;
-  const end = entry.lastIndexOf(marker);
-  if (end < 0) {
-    throw new Error(`${packageName} is not installed under node_modules`);
-  }
-  return entry.slice(0, end + marker.length);
 }
 
 function faceAssetList(): readonly FaceAsset[] {
