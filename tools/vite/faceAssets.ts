@@ -1,13 +1,14 @@
 import { createReadStream } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 import { packageFolder } from './packageFolder.js';
 
 /**
  * Serves the face models and the WebAssembly binaries from the app's own origin: copied into the
  * build under `face/`, and answered from node_modules by the dev server. The app learns where
- * they are from the virtual module `virtual:face-assets`.
+ * they are from the virtual module `virtual:face-assets`, which also names the files to fetch
+ * ahead of the check; the build lists the component's own code in `face-check-code.json`.
  */
 
 /** Detection, mesh, iris, anti-spoofing and liveness: all the liveness check needs. */
@@ -18,7 +19,15 @@ const modelNames = ['blazeface', 'facemesh', 'iris', 'antispoof', 'liveness'] as
  * SIMD. The threaded binary needs SharedArrayBuffer, which a page without cross-origin
  * isolation never has, so the backend would never ask for it.
  */
-const wasmNames = ['tfjs-backend-wasm-simd.wasm', 'tfjs-backend-wasm.wasm'] as const;
+const wasmNames = { simd: 'tfjs-backend-wasm-simd.wasm', plain: 'tfjs-backend-wasm.wasm' } as const;
+
+/** The face component's module; its chunk and the chunks it imports are its code. */
+const componentModule = '/src/platform/face/faceComponent.ts';
+
+/** Lists the component's code files, whose names only the build knows, for fetching ahead. */
+const codeListName = 'face-check-code.json';
+
+const modelFileNames = modelNames.flatMap((name) => [`${name}.json`, `${name}.bin`]);
 
 const virtualId = 'virtual:face-assets';
 const resolvedVirtualId = `\0${virtualId}`;
@@ -33,17 +42,43 @@ function faceAssetList(): readonly FaceAsset[] {
   const modelsFolder = join(packageFolder('@vladmandic/human'), 'models');
   const wasmFolder = join(packageFolder('@tensorflow/tfjs-backend-wasm'), 'dist');
   return [
-    ...modelNames.flatMap((name) =>
-      ['json', 'bin'].map((extension) => ({
-        urlPath: `face/models/${name}.${extension}`,
-        sourcePath: join(modelsFolder, `${name}.${extension}`),
-      })),
-    ),
-    ...wasmNames.map((name) => ({
+    ...modelFileNames.map((name) => ({
+      urlPath: `face/models/${name}`,
+      sourcePath: join(modelsFolder, name),
+    })),
+    ...Object.values(wasmNames).map((name) => ({
       urlPath: `face/wasm/${name}`,
       sourcePath: join(wasmFolder, name),
     })),
   ];
+}
+
+/** The component's chunk and the chunks below it that the app's entry does not already load. */
+function componentCode(bundle: Rolldown.OutputBundle): string[] {
+  const chunks = new Map(
+    Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file]] : [])),
+  );
+  const component = [...chunks.values()].find((chunk) =>
+    chunk.facadeModuleId?.endsWith(componentModule),
+  );
+  if (component === undefined) {
+    throw new Error(`The build has no chunk for ${componentModule}`);
+  }
+  const code = new Set<string>();
+  const visit = (chunk: Rolldown.OutputChunk): void => {
+    if (chunk.isEntry || code.has(chunk.fileName)) {
+      return;
+    }
+    code.add(chunk.fileName);
+    chunk.imports.forEach((name) => {
+      const imported = chunks.get(name);
+      if (imported !== undefined) {
+        visit(imported);
+      }
+    });
+  };
+  visit(component);
+  return [...code];
 }
 
 const contentTypes: Readonly<Record<string, string>> = {
@@ -74,6 +109,9 @@ export function faceAssets(): Plugin {
       return [
         `export const faceModelsUrl = ${JSON.stringify(`${base}face/models/`)};`,
         `export const faceWasmUrl = ${JSON.stringify(`${base}face/wasm/`)};`,
+        `export const faceModelFileNames = ${JSON.stringify(modelFileNames)};`,
+        `export const faceWasmFileNames = ${JSON.stringify(wasmNames)};`,
+        `export const faceCodeListUrl = ${JSON.stringify(`${base}${codeListName}`)};`,
       ].join('\n');
     },
     configureServer(server) {
@@ -91,7 +129,12 @@ export function faceAssets(): Plugin {
         createReadStream(asset.sourcePath).on('error', next).pipe(response);
       });
     },
-    async generateBundle() {
+    async generateBundle(_options, bundle) {
+      this.emitFile({
+        type: 'asset',
+        fileName: codeListName,
+        source: JSON.stringify(componentCode(bundle).map((fileName) => `${base}${fileName}`)),
+      });
       for (const asset of assets) {
         this.emitFile({
           type: 'asset',

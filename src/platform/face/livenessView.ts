@@ -1,5 +1,9 @@
-import { guideShape } from './frameObservation';
+import { guideShape } from './guideShape';
 import './livenessView.css';
+
+/** Why the check cannot open offline before its files were ever fetched. */
+export const needsConnection =
+  'The face check needs an internet connection the first time. Please connect and try again.';
 
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,

@@ -2,6 +2,8 @@ import {
   type MethodCallHandler,
   registerMethodChannelImplementation,
 } from '../channel/methodChannel';
+import { Cancellation } from './cancellation';
+import { LivenessView, needsConnection } from './livenessView';
 
 type FaceComponentModule = typeof import('./faceComponent');
 
@@ -19,20 +21,69 @@ export interface FaceVerificationContext {
   readonly serviceBaseUrl: string;
 }
 
+type ComponentLoader = () => Promise<FaceComponentModule>;
+
+/** Fetches the component on first use; a failed download may succeed on the next call. */
+function componentLoader(): ComponentLoader {
+  let component: Promise<FaceComponentModule> | undefined;
+  return () => {
+    component ??= import('./faceComponent').catch((error: unknown) => {
+      component = undefined;
+      throw error;
+    });
+    return component;
+  };
+}
+
+/**
+ * Opens the check's view at once, with its progress, while the component's code arrives; when
+ * it cannot arrive, says so and leaves the screen below as it was.
+ */
+async function detectLiveness(component: ComponentLoader): Promise<string> {
+  const cancellation = new Cancellation();
+  const view = new LivenessView(() => {
+    cancellation.request();
+  });
+  view.open();
+  view.showLoading('Loading the face check');
+  let loaded: FaceComponentModule;
+  try {
+    loaded = await cancellation.race(component());
+  } catch (error) {
+    if (!cancellation.requested) {
+      await view.showProblem(needsConnection);
+    }
+    view.close();
+    throw error;
+  }
+  return loaded.runLivenessCheck(view, cancellation);
+}
+
 /**
  * The face-verification component's answers. The component and its models are fetched only on
  * the first call, so none of it weighs on the first screen.
  */
 export function createFaceVerificationHandler(context: FaceVerificationContext): MethodCallHandler {
-  let component: Promise<FaceComponentModule> | undefined;
+  const component = componentLoader();
+  let livenessRunning = false;
   return async (method, args) => {
-    component ??= import('./faceComponent').catch((error: unknown) => {
-      // A failed download may succeed on the next call.
-      component = undefined;
-      throw error;
-    });
-    const { answerFaceMethod } = await component;
-    return answerFaceMethod(method, args, context);
+    switch (method) {
+      case 'detectLiveness':
+        // One view at a time: a second call while the check is open would stack another on it.
+        if (livenessRunning) {
+          throw new Error('A liveness check is already running');
+        }
+        livenessRunning = true;
+        try {
+          return await detectLiveness(component);
+        } finally {
+          livenessRunning = false;
+        }
+      case 'compareFaces':
+        return (await component()).compareFaces(args, context);
+      default:
+        throw new Error(`The face-verification component has no method ${method}`);
+    }
   };
 }
 
