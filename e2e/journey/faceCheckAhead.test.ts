@@ -89,9 +89,13 @@ test.describe('the face check on a cold cache', () => {
 
     await pressAddressNext(page);
 
+    await expect.poll(() => heldCode.length).toBe(1);
     await expect(livenessDialog(page).getByRole('status')).toHaveText('Loading the face check');
-    await expect(livenessDialog(page).getByRole('progressbar')).toBeVisible();
-    expect(heldCode).toHaveLength(1);
+    // Bytes received of bytes expected: none yet, the code coming first.
+    await expect(livenessDialog(page).getByRole('progressbar')).toHaveAttribute(
+      'aria-valuetext',
+      /^0\.0 of \d+\.\d MB$/,
+    );
     await livenessDialog(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(livenessDialog(page)).toHaveCount(0);
   });
@@ -103,9 +107,10 @@ test('after idle moments on the forms, the check opens from the cache with no ne
 }) => {
   await openInControlOfTheWorker(page);
   await pushRoute(page, routeNames.documentDetails);
-  const code = await page.evaluate(
-    async () => (await (await fetch('/face-check-code.json')).json()) as string[],
-  );
+  const code = await page.evaluate(async () => {
+    const list = (await (await fetch('/face-check-code.json')).json()) as { url: string }[];
+    return list.map(({ url }) => url);
+  });
   expect(code).toEqual([expect.stringMatching(/^\/assets\/faceComponent-.+\.js$/)]);
   const files = [...code, wasm, ...models];
   await expect.poll(() => uncached(page, files), { timeout: 60_000 }).toEqual([]);

@@ -30,10 +30,14 @@ describe("the service worker's caches", () => {
     expect(route?.options?.cacheableResponse).toEqual({ statuses: [200] });
   });
 
-  it.each([
-    { name: 'the list of the code, which names a new build', path: '/face-check-code.json' },
-    { name: "the service's API", path: '/api/onboarding/liveness' },
-  ])('always asks the network for $name', ({ path }) => {
-    expect(routeFor(path)).toBeUndefined();
+  it('asks the network for the list of the code, which names a new build, and keeps it for offline', () => {
+    const route = routeFor('/face-check-code.json');
+
+    expect(route?.handler).toBe('NetworkFirst');
+    expect(route?.options?.cacheableResponse).toEqual({ statuses: [200] });
+  });
+
+  it("never keeps the service's answers", () => {
+    expect(routeFor('/api/onboarding/liveness')).toBeUndefined();
   });
 });

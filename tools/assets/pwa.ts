@@ -51,6 +51,13 @@ export const pwaOptions: Partial<VitePWAOptions> = {
         options: { cacheName: 'area-data', cacheableResponse: { statuses: [200] } },
       },
       {
+        // The list of the face check's code names a new build's files: the network's copy when
+        // there is a network, the last one kept when there is none.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/face-check-code.json',
+        handler: 'NetworkFirst',
+        options: { cacheName: 'face-check-code', cacheableResponse: { statuses: [200] } },
+      },
+      {
         urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/face/'),
         handler: 'CacheFirst',
         options: { cacheName: 'face-check', cacheableResponse: { statuses: [200] } },

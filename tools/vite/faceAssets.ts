@@ -1,4 +1,4 @@
-import { createReadStream } from 'node:fs';
+import { createReadStream, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
@@ -54,7 +54,7 @@ function faceAssetList(): readonly FaceAsset[] {
 }
 
 /** The component's chunk and the chunks below it that the app's entry does not already load. */
-function componentCode(bundle: Rolldown.OutputBundle): string[] {
+function componentCode(bundle: Rolldown.OutputBundle): Rolldown.OutputChunk[] {
   const chunks = new Map(
     Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file]] : [])),
   );
@@ -78,7 +78,7 @@ function componentCode(bundle: Rolldown.OutputBundle): string[] {
     });
   };
   visit(component);
-  return [...code];
+  return [...code].map((fileName) => chunks.get(fileName)).filter((chunk) => chunk !== undefined);
 }
 
 const contentTypes: Readonly<Record<string, string>> = {
@@ -94,6 +94,14 @@ function contentTypeOf(path: string): string {
 export function faceAssets(): Plugin {
   let base = '/';
   const assets = faceAssetList();
+  /** A file of the check as the app fetches it: its address and its size before compression. */
+  const fileOf = (urlPath: string) => {
+    const asset = assets.find((listed) => listed.urlPath === urlPath);
+    if (asset === undefined) {
+      throw new Error(`${urlPath} is not one of the face check's files`);
+    }
+    return { url: `${base}${urlPath}`, bytes: statSync(asset.sourcePath).size };
+  };
   return {
     name: 'face-assets',
     configResolved(config) {
@@ -109,8 +117,13 @@ export function faceAssets(): Plugin {
       return [
         `export const faceModelsUrl = ${JSON.stringify(`${base}face/models/`)};`,
         `export const faceWasmUrl = ${JSON.stringify(`${base}face/wasm/`)};`,
-        `export const faceModelFileNames = ${JSON.stringify(modelFileNames)};`,
-        `export const faceWasmFileNames = ${JSON.stringify(wasmNames)};`,
+        `export const faceModelFiles = ${JSON.stringify(
+          modelFileNames.map((name) => fileOf(`face/models/${name}`)),
+        )};`,
+        `export const faceWasmFiles = ${JSON.stringify({
+          simd: fileOf(`face/wasm/${wasmNames.simd}`),
+          plain: fileOf(`face/wasm/${wasmNames.plain}`),
+        })};`,
         `export const faceCodeListUrl = ${JSON.stringify(`${base}${codeListName}`)};`,
       ].join('\n');
     },
@@ -133,7 +146,12 @@ export function faceAssets(): Plugin {
       this.emitFile({
         type: 'asset',
         fileName: codeListName,
-        source: JSON.stringify(componentCode(bundle).map((fileName) => `${base}${fileName}`)),
+        source: JSON.stringify(
+          componentCode(bundle).map((chunk) => ({
+            url: `${base}${chunk.fileName}`,
+            bytes: Buffer.byteLength(chunk.code),
+          })),
+        ),
       });
       for (const asset of assets) {
         this.emitFile({

@@ -5,6 +5,10 @@ import './livenessView.css';
 export const needsConnection =
   'The face check needs an internet connection the first time. Please connect and try again.';
 
+function megabytes(bytes: number): string {
+  return (bytes / 1_000_000).toFixed(1);
+}
+
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   className: string,
@@ -76,9 +80,23 @@ export class LivenessView {
     this.button.focus();
   }
 
+  /** Shows `text` over a bar that runs until the work is done: of unknown length. */
   showLoading(text: string): void {
     this.instruction.textContent = text;
+    this.progress.removeAttribute('value');
+    this.progress.removeAttribute('aria-valuetext');
     this.progress.hidden = false;
+  }
+
+  /** Shows `text` over a bar of the bytes received against the bytes expected. */
+  showDownload(text: string, received: number, expected: number): void {
+    this.showLoading(text);
+    this.progress.max = expected;
+    this.progress.value = received;
+    this.progress.setAttribute(
+      'aria-valuetext',
+      `${megabytes(received)} of ${megabytes(expected)} MB`,
+    );
   }
 
   showInstruction(text: string): void {

@@ -3,6 +3,7 @@ import {
   registerMethodChannelImplementation,
 } from '../channel/methodChannel';
 import { Cancellation } from './cancellation';
+import { faceCheckFiles, fetchCounting } from './faceCheckFiles';
 import { LivenessView, needsConnection } from './livenessView';
 
 type FaceComponentModule = typeof import('./faceComponent');
@@ -35,9 +36,28 @@ function componentLoader(): ComponentLoader {
   };
 }
 
+const loadingText = 'Loading the face check';
+
 /**
- * Opens the check's view at once, with its progress, while the component's code arrives; when
- * it cannot arrive, says so and leaves the screen below as it was.
+ * Fetches every file of the check, showing the bytes received of the bytes expected; files the
+ * service worker keeps arrive at once.
+ */
+async function downloadFaceCheck(view: LivenessView): Promise<void> {
+  const files = await faceCheckFiles('high');
+  const expected = files.reduce((sum, { bytes }) => sum + bytes, 0);
+  let received = 0;
+  view.showDownload(loadingText, received, expected);
+  for (const { url } of files) {
+    await fetchCounting(url, 'high', (bytes) => {
+      received = Math.min(expected, received + bytes);
+      view.showDownload(loadingText, received, expected);
+    });
+  }
+}
+
+/**
+ * Opens the check's view at once, with its progress, while the component's files arrive; when
+ * they cannot arrive, says so and leaves the screen below as it was.
  */
 async function detectLiveness(component: ComponentLoader): Promise<string> {
   const cancellation = new Cancellation();
@@ -45,9 +65,10 @@ async function detectLiveness(component: ComponentLoader): Promise<string> {
     cancellation.request();
   });
   view.open();
-  view.showLoading('Loading the face check');
+  view.showLoading(loadingText);
   let loaded: FaceComponentModule;
   try {
+    await cancellation.race(downloadFaceCheck(view));
     loaded = await cancellation.race(component());
   } catch (error) {
     if (!cancellation.requested) {

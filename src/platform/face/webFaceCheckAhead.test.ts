@@ -57,7 +57,9 @@ describe('fetching the face check ahead in the browser', () => {
     vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
       requests.push({ url, priority: init?.priority });
       return Promise.resolve(
-        new Response(url.endsWith('code.json') ? '["/assets/faceComponent-1.js"]' : 'bytes'),
+        new Response(
+          url.endsWith('code.json') ? '[{"url":"/assets/faceComponent-1.js","bytes":5}]' : 'bytes',
+        ),
       );
     });
 

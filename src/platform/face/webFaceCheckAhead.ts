@@ -1,11 +1,5 @@
-import {
-  faceCodeListUrl,
-  faceModelFileNames,
-  faceModelsUrl,
-  faceWasmUrl,
-} from 'virtual:face-assets';
 import { IdleFaceCheckAhead, type FaceCheckAhead } from './faceCheckAhead';
-import { wasmFileForThisBrowser } from './wasmVariant';
+import { faceCheckFiles, fetchCounting } from './faceCheckFiles';
 
 interface NetworkInformation {
   readonly saveData?: boolean;
@@ -53,33 +47,13 @@ async function serviceWorkerInControl(): Promise<void> {
   });
 }
 
-function isTextList(value: unknown): value is string[] {
-  return Array.isArray(value) && value.every((item) => typeof item === 'string');
-}
-
-/** The component's code as the build lists it; none where there is no build (the dev server). */
-async function componentCode(): Promise<readonly string[]> {
-  const response = await fetch(faceCodeListUrl, { priority: 'low', cache: 'no-cache' });
-  const list: unknown = response.ok ? await response.json().catch(() => null) : null;
-  return isTextList(list) ? list : [];
-}
-
 async function fileUrls(): Promise<readonly string[]> {
   await serviceWorkerInControl();
-  return [
-    ...(await componentCode()),
-    `${faceWasmUrl}${wasmFileForThisBrowser()}`,
-    ...faceModelFileNames.map((name) => `${faceModelsUrl}${name}`),
-  ];
+  return (await faceCheckFiles('low')).map(({ url }) => url);
 }
 
-async function fetchFile(url: string): Promise<void> {
-  const response = await fetch(url, { priority: 'low' });
-  if (!response.ok) {
-    throw new Error(`${url} answered ${response.status}`);
-  }
-  // Read to the end: the service worker keeps a response once it has all of it.
-  await response.arrayBuffer();
+function fetchFile(url: string): Promise<void> {
+  return fetchCounting(url, 'low', () => undefined);
 }
 
 export function webFaceCheckAhead(): FaceCheckAhead {
