@@ -54,11 +54,8 @@ export async function faceCheckFiles(priority: RequestPriority): Promise<readonl
   return [...(await componentCode(priority)), wasmFileForThisBrowser(), ...faceModelFiles];
 }
 
-/**
- * Fetches a file to its end, telling the bytes of each piece as it arrives: the service worker
- * keeps a response once it has all of it.
- */
-export async function fetchCounting(
+/** Fetches a file to its end, telling the bytes of each piece as it arrives. */
+async function fetchCounting(
   url: string,
   priority: RequestPriority,
   onBytes: (bytes: number) => void,
@@ -71,4 +68,27 @@ export async function fetchCounting(
   for (let piece = await reader.read(); !piece.done; piece = await reader.read()) {
     onBytes(piece.value.byteLength);
   }
+}
+
+const inFlight = new Map<string, Promise<void>>();
+
+/**
+ * Fetches a file to its end (the service worker keeps a response once it has all of it), telling
+ * the bytes of each piece as it arrives. A file already on its way is not asked for again: the
+ * caller waits for that fetch, and hears of no pieces.
+ */
+export function fetchOnce(
+  url: string,
+  priority: RequestPriority,
+  onBytes: (bytes: number) => void,
+): Promise<void> {
+  const running = inFlight.get(url);
+  if (running !== undefined) {
+    return running;
+  }
+  const fetching = fetchCounting(url, priority, onBytes).finally(() => {
+    inFlight.delete(url);
+  });
+  inFlight.set(url, fetching);
+  return fetching;
 }

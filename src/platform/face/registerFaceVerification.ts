@@ -3,7 +3,7 @@ import {
   registerMethodChannelImplementation,
 } from '../channel/methodChannel';
 import { Cancellation } from './cancellation';
-import { faceCheckFiles, fetchCounting } from './faceCheckFiles';
+import { faceCheckFiles, fetchOnce } from './faceCheckFiles';
 import { LivenessView, needsConnection } from './livenessView';
 
 type FaceComponentModule = typeof import('./faceComponent');
@@ -40,18 +40,24 @@ const loadingText = 'Loading the face check';
 
 /**
  * Fetches every file of the check, showing the bytes received of the bytes expected; files the
- * service worker keeps arrive at once.
+ * service worker keeps arrive at once, and one already being fetched ahead counts when it ends.
  */
 async function downloadFaceCheck(view: LivenessView): Promise<void> {
   const files = await faceCheckFiles('high');
   const expected = files.reduce((sum, { bytes }) => sum + bytes, 0);
-  let received = 0;
-  view.showDownload(loadingText, received, expected);
-  for (const { url } of files) {
-    await fetchCounting(url, 'high', (bytes) => {
-      received = Math.min(expected, received + bytes);
-      view.showDownload(loadingText, received, expected);
+  let done = 0;
+  const show = (received: number) => {
+    view.showDownload(loadingText, Math.min(expected, received), expected);
+  };
+  show(done);
+  for (const { url, bytes } of files) {
+    let ofThisFile = 0;
+    await fetchOnce(url, 'high', (piece) => {
+      ofThisFile += piece;
+      show(done + ofThisFile);
     });
+    done += bytes;
+    show(done);
   }
 }
 

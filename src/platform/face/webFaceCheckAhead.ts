@@ -1,5 +1,5 @@
 import { IdleFaceCheckAhead, type FaceCheckAhead } from './faceCheckAhead';
-import { faceCheckFiles, fetchCounting } from './faceCheckFiles';
+import { faceCheckFiles, fetchOnce } from './faceCheckFiles';
 
 interface NetworkInformation {
   readonly saveData?: boolean;
@@ -53,7 +53,7 @@ async function fileUrls(): Promise<readonly string[]> {
 }
 
 function fetchFile(url: string): Promise<void> {
-  return fetchCounting(url, 'low', () => undefined);
+  return fetchOnce(url, 'low', () => undefined);
 }
 
 export function webFaceCheckAhead(): FaceCheckAhead {
