@@ -91,11 +91,14 @@ test.describe('the face check on a cold cache', () => {
 
     await expect.poll(() => heldCode.length).toBe(1);
     await expect(livenessDialog(page).getByRole('status')).toHaveText('Loading the face check');
-    // Bytes received of bytes expected: none yet, the code coming first.
-    await expect(livenessDialog(page).getByRole('progressbar')).toHaveAttribute(
-      'aria-valuetext',
-      /^0\.0 of \d+\.\d MB$/,
-    );
+    // Bytes received of bytes expected, short of the whole while the code is held.
+    const bar = livenessDialog(page).getByRole('progressbar');
+    await expect(bar).toHaveAttribute('aria-valuetext', /^\d+\.\d of \d+\.\d MB$/);
+    const shown = await bar.evaluate((progress: HTMLProgressElement) => ({
+      received: progress.value,
+      expected: progress.max,
+    }));
+    expect(shown.received).toBeLessThan(shown.expected);
     await livenessDialog(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(livenessDialog(page)).toHaveCount(0);
   });

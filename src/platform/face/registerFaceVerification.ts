@@ -39,26 +39,30 @@ function componentLoader(): ComponentLoader {
 const loadingText = 'Loading the face check';
 
 /**
- * Fetches every file of the check, showing the bytes received of the bytes expected; files the
- * service worker keeps arrive at once, and one already being fetched ahead counts when it ends.
+ * Fetches every file of the check at once, showing the bytes received of the bytes expected;
+ * files the service worker keeps arrive at once, and one already being fetched ahead counts when
+ * it ends.
  */
 async function downloadFaceCheck(view: LivenessView): Promise<void> {
   const files = await faceCheckFiles('high');
   const expected = files.reduce((sum, { bytes }) => sum + bytes, 0);
-  let done = 0;
-  const show = (received: number) => {
+  let received = 0;
+  const add = (bytes: number) => {
+    received += bytes;
     view.showDownload(loadingText, Math.min(expected, received), expected);
   };
-  show(done);
-  for (const { url, bytes } of files) {
-    let ofThisFile = 0;
-    await fetchOnce(url, 'high', (piece) => {
-      ofThisFile += piece;
-      show(done + ofThisFile);
-    });
-    done += bytes;
-    show(done);
-  }
+  add(0);
+  await Promise.all(
+    files.map(async ({ url, bytes }) => {
+      let ofThisFile = 0;
+      await fetchOnce(url, 'high', (piece) => {
+        ofThisFile += piece;
+        add(piece);
+      });
+      // A file already being fetched ahead told no pieces here: it counts whole when it ends.
+      add(bytes - ofThisFile);
+    }),
+  );
 }
 
 /**
