@@ -55,8 +55,20 @@ describe('fetching a file of the face check', () => {
     const fetchFile = vi.fn(() => Promise.resolve(new Response('', { status: 503 })));
     vi.stubGlobal('fetch', fetchFile);
 
-    await expect(fetchOnce('/face/models/iris.bin', 'low', () => undefined)).rejects.toThrow('503');
-    await expect(fetchOnce('/face/models/iris.bin', 'low', () => undefined)).rejects.toThrow('503');
+    await expect(fetchOnce('/face/models/mesh.bin', 'low', () => undefined)).rejects.toThrow('503');
+    await expect(fetchOnce('/face/models/mesh.bin', 'low', () => undefined)).rejects.toThrow('503');
     expect(fetchFile).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not ask again for a file this page has fetched to its end', async () => {
+    const fetchFile = vi.fn(() => Promise.resolve(new Response(new Uint8Array(3))));
+    vi.stubGlobal('fetch', fetchFile);
+
+    await fetchOnce('/face/models/liveness.bin', 'low', () => undefined);
+    const pieces: number[] = [];
+    await fetchOnce('/face/models/liveness.bin', 'high', (bytes) => pieces.push(bytes));
+
+    expect(fetchFile).toHaveBeenCalledTimes(1);
+    expect(pieces).toEqual([]);
   });
 });

@@ -71,17 +71,21 @@ async function fetchCounting(
 }
 
 const inFlight = new Map<string, Promise<void>>();
+const fetched = new Set<string>();
 
 /**
  * Fetches a file to its end (the service worker keeps a response once it has all of it), telling
- * the bytes of each piece as it arrives. A file already on its way is not asked for again: the
- * caller waits for that fetch, and hears of no pieces.
+ * the bytes of each piece as it arrives. A file already fetched on this page, or on its way, is
+ * not asked for again: the caller waits for that fetch, if any, and hears of no pieces.
  */
-export function fetchOnce(
+export async function fetchOnce(
   url: string,
   priority: RequestPriority,
   onBytes: (bytes: number) => void,
 ): Promise<void> {
+  if (fetched.has(url)) {
+    return;
+  }
   const running = inFlight.get(url);
   if (running !== undefined) {
     return running;
@@ -90,5 +94,6 @@ export function fetchOnce(
     inFlight.delete(url);
   });
   inFlight.set(url, fetching);
-  return fetching;
+  await fetching;
+  fetched.add(url);
 }

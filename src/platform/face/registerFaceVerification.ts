@@ -39,9 +39,8 @@ function componentLoader(): ComponentLoader {
 const loadingText = 'Loading the face check';
 
 /**
- * Fetches every file of the check at once, showing the bytes received of the bytes expected;
- * files the service worker keeps arrive at once, and one already being fetched ahead counts when
- * it ends.
+ * Fetches every file of the check side by side, showing the bytes received of the bytes
+ * expected; a file fetched ahead counts whole at once, one still on its way when it ends.
  */
 async function downloadFaceCheck(view: LivenessView): Promise<void> {
   const files = await faceCheckFiles('high');
@@ -59,7 +58,7 @@ async function downloadFaceCheck(view: LivenessView): Promise<void> {
         ofThisFile += piece;
         add(piece);
       });
-      // A file already being fetched ahead told no pieces here: it counts whole when it ends.
+      // A file fetched ahead told no pieces here: it counts whole.
       add(bytes - ofThisFile);
     }),
   );
