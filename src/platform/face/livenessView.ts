@@ -1,9 +1,15 @@
 import { guideShape } from './guideShape';
 import './livenessView.css';
 
-/** Why the check cannot open offline before its files were ever fetched. */
-export const needsConnection =
-  'The face check needs an internet connection the first time. Please connect and try again.';
+/**
+ * Why the check could not start when no camera is to blame: offline, only a connection helps,
+ * the check's files never having been fetched.
+ */
+export function startProblemSentence(): string {
+  return navigator.onLine
+    ? 'The liveness check could not start. Please try again.'
+    : 'The face check needs an internet connection the first time. Please connect and try again.';
+}
 
 function megabytes(bytes: number): string {
   return (bytes / 1_000_000).toFixed(1);

@@ -4,7 +4,7 @@ import {
 } from '../channel/methodChannel';
 import { Cancellation } from './cancellation';
 import { faceCheckFiles, fetchOnce } from './faceCheckFiles';
-import { LivenessView, needsConnection } from './livenessView';
+import { LivenessView, startProblemSentence } from './livenessView';
 
 type FaceComponentModule = typeof import('./faceComponent');
 
@@ -81,7 +81,7 @@ async function detectLiveness(component: ComponentLoader): Promise<string> {
     loaded = await cancellation.race(component());
   } catch (error) {
     if (!cancellation.requested) {
-      await view.showProblem(needsConnection);
+      await view.showProblem(startProblemSentence());
     }
     view.close();
     throw error;

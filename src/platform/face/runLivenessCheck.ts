@@ -14,7 +14,7 @@ import {
   type LivenessState,
 } from './livenessChallenge';
 import { livenessInstruction } from './livenessInstructions';
-import { needsConnection, type LivenessView } from './livenessView';
+import { startProblemSentence, type LivenessView } from './livenessView';
 import { writeKeptFrames, writeSelfies } from './selfieFiles';
 
 /** How long a failed check shows why, before the view closes. */
@@ -114,16 +114,6 @@ async function answerFor(outcome: ChallengeOutcome, view: LivenessView): Promise
   return JSON.stringify({ ...paths, isAlive: true });
 }
 
-/** What a problem that is no camera's reads as: offline, only a connection can help. */
-function problemSentence(error: unknown): string {
-  if (error instanceof CameraUnavailableError) {
-    return error.message;
-  }
-  return navigator.onLine
-    ? 'The liveness check could not start. Please try again.'
-    : needsConnection;
-}
-
 /**
  * Runs the liveness check in the open view, which it closes: resolves to the JSON text of the
  * result, or fails when the user cancels or no camera can be used.
@@ -143,7 +133,9 @@ export async function runLivenessCheck(
     return await answerFor(await runChallenge(view, cancellation), view);
   } catch (error) {
     if (!cancellation.requested) {
-      await view.showProblem(problemSentence(error));
+      await view.showProblem(
+        error instanceof CameraUnavailableError ? error.message : startProblemSentence(),
+      );
     }
     throw error;
   } finally {
