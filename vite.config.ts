@@ -3,9 +3,10 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './tools/assets/pwa.js';
 import { faceAssets } from './tools/vite/faceAssets.js';
+import { faceLibrary } from './tools/vite/faceLibrary.js';
 
 export default defineConfig({
-  plugins: [react(), VitePWA(pwaOptions), faceAssets()],
+  plugins: [react(), VitePWA(pwaOptions), faceLibrary(), faceAssets()],
   build: { outDir: 'dist/app', emptyOutDir: true },
   test: {
     projects: [

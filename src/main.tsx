@@ -19,8 +19,11 @@ const root = document.getElementById('root');
 if (root === null) {
   throw new Error('The page has no #root element');
 }
+const platform = webPlatform();
 createRoot(root).render(
   <StrictMode>
-    <MyApp platform={webPlatform()} onNavigatorReady={onNavigatorReady} />
+    <MyApp platform={platform} onNavigatorReady={onNavigatorReady} />
   </StrictMode>,
 );
+// The first screen needs none of it; the check, a few screens later, needs all of it.
+platform.faceCheck.fetchWhenIdle();

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { faceAssets } from '../../tools/vite/faceAssets.js';
+import { faceLibrary } from '../../tools/vite/faceLibrary.js';
 
 export interface HarnessServer {
   /** Address of the harness page. */
@@ -17,7 +18,7 @@ export async function startHarnessServer(): Promise<HarnessServer> {
     configFile: false,
     root: repositoryRoot,
     logLevel: 'warn',
-    plugins: [faceAssets()],
+    plugins: [faceLibrary(), faceAssets()],
     // Bundled up front, so that the first call does not make the dev server reload the page.
     optimizeDeps: { include: ['@vladmandic/human'], entries: ['e2e/face/harness.html'] },
     server: { port: 0, host: '127.0.0.1', strictPort: false },

@@ -73,8 +73,9 @@ test.describe('the liveness view', () => {
     await page.addInitScript(() => {
       const devices = navigator.mediaDevices;
       const open = devices.getUserMedia.bind(devices);
-      const late = window as unknown as { lateCamera?: MediaStream };
+      const late = window as unknown as { lateCamera?: MediaStream; cameraAsked?: boolean };
       devices.getUserMedia = async (constraints) => {
+        late.cameraAsked = true;
         await new Promise((resolve) => setTimeout(resolve, 1_000));
         late.lateCamera = await open(constraints);
         return late.lateCamera;
@@ -82,6 +83,8 @@ test.describe('the liveness view', () => {
     });
     await openFaceHarness(page, harnessUrl);
     const call = await startFaceCall(page, 'detectLiveness');
+    // The view opens before the component's code arrives: cancel once the camera is asked for.
+    await page.waitForFunction(() => (window as { cameraAsked?: boolean }).cameraAsked === true);
 
     await page.getByRole('button', { name: 'Cancel' }).click();
 

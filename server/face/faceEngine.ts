@@ -17,7 +17,7 @@ interface HumanNodeWasm {
 }
 
 /** Node's `fetch` has no `file:` scheme; the models and the WebAssembly binaries are local files. */
-function installLocalFileFetch(): void {
+export function installLocalFileFetch(): void {
   const networkFetch = globalThis.fetch;
   globalThis.fetch = async (input, init) => {
     const url = input instanceof Request ? input.url : String(input);
@@ -28,7 +28,7 @@ function installLocalFileFetch(): void {
   };
 }
 
-function engineConfig(files: FaceModelFiles): Partial<Config> {
+export function engineConfig(files: FaceModelFiles): Partial<Config> {
   return {
     backend: 'wasm',
     wasmPath: `${pathToFileURL(files.wasmFolder).href}/`,

@@ -3,16 +3,18 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routeNames } from '../navigation/routeNames';
 import { IdentityRespository } from '../repositories/IdentityRespository';
+import { fakePlatform, FakeFaceCheckAhead } from '../testing/renderWithPlatform';
 import { openOnStack, belowRoute, StandInScreen, stackOf } from '../testing/screenStackHarness';
 import { DocumentDetailsPage } from './DocumentDetailsPage';
 
-function openPersonalInformation() {
+function openPersonalInformation(platform = fakePlatform()) {
   return openOnStack(
     {
       [routeNames.documentDetails]: () => <DocumentDetailsPage />,
       [routeNames.businessDetails]: () => <StandInScreen route={routeNames.businessDetails} />,
     },
     routeNames.documentDetails,
+    platform,
   ).navigator;
 }
 
@@ -196,6 +198,22 @@ describe('personal information: "Next" and "Back"', () => {
     await userEvent.click(screen.getByRole('button', { name: 'BACK' }));
     expect(stackOf(navigator)).toEqual([belowRoute]);
     expect(new IdentityRespository().documentDetails).toBeNull();
+  });
+});
+
+describe('personal information: the face check ahead', () => {
+  it('asks for it once when the screen opens, not again when the next screen is closed', async () => {
+    const faceCheck = new FakeFaceCheckAhead();
+    const navigator = openPersonalInformation(fakePlatform({ faceCheck }));
+    expect(faceCheck.requests).toBe(1);
+
+    await fillForm();
+    await userEvent.click(nextButton());
+    act(() => {
+      navigator.pop();
+    });
+
+    expect(faceCheck.requests).toBe(1);
   });
 });
 

@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { DocumentDetailsBloc } from '../blocs/formBlocs';
 import type { DocumentDetailsModel } from '../models/capturedModels';
 import { useNavigator } from '../navigation/ScreenStack';
 import { routeNames } from '../navigation/routeNames';
+import { usePlatform } from '../platform/PlatformContext';
 import { FocusHandle } from '../widgets/form/FocusHandle';
 import { TextController } from '../widgets/form/TextController';
 import { IconizedDatePickerInputWidget } from '../widgets/IconizedDatePickerInputWidget';
@@ -43,6 +44,11 @@ function documentDetailsOf(fields: PersonalFields): DocumentDetailsModel {
 /** Personal information: names, date of birth, sex, civil status and citizenship. */
 export function DocumentDetailsPage() {
   const navigator = useNavigator();
+  const { faceCheck } = usePlatform();
+  // Asked again here, in case the first screen's run was cut short (offline, or closed early).
+  useEffect(() => {
+    faceCheck.fetchWhenIdle();
+  }, [faceCheck]);
   const [bloc] = useState(() => new DocumentDetailsBloc());
   const fields = useKeptFields<PersonalFields>(routeNames.documentDetails, () => ({
     firstName: new TextController(),

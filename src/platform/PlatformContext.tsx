@@ -1,6 +1,8 @@
 import { createContext, useContext } from 'react';
 import { type AssetStore, FetchAssetStore, type ScreenContext } from './assetStore';
 import type { Camera } from './camera/camera';
+import type { FaceCheckAhead } from './face/faceCheckAhead';
+import { webFaceCheckAhead } from './face/webFaceCheckAhead';
 import { MediaDevicesCamera } from './camera/mediaDevicesCamera';
 import { type TemporaryFiles, webTemporaryFiles } from './files/temporaryFiles';
 import { type KeyboardVisibility, VisualViewportKeyboardVisibility } from './keyboardVisibility';
@@ -11,6 +13,7 @@ export interface PlatformServices {
   readonly temporaryFiles: TemporaryFiles;
   readonly keyboard: KeyboardVisibility;
   readonly camera: Camera;
+  readonly faceCheck: FaceCheckAhead;
 }
 
 let webPlatformServices: PlatformServices | undefined;
@@ -22,6 +25,7 @@ export function webPlatform(): PlatformServices {
     temporaryFiles,
     keyboard: new VisualViewportKeyboardVisibility(),
     camera: new MediaDevicesCamera(temporaryFiles),
+    faceCheck: webFaceCheckAhead(),
   };
   return webPlatformServices;
 }

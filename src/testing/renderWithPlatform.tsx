@@ -1,6 +1,7 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { FakeCamera } from '../platform/camera/fakeCamera';
+import type { FaceCheckAhead } from '../platform/face/faceCheckAhead';
 import { MemoryTemporaryFiles } from '../platform/files/temporaryFiles';
 import type { KeyboardVisibility } from '../platform/keyboardVisibility';
 import { type PlatformServices, PlatformProvider } from '../platform/PlatformContext';
@@ -28,6 +29,15 @@ export class FakeKeyboard implements KeyboardVisibility {
   }
 }
 
+/** Counts the requests to fetch the face check ahead. */
+export class FakeFaceCheckAhead implements FaceCheckAhead {
+  requests = 0;
+
+  fetchWhenIdle(): void {
+    this.requests += 1;
+  }
+}
+
 /** Fakes of every platform interface; a test replaces what it needs. */
 export function fakePlatform(overrides: Partial<PlatformServices> = {}): PlatformServices {
   const temporaryFiles = overrides.temporaryFiles ?? new MemoryTemporaryFiles();
@@ -38,6 +48,7 @@ export function fakePlatform(overrides: Partial<PlatformServices> = {}): Platfor
       cameras: [{ deviceId: 'fake-back', label: 'Back camera', lensDirection: 'back' }],
       temporaryFiles,
     }),
+    faceCheck: new FakeFaceCheckAhead(),
     ...overrides,
     temporaryFiles,
   };

@@ -4,8 +4,9 @@ const appTitle = 'Business Registration';
 
 /**
  * The installable web app: its manifest, and a service worker that precaches the app shell and
- * keeps the area lists, the face-check files and lazily loaded code after their first use, so
- * that a second visit loads without the network. The service's API is never cached.
+ * keeps the area lists, the face-check files and lazily loaded code after their first fetch (the
+ * page fetches the face check ahead while the user fills in the forms), so that a second visit
+ * and the check load without the network. The service's API is never cached.
  */
 export const pwaOptions: Partial<VitePWAOptions> = {
   registerType: 'autoUpdate',
@@ -36,8 +37,8 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   workbox: {
     // Of the font's subsets only Latin is kept offline; the app's texts are English.
     globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}', '**/roboto-latin-[0-9]*.woff2'],
-    // Cached when first used instead: thousands of area files, and the face check's models and
-    // code, which a visit that never reaches the liveness check should not download.
+    // Cached when first fetched instead: thousands of area files, and the face check's models and
+    // code, which the page fetches ahead only once it is idle and the user is not saving data.
     globIgnores: ['assets/resources/**', 'face/**', 'assets/faceComponent-*.js'],
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/^\/api\//],
@@ -49,6 +50,13 @@ export const pwaOptions: Partial<VitePWAOptions> = {
           sameOrigin && url.pathname.startsWith('/assets/resources/'),
         handler: 'CacheFirst',
         options: { cacheName: 'area-data', cacheableResponse: { statuses: [200] } },
+      },
+      {
+        // The list of the face check's code names a new build's files: the network's copy when
+        // there is a network, the last one kept when there is none.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/face-check-code.json',
+        handler: 'NetworkFirst',
+        options: { cacheName: 'face-check-code', cacheableResponse: { statuses: [200] } },
       },
       {
         urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/face/'),

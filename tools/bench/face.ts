@@ -1,7 +1,8 @@
 /**
  * Measures the face check: the description models' false accepts and false rejects per
  * threshold on the evaluation set, on its tuning and its held-out part; the browser's liveness
- * frames; and the liveness check on each fake-camera video. Prints the figures; run with `npm run bench:face`.
+ * frames; the liveness check on each fake-camera video; and the eyes' openness with and without
+ * the iris model. Prints the figures; run with `npm run bench:face`.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +16,7 @@ import {
 } from '../../e2e/face/facePictures.js';
 import { openFaceHarness, putPicture } from '../../e2e/face/harnessPage.js';
 import { defaultFaceWorkers } from '../../server/settings.js';
+import { printEyeReadings } from './eyeReadings.js';
 import { printAccuracyTables } from './faceAccuracy.js';
 import { launchWithFakeCamera, startPromptedCheck } from './fakeCameraBrowser.js';
 import { printLivenessTable } from './livenessTable.js';
@@ -123,6 +125,8 @@ try {
   await measureLivenessLoop(server.harnessUrl);
   console.log('');
   await printLivenessTable(server.harnessUrl);
+  console.log('');
+  await printEyeReadings();
 } finally {
   await browser.close();
   await server.close();

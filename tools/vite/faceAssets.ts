@@ -1,23 +1,33 @@
-import { createReadStream } from 'node:fs';
+import { createReadStream, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
-import { join, sep } from 'node:path';
-import type { Plugin } from 'vite';
+import { join } from 'node:path';
+import type { Plugin, Rolldown } from 'vite';
+import { packageFolder } from './packageFolder.js';
 
 /**
  * Serves the face models and the WebAssembly binaries from the app's own origin: copied into the
  * build under `face/`, and answered from node_modules by the dev server. The app learns where
- * they are from the virtual module `virtual:face-assets`.
+ * they are from the virtual module `virtual:face-assets`, which also names the files to fetch
+ * ahead of the check; the build lists the component's own code in `face-check-code.json`.
  */
 
 /** Detection, mesh, iris, anti-spoofing and liveness: all the liveness check needs. */
 const modelNames = ['blazeface', 'facemesh', 'iris', 'antispoof', 'liveness'] as const;
 
-const wasmNames = [
-  'tfjs-backend-wasm.wasm',
-  'tfjs-backend-wasm-simd.wasm',
-  'tfjs-backend-wasm-threaded-simd.wasm',
-] as const;
+/**
+ * The SIMD binary every current phone browser loads, and the plain one for a browser without
+ * SIMD. The threaded binary needs SharedArrayBuffer, which a page without cross-origin
+ * isolation never has, so the backend would never ask for it.
+ */
+const wasmNames = { simd: 'tfjs-backend-wasm-simd.wasm', plain: 'tfjs-backend-wasm.wasm' } as const;
+
+/** The face component's module; its chunk and the chunks it imports are its code. */
+const componentModule = '/src/platform/face/faceComponent.ts';
+
+/** Lists the component's code files, whose names only the build knows, for fetching ahead. */
+const codeListName = 'face-check-code.json';
+
+const modelFileNames = modelNames.flatMap((name) => [`${name}.json`, `${name}.bin`]);
 
 const virtualId = 'virtual:face-assets';
 const resolvedVirtualId = `\0${virtualId}`;
@@ -28,32 +38,47 @@ interface FaceAsset {
   readonly sourcePath: string;
 }
 
-/** The installed folder of a package, found from its main entry (not every package exports its manifest). */
-function packageFolder(packageName: string): string {
-  const entry = createRequire(import.meta.url).resolve(packageName);
-  const marker = `${sep}node_modules${sep}${packageName.split('/').join(sep)}${sep}`;
-  const end = entry.lastIndexOf(marker);
-  if (end < 0) {
-    throw new Error(`${packageName} is not installed under node_modules`);
-  }
-  return entry.slice(0, end + marker.length);
-}
-
 function faceAssetList(): readonly FaceAsset[] {
   const modelsFolder = join(packageFolder('@vladmandic/human'), 'models');
   const wasmFolder = join(packageFolder('@tensorflow/tfjs-backend-wasm'), 'dist');
   return [
-    ...modelNames.flatMap((name) =>
-      ['json', 'bin'].map((extension) => ({
-        urlPath: `face/models/${name}.${extension}`,
-        sourcePath: join(modelsFolder, `${name}.${extension}`),
-      })),
-    ),
-    ...wasmNames.map((name) => ({
+    ...modelFileNames.map((name) => ({
+      urlPath: `face/models/${name}`,
+      sourcePath: join(modelsFolder, name),
+    })),
+    ...Object.values(wasmNames).map((name) => ({
       urlPath: `face/wasm/${name}`,
       sourcePath: join(wasmFolder, name),
     })),
   ];
+}
+
+/** The component's chunk and the chunks below it that the app's entry does not already load. */
+function componentCode(bundle: Rolldown.OutputBundle): Rolldown.OutputChunk[] {
+  const chunks = new Map(
+    Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file]] : [])),
+  );
+  const component = [...chunks.values()].find((chunk) =>
+    chunk.facadeModuleId?.endsWith(componentModule),
+  );
+  if (component === undefined) {
+    throw new Error(`The build has no chunk for ${componentModule}`);
+  }
+  const code = new Set<string>();
+  const visit = (chunk: Rolldown.OutputChunk): void => {
+    if (chunk.isEntry || code.has(chunk.fileName)) {
+      return;
+    }
+    code.add(chunk.fileName);
+    chunk.imports.forEach((name) => {
+      const imported = chunks.get(name);
+      if (imported !== undefined) {
+        visit(imported);
+      }
+    });
+  };
+  visit(component);
+  return [...code].map((fileName) => chunks.get(fileName)).filter((chunk) => chunk !== undefined);
 }
 
 const contentTypes: Readonly<Record<string, string>> = {
@@ -69,6 +94,14 @@ function contentTypeOf(path: string): string {
 export function faceAssets(): Plugin {
   let base = '/';
   const assets = faceAssetList();
+  /** A file of the check as the app fetches it: its address and its size before compression. */
+  const fileOf = (urlPath: string) => {
+    const asset = assets.find((listed) => listed.urlPath === urlPath);
+    if (asset === undefined) {
+      throw new Error(`${urlPath} is not one of the face check's files`);
+    }
+    return { url: `${base}${urlPath}`, bytes: statSync(asset.sourcePath).size };
+  };
   return {
     name: 'face-assets',
     configResolved(config) {
@@ -84,6 +117,14 @@ export function faceAssets(): Plugin {
       return [
         `export const faceModelsUrl = ${JSON.stringify(`${base}face/models/`)};`,
         `export const faceWasmUrl = ${JSON.stringify(`${base}face/wasm/`)};`,
+        `export const faceModelFiles = ${JSON.stringify(
+          modelFileNames.map((name) => fileOf(`face/models/${name}`)),
+        )};`,
+        `export const faceWasmFiles = ${JSON.stringify({
+          simd: fileOf(`face/wasm/${wasmNames.simd}`),
+          plain: fileOf(`face/wasm/${wasmNames.plain}`),
+        })};`,
+        `export const faceCodeListUrl = ${JSON.stringify(`${base}${codeListName}`)};`,
       ].join('\n');
     },
     configureServer(server) {
@@ -101,7 +142,17 @@ export function faceAssets(): Plugin {
         createReadStream(asset.sourcePath).on('error', next).pipe(response);
       });
     },
-    async generateBundle() {
+    async generateBundle(_options, bundle) {
+      this.emitFile({
+        type: 'asset',
+        fileName: codeListName,
+        source: JSON.stringify(
+          componentCode(bundle).map((chunk) => ({
+            url: `${base}${chunk.fileName}`,
+            bytes: Buffer.byteLength(chunk.code),
+          })),
+        ),
+      });
       for (const asset of assets) {
         this.emitFile({
           type: 'asset',

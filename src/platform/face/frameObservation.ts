@@ -4,6 +4,7 @@ import {
   type FaceReading,
   type MeshFace,
 } from '../../../common/face/livenessEvidence.js';
+import { guideShape } from './guideShape';
 import type { FaceFrame } from './livenessChallenge';
 
 /** What the observation reads of a face the models found. */
@@ -27,9 +28,6 @@ export interface GuideOval {
   /** A narrower face is too far away to judge. */
   readonly smallestFaceWidth: number;
 }
-
-/** Axes of the oval as shares of the frame's shorter side; the view draws the same shape. */
-export const guideShape = { width: 0.62, height: 0.82 } as const;
 
 /** A face narrower than this share of the shorter side is too far away to judge. */
 const smallestFaceShare = 0.22;

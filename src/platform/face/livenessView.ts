@@ -1,6 +1,20 @@
 import { answerSystemBackWhileOpen } from '../systemBackOverlay';
-import { guideShape } from './frameObservation';
+import { guideShape } from './guideShape';
 import './livenessView.css';
+
+/**
+ * Why the check could not start when no camera is to blame: offline, only a connection helps,
+ * the check's files never having been fetched.
+ */
+export function startProblemSentence(): string {
+  return navigator.onLine
+    ? 'The liveness check could not start. Please try again.'
+    : 'The face check needs an internet connection the first time. Please connect and try again.';
+}
+
+function megabytes(bytes: number): string {
+  return (bytes / 1_000_000).toFixed(1);
+}
 
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -78,9 +92,23 @@ export class LivenessView {
     this.button.focus();
   }
 
+  /** Shows `text` over a bar that runs until the work is done: of unknown length. */
   showLoading(text: string): void {
     this.instruction.textContent = text;
+    this.progress.removeAttribute('value');
+    this.progress.removeAttribute('aria-valuetext');
     this.progress.hidden = false;
+  }
+
+  /** Shows `text` over a bar of the bytes received against the bytes expected. */
+  showDownload(text: string, received: number, expected: number): void {
+    this.showLoading(text);
+    this.progress.max = expected;
+    this.progress.value = received;
+    this.progress.setAttribute(
+      'aria-valuetext',
+      `${megabytes(received)} of ${megabytes(expected)} MB`,
+    );
   }
 
   showInstruction(text: string): void {

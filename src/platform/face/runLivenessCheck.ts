@@ -1,5 +1,6 @@
 import type { FaceResult } from '@vladmandic/human';
 import type { EvidenceMoment } from '../../../common/face/livenessEvidence.js';
+import { livenessCancelledMessage, type Cancellation } from './cancellation';
 import { detectFaces, faceEngine } from './faceEngine';
 import { guideOvalOf, observeFrame } from './frameObservation';
 import { CameraUnavailableError, openFrontCamera, stopCamera } from './frontCamera';
@@ -13,11 +14,8 @@ import {
   type LivenessState,
 } from './livenessChallenge';
 import { livenessInstruction } from './livenessInstructions';
-import { LivenessView } from './livenessView';
+import { startProblemSentence, type LivenessView } from './livenessView';
 import { writeKeptFrames, writeSelfies } from './selfieFiles';
-
-/** The app's channel handler reads a failure that mentions "activity" as "no result". */
-export const livenessCancelledMessage = 'Liveness activity cancelled by the user';
 
 /** How long a failed check shows why, before the view closes. */
 const failureShownMs = 2_000;
@@ -27,36 +25,6 @@ const notAlive = JSON.stringify({
   croppedSelfieImagePath: '',
   isAlive: false,
 });
-
-class Cancellation {
-  requested = false;
-  private rejectWaiting: ((reason: Error) => void) | undefined;
-  private readonly cancelled = new Promise<never>((_, reject) => {
-    this.rejectWaiting = reject;
-  });
-
-  constructor() {
-    // Nobody may be waiting when the user cancels; that is not an unhandled failure.
-    this.cancelled.catch(() => undefined);
-  }
-
-  request(): void {
-    this.requested = true;
-    this.rejectWaiting?.(new Error(livenessCancelledMessage));
-  }
-
-  /** Waits for `work` unless the user cancels first; `release` frees what arrives too late. */
-  async race<T>(work: Promise<T>, release: (value: T) => void = () => undefined): Promise<T> {
-    try {
-      return await Promise.race([work, this.cancelled]);
-    } catch (error) {
-      if (this.requested) {
-        work.then(release, () => undefined);
-      }
-      throw error;
-    }
-  }
-}
 
 async function waitForFrames(video: HTMLVideoElement): Promise<void> {
   if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
@@ -147,15 +115,13 @@ async function answerFor(outcome: ChallengeOutcome, view: LivenessView): Promise
 }
 
 /**
- * Runs the liveness check in its own view: resolves to the JSON text of the result, or fails when
- * the user cancels or no camera can be used.
+ * Runs the liveness check in the open view, which it closes: resolves to the JSON text of the
+ * result, or fails when the user cancels or no camera can be used.
  */
-export async function runLivenessCheck(): Promise<string> {
-  const cancellation = new Cancellation();
-  const view = new LivenessView(() => {
-    cancellation.request();
-  });
-  view.open();
+export async function runLivenessCheck(
+  view: LivenessView,
+  cancellation: Cancellation,
+): Promise<string> {
   let stream: MediaStream | undefined;
   try {
     view.showLoading('Starting the camera');
@@ -168,9 +134,7 @@ export async function runLivenessCheck(): Promise<string> {
   } catch (error) {
     if (!cancellation.requested) {
       await view.showProblem(
-        error instanceof CameraUnavailableError
-          ? error.message
-          : 'The liveness check could not start. Please try again.',
+        error instanceof CameraUnavailableError ? error.message : startProblemSentence(),
       );
     }
     throw error;

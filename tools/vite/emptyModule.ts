@@ -1,0 +1,2 @@
+// Stands in for a module the build leaves out; it exports nothing.
+export {};
