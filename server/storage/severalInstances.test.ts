@@ -106,9 +106,15 @@ describe('three instances on one PostgreSQL', () => {
       otp: code,
     });
 
-    expect(wrong.filter((reply) => reply.status === 400)).toHaveLength(5);
-    expect(wrong.filter((reply) => reply.status === 429)).toHaveLength(15);
-    expect(late.status).toBe(429);
+    // Five tries are compared: four are answered as wrong, the fifth kills the code, and every
+    // later one finds it gone.
+    expect(wrong.filter((reply) => reply.status === 400)).toHaveLength(4);
+    expect(wrong.filter((reply) => reply.status === 410)).toHaveLength(16);
+    const compared = wrong.filter((reply) =>
+      String(reply.body.message).startsWith('The verification code is not correct.'),
+    );
+    expect(compared).toHaveLength(5);
+    expect(late.status).toBe(410);
 
     // A fresh code, sent by the second instance and verified on the third.
     expect(await verifiedAcross((index) => at(index + 1), contact)).toMatch(/^[\w-]{43}$/);
@@ -152,7 +158,8 @@ describe('three instances on one PostgreSQL', () => {
     }
     const next = await at(2).post('/api/otp/sendotp', contact);
 
-    expect(statuses(wrongTries)).toEqual(Array<number>(10).fill(400));
+    const codeOfFive = [400, 400, 400, 400, 410];
+    expect(statuses(wrongTries)).toEqual([...codeOfFive, ...codeOfFive]);
     expect(next.status).toBe(429);
     expect(next.body.message).toMatch(/^Too many wrong codes were entered for this number\./);
   });
