@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { faceAssets } from '../../tools/vite/faceAssets.js';
@@ -20,7 +21,21 @@ export async function startHarnessServer(): Promise<HarnessServer> {
     logLevel: 'warn',
     plugins: [faceLibrary(), faceAssets()],
     // Bundled up front, so that the first call does not make the dev server reload the page.
-    optimizeDeps: { include: ['@vladmandic/human'], entries: ['e2e/face/harness.html'] },
+    optimizeDeps: {
+      include: [
+        '@vladmandic/human',
+        '@tensorflow/tfjs-core',
+        '@tensorflow/tfjs-converter',
+        '@tensorflow/tfjs-backend-wasm',
+        'rxjs',
+        'react',
+        'react-dom',
+      ],
+      entries: ['e2e/face/harness.html'],
+    },
+    // A cache of its own: the other harnesses bundle other dependencies, and sharing one cache
+    // would make each re-bundle and reload the other's pages mid-test.
+    cacheDir: path.join(repositoryRoot, 'node_modules', '.vite-harness', 'face'),
     server: { port: 0, host: '127.0.0.1', strictPort: false },
   });
   await server.listen();

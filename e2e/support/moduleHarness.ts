@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import path from 'node:path';
 import { test } from '@playwright/test';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
 
@@ -21,6 +23,13 @@ export function serveModulesForThisFile(
       plugins,
       // Nothing is looked for: only the dependencies named are pre-bundled.
       optimizeDeps: { noDiscovery: true, include: prebundled },
+      // A cache per set of pre-bundled dependencies: harnesses that share one would re-bundle
+      // and reload each other's pages mid-test.
+      cacheDir: path.join(
+        'node_modules',
+        '.vite-harness',
+        `modules-${createHash('sha256').update(prebundled.join('\n')).digest('hex').slice(0, 12)}`,
+      ),
       server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false },
     });
     await server.listen();
