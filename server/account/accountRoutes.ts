@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Static } from 'typebox';
 import { jsonRouteOptions } from '../http/jsonRoute.js';
 import type { RateLimitSettings } from '../settings.js';
-import type { AccountFields } from '../storage/onboardingRepository.js';
+import type { AccountFields } from '../../common/account/accountKeys.js';
 import type { JourneyTokens } from '../tokens/journeyTokens.js';
-import { createAccountPath } from '../otp/testOutboxRoute.js';
 import { accountBody, accountFieldMessages } from './accountSchema.js';
 import type { AccountService } from './accountService.js';
 
-type AccountBody = Omit<AccountFields, 'middleName' | 'suffix' | 'telNo'> &
-  Partial<Pick<AccountFields, 'middleName' | 'suffix' | 'telNo'>>;
+export const createAccountPath = '/api/business/createaccount';
+
+type AccountBody = Static<typeof accountBody>;
 
 const outcomeReplies = {
   created: [200, 'Your account was created.'],
@@ -38,7 +40,7 @@ export function registerAccountRoutes(
   tokens: JourneyTokens,
   limits: RateLimitSettings,
 ): void {
-  app.post<{ Body: AccountBody }>(
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
     createAccountPath,
     {
       ...jsonRouteOptions(
@@ -54,11 +56,12 @@ export function registerAccountRoutes(
       // validation.
       preParsing: tokens.requireToken,
     },
-    (request, reply) =>
-      tokens.withToken(request, reply, async (token) => {
+    async (request, reply) => {
+      await tokens.withToken(request, reply, async (token) => {
         const outcome = await accounts.createAccount(token, fieldsOf(request.body));
         const [status, message] = outcomeReplies[outcome.kind];
         return reply.code(status).send({ hasError: status !== 200, message });
-      }),
+      });
+    },
   );
 }

@@ -1,3 +1,4 @@
+import { Type } from 'typebox';
 import {
   emailRule,
   phoneNumberRule,
@@ -6,8 +7,13 @@ import {
 } from '../../common/fields/textRules.js';
 
 /** A JSON string held to one of the rules that the app checks its fields with too. */
-export function textSchema<Rule extends TextRule>(rule: Rule) {
-  return { type: 'string', ...rule } as const;
+export function textSchema(rule: TextRule) {
+  return Type.String({ ...rule });
+}
+
+/** The same, where the request may send null for "not given". */
+export function nullableTextSchema(rule: TextRule) {
+  return Type.Unsafe<string | null>({ type: ['string', 'null'], ...rule });
 }
 
 /** A JSON string of visible text: blanks or invisible characters alone are refused. */

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { jsonRouteOptions } from '../http/jsonRoute.js';
 import { refuse } from '../http/replies.js';
 import { emailSchema, phoneNumberSchema, visibleText } from '../http/textSchemas.js';
@@ -6,35 +8,16 @@ import type { RateLimitSettings } from '../settings.js';
 import type { SendLimitReason } from '../storage/onboardingRepository.js';
 import type { OtpService } from './otpService.js';
 
-interface SendOtpBody {
-  email: string;
-  number: string;
-  companyName: string;
-}
+const sendOtpBody = Type.Object({
+  email: emailSchema,
+  number: phoneNumberSchema,
+  companyName: visibleText(100),
+});
 
-interface VerifyOtpBody {
-  clientId: string;
-  otp: string;
-}
-
-const sendOtpBody = {
-  type: 'object',
-  required: ['email', 'number', 'companyName'],
-  properties: {
-    email: emailSchema,
-    number: phoneNumberSchema,
-    companyName: visibleText(100),
-  },
-} as const;
-
-const verifyOtpBody = {
-  type: 'object',
-  required: ['clientId', 'otp'],
-  properties: {
-    clientId: { type: 'string', minLength: 1, maxLength: 64 },
-    otp: { type: 'string', pattern: '^[0-9]{4}$' },
-  },
-} as const;
+const verifyOtpBody = Type.Object({
+  clientId: Type.String({ minLength: 1, maxLength: 64 }),
+  otp: Type.String({ pattern: '^[0-9]{4}$' }),
+});
 
 function minutes(seconds: number): string {
   const count = Math.ceil(seconds / 60);
@@ -62,7 +45,8 @@ export function registerOtpRoutes(
   otp: OtpService,
   limits: RateLimitSettings,
 ): void {
-  app.post<{ Body: SendOtpBody }>(
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+  routes.post(
     '/api/otp/sendotp',
     jsonRouteOptions(
       sendOtpBody,
@@ -107,7 +91,7 @@ export function registerOtpRoutes(
     },
   );
 
-  app.post<{ Body: VerifyOtpBody }>(
+  routes.post(
     '/api/otp/verifyotp',
     jsonRouteOptions(
       verifyOtpBody,

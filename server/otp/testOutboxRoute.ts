@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { createAccountPath } from '../account/accountRoutes.js';
 import { replySchemaWith } from '../http/replies.js';
 import { emailSchema, phoneNumberSchema } from '../http/textSchemas.js';
 import type { TestOutbox } from './testOutbox.js';
-
-export const createAccountPath = '/api/business/createaccount';
 
 /**
  * The test hook, only with the test-outbox senders outside production: the last code sent to a
@@ -17,14 +18,14 @@ export function registerTestOutboxRoute(app: FastifyInstance, outbox: TestOutbox
     done();
   });
 
-  app.get<{ Querystring: { number?: string; email?: string } }>(
+  app.withTypeProvider<TypeBoxTypeProvider>().get(
     '/api/test/outbox',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { number: phoneNumberSchema, email: emailSchema },
-        },
+        querystring: Type.Object({
+          number: Type.Optional(phoneNumberSchema),
+          email: Type.Optional(emailSchema),
+        }),
         response: replySchemaWith({
           code: { type: ['string', 'null'] },
           confirmationLink: { type: ['string', 'null'] },

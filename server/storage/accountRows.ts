@@ -1,3 +1,4 @@
+import { accountKeys, type AccountKey } from '../../common/account/accountKeys.js';
 import type { AccountFields, FaceVerdict, StoredAccount } from './onboardingRepository.js';
 
 /**
@@ -5,28 +6,31 @@ import type { AccountFields, FaceVerdict, StoredAccount } from './onboardingRepo
  * service keeps them in.
  */
 
-/** The account fields in request order, with their columns. */
-export const accountColumns = [
-  ['email', 'email'],
-  ['firstName', 'first_name'],
-  ['middleName', 'middle_name'],
-  ['lastName', 'last_name'],
-  ['suffix', 'suffix'],
-  ['gender', 'gender'],
-  ['birthdate', 'birthdate'],
-  ['civilStatus', 'civil_status'],
-  ['citizenship', 'citizenship'],
-  ['mobileNo', 'mobile_no'],
-  ['telNo', 'tel_no'],
-  ['region', 'region'],
-  ['town', 'town'],
-  ['brgy', 'brgy'],
-  ['zipcode', 'zipcode'],
-  ['houseNo', 'house_no'],
-  ['streetAddress', 'street_address'],
-] as const satisfies readonly (readonly [keyof AccountFields, string])[];
+/** The column of each account field. */
+const accountColumnNames = {
+  email: 'email',
+  firstName: 'first_name',
+  middleName: 'middle_name',
+  lastName: 'last_name',
+  suffix: 'suffix',
+  gender: 'gender',
+  birthdate: 'birthdate',
+  civilStatus: 'civil_status',
+  citizenship: 'citizenship',
+  mobileNo: 'mobile_no',
+  telNo: 'tel_no',
+  region: 'region',
+  town: 'town',
+  brgy: 'brgy',
+  zipcode: 'zipcode',
+  houseNo: 'house_no',
+  streetAddress: 'street_address',
+} as const satisfies Record<AccountKey, string>;
 
-export type AccountRow = Record<(typeof accountColumns)[number][1], string | null> & {
+/** The account fields in request order, with their columns. */
+export const accountColumns = accountKeys.map((key) => [key, accountColumnNames[key]] as const);
+
+export type AccountRow = Record<(typeof accountColumnNames)[AccountKey], string | null> & {
   id: number;
   token_hash: Buffer;
   created_at: number;

@@ -3,6 +3,9 @@
  * PostgreSQL (several instances on one database) serve the same routes. Times are epoch
  * milliseconds; hashes come from `KeyedHasher`.
  */
+import type { AccountFields } from '../../common/account/accountKeys.js';
+
+export type { AccountFields };
 
 export interface ContactHashes {
   readonly emailHash: Buffer;
@@ -86,27 +89,6 @@ export type CodeTryResult =
   | { readonly kind: 'exhausted' }
   /** Unknown, used, replaced or past its time. */
   | { readonly kind: 'expired' };
-
-/** The seventeen fields of an account request, as sent. */
-export interface AccountFields {
-  readonly email: string;
-  readonly firstName: string;
-  readonly middleName: string | null;
-  readonly lastName: string;
-  readonly suffix: string | null;
-  readonly gender: string;
-  readonly birthdate: string;
-  readonly civilStatus: string;
-  readonly citizenship: string;
-  readonly mobileNo: string;
-  readonly telNo: string | null;
-  readonly region: string;
-  readonly town: string;
-  readonly brgy: string;
-  readonly zipcode: string;
-  readonly houseNo: string;
-  readonly streetAddress: string;
-}
 
 /** SHA-256, in hex, of each picture a comparison was decided on. */
 export interface PictureDigests {

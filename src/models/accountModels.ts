@@ -1,29 +1,8 @@
+import { accountKeys, type AccountKey } from '../../common/account/accountKeys';
 import { readBoolean, readText } from './jsonFields';
 import type { JsonObject } from './orderedJson';
 
-/** The create-account request, in the order in which its keys are written. */
-export const accountModelKeys = [
-  'email',
-  'firstName',
-  'middleName',
-  'lastName',
-  'suffix',
-  'gender',
-  'birthdate',
-  'civilStatus',
-  'citizenship',
-  'mobileNo',
-  'telNo',
-  'region',
-  'town',
-  'brgy',
-  'zipcode',
-  'houseNo',
-  'streetAddress',
-] as const;
-
-export type AccountModelKey = (typeof accountModelKeys)[number];
-export type AccountModelFields = Partial<Record<AccountModelKey, string | null>>;
+export type AccountModelFields = Partial<Record<AccountKey, string | null>>;
 
 export class AccountModel {
   private readonly fields: AccountModelFields;
@@ -33,10 +12,11 @@ export class AccountModel {
   }
 
   /** Every key, always; an empty field, unset or the empty text, is written as null. */
-  toJson(): Record<AccountModelKey, string | null> {
-    return Object.fromEntries(
-      accountModelKeys.map((key) => [key, this.fields[key] || null]),
-    ) as Record<AccountModelKey, string | null>;
+  toJson(): Record<AccountKey, string | null> {
+    return Object.fromEntries(accountKeys.map((key) => [key, this.fields[key] || null])) as Record<
+      AccountKey,
+      string | null
+    >;
   }
 }
 
