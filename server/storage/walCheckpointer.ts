@@ -31,6 +31,8 @@ export class WalCheckpointer {
 
   checkpoint(): Promise<void> {
     const worker = (this.worker ??= this.startWorker());
+    // A checkpoint under way keeps the process alive; an idle thread never does.
+    worker.ref();
     return new Promise((resolve, reject) => {
       this.pending = { resolve, reject };
       worker.postMessage('checkpoint' satisfies CheckpointRequest);
@@ -43,6 +45,7 @@ export class WalCheckpointer {
     this.worker = undefined;
     if (worker !== undefined) {
       const exited = once(worker, 'exit');
+      worker.ref();
       worker.postMessage('close' satisfies CheckpointRequest);
       await exited;
     }
@@ -51,6 +54,7 @@ export class WalCheckpointer {
   private settle(outcome: Error | undefined): void {
     const pending = this.pending;
     this.pending = undefined;
+    this.worker?.unref();
     if (outcome === undefined) {
       pending?.resolve();
     } else {
@@ -75,8 +79,6 @@ export class WalCheckpointer {
       }
       this.settle(new Error('The checkpoint thread stopped.'));
     });
-    // An idle checkpoint thread never keeps the process alive.
-    worker.unref();
     return worker;
   }
 }
