@@ -291,12 +291,14 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
 
     // The insert itself tells whether the token made an account before: one lookup, not two.
     this.createAccountNow = db.transaction((account: NewAccount): CreateAccountResult => {
-      const inserted = this.statements.insertAccount.run({
-        ...account.fields,
-        ...verdictValues(account.verdict),
-        tokenHash: account.tokenHash,
-        createdAt: account.createdAt,
-      });
+      // Assigned rather than spread: a spread into a literal of this many fields took twice as
+      // long as the insert itself.
+      const inserted = this.statements.insertAccount.run(
+        Object.assign({}, account.fields, verdictValues(account.verdict), {
+          tokenHash: account.tokenHash,
+          createdAt: account.createdAt,
+        }),
+      );
       const existing =
         inserted.changes === 1
           ? undefined
