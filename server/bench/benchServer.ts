@@ -1,296 +1,188 @@
-import { fork } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import autocannon, { type Request } from 'autocannon';
-import { startPostgresCluster, type PostgresCluster } from '../testing/postgresCluster.js';
-import { aliceAccount } from '../testing/testServer.js';
-import { benchContact, type BenchFixtures } from './benchFixtures.js';
+import { parseArgs } from 'node:util';
+import {
+  routeNames,
+  type BenchFixtures,
+  type LoadOrder,
+  type ProfileOrder,
+  type RouteName,
+  type RouteWork,
+} from './benchFixtures.js';
+import { postgresBench } from './benchPostgres.js';
+import { benchReport } from './benchReport.js';
+import type { RawRun } from './loadMerge.js';
+import type { TimeShare } from './profileSummary.js';
 
 /**
- * `npm run bench:server`: requests per second and latency of verifyotp and createaccount next
- * to a bare Fastify route, on loopback, each run bounded by a fixed number of requests.
+ * `npm run bench:server`: requests per second and latency of sendotp, verifyotp and
+ * createaccount next to a bare Fastify route, on loopback, each run bounded by a fixed number
+ * of requests. Options: `--database memory` keeps the service's database in memory rather than
+ * in a file; `--profile` profiles the service's CPU over each of its routes' first round and
+ * prints where its time went; `--load-processes N`; `--postgres` compares SQLite with one and
+ * three instances on PostgreSQL instead (see benchPostgres.ts).
  *
- * With `--postgres` the same routes also run against one instance on PostgreSQL and against
- * three instances on it, the load split evenly over them by three load generators, beside
- * SQLite in the same run; then the three at the rate one SQLite instance saturates at.
+ * What bounds the routes, as measured on a shared 15-core machine: every route keeps the
+ * service's one event loop busy (idle 5–11 % of a profiled run), and the ratios come out the
+ * same with the database in memory as in a file, so it is CPU, not the disk. Of the loop's
+ * time, SQLite's statements take the largest share (sendotp 35–46 %: four counting queries and
+ * an insert into a table of four indexes; verifyotp 25–30 %; createaccount 30–35 %, with
+ * two transactions a request, the account's and its confirmation link's), writing each reply
+ * to its socket 6–22 %, the keyed hashes 3–5 % and garbage collection 3–8 %. The bare route
+ * spends about 40 % of its time writing to the socket, which is why one autocannon process,
+ * whose cost per request is about the bare route's, bounds it.
  */
-const postgres = process.argv.includes('--postgres');
-const connections = 50;
+const { values: options } = parseArgs({
+  options: {
+    database: { type: 'string', default: 'disk' },
+    profile: { type: 'boolean', default: false },
+    'load-processes': { type: 'string', default: '4' },
+    postgres: { type: 'boolean', default: false },
+  },
+});
+if (options.postgres) {
+  await postgresBench();
+  process.exit(0);
+}
+const database = options.database;
+if (database !== 'disk' && database !== 'memory') {
+  throw new Error('--database is disk or memory');
+}
+// One autocannon process keeps one core busy and then bounds the bare route; four keep ahead
+// of the service's one event loop.
+const loadProcesses = Number(options['load-processes']);
+const connectionsPerProcess = 16;
 // The same number of requests for every route, so that each rate is taken over a like run;
 // the routes take turns for several rounds, so that a change in the machine's load in the
-// meantime touches each of them alike, and each figure is the median of its rounds. With
-// PostgreSQL every token is made through its transactions first, so the runs are shorter.
-const rounds = 3;
-const requestsPerRound = postgres ? 6_000 : 20_000;
-const warmUpRequests = postgres ? 1_000 : 5_000;
+// meantime touches each of them alike, and each figure is the median of its rounds.
+const rounds = 7;
+const requestsPerRound = 10_000;
+const warmUpRequests = 2_000;
 const perRoute = rounds * requestsPerRound + warmUpRequests;
 
-function startTarget(
-  codeCount: number,
-  tokenCount: number,
-  env: Readonly<Record<string, string>> = {},
-): Promise<BenchFixtures> {
-  const target = fork(
-    fileURLToPath(new URL('./benchTarget.ts', import.meta.url)),
-    [String(codeCount), String(tokenCount)],
-    { execArgv: ['--import', 'tsx'], env: { ...process.env, ...env } },
-  );
-  targets.push(target);
-  return new Promise<BenchFixtures>((resolve, reject) => {
-    target.once('message', (message) => {
-      resolve(message as BenchFixtures);
-    });
-    target.once('exit', (code) => {
-      reject(new Error(`the bench target stopped (${String(code)})`));
+const here = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+const profileDir = options.profile ? mkdtempSync(path.join(tmpdir(), 'bench-profile-')) : undefined;
+
+function start(file: string, args: readonly string[]) {
+  return fork(here(file), args, { execArgv: ['--import', 'tsx'], serialization: 'advanced' });
+}
+
+/** The next message of `child`, which fails if it stops first. */
+function reply<T>(child: ChildProcess): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const stopped = (code: number | null) => {
+      reject(new Error(`a bench process stopped (${String(code)})`));
+    };
+    child.once('exit', stopped);
+    child.once('message', (message) => {
+      child.off('exit', stopped);
+      resolve(message as T);
     });
   });
 }
 
-const targets: ReturnType<typeof fork>[] = [];
-let cluster: PostgresCluster | undefined;
+/** Sends `message` to `child` and waits for its answer. */
+function ask<T>(child: ChildProcess, message: LoadOrder | ProfileOrder): Promise<T> {
+  const answer = reply<T>(child);
+  child.send(message);
+  return answer;
+}
 
-function jsonPost(path: string, nextBody: () => { body: unknown; token?: string }): Request {
-  return {
-    method: 'POST',
-    path,
-    setupRequest: (request) => {
-      const { body, token } = nextBody();
+const target = start('./benchTarget.ts', [
+  String(perRoute),
+  String(perRoute),
+  database,
+  ...(profileDir === undefined ? [] : [profileDir]),
+]);
+const bare = start('./benchBare.ts', []);
+process.stdout.write('Preparing codes and tokens…\n');
+const [fixtures, barePort] = await Promise.all([reply<BenchFixtures>(target), reply<number>(bare)]);
+const loaders = Array.from({ length: loadProcesses }, () => start('./benchLoad.ts', []));
+
+/** How many of each route's fixtures (codes, tokens, fresh contacts) the runs so far used. */
+const used = new Map<RouteName, number>();
+
+/** A share of `amount` requests on `route` that uses the fixtures from `from` on. */
+function workOf(route: RouteName, from: number, amount: number): RouteWork {
+  switch (route) {
+    case 'bare route':
+      return { route };
+    case 'sendotp':
+      return { route, firstContact: fixtures.firstFreshContact + from };
+    case 'verifyotp':
+      return { route, codes: fixtures.codes.slice(from, from + amount) };
+    case 'createaccount':
       return {
-        ...request,
-        body: JSON.stringify(body),
-        headers: {
-          'content-type': 'application/json',
-          ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
-        },
+        route,
+        tokens: fixtures.tokens.slice(from, from + amount),
+        firstContact: fixtures.firstTokenContact + from,
+        address: fixtures.address,
       };
-    },
-  };
-}
-
-/** The measured routes on one set of fixtures: each code and token is used once. */
-function routesOn(fixtures: BenchFixtures) {
-  let nextCode = 0;
-  let nextToken = 0;
-  return {
-    verifyotp: () =>
-      jsonPost('/api/otp/verifyotp', () => {
-        const [clientId, otp] = fixtures.codes[nextCode++] ?? ['', ''];
-        return { body: { clientId, otp } };
-      }),
-    createaccount: () =>
-      jsonPost('/api/business/createaccount', () => {
-        const index = nextToken++;
-        const contact = benchContact(fixtures.firstTokenIndex + index);
-        return {
-          body: { ...aliceAccount, email: contact.email, mobileNo: contact.number },
-          token: fixtures.tokens[index] ?? '',
-        };
-      }),
-  };
-}
-
-const bare = () =>
-  jsonPost('/bare', () => ({ body: { clientId: 'abcdefghijklmnopqrstuv', otp: '1234' } }));
-
-interface Figures {
-  readonly requestsPerSecond: number;
-  readonly p50: number;
-  readonly p90: number;
-  readonly p99: number;
-  readonly failed: number;
-}
-
-/**
- * One run over `ports`, the connections and requests split evenly over them, one load
- * generator each; `rate` caps the requests per second of all of them together. A run's
- * percentiles are the highest of its generators', an upper bound of the whole run's.
- */
-async function measure(
-  ports: readonly number[],
-  request: () => Request,
-  amount: number,
-  rate?: number,
-): Promise<Figures> {
-  const share = (total: number, index: number) =>
-    Math.floor(total / ports.length) + (index < total % ports.length ? 1 : 0);
-  const results = await Promise.all(
-    ports.map((port, index) =>
-      autocannon({
-        url: `http://127.0.0.1:${port}`,
-        connections: share(connections, index),
-        amount: share(amount, index),
-        requests: [request()],
-        ...(rate === undefined ? {} : { overallRate: rate / ports.length }),
-        // A run ends at the first sample after its last reply: with the default of a second, a
-        // run of 1.2 s would count as 2 s, which understates the fastest route most.
-        sampleInt: 10,
-      }),
-    ),
-  );
-  const started = Math.min(...results.map((result) => result.start.getTime()));
-  const finished = Math.max(...results.map((result) => result.finish.getTime()));
-  const highest = (pick: (result: (typeof results)[number]) => number) =>
-    Math.max(...results.map(pick));
-  return {
-    requestsPerSecond:
-      results.reduce((sum, result) => sum + result.requests.total, 0) /
-      ((finished - started) / 1000),
-    p50: highest((result) => result.latency.p50),
-    p90: highest((result) => result.latency.p90),
-    p99: highest((result) => result.latency.p99),
-    failed: results.reduce(
-      (sum, result) => sum + result.non2xx + result.errors + result.timeouts,
-      0,
-    ),
-  };
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((left, right) => left - right);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-interface Setup {
-  readonly name: string;
-  readonly route: string;
-  readonly ports: readonly number[];
-  readonly request: () => Request;
-}
-
-/** Warms each setup up, then runs them in turn for the rounds; the medians of each. */
-async function measureInTurns(setups: readonly Setup[]): Promise<Figures[][]> {
-  for (const setup of setups) {
-    await measure(setup.ports, setup.request, warmUpRequests);
-  }
-  const measured: Figures[][] = setups.map(() => []);
-  for (let round = 0; round < rounds; round += 1) {
-    for (const [index, setup] of setups.entries()) {
-      measured[index]?.push(await measure(setup.ports, setup.request, requestsPerRound));
-    }
-  }
-  return measured;
-}
-
-function row(label: string, figures: readonly Figures[], extra = ''): string {
-  const of = (pick: (row: Figures) => number) => median(figures.map(pick));
-  const failed = figures.reduce((sum, figure) => sum + figure.failed, 0);
-  return `${label.padEnd(30)} ${of((figure) => figure.requestsPerSecond)
-    .toFixed(0)
-    .padStart(
-      6,
-    )} ${String(of((figure) => figure.p50)).padStart(8)} ${String(of((figure) => figure.p90)).padStart(7)} ${String(of((figure) => figure.p99)).padStart(7)} ${String(failed).padStart(7)}  ${extra}\n`;
-}
-
-const header = (title: string) =>
-  `\n${title}\n${'setup'.padEnd(30)}  req/s   p50 ms  p90 ms  p99 ms  failed\n`;
-
-async function sqliteBench(): Promise<void> {
-  process.stdout.write('Preparing codes and tokens…\n');
-  const fixtures = await startTarget(perRoute, perRoute);
-  const routes = routesOn(fixtures);
-  const setups: Setup[] = [
-    { name: 'bare route', route: 'bare', ports: [fixtures.barePort], request: bare },
-    {
-      name: 'verifyotp',
-      route: 'verifyotp',
-      ports: [fixtures.servicePort],
-      request: routes.verifyotp,
-    },
-    {
-      name: 'createaccount',
-      route: 'createaccount',
-      ports: [fixtures.servicePort],
-      request: routes.createaccount,
-    },
-  ];
-  const measured = await measureInTurns(setups);
-  const bareRounds = measured[0] ?? [];
-  const goals: Record<string, number> = { verifyotp: 0.7, createaccount: 0.5 };
-  process.stdout.write(
-    header(
-      `${connections} connections, ${rounds} rounds of ${requestsPerRound} requests a route, loopback, logging off; medians of the rounds`,
-    ),
-  );
-  for (const [index, setup] of setups.entries()) {
-    const figures = measured[index] ?? [];
-    // Each round's rate against the bare route's in the same round.
-    const ratio = median(
-      figures.map(
-        (figure, round) => figure.requestsPerSecond / (bareRounds[round]?.requestsPerSecond ?? 1),
-      ),
-    );
-    const goal = goals[setup.route];
-    process.stdout.write(
-      row(
-        setup.name,
-        figures,
-        `ratio ${ratio.toFixed(2)}${goal === undefined ? '' : ` (goal ≥ ${goal}: ${ratio >= goal ? 'met' : 'MISSED'})`}`,
-      ),
-    );
   }
 }
 
-async function postgresBench(): Promise<void> {
-  // fsync and synchronous commits on, as a real database runs: an account is on disk when its
-  // reply goes out.
-  cluster = await startPostgresCluster(true);
-  const env = {
-    DATABASE_URL: await cluster.createDatabase(),
-    OTP_HASH_KEY: randomBytes(32).toString('base64'),
-  };
-  // The first instance makes the fixtures of all PostgreSQL runs; any instance takes them.
-  const rateRun = requestsPerRound;
-  process.stdout.write('Preparing codes and tokens on SQLite and on PostgreSQL…\n');
-  const [sqlite, first, second, third] = await Promise.all([
-    startTarget(perRoute, perRoute + rateRun),
-    startTarget(2 * perRoute, 2 * perRoute + rateRun, env),
-    startTarget(0, 0, env),
-    startTarget(0, 0, env),
-  ]);
-  const onSqlite = routesOn(sqlite);
-  const onPostgres = routesOn(first);
-  const three = [first.servicePort, second.servicePort, third.servicePort];
-  const setups: Setup[] = (['verifyotp', 'createaccount'] as const).flatMap((route) => [
-    { name: `${route}, SQLite`, route, ports: [sqlite.servicePort], request: onSqlite[route] },
-    {
-      name: `${route}, PostgreSQL ×1`,
-      route,
-      ports: [first.servicePort],
-      request: onPostgres[route],
-    },
-    { name: `${route}, PostgreSQL ×3`, route, ports: three, request: onPostgres[route] },
-  ]);
-  const measured = await measureInTurns(setups);
-  const rateOf = (index: number) =>
-    median((measured[index] ?? []).map((figures) => figures.requestsPerSecond));
-  // createaccount: SQLite, PostgreSQL ×1, PostgreSQL ×3.
-  const [sqliteCreate, oneCreate, threeCreate] = [3, 4, 5].map(rateOf);
-  const saturation = sqliteCreate ?? 0;
-  const atSaturation = await measure(three, onPostgres.createaccount, rateRun, saturation);
-
-  process.stdout.write(
-    header(
-      `${connections} connections, ${rounds} rounds of ${requestsPerRound} requests a setup, loopback, logging off, one machine; medians of the rounds`,
-    ),
-  );
-  for (const [index, setup] of setups.entries()) {
-    process.stdout.write(row(setup.name, measured[index] ?? []));
-  }
-  process.stdout.write(
-    row(`createaccount, ×3 at ${saturation.toFixed(0)}/s`, [atSaturation], '(SQLite’s rate)'),
-  );
-  const scale = (threeCreate ?? 0) / (oneCreate ?? 1);
-  process.stdout.write(
-    `\ncreateaccount, three instances against one: ${scale.toFixed(2)}× (goal ≥ 2: ${scale >= 2 ? 'met' : 'MISSED'})\n` +
-      `createaccount p99 of three at SQLite's saturation: ${atSaturation.p99} ms (goal < 50: ${atSaturation.p99 < 50 ? 'met' : 'MISSED'})\n`,
+/** One run of `amount` requests on `route`, shared out over the load processes at once. */
+async function measure(route: RouteName, amount: number): Promise<RawRun[]> {
+  let from = used.get(route) ?? 0;
+  used.set(route, from + amount);
+  const port = route === 'bare route' ? barePort : fixtures.servicePort;
+  return Promise.all(
+    loaders.map((loader, index) => {
+      const share = Math.floor(amount / loaders.length) + (index < amount % loaders.length ? 1 : 0);
+      const order: LoadOrder = {
+        port,
+        connections: connectionsPerProcess,
+        amount: share,
+        work: workOf(route, from, share),
+      };
+      from += share;
+      return ask<RawRun>(loader, order);
+    }),
   );
 }
+
+/** Where the measured process's time went in each route's profiled round. */
+const profiles = new Map<RouteName, TimeShare[]>();
+const placesShown = 8;
 
 try {
-  await (postgres ? postgresBench() : sqliteBench());
-} finally {
-  for (const target of targets) {
-    target.disconnect();
+  for (const route of routeNames) {
+    await measure(route, warmUpRequests);
   }
-  await cluster?.stop();
+  const measured = routeNames.map((name) => ({ name, rounds: new Array<RawRun[]>() }));
+  for (let round = 0; round < rounds; round += 1) {
+    for (const route of measured) {
+      const profiled = profileDir !== undefined && round === 0 && route.name !== 'bare route';
+      if (profiled) {
+        await ask(target, { profile: 'start' });
+      }
+      route.rounds.push(await measure(route.name, requestsPerRound));
+      if (profiled) {
+        profiles.set(
+          route.name,
+          await ask<TimeShare[]>(target, { profile: 'stop', route: route.name }),
+        );
+      }
+    }
+  }
+  process.stdout.write(
+    `\n${loadProcesses} load process${loadProcesses === 1 ? '' : 'es'} × ${connectionsPerProcess} connections, ${rounds} rounds of ${requestsPerRound} requests a route, loopback, database ${database === 'disk' ? 'in a file' : 'in memory'}, logging off\n` +
+      `req/s and ratio: medians of the rounds; p50/p99: of all measured requests\n\n${benchReport(measured)}\n`,
+  );
+} finally {
+  for (const child of [target, bare, ...loaders]) {
+    child.disconnect();
+  }
+}
+for (const [route, places] of profiles) {
+  const shares = places
+    .slice(0, placesShown)
+    .map((place) => `${(place.share * 100).toFixed(0)} % ${place.where}`);
+  process.stdout.write(`\n${route}, where the service's time went: ${shares.join(', ')}\n`);
+}
+if (profileDir !== undefined) {
+  process.stdout.write(`\nThe profiles, for DevTools: ${profileDir}\n`);
 }

@@ -1,60 +1,74 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
-import Fastify from 'fastify';
 import { buildServer } from '../app.js';
+import { loadAreaCatalog } from '../areas/areaCatalog.js';
 import { OtpService } from '../otp/otpService.js';
-import { TestOutbox } from '../otp/testOutbox.js';
+import { loadHashKey } from '../security/hashKeyFile.js';
 import { KeyedHasher } from '../security/keyedHasher.js';
 import { openStorage } from '../services.js';
 import { faceMatchThreshold } from '../face/faceModel.js';
-import { genuineReadings } from '../testing/stubFaceComparer.js';
-import { stubServices, testSettings } from '../testing/testServer.js';
-import { readSettings, uniformRateLimits } from '../settings.js';
+import { genuineReadings, StubFaceComparer } from '../testing/stubFaceComparer.js';
 import { decideComparison } from '../verification/comparisonDecision.js';
-import { benchContact, type BenchFixtures } from './benchFixtures.js';
+import { MemoryEvidenceStore } from '../verification/evidenceStore.js';
+import {
+  benchContact,
+  type BenchAddress,
+  type BenchFixtures,
+  type ProfileOrder,
+} from './benchFixtures.js';
+import { benchSender, benchSettings, codeSentTo } from './benchSettings.js';
+import { targetProfiler } from './targetProfiler.js';
 
 /**
- * The measured side of `npm run bench:server`, in its own process so that the load generator
- * does not share its event loop: the service on a file database (or on DATABASE_URL's
- * PostgreSQL, with OTP_HASH_KEY, as one of several instances) and a bare Fastify route, plus
- * codes and tokens made beforehand so that every measured request does real work.
+ * The measured side of `npm run bench:server`, in its own process so that the load generators
+ * do not share its event loop: the service on a file database (or, asked for, one in memory;
+ * or on DATABASE_URL's PostgreSQL, as one of several instances), with codes and tokens made beforehand so that every measured
+ * request does real work. Given a folder, it profiles its CPU when asked.
  */
-const [codeCount, tokenCount] = process.argv.slice(2).map(Number);
-if (codeCount === undefined || tokenCount === undefined || process.send === undefined) {
+const [codeCount, tokenCount] = process.argv.slice(2, 4).map(Number);
+const [database, profileFolder] = process.argv.slice(4);
+if (
+  codeCount === undefined ||
+  tokenCount === undefined ||
+  (database !== 'disk' && database !== 'memory') ||
+  process.send === undefined
+) {
   throw new Error('benchTarget is started by benchServer.ts');
 }
 
-const dataDir = mkdtempSync(path.join(tmpdir(), 'onboarding-bench-'));
-const { databaseUrl, databasePoolSize, otpHashKey } = readSettings(process.env);
-// Limits far above the load, so that the figures are of real work, never of refusals.
-const unlimited = 1_000_000_000;
-const settings = {
-  ...testSettings,
-  // Production settings: no test hook on the measured routes.
-  production: true,
-  dataDir,
-  databaseUrl,
-  databasePoolSize,
-  rateLimits: uniformRateLimits(unlimited),
-};
+const settings = benchSettings(
+  database === 'disk' ? mkdtempSync(path.join(tmpdir(), 'onboarding-bench-')) : undefined,
+);
+const areas = loadAreaCatalog(settings.areaResourcesDir);
+// Adams, Ilocos Norte: a barangay that only the real lists know.
+const address: BenchAddress = { region: '0100000000', town: '0102801000', brgy: '0102801001' };
+if (!areas.hasAddress(address.region, address.town, address.brgy)) {
+  throw new Error('The area lists do not know the bench address: run npm run generate:areas.');
+}
 const storage = await openStorage(settings);
 const { repository } = storage;
-const hasher = new KeyedHasher(
-  otpHashKey === undefined ? randomBytes(32) : Buffer.from(otpHashKey, 'base64'),
-);
-const outbox = new TestOutbox();
-const app = await buildServer(settings, { ...stubServices(outbox), ...storage, hasher });
+const hasher = new KeyedHasher(loadHashKey(settings.otpHashKey, settings.dataDir));
+const sender = benchSender();
+const app = await buildServer(settings, {
+  ...storage,
+  hasher,
+  sender,
+  mailer: sender,
+  areas,
+  faces: new StubFaceComparer(),
+  evidence: new MemoryEvidenceStore(),
+  now: Date.now,
+});
 
-const otp = new OtpService(repository, hasher, outbox, Date.now, () => undefined);
+const otp = new OtpService(repository, hasher, sender, Date.now, () => undefined);
 async function issueCode(index: number): Promise<[string, string]> {
   const contact = benchContact(index);
   const sent = await otp.sendCode(contact);
   if (sent.kind !== 'sent') {
     throw new Error(`could not make bench code ${index}`);
   }
-  return [sent.clientId, outbox.lastCodeFor(contact.number) ?? ''];
+  return [sent.clientId, codeSentTo(sender, contact) ?? ''];
 }
 
 /** Runs `make` for each index in chunks that share one group commit each: a quick start. */
@@ -95,20 +109,22 @@ const tokens = await inChunks(codeCount, tokenCount, async (index) => {
   return verified.token;
 });
 
-const bare = Fastify();
-bare.post('/bare', () => ({ hasError: false, message: 'ok' }));
-
 await app.listen({ host: '127.0.0.1', port: 0 });
-await bare.listen({ host: '127.0.0.1', port: 0 });
-const portOf = (address: ReturnType<typeof app.server.address>) =>
-  typeof address === 'object' && address !== null ? address.port : 0;
+const bound = app.server.address();
 const fixtures: BenchFixtures = {
-  servicePort: portOf(app.server.address()),
-  barePort: portOf(bare.server.address()),
+  servicePort: typeof bound === 'object' && bound !== null ? bound.port : 0,
   codes,
   tokens,
-  firstTokenIndex: codeCount,
+  firstTokenContact: codeCount,
+  firstFreshContact: codeCount + tokenCount,
+  address,
 };
 process.send(fixtures);
+if (profileFolder !== undefined) {
+  const profile = targetProfiler(profileFolder);
+  process.on('message', (order: ProfileOrder) => {
+    void profile(order).then((answer) => process.send?.(answer));
+  });
+}
 // Ends with the load generator.
 process.once('disconnect', () => process.exit(0));

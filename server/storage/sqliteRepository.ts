@@ -18,6 +18,7 @@ import {
 import { checkCode } from './codeRules.js';
 import { latestSqliteSchemaVersion, migrate, sqliteSchemaVersion } from './sqliteSchema.js';
 import { TokenCache } from './tokenCache.js';
+import { WalCheckpointer } from './walCheckpointer.js';
 import type {
   AccountFields,
   ClaimComparisonResult,
@@ -90,9 +91,12 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
   private readonly issueConfirmationNow;
   private readonly confirmEmailNow;
   private readonly writes;
+  /** A database in memory has no log to fold back. */
+  private readonly checkpointer;
 
   constructor(private readonly db: Database.Database) {
     this.writes = new GroupCommit(db);
+    this.checkpointer = db.memory ? undefined : new WalCheckpointer(db.name);
     const columns = accountColumns.map(([, column]) => column).join(', ');
     const parameters = accountColumns.map(([field]) => `@${field}`).join(', ');
     this.statements = {
@@ -287,12 +291,14 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
 
     // The insert itself tells whether the token made an account before: one lookup, not two.
     this.createAccountNow = db.transaction((account: NewAccount): CreateAccountResult => {
-      const inserted = this.statements.insertAccount.run({
-        ...account.fields,
-        ...verdictValues(account.verdict),
-        tokenHash: account.tokenHash,
-        createdAt: account.createdAt,
-      });
+      // Assigned rather than spread: a spread into a literal of this many fields took twice as
+      // long as the insert itself.
+      const inserted = this.statements.insertAccount.run(
+        Object.assign({}, account.fields, verdictValues(account.verdict), {
+          tokenHash: account.tokenHash,
+          createdAt: account.createdAt,
+        }),
+      );
       const existing =
         inserted.changes === 1
           ? undefined
@@ -373,8 +379,7 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
   }
 
   checkpoint(): Promise<void> {
-    this.db.pragma('wal_checkpoint(PASSIVE)');
-    return Promise.resolve();
+    return this.checkpointer?.checkpoint() ?? Promise.resolve();
   }
 
   createAccount(account: NewAccount): Promise<CreateAccountResult> {
@@ -401,9 +406,9 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
     });
   }
 
-  close(): Promise<void> {
+  async close(): Promise<void> {
+    await this.checkpointer?.close();
     this.writes.flush();
     this.db.close();
-    return Promise.resolve();
   }
 }
