@@ -1,5 +1,5 @@
 import type { Request } from 'autocannon';
-import { createAccountPath } from '../otp/testOutboxRoute.js';
+import { createAccountPath } from '../account/accountRoutes.js';
 import { aliceAccount } from '../testing/testServer.js';
 import { benchContact, type RouteWork } from './benchFixtures.js';
 
