@@ -1,7 +1,7 @@
 import { filter, type Observable, ReplaySubject } from 'rxjs';
 import type { Region } from '../models/areaModels';
 import type { AddressDetailsModel } from '../models/capturedModels';
-import { DataResult } from '../models/DataResult';
+import { DataResult, isSuccess } from '../models/DataResult';
 import { failureText, GeneralFailure } from '../models/failures';
 import type { LivenessModel } from '../models/verificationModels';
 import type { ScreenContext } from '../platform/assetStore';
@@ -88,7 +88,7 @@ export class AddressDetailsBloc {
 
 /** A new successful result with the same list, or a failure carrying the caught failure's text. */
 function passOn(result: RegionsResult): RegionsResult {
-  if (result.success === true && result.value !== null) {
+  if (isSuccess(result)) {
     return DataResult.success(result.value);
   }
   return DataResult.failure(failureText(new GeneralFailure(result.message)));

@@ -1,5 +1,5 @@
 import { type Observable, ReplaySubject } from 'rxjs';
-import { DataResult } from '../models/DataResult';
+import { DataResult, isSuccess } from '../models/DataResult';
 import { failureText, GeneralFailure } from '../models/failures';
 import { debugLog } from '../platform/debugLog';
 import { AccountRepository } from '../repositories/AccountRepository';
@@ -37,14 +37,19 @@ export class IdentityVerificationBloc {
   async compareFaces(): Promise<void> {
     try {
       const result = await new IdentityRespository().compareFaces();
-      if (result.success !== true || result.value === null) {
-        throw new GeneralFailure(result.message ?? '');
+      if (isSuccess(result)) {
+        this.verification.next(DataResult.success(result.value.Result === true));
+        return;
       }
-      this.verification.next(DataResult.success(result.value.Result === true));
+      this.failVerification(new GeneralFailure(result.message ?? ''));
     } catch (error) {
-      debugLog(`BLOC ERROR : ${failureText(error)}`);
-      this.verification.next(DataResult.failure('Error verifying identity.'));
+      this.failVerification(error);
     }
+  }
+
+  private failVerification(failure: unknown): void {
+    debugLog(`BLOC ERROR : ${failureText(failure)}`);
+    this.verification.next(DataResult.failure('Error verifying identity.'));
   }
 
   createAccount(): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { DataResult } from '../models/DataResult';
+import { DataResult, isSuccess } from '../models/DataResult';
 import type { HttpReply } from '../models/httpReply';
 import { failureText, GeneralFailure } from '../models/failures';
 import { debugLog } from '../platform/debugLog';
@@ -20,7 +20,7 @@ export const HttpCallHandler = {
     timeoutMs: number = appSettings().httpTimeoutMs,
   ): Promise<DataResult<string>> {
     const result = await HttpCallHandler.postJsonForReply(json, url, token, timeoutMs);
-    return result.success === true && result.value !== null
+    return isSuccess(result)
       ? DataResult.success(result.value.body)
       : DataResult.failure(failureMessage);
   },

@@ -28,3 +28,11 @@ export class DataResult<T> {
     return new DataResult<T>({ success: false, message });
   }
 }
+
+/** A result that succeeded and holds its value. */
+export type SucceededResult<T> = DataResult<T> & { readonly success: true; readonly value: T };
+
+/** Whether the operation succeeded with a value; only then may its value be used. */
+export function isSuccess<T>(result: DataResult<T>): result is SucceededResult<T> {
+  return result.success === true && result.value !== null;
+}

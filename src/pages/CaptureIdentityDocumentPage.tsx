@@ -20,7 +20,8 @@ import {
   useDocumentCamera,
 } from './CaptureIdentityDocumentPage/useDocumentCamera';
 
-function failureText(failure: unknown): string {
+/** What the debug log shows of a failed capture: the error's own message, without its name. */
+function captureFailureMessage(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
 
@@ -102,7 +103,7 @@ export function CaptureIdentityDocumentPage() {
     try {
       await _takePicture(state.status === 'ready' ? state.session : null);
     } catch (failure) {
-      debugLog(failureText(failure));
+      debugLog(captureFailureMessage(failure));
     } finally {
       capturing.current = false;
       if (shown.current) {

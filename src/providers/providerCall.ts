@@ -1,4 +1,4 @@
-import { DataResult } from '../models/DataResult';
+import { DataResult, isSuccess } from '../models/DataResult';
 import { failureText, GeneralFailure } from '../models/failures';
 import { debugLog } from '../platform/debugLog';
 
@@ -10,14 +10,16 @@ export async function passOnOrFail<T>(
   lowerCall: () => Promise<DataResult<T>>,
   failureMessage: string,
 ): Promise<DataResult<T>> {
+  let failure: unknown;
   try {
     const result = await lowerCall();
-    if (result.success !== true || result.value === null) {
-      throw new GeneralFailure(result.message);
+    if (isSuccess(result)) {
+      return DataResult.success(result.value);
     }
-    return DataResult.success(result.value);
+    failure = new GeneralFailure(result.message);
   } catch (error) {
-    debugLog(`PROVIDER ERROR : ${failureText(error)}`);
-    return DataResult.failure(failureMessage);
+    failure = error;
   }
+  debugLog(`PROVIDER ERROR : ${failureText(failure)}`);
+  return DataResult.failure(failureMessage);
 }

@@ -4,6 +4,7 @@ import { AccountProvider } from '../providers/AccountProvider';
 import { AddressDetailsRepostory } from './AddressDetailsRepostory';
 import { IdentityRespository } from './IdentityRespository';
 import { JourneyDataRepository } from './JourneyDataRepository';
+import { isSuccess } from '../models/DataResult';
 import { logRepositoryFailure } from './repositoryFailure';
 
 /**
@@ -42,7 +43,7 @@ export class AccountRepository {
       new JourneyDataRepository().journeyToken,
       requestText,
     );
-    if (result.success !== true || result.value === null) {
+    if (!isSuccess(result)) {
       return false;
     }
     try {

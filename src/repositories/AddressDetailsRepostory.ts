@@ -6,15 +6,14 @@ import {
   textName,
 } from '../models/areaModels';
 import type { AddressDetailsModel } from '../models/capturedModels';
-import { DataResult } from '../models/DataResult';
-import { GeneralFailure } from '../models/failures';
+import { DataResult, isSuccess } from '../models/DataResult';
 import { decodeJsonObject } from '../models/jsonFields';
 import type { JsonObject } from '../models/orderedJson';
 import { savedTextFields } from '../models/savedModels';
 import type { ScreenContext } from '../platform/assetStore';
 import { tabJourneyStorage } from '../platform/tabJourneyStorage';
 import { AddressDetailsProvider } from '../providers/AddressDetailsProvider';
-import { logRepositoryFailure } from './repositoryFailure';
+import { logFailedResult, logRepositoryFailure } from './repositoryFailure';
 
 const savedPart = 'addressDetails';
 const addressDetailsKeys = [
@@ -85,8 +84,8 @@ async function lookup(
 ): Promise<DataResult<Region[]>> {
   try {
     const result = await read();
-    if (result.success !== true || result.value === null) {
-      throw new GeneralFailure(result.message);
+    if (!isSuccess(result)) {
+      return DataResult.failure(logFailedResult(result));
     }
     return DataResult.success(decode(decodeJsonObject(result.value)));
   } catch (error) {

@@ -1,5 +1,5 @@
 import type { ContactDetailsModel, DocumentDetailsModel } from '../models/capturedModels';
-import { DataResult } from '../models/DataResult';
+import { DataResult, isSuccess } from '../models/DataResult';
 import { GeneralFailure } from '../models/failures';
 import { decodeJsonObject } from '../models/jsonFields';
 import {
@@ -14,7 +14,7 @@ import { IdentityProvider } from '../providers/IdentityProvider';
 import { OtpApiProvider } from '../providers/OtpApiProvider';
 import { JourneyDataRepository } from './JourneyDataRepository';
 import { isRefusal, refusedCodeVerdict, sendRefusalSentence } from './otpReplies';
-import { logRepositoryFailure } from './repositoryFailure';
+import { logFailedResult, logRepositoryFailure } from './repositoryFailure';
 
 /** How an absent value is written into a request. */
 function textForm(value: string | null): string {
@@ -137,8 +137,9 @@ export class IdentityRespository {
         companyName: model.companyName,
       });
       const result = await new OtpApiProvider().sendOTP(body);
-      if (result.success !== true || result.value === null) {
-        throw new GeneralFailure(result.message);
+      if (!isSuccess(result)) {
+        logFailedResult(result);
+        return null;
       }
       const reply = SendOTPResponseModel.fromJson(decodeJsonObject(result.value.body));
       if (isRefusal(result.value)) {
@@ -170,8 +171,9 @@ export class IdentityRespository {
     try {
       const body = JSON.stringify({ clientId: textForm(this._clientId), otp: textForm(otp) });
       const result = await new OtpApiProvider().verifyOTP(body);
-      if (result.success !== true || result.value === null) {
-        throw new GeneralFailure(result.message);
+      if (!isSuccess(result)) {
+        logFailedResult(result);
+        return { kind: 'wrong' };
       }
       const { token, message } = VerifyOTPResponseModel.fromJson(
         decodeJsonObject(result.value.body),
@@ -194,25 +196,30 @@ export class IdentityRespository {
     try {
       const liveness = this._livenessData;
       if (liveness === null) {
-        throw new TypeError('There is no liveness result to compare');
+        return this.failComparison(new TypeError('There is no liveness result to compare'));
       }
       const result = await this.identityProvider.getCompareFaceData(
         textForm(this._identityDocumentImagePath),
         textForm(liveness.selfieImagePath),
       );
-      if (result.success !== true || result.value === null) {
-        throw new GeneralFailure(result.message);
+      if (!isSuccess(result)) {
+        return this.failComparison(new GeneralFailure(result.message));
       }
       const model = FaceCompareModel.fromJson(decodeJsonObject(result.value));
       this._faceCompareModel = model;
       this.save();
       return new DataResult({ success: model.Result === true, value: model });
     } catch (error) {
-      logRepositoryFailure(error);
-      this._faceCompareModel = FaceCompareModel.failure();
-      this.save();
-      return DataResult.failure('Error getting verification data.');
+      return this.failComparison(error);
     }
+  }
+
+  /** A comparison that could not be made is kept as the failure model. */
+  private failComparison(failure: unknown): DataResult<FaceCompareModel> {
+    logRepositoryFailure(failure);
+    this._faceCompareModel = FaceCompareModel.failure();
+    this.save();
+    return DataResult.failure('Error getting verification data.');
   }
 
   /** Empties the journey's data; the identity provider stays. */
