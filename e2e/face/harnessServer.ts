@@ -1,3 +1,4 @@
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
@@ -15,6 +16,9 @@ const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 /** A dev server on a free loopback port that serves the face component and its harness page. */
 export async function startHarnessServer(): Promise<HarnessServer> {
+  const cachesDir = path.join(repositoryRoot, 'node_modules', '.vite-harness');
+  await mkdir(cachesDir, { recursive: true });
+  const cacheDir = await mkdtemp(path.join(cachesDir, 'face-'));
   const server = await createServer({
     configFile: false,
     root: repositoryRoot,
@@ -29,25 +33,32 @@ export async function startHarnessServer(): Promise<HarnessServer> {
         '@tensorflow/tfjs-backend-wasm',
         'rxjs',
         'react',
+        'react/jsx-dev-runtime',
         'react-dom',
+        'react-dom/client',
       ],
       entries: ['e2e/face/harness.html'],
     },
-    // A cache of its own: the other harnesses bundle other dependencies, and sharing one cache
-    // would make each re-bundle and reload the other's pages mid-test.
-    cacheDir: path.join(repositoryRoot, 'node_modules', '.vite-harness', 'face'),
+    // A cache of this server's own, deleted when it closes: a cache shared with the other
+    // harnesses, or with this one running in another test worker, gets re-bundled under it and
+    // reloads its pages mid-test.
+    cacheDir,
     server: { port: 0, host: '127.0.0.1', strictPort: false },
   });
   await server.listen();
   const address = server.httpServer?.address();
   if (address === null || address === undefined || typeof address === 'string') {
     await server.close();
+    await rm(cacheDir, { recursive: true, force: true });
     throw new Error('The harness server has no port');
   }
   const origin = `http://127.0.0.1:${address.port}`;
   return {
     origin,
     harnessUrl: `${origin}/e2e/face/harness.html`,
-    close: () => server.close(),
+    close: async () => {
+      await server.close();
+      await rm(cacheDir, { recursive: true, force: true });
+    },
   };
 }

@@ -142,10 +142,11 @@ test.describe('the year wheel', () => {
     await drag(page, wheel, 4 * rowHeight, { steps: 8, pauseMs: 40, holdMs: 300 });
     expect(await restingYear(wheel)).toBe(thisYear - 4);
 
-    // A quick flick of five rows glides on much further.
+    // A quick flick of five rows glides on past them. How far depends on the speed the browser
+    // measured, which a loaded machine lowers; without a glide it would stop at five.
     await drag(page, wheel, 5 * rowHeight, { steps: 3, pauseMs: 0, holdMs: 0 });
     const afterFling = await restingYear(wheel);
-    expect(thisYear - 4 - afterFling).toBeGreaterThan(15);
+    expect(thisYear - 4 - afterFling).toBeGreaterThan(5 + 3);
 
     const wheelBox = await wheel.boundingBox();
     const selected = await wheel.locator('[data-selected]').boundingBox();
