@@ -7,6 +7,8 @@ import type { LivenessModel } from '../models/verificationModels';
 import type { ScreenContext } from '../platform/assetStore';
 import { AddressDetailsRepostory } from '../repositories/AddressDetailsRepostory';
 import { IdentityRespository } from '../repositories/IdentityRespository';
+import { debugLog } from '../platform/debugLog';
+import { aliveLivenessModel } from './livenessReply';
 
 type RegionsResult = DataResult<Region[]>;
 
@@ -67,6 +69,27 @@ export class AddressDetailsBloc {
 
   setLivenessModel(model: LivenessModel): void {
     new IdentityRespository().setLivenessModel(model);
+  }
+
+  /**
+   * Takes the face component's liveness reply: when it declares the user alive, keeps it with
+   * the address (read only then) for the verification and answers true. Any other reply answers
+   * false; one that cannot be read, or an address that cannot be, is logged.
+   */
+  keepLivenessWithAddress(reply: string | null, address: () => AddressDetailsModel): boolean {
+    try {
+      const liveness = aliveLivenessModel(reply);
+      if (liveness === null) {
+        return false;
+      }
+      const chosen = address();
+      this.setLivenessModel(liveness);
+      this.setAddressDetailsModel(chosen);
+      return true;
+    } catch (error) {
+      debugLog(failureText(error));
+      return false;
+    }
   }
 
   private publish(stream: ReplaySubject<RegionsResult>, source: string, result: RegionsResult) {

@@ -13,7 +13,6 @@ import { FocusHandle } from '../widgets/form/FocusHandle';
 import { TextController, useControllerText } from '../widgets/form/TextController';
 import { codeOfName, entryNamed } from './addressDetails/areaCodes';
 import { AreaSelectionView } from './addressDetails/AreaSelectionView';
-import { aliveLivenessModel } from './addressDetails/livenessReply';
 import { useAddressDetailsBloc } from './addressDetails/useAddressDetailsBloc';
 import { useStreamValue } from './addressDetails/useStreamValue';
 import { FieldGap } from './formScreen/FieldGap';
@@ -222,25 +221,26 @@ export function AddressDetailsPage() {
   const checkRunning = useRef(false);
 
   const runLivenessCheck = async (): Promise<void> => {
+    let reply: string | null;
     try {
-      const liveness = aliveLivenessModel(
-        await NavigatorExtension.pushLivenessDetection(navigator),
-      );
-      if (liveness === null || !mounted.current) {
-        return;
-      }
-      bloc.setLivenessModel(liveness);
-      bloc.setAddressDetailsModel({
-        region: codeOfName(lists.current.RegionsSelect, fields.region.text),
-        city: codeOfName(lists.current.CitySelect, fields.city.text),
-        barangay: codeOfName(lists.current.BarangaySelect, fields.barangay.text),
-        zip: fields.zip.text,
-        buildingNumber: fields.buildingNumber.text,
-        streetNme: fields.streetName.text,
-      });
-      navigator.push(routeNames.simpleIdentityVerification);
+      reply = await NavigatorExtension.pushLivenessDetection(navigator);
     } catch (error) {
       debugLog(failureText(error));
+      return;
+    }
+    if (!mounted.current) {
+      return;
+    }
+    const kept = bloc.keepLivenessWithAddress(reply, () => ({
+      region: codeOfName(lists.current.RegionsSelect, fields.region.text),
+      city: codeOfName(lists.current.CitySelect, fields.city.text),
+      barangay: codeOfName(lists.current.BarangaySelect, fields.barangay.text),
+      zip: fields.zip.text,
+      buildingNumber: fields.buildingNumber.text,
+      streetNme: fields.streetName.text,
+    }));
+    if (kept) {
+      navigator.push(routeNames.simpleIdentityVerification);
     }
   };
 

@@ -5,7 +5,7 @@ import { type ArgbColor, CompanyLightColors } from '../themes/CompanyLightColors
 import styles from './SimpleIdentityVerificationPage.module.css';
 import { useVerificationRun } from './verification/useVerificationRun';
 import { VerificationScaffold } from './verification/VerificationScaffold';
-import type { VerificationRun } from './verification/VerificationRun';
+import type { VerificationRunBloc } from '../blocs/VerificationRunBloc';
 
 interface VerificationStatus {
   readonly statusText: string;
@@ -65,7 +65,7 @@ export function SimpleIdentityVerificationPage() {
     });
   };
 
-  const _onContinue = (run: VerificationRun, verified: boolean): void => {
+  const _onContinue = (run: VerificationRunBloc, verified: boolean): void => {
     run.continueAfterDelay(verified, () => {
       setStatus({ statusText: 'Creating account..', isVerified: true });
     });

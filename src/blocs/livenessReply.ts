@@ -1,5 +1,5 @@
-import { decodeJsonObject } from '../../models/jsonFields';
-import { LivenessModel } from '../../models/verificationModels';
+import { decodeJsonObject } from '../models/jsonFields';
+import { LivenessModel } from '../models/verificationModels';
 
 /**
  * The liveness result when the reply declares the user alive; null for no reply, an empty one,

@@ -1,26 +1,29 @@
 import type { Subscription } from 'rxjs';
-import { IdentityVerificationBloc } from '../../blocs/IdentityVerificationBloc';
-import type { DataResult } from '../../models/DataResult';
-import { type RouteName, routeNames } from '../../navigation/routeNames';
-import { debugLog } from '../../platform/debugLog';
+import type { DataResult } from '../models/DataResult';
+import { debugLog } from '../platform/debugLog';
+import { IdentityVerificationBloc } from './IdentityVerificationBloc';
 
 /** How long an outcome stays on screen before the journey moves on. */
 export const outcomeDelayMs = 2000;
+
+/** How a verification ends: with the account created, or on the journey's error. */
+export type VerificationExit = 'accountCreated' | 'journeyError';
 
 /** What a verification screen does with what its run reports. */
 export interface VerificationScreen {
   readonly showImages: (result: DataResult<string[]>) => void;
   readonly showOutcome: (verified: boolean) => void;
-  /** Replaces the screen with the given outcome screen. */
-  readonly leaveTo: (route: RouteName) => void;
+  /** The run is over; the screen leaves for where the exit leads. */
+  readonly leave: (exit: VerificationExit) => void;
 }
 
 /**
  * One verification screen's work from its images to its exit: the bloc, the single comparison,
- * the 2-second delay and the single submission. After `stop` nothing it started reaches the
+ * the 2-second delay and the single submission, ending in an exit that the screen maps to
+ * navigation. After `stop` nothing it started reaches the
  * screen: no outcome, no navigation and no account request.
  */
-export class VerificationRun {
+export class VerificationRunBloc {
   private bloc: IdentityVerificationBloc | undefined;
   private subscriptions: Subscription[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -86,13 +89,13 @@ export class VerificationRun {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       if (!verified) {
-        this.screen.leaveTo(routeNames.journeyError);
+        this.screen.leave('journeyError');
         return;
       }
       onSubmitting?.();
       void bloc.createAccount().then((created) => {
         if (this.bloc === bloc) {
-          this.screen.leaveTo(created ? routeNames.congratulations : routeNames.journeyError);
+          this.screen.leave(created ? 'accountCreated' : 'journeyError');
         }
       });
     }, outcomeDelayMs);
@@ -102,7 +105,7 @@ export class VerificationRun {
   /** Ends the journey on the error screen without submitting anything. */
   showJourneyError(): void {
     if (this.bloc !== undefined) {
-      this.screen.leaveTo(routeNames.journeyError);
+      this.screen.leave('journeyError');
     }
   }
 }
