@@ -1,6 +1,6 @@
 import { accountKeys, type AccountKey } from '../../common/account/accountKeys';
 import { readBoolean, readText } from './jsonFields';
-import type { JsonObject } from './orderedJson';
+import type { JsonObject } from '../../common/json/orderedJson';
 
 export type AccountModelFields = Partial<Record<AccountKey, string | null>>;
 

@@ -1,5 +1,5 @@
 import { readBoolean, readText } from './jsonFields';
-import { JsonObject, jsonTypeName, type JsonValue } from './orderedJson';
+import { JsonObject, jsonTypeName, type JsonValue } from '../../common/json/orderedJson';
 
 /** One entry of the area reference data: a region, a city or a barangay. */
 export class Region {

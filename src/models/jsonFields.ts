@@ -1,4 +1,9 @@
-import { decodeOrderedJson, JsonObject, jsonTypeName, type JsonValue } from './orderedJson';
+import {
+  decodeOrderedJson,
+  JsonObject,
+  jsonTypeName,
+  type JsonValue,
+} from '../../common/json/orderedJson';
 
 function wrongType(key: string, expected: string, value: JsonValue): TypeError {
   return new TypeError(`"${key}" must be a JSON ${expected}, not ${jsonTypeName(value)}`);

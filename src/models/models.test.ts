@@ -3,7 +3,7 @@ import { accountRequestKeys } from '../testing/sampleJourney';
 import { AccountCreateResponeModel, AccountModel } from './accountModels';
 import { GetRegionsResponseModel } from './areaModels';
 import { decodeJsonObject } from './jsonFields';
-import { decodeOrderedJson, JsonObject } from './orderedJson';
+import { decodeOrderedJson, JsonObject } from '../../common/json/orderedJson';
 import { SendOTPResponseModel, VerifyOTPResponseModel } from './otpModels';
 import { FaceCompareModel, LivenessModel } from './verificationModels';
 

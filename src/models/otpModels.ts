@@ -1,5 +1,5 @@
 import { readBoolean, readText } from './jsonFields';
-import type { JsonObject } from './orderedJson';
+import type { JsonObject } from '../../common/json/orderedJson';
 
 /** The service's reply to a code request. */
 export class SendOTPResponseModel {

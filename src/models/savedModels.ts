@@ -1,5 +1,5 @@
 import { decodeJsonObject } from './jsonFields';
-import type { JsonObject } from './orderedJson';
+import type { JsonObject } from '../../common/json/orderedJson';
 
 /**
  * Readers of what the tab saved of its journey. A saved value is only ever this app's own, but

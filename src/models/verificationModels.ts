@@ -1,5 +1,5 @@
 import { readBoolean, readText } from './jsonFields';
-import type { JsonObject } from './orderedJson';
+import type { JsonObject } from '../../common/json/orderedJson';
 
 /** The outcome of the native liveness check. */
 export class LivenessModel {

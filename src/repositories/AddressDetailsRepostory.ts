@@ -8,7 +8,7 @@ import {
 import type { AddressDetailsModel } from '../models/capturedModels';
 import { DataResult, isSuccess } from '../models/DataResult';
 import { decodeJsonObject } from '../models/jsonFields';
-import type { JsonObject } from '../models/orderedJson';
+import type { JsonObject } from '../../common/json/orderedJson';
 import { savedTextFields } from '../models/savedModels';
 import type { ScreenContext } from '../platform/assetStore';
 import { tabJourneyStorage } from '../platform/tabJourneyStorage';

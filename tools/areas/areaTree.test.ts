@@ -7,7 +7,7 @@ import {
 import { renderAreaFiles } from './areaFiles.js';
 import { buildAreaTree, type AreaTree } from './areaTree.js';
 import type { PsgcBarangay, PsgcCity, PsgcDataset } from './psgcDataset.js';
-import { orderedJsonMembers } from './orderedJsonMembers.js';
+import { decodeOrderedJson, JsonObject } from '../../common/json/orderedJson.js';
 
 function city(regCode: string, munCityCode: string, name: string, psgcCode?: string): PsgcCity {
   return {
@@ -180,8 +180,8 @@ describe('renderAreaFiles', () => {
 
   it('lists cities in the sorted order even though JSON.parse would reorder their codes', () => {
     const text = files.get(citiesFilePath('1700000000')) ?? '';
-    expect(orderedJsonMembers(text).map(([, name]) => JSON.parse(name) as unknown)).toEqual(
-      namesOf(buildAreaTree(fixture), '1700000000'),
-    );
+    const list = decodeOrderedJson(text);
+    const names = list instanceof JsonObject ? list.memberNames.map((code) => list.get(code)) : [];
+    expect(names).toEqual(namesOf(buildAreaTree(fixture), '1700000000'));
   });
 });

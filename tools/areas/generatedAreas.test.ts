@@ -9,7 +9,7 @@ import {
 import { renderAreaFiles } from './areaFiles.js';
 import { psgcDatasetDir, resourcesOutDir } from './areaPaths.js';
 import { buildAreaTree } from './areaTree.js';
-import { orderedJsonMembers } from './orderedJsonMembers.js';
+import { decodeOrderedJson, JsonObject, type JsonValue } from '../../common/json/orderedJson.js';
 import { readPsgcDataset } from './psgcDataset.js';
 import { stampFileName } from './writeAreaFiles.js';
 
@@ -30,10 +30,21 @@ function fileText(path: string): string {
   return text;
 }
 
+function objectOf(value: JsonValue | undefined, path: string): JsonObject {
+  if (!(value instanceof JsonObject)) {
+    throw new Error(`${path} is not a JSON object`);
+  }
+  return value;
+}
+
 /** Reads a list as the app does: members in document order, each value giving a text name. */
-function readEntries(text: string, path: string, nameOf: (value: unknown) => unknown): Entry[] {
-  return orderedJsonMembers(text).map(([code, valueText]) => {
-    const name = nameOf(JSON.parse(valueText));
+function readEntries(
+  list: JsonObject,
+  path: string,
+  nameOf: (value: JsonValue | undefined) => unknown,
+): Entry[] {
+  return list.memberNames.map((code) => {
+    const name = nameOf(list.get(code));
     if (typeof name !== 'string') {
       throw new Error(`${path}: ${code} has no text name`);
     }
@@ -41,31 +52,35 @@ function readEntries(text: string, path: string, nameOf: (value: unknown) => unk
   });
 }
 
-const nameItself = (value: unknown): unknown => value;
-const descOf = (value: unknown): unknown =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>).desc
-    : undefined;
+const nameItself = (value: JsonValue | undefined): unknown => value;
+const descOf = (value: JsonValue | undefined): unknown =>
+  value instanceof JsonObject ? value.get('desc') : undefined;
+
+const listIn = (path: string) => objectOf(decodeOrderedJson(fileText(path)), path);
 
 describe('the generated area files', () => {
-  const envelope = new Map(orderedJsonMembers(fileText(regionsFilePath)));
-  const regions = readEntries(envelope.get('data') ?? '', regionsFilePath, nameItself);
+  const envelope = listIn(regionsFilePath);
+  const regions = readEntries(
+    objectOf(envelope.get('data'), regionsFilePath),
+    regionsFilePath,
+    nameItself,
+  );
   const cityLists = regions.map((region) => {
     const path = citiesFilePath(region.code);
-    return { parent: region, path, entries: readEntries(fileText(path), path, nameItself) };
+    return { parent: region, path, entries: readEntries(listIn(path), path, nameItself) };
   });
   const barangayLists = cityLists.flatMap(({ entries }) =>
     entries.map((city) => {
       const path = barangaysFilePath(city.code);
-      return { parent: city, path, entries: readEntries(fileText(path), path, descOf) };
+      return { parent: city, path, entries: readEntries(listIn(path), path, descOf) };
     }),
   );
   const allLists = [{ path: regionsFilePath, entries: regions }, ...cityLists, ...barangayLists];
 
   it('has the regions envelope with a boolean "status", a text "status_code" and the "data"', () => {
-    expect([...envelope.keys()]).toEqual(['status', 'status_code', 'data']);
-    expect(typeof JSON.parse(envelope.get('status') ?? '')).toBe('boolean');
-    expect(typeof JSON.parse(envelope.get('status_code') ?? '')).toBe('string');
+    expect(envelope.memberNames).toEqual(['status', 'status_code', 'data']);
+    expect(typeof envelope.get('status')).toBe('boolean');
+    expect(typeof envelope.get('status_code')).toBe('string');
   });
 
   it('has a cities file for every region, a barangays file for every city, and nothing else', () => {

@@ -8,9 +8,13 @@ export type JsonValue = null | boolean | number | string | readonly JsonValue[] 
 /** A decoded JSON object: its members in document order; a repeated name keeps its last value. */
 export class JsonObject {
   private readonly members: ReadonlyMap<string, JsonValue>;
+  /** Every member name in document order, a repeated one as often as it stands there. */
+  readonly memberNames: readonly string[];
 
   constructor(entries: Iterable<readonly [string, JsonValue]> = []) {
-    this.members = new Map(entries);
+    const list = [...entries];
+    this.members = new Map(list);
+    this.memberNames = list.map(([name]) => name);
   }
 
   has(name: string): boolean {
