@@ -115,7 +115,7 @@ export function uniformRateLimits(perAddress: number): RateLimitSettings {
 /** Environment variables this service reads; nothing else looks at `process.env`. */
 export type SettingsEnvironment = Readonly<Record<string, string | undefined>>;
 
-export class SettingsError extends Error {
+class SettingsError extends Error {
   override name = 'SettingsError';
 }
 

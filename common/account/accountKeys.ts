@@ -25,13 +25,7 @@ export const accountKeys = [
 export type AccountKey = (typeof accountKeys)[number];
 
 /** The keys a request may leave out or send as null. */
-export const optionalAccountKeys = [
-  'middleName',
-  'suffix',
-  'telNo',
-] as const satisfies readonly AccountKey[];
-
-export type OptionalAccountKey = (typeof optionalAccountKeys)[number];
+export type OptionalAccountKey = Extract<AccountKey, 'middleName' | 'suffix' | 'telNo'>;
 
 /** The seventeen fields of an account request, as sent. */
 export type AccountFields = {

@@ -42,7 +42,7 @@ export const emailRule: TextRule = {
 export const phoneNumberRule: TextRule = { maxLength: 21, pattern: '^\\+?[0-9]{4,20}$' };
 
 /** Letters, digits, blanks and hyphens, with at least one letter or digit. */
-export const zipCodeRule: TextRule = {
+const zipCodeRule: TextRule = {
   maxLength: 10,
   pattern: '^(?=.*[0-9A-Za-z])[0-9A-Za-z -]{3,10}$',
 };

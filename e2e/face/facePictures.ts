@@ -28,7 +28,7 @@ function faceDetectPerson(index: number, person: string): FacePicture {
   return { person, url: faceDetectShot, crop: [8 + index * 156.5, 345, 150, 152] };
 }
 
-export const humanAuthorWebcam: FacePicture = {
+const humanAuthorWebcam: FacePicture = {
   person: 'human-author',
   url: `${humanAssets}/screenshot-faceid.jpg`,
   crop: [0, 120, 180, 180],
@@ -43,13 +43,6 @@ export const humanAuthorPortrait: FacePicture = {
 };
 
 export const darkHairedWoman = faceDetectPerson(1, 'dark-haired woman');
-
-/** A picture with people only seen from behind: no face to find. */
-export const noFacePicture: FacePicture = {
-  person: 'nobody',
-  url: '/node_modules/autocannon/test/j5.jpeg',
-  crop: [0, 0, 1169, 584],
-};
 
 export const labelledFaces: readonly FacePicture[] = [
   humanAuthorWebcam,

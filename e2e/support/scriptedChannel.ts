@@ -54,7 +54,7 @@ class Gate {
   }
 }
 
-export const channelName = 'com.kestro.poc';
+const channelName = 'com.kestro.poc';
 /** Where the script puts its pictures in the page's temporary directory. */
 export const selfiePath = '/tmp/journey-selfie.png';
 const documentPath = '/tmp/journey-document.png';

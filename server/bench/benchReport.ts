@@ -2,7 +2,7 @@ import type { RouteName } from './benchFixtures.js';
 import { mergedLatency, sideBySideRate, type RawRun } from './loadMerge.js';
 
 /** Each route's rate as a share of the bare route's: what the service must at least keep. */
-export const goals: Partial<Record<RouteName, number>> = {
+const goals: Partial<Record<RouteName, number>> = {
   sendotp: 0.3,
   verifyotp: 0.5,
   createaccount: 0.4,

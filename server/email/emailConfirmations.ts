@@ -2,7 +2,7 @@ import { newToken, type KeyedHasher } from '../security/keyedHasher.js';
 import type { OnboardingRepository } from '../storage/onboardingRepository.js';
 import type { ConfirmationMailer } from './confirmationMailer.js';
 
-export const confirmationLifetimeHours = 48;
+const confirmationLifetimeHours = 48;
 export const confirmEmailPath = '/email/confirm';
 
 export type SendLinkOutcome =

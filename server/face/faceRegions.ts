@@ -7,7 +7,7 @@
 export type Region = readonly [number, number, number, number];
 
 /** A face narrower than this share of the picture's shorter side is looked at again, closer. */
-export const smallFaceShare = 0.3;
+const smallFaceShare = 0.3;
 
 /** The refined look covers this many face widths, so the whole head with room around it. */
 const faceWidthsAround = 3;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { OnboardingRepository } from '../storage/onboardingRepository.js';
 
-export const healthPath = '/healthz';
+const healthPath = '/healthz';
 
 /**
  * For the load balancer: 200 while the database answers and its schema is the one this code

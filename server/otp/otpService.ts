@@ -4,8 +4,8 @@ import type { SendLimitReason } from '../storage/onboardingRepository.js';
 import type { CodeSender } from './codeSender.js';
 import { decideSend, sendHistoryQuery } from './sendPolicy.js';
 
-export const codeLifetimeMs = 5 * 60_000;
-export const tokenLifetimeMs = 30 * 60_000;
+const codeLifetimeMs = 5 * 60_000;
+const tokenLifetimeMs = 30 * 60_000;
 
 export interface Contact {
   readonly email: string;

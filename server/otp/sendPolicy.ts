@@ -43,7 +43,7 @@ function windowFreesAt(count: RequestCount, max: number, windowMs: number): numb
 }
 
 /** The wait after the number's latest wrong try, once the budget is spent. */
-export function waitAfterFailures(wrongTries: number): number {
+function waitAfterFailures(wrongTries: number): number {
   const pastBudget = wrongTries - sendPolicy.failureBudget;
   if (pastBudget < 0) {
     return 0;

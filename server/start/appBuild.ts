@@ -20,7 +20,7 @@ function newestChange(entry: string): number {
 }
 
 /** True when the built app or its area lists are missing, or older than a source file. */
-export function appBuildIsStale(repoRoot: string, appDir: string): boolean {
+function appBuildIsStale(repoRoot: string, appDir: string): boolean {
   const index = path.join(appDir, 'index.html');
   const regions = path.join(appDir, 'assets', 'resources', 'regions', 'regions.json');
   if (!existsSync(index) || !existsSync(regions)) {

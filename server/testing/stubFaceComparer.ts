@@ -2,7 +2,7 @@ import type { ComparisonReadings, ComparisonResult, PictureFace } from '../face/
 import type { FaceComparer } from '../face/facePool.js';
 
 /** A face as the models read a real person looking at the camera. */
-export const straightFace: PictureFace = {
+const straightFace: PictureFace = {
   detectionScore: 0.9,
   reading: { yaw: -0.1, eyeOpenness: 0.35, eyeSpan: 0.64, realScore: 0.8, liveScore: 0.9 },
 };

@@ -1,7 +1,7 @@
 import type { CodeVerdict } from '../models/otpModels';
 import { IdentityRespository } from '../repositories/IdentityRespository';
 
-export const citizenCompanyName = 'Kavora citizen';
+const citizenCompanyName = 'Kavora citizen';
 
 /** The contact screen's way to the code calls. */
 export class ContactDetailCaptureBloc {

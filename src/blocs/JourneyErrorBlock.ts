@@ -1,6 +1,6 @@
 import { AccountRepository } from '../repositories/AccountRepository';
 
-export const defaultJourneyErrorMessage = 'An error occured.';
+const defaultJourneyErrorMessage = 'An error occured.';
 
 /** Tells the journey error screen why the journey ended. */
 export class JourneyErrorBlock {

@@ -4,7 +4,7 @@ import { debugLog } from '../platform/debugLog';
 import { IdentityVerificationBloc } from './IdentityVerificationBloc';
 
 /** How long an outcome stays on screen before the journey moves on. */
-export const outcomeDelayMs = 2000;
+const outcomeDelayMs = 2000;
 
 /** How a verification ends: with the account created, or on the journey's error. */
 export type VerificationExit = 'accountCreated' | 'journeyError';

@@ -2,7 +2,7 @@ import { AppTheme } from '../themes/AppTheme';
 import { JourneyOutcomeLayout } from './outcome/JourneyOutcomeLayout';
 import { OutcomePicture } from './outcome/OutcomePicture';
 
-export const userTickIconPath = '/assets/images/user_tick_icon.svg';
+const userTickIconPath = '/assets/images/user_tick_icon.svg';
 
 /** The journey's happy end: the account was created. */
 export function CongratulationsPage() {

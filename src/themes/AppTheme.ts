@@ -64,7 +64,7 @@ export function recolor(style: TextStyle, color: ArgbColor): TextStyle {
 }
 
 /** The font stack of the theme: "Whitney" is not shipped, so the platform's sans-serif stands in. */
-export const themeFontStack = '"Whitney", "Roboto", system-ui, sans-serif';
+const themeFontStack = '"Whitney", "Roboto", system-ui, sans-serif';
 
 function makeLightTheme(runsOnIOS: boolean): ThemeData {
   const style = (fontSize: number, fontWeight: number): TextStyle => ({

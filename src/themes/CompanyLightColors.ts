@@ -21,7 +21,7 @@ export const StandardSwatches = {
   red: 0xfff44336,
 } as const satisfies Record<string, ArgbColor>;
 
-export function alphaOf(color: ArgbColor): number {
+function alphaOf(color: ArgbColor): number {
   return Math.floor(color / 0x1000000) & 0xff;
 }
 

@@ -3,7 +3,7 @@ import { cssTextStyle, type TextStyle } from '../themes/AppTheme';
 import { followSize } from './followSize';
 
 /** The smallest size a shrinking text may take. */
-export const minimumFontSize = 12;
+const minimumFontSize = 12;
 
 /** Steps down by 1 from `maxSize` until `fits` accepts a size; never goes below `minSize`. */
 export function fitFontSize(

@@ -45,7 +45,7 @@ export const psgcDatasetFiles = [
 ] as const;
 
 /** Parses one table, keeping only the named text fields of each row and refusing anything else. */
-export function parsePsgcTable<Field extends string>(
+function parsePsgcTable<Field extends string>(
   text: string,
   fields: readonly Field[],
   tableName: string,

@@ -14,7 +14,7 @@ function mark(x: number, y: number, size: number): string {
 }
 
 /** The logo: the mark, the "Kavora" wordmark and the app's title; 600 × 240, transparent. */
-export const logoSize = { width: 600, height: 240 } as const;
+const logoSize = { width: 600, height: 240 } as const;
 
 export function logoSvg(): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${logoSize.width}" height="${logoSize.height}" viewBox="0 0 ${logoSize.width} ${logoSize.height}">

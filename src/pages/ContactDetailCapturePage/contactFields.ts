@@ -7,7 +7,7 @@ import {
 import { requiredMessage, ruleValidator } from '../../widgets/validateItem';
 
 /** The countries offered, in this order, with the dialling code each puts in front of the number. */
-export const countryDiallingCodes = [
+const countryDiallingCodes = [
   { country: 'South Africa', diallingCode: '+27' },
   { country: 'Kavora', diallingCode: '+63' },
 ] as const;

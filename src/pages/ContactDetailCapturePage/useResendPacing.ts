@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 /** How long after each code request a new one may be asked for. */
-export const resendPauseMs = 30_000;
+const resendPauseMs = 30_000;
 
 /** Whether "Resend code" may be pressed: 30 s after each request, or at once for a dead code. */
 export function useResendPacing() {

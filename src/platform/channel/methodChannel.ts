@@ -22,7 +22,7 @@ export function registerMethodChannelImplementation(
   };
 }
 
-export class MissingPluginError extends Error {
+class MissingPluginError extends Error {
   constructor(method: string, channel: string) {
     super(
       `MissingPluginException(No implementation found for method ${method} on channel ${channel})`,

@@ -32,7 +32,7 @@ export interface LivenessRules {
   readonly faceLostGraceMs: number;
 }
 
-export const livenessRules: LivenessRules = {
+const livenessRules: LivenessRules = {
   timeLimitMs: 30_000,
   faceLostGraceMs: 1_000,
 };

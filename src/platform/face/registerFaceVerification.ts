@@ -9,7 +9,7 @@ import { LivenessView, startProblemSentence } from './livenessView';
 type FaceComponentModule = typeof import('./faceComponent');
 
 /** The channel through which the app reaches the face-verification component. */
-export const faceVerificationChannelName = 'com.kestro.poc';
+const faceVerificationChannelName = 'com.kestro.poc';
 
 /**
  * What the component needs from the app to ask the service, handed in because the platform layer

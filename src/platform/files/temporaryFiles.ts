@@ -7,7 +7,7 @@ export interface TemporaryFiles {
   readFile(path: string): Promise<Blob>;
 }
 
-export const temporaryDirectoryPath = '/tmp';
+const temporaryDirectoryPath = '/tmp';
 
 export function joinPath(...parts: readonly string[]): string {
   return parts
@@ -51,7 +51,7 @@ export class MemoryTemporaryFiles implements TemporaryFiles {
 }
 
 /** Files in the origin private file system, under its `tmp` folder. */
-export class OriginPrivateTemporaryFiles implements TemporaryFiles {
+class OriginPrivateTemporaryFiles implements TemporaryFiles {
   private folder: Promise<FileSystemDirectoryHandle> | undefined;
 
   private directory(): Promise<FileSystemDirectoryHandle> {

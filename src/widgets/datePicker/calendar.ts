@@ -11,7 +11,7 @@ export function calendarDayOf(date: Date): CalendarDay {
   return { year: date.getFullYear(), month: date.getMonth(), day: date.getDate() };
 }
 
-export function daysInMonth(year: number, month: number): number {
+function daysInMonth(year: number, month: number): number {
   return new Date(year, month + 1, 0).getDate();
 }
 
