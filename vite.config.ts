@@ -4,9 +4,10 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './tools/assets/pwa.js';
 import { faceAssets } from './tools/vite/faceAssets.js';
 import { faceLibrary } from './tools/vite/faceLibrary.js';
+import { precompress } from './tools/vite/precompress.js';
 
 export default defineConfig({
-  plugins: [react(), VitePWA(pwaOptions), faceLibrary(), faceAssets()],
+  plugins: [react(), VitePWA(pwaOptions), faceLibrary(), faceAssets(), precompress()],
   build: { outDir: 'dist/app', emptyOutDir: true },
   test: {
     projects: [
