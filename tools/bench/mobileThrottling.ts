@@ -1,0 +1,66 @@
+import type { Browser, CDPSession, Page } from '@playwright/test';
+
+/** Lighthouse's mobile profile: a slow 4G link and a mid-range phone's processor. */
+export const mobileThrottling = {
+  latencyMs: 150,
+  downloadBitsPerSecond: 1.6 * 1024 * 1024,
+  uploadBitsPerSecond: 750 * 1024,
+  cpuSlowdown: 4,
+} as const;
+
+export const mobileWindow = { width: 360, height: 740 } as const;
+
+const networkConditions = {
+  offline: false,
+  latency: mobileThrottling.latencyMs,
+  downloadThroughput: mobileThrottling.downloadBitsPerSecond / 8,
+  uploadThroughput: mobileThrottling.uploadBitsPerSecond / 8,
+};
+
+export function describeThrottling(): string {
+  const { latencyMs, downloadBitsPerSecond, uploadBitsPerSecond, cpuSlowdown } = mobileThrottling;
+  const mbit = (bits: number) => (bits / 1024 / 1024).toFixed(2);
+  return `${latencyMs} ms RTT, ${mbit(downloadBitsPerSecond)} Mbit/s down, ${mbit(uploadBitsPerSecond)} Mbit/s up, ${cpuSlowdown}× CPU slowdown`;
+}
+
+/** Throttles a page's network and processor through the DevTools protocol; answers its session. */
+export async function throttle(page: Page): Promise<CDPSession> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', networkConditions);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: mobileThrottling.cpuSlowdown });
+  return session;
+}
+
+interface TargetInfo {
+  readonly targetId: string;
+  readonly type: string;
+}
+
+/**
+ * Gives every service worker the browser starts the page's network conditions: its fetches
+ * (the app's ahead-of-time downloads) cross the same slow link. Answers a stop function.
+ */
+export async function throttleServiceWorkers(browser: Browser): Promise<() => Promise<void>> {
+  const session = await browser.newBrowserCDPSession();
+  let messageId = 0;
+  const sendToTarget = (sessionId: string, method: string, params: object) =>
+    session.send('Target.sendMessageToTarget', {
+      sessionId,
+      message: JSON.stringify({ id: (messageId += 1), method, params }),
+    });
+  session.on('Target.targetCreated', ({ targetInfo }: { targetInfo: TargetInfo }) => {
+    if (targetInfo.type !== 'service_worker') {
+      return;
+    }
+    void session
+      .send('Target.attachToTarget', { targetId: targetInfo.targetId, flatten: false })
+      .then(async ({ sessionId }) => {
+        await sendToTarget(sessionId, 'Network.enable', {});
+        await sendToTarget(sessionId, 'Network.emulateNetworkConditions', networkConditions);
+      })
+      .catch(() => undefined);
+  });
+  await session.send('Target.setDiscoverTargets', { discover: true });
+  return () => session.detach();
+}
