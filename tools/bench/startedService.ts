@@ -13,7 +13,7 @@ const startTimeoutMs = 60_000;
 
 /**
  * The service as `npm start` runs it (its own process, serving `dist/app`), on a free loopback
- * port with a data folder of its own and the test outbox, so that the benchmark can read codes.
+ * port with a data folder of its own and the test outboxes, so that the benchmark can read codes.
  */
 export async function startService(): Promise<StartedService> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'bench-service-'));
@@ -24,7 +24,8 @@ export async function startService(): Promise<StartedService> {
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      OTP_SENDER: 'test-outbox',
+      SMS_SENDER: 'test-outbox',
+      MAIL_SENDER: 'test-outbox',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
