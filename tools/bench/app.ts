@@ -129,25 +129,33 @@ async function faceCheckRun(
     viewport: mobileWindow,
     serviceWorkers: warm ? 'allow' : 'block',
   });
-  const stopWorkerThrottling = warm ? await throttleServiceWorkers(browser) : undefined;
   try {
     const page = await context.newPage();
-    const recorder = new WireRecorder(await throttle(page));
-    await openApp(page);
-    await proveContact(page, baseUrl, newContact(warm ? 'benchwarm' : 'benchcold'), ignoreScreens);
-    await takeDocumentPhoto(page, ignoreScreens);
-    if (warm) {
-      await dwell(page, dwellPerFormMs);
+    const recorder = WireRecorder.forPage(await throttle(page));
+    const stopWorkerThrottling = warm ? await throttleServiceWorkers(browser, recorder) : undefined;
+    try {
+      await openApp(page);
+      await proveContact(
+        page,
+        baseUrl,
+        newContact(warm ? 'benchwarm' : 'benchcold'),
+        ignoreScreens,
+      );
+      await takeDocumentPhoto(page, ignoreScreens);
+      if (warm) {
+        await dwell(page, dwellPerFormMs);
+      }
+      await enterPersonalInformation(page, ignoreScreens);
+      if (warm) {
+        await dwell(page, dwellPerFormMs);
+      }
+      await enterBusinessDetails(page, ignoreScreens);
+      await enterAddress(page, ignoreScreens);
+      return await timeFaceCheckStart(page, recorder, faceCheckTimeoutMs);
+    } finally {
+      await stopWorkerThrottling?.();
     }
-    await enterPersonalInformation(page, ignoreScreens);
-    if (warm) {
-      await dwell(page, dwellPerFormMs);
-    }
-    await enterBusinessDetails(page, ignoreScreens);
-    await enterAddress(page, ignoreScreens);
-    return await timeFaceCheckStart(page, recorder, faceCheckTimeoutMs);
   } finally {
-    await stopWorkerThrottling?.();
     await context.close();
   }
 }
@@ -160,18 +168,21 @@ async function benchFaceCheck(
   const label = warm
     ? '(b) after 60 s on the personal information and business screens, service worker on'
     : '(a) cold: empty cache, no service worker';
-  try {
-    const start = await faceCheckRun(browser, baseUrl, warm);
-    console.log(
-      `"Next" → face check, ${label}:\n` +
-        `  first feedback (the check's dialog) after ${milliseconds(start.feedbackMs)}, first instruction after ${seconds(start.instructionMs)}; ` +
-        `${megabytes(start.wireBytes)} on the wire from the press to the instruction`,
-    );
-    return start;
-  } catch (error) {
-    console.log(`"Next" → face check, ${label}: no instruction (${String(error)})`);
-    return undefined;
+  // One more try when the journey up to the press fails: the figure is about the check.
+  for (let attempt = 1; attempt <= 2; attempt += 1) {
+    try {
+      const start = await faceCheckRun(browser, baseUrl, warm);
+      console.log(
+        `"Next" → face check, ${label}:\n` +
+          `  first feedback (the check's dialog) after ${milliseconds(start.feedbackMs)}, first instruction after ${seconds(start.instructionMs)}; ` +
+          `${megabytes(start.wireBytes)} on the wire from the press to the instruction (page and service worker)`,
+      );
+      return start;
+    } catch (error) {
+      console.log(`"Next" → face check, ${label}, try ${attempt}: failed (${String(error)})`);
+    }
   }
+  return undefined;
 }
 
 /** One shutter press in a fresh browser with the fake camera at its largest frames. */

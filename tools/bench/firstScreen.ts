@@ -79,7 +79,7 @@ export async function measureFirstScreen(
   try {
     await context.addInitScript(watchPaint);
     const page = await context.newPage();
-    const recorder = new WireRecorder(await throttle(page));
+    const recorder = WireRecorder.forPage(await throttle(page));
     await page.goto(url, { waitUntil: 'commit' });
     const interactiveMs = await whenUsable(page, fieldSelector);
     await page.waitForLoadState('networkidle');

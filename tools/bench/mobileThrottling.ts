@@ -1,4 +1,10 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
+import type {
+  LoadingFinished,
+  RequestStarted,
+  ResponseReceived,
+  WireRecorder,
+} from './wireBytes.js';
 
 /** Lighthouse's mobile profile: a slow 4G link and a mid-range phone's processor. */
 export const mobileThrottling = {
@@ -37,11 +43,38 @@ interface TargetInfo {
   readonly type: string;
 }
 
+interface TargetMessage {
+  readonly method?: string;
+  readonly params?: unknown;
+}
+
+/** Hands a service worker's network event, as its session reports it, to the recorder. */
+function recordWorkerEvent(recorder: WireRecorder, source: string, message: string): void {
+  const { method, params } = JSON.parse(message) as TargetMessage;
+  switch (method) {
+    case 'Network.requestWillBeSent':
+      recorder.requestStarted(source, params as RequestStarted);
+      break;
+    case 'Network.responseReceived':
+      recorder.responseReceived(source, params as ResponseReceived);
+      break;
+    case 'Network.loadingFinished':
+      recorder.loadingFinished(source, params as LoadingFinished);
+      break;
+    default:
+      break;
+  }
+}
+
 /**
- * Gives every service worker the browser starts the page's network conditions: its fetches
- * (the app's ahead-of-time downloads) cross the same slow link. Answers a stop function.
+ * Gives every service worker the browser starts the page's network conditions, so that its
+ * fetches (the app's ahead-of-time downloads) cross the same slow link, and counts their bytes
+ * in `recorder`. Answers a stop function.
  */
-export async function throttleServiceWorkers(browser: Browser): Promise<() => Promise<void>> {
+export async function throttleServiceWorkers(
+  browser: Browser,
+  recorder: WireRecorder,
+): Promise<() => Promise<void>> {
   const session = await browser.newBrowserCDPSession();
   let messageId = 0;
   const sendToTarget = (sessionId: string, method: string, params: object) =>
@@ -49,6 +82,9 @@ export async function throttleServiceWorkers(browser: Browser): Promise<() => Pr
       sessionId,
       message: JSON.stringify({ id: (messageId += 1), method, params }),
     });
+  session.on('Target.receivedMessageFromTarget', ({ sessionId, message }) => {
+    recordWorkerEvent(recorder, sessionId, message);
+  });
   session.on('Target.targetCreated', ({ targetInfo }: { targetInfo: TargetInfo }) => {
     if (targetInfo.type !== 'service_worker') {
       return;
@@ -59,7 +95,9 @@ export async function throttleServiceWorkers(browser: Browser): Promise<() => Pr
         await sendToTarget(sessionId, 'Network.enable', {});
         await sendToTarget(sessionId, 'Network.emulateNetworkConditions', networkConditions);
       })
-      .catch(() => undefined);
+      .catch((error: unknown) => {
+        console.log(`  (a service worker could not be throttled: ${String(error)})`);
+      });
   });
   await session.send('Target.setDiscoverTargets', { discover: true });
   return () => session.detach();
