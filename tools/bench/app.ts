@@ -44,10 +44,12 @@ import { goalTable, type GoalRow } from './goalTable.js';
 import { runLighthouse, type LighthouseScores } from './lighthouseRun.js';
 import {
   describeThrottling,
+  mobileLink,
   mobileWindow,
+  recordServiceWorkers,
   throttle,
-  throttleServiceWorkers,
 } from './mobileThrottling.js';
+import { startShapedRelay } from './shapedRelay.js';
 import { startReferencePage } from './referencePage.js';
 import { startService } from './startedService.js';
 import { totalBytes, WireRecorder } from './wireBytes.js';
@@ -124,23 +126,22 @@ async function faceCheckRun(
   baseUrl: string,
   warm: boolean,
 ): Promise<FaceCheckStart> {
+  // With the service worker on, its fetches are slowed by a shaped relay to the service (the
+  // DevTools protocol's throttling does not reach them); the page's processor still by the protocol.
+  const relay = warm ? await startShapedRelay(new URL(baseUrl), mobileLink) : undefined;
+  const origin = relay?.url ?? baseUrl;
   const context = await benchContext(browser, {
-    baseURL: baseUrl,
+    baseURL: origin,
     viewport: mobileWindow,
     serviceWorkers: warm ? 'allow' : 'block',
   });
   try {
     const page = await context.newPage();
-    const recorder = WireRecorder.forPage(await throttle(page));
-    const stopWorkerThrottling = warm ? await throttleServiceWorkers(browser, recorder) : undefined;
+    const recorder = WireRecorder.forPage(await throttle(page, !warm));
+    const stopWorkerRecording = warm ? await recordServiceWorkers(browser, recorder) : undefined;
     try {
       await openApp(page);
-      await proveContact(
-        page,
-        baseUrl,
-        newContact(warm ? 'benchwarm' : 'benchcold'),
-        ignoreScreens,
-      );
+      await proveContact(page, origin, newContact(warm ? 'benchwarm' : 'benchcold'), ignoreScreens);
       await takeDocumentPhoto(page, ignoreScreens);
       if (warm) {
         await dwell(page, dwellPerFormMs);
@@ -153,10 +154,11 @@ async function faceCheckRun(
       await enterAddress(page, ignoreScreens);
       return await timeFaceCheckStart(page, recorder, faceCheckTimeoutMs);
     } finally {
-      await stopWorkerThrottling?.();
+      await stopWorkerRecording?.();
     }
   } finally {
     await context.close();
+    await relay?.close();
   }
 }
 
@@ -166,7 +168,7 @@ async function benchFaceCheck(
   warm: boolean,
 ): Promise<FaceCheckStart | undefined> {
   const label = warm
-    ? '(b) after 60 s on the personal information and business screens, service worker on'
+    ? '(b) after 60 s on the personal information and business screens, service worker on, link shaped by a TCP relay'
     : '(a) cold: empty cache, no service worker';
   // One more try when the journey up to the press fails: the figure is about the check.
   for (let attempt = 1; attempt <= 2; attempt += 1) {

@@ -29,14 +29,26 @@ export function describeThrottling(): string {
   return `${latencyMs} ms RTT, ${mbit(downloadBitsPerSecond)} Mbit/s down, ${mbit(uploadBitsPerSecond)} Mbit/s up, ${cpuSlowdown}× CPU slowdown`;
 }
 
-/** Throttles a page's network and processor through the DevTools protocol; answers its session. */
-export async function throttle(page: Page): Promise<CDPSession> {
+/**
+ * Throttles a page's processor, and unless its link is shaped elsewhere its network, through the
+ * DevTools protocol; answers its session, with the network's events on.
+ */
+export async function throttle(page: Page, network = true): Promise<CDPSession> {
   const session = await page.context().newCDPSession(page);
   await session.send('Network.enable');
-  await session.send('Network.emulateNetworkConditions', networkConditions);
+  if (network) {
+    await session.send('Network.emulateNetworkConditions', networkConditions);
+  }
   await session.send('Emulation.setCPUThrottlingRate', { rate: mobileThrottling.cpuSlowdown });
   return session;
 }
+
+/** The mobile link for `startShapedRelay`. */
+export const mobileLink = {
+  latencyMs: mobileThrottling.latencyMs,
+  downloadBytesPerSecond: mobileThrottling.downloadBitsPerSecond / 8,
+  uploadBytesPerSecond: mobileThrottling.uploadBitsPerSecond / 8,
+};
 
 interface TargetInfo {
   readonly targetId: string;
@@ -67,11 +79,12 @@ function recordWorkerEvent(recorder: WireRecorder, source: string, message: stri
 }
 
 /**
- * Gives every service worker the browser starts the page's network conditions, so that its
- * fetches (the app's ahead-of-time downloads) cross the same slow link, and counts their bytes
- * in `recorder`. Answers a stop function.
+ * Counts in `recorder` the bytes of every service worker the browser starts (the app's
+ * ahead-of-time downloads). The DevTools protocol's network throttling does not reach a service
+ * worker's fetches in this Chromium (measured: a 2.6 MB file in 0.1 s under either command), so
+ * a run with one shapes its link with `startShapedRelay` instead. Answers a stop function.
  */
-export async function throttleServiceWorkers(
+export async function recordServiceWorkers(
   browser: Browser,
   recorder: WireRecorder,
 ): Promise<() => Promise<void>> {
@@ -91,12 +104,9 @@ export async function throttleServiceWorkers(
     }
     void session
       .send('Target.attachToTarget', { targetId: targetInfo.targetId, flatten: false })
-      .then(async ({ sessionId }) => {
-        await sendToTarget(sessionId, 'Network.enable', {});
-        await sendToTarget(sessionId, 'Network.emulateNetworkConditions', networkConditions);
-      })
+      .then(({ sessionId }) => sendToTarget(sessionId, 'Network.enable', {}))
       .catch((error: unknown) => {
-        console.log(`  (a service worker could not be throttled: ${String(error)})`);
+        console.log(`  (a service worker's requests could not be counted: ${String(error)})`);
       });
   });
   await session.send('Target.setDiscoverTargets', { discover: true });
