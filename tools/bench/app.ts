@@ -22,9 +22,7 @@ import {
   listSearchField,
   openApp,
   openChoiceList,
-  openDocumentCamera,
   proveContact,
-  shutterButton,
   takeDocumentPhoto,
 } from '../../e2e/support/journeySteps.js';
 import { startJourneyService } from '../../e2e/support/journeyService.js';
@@ -35,7 +33,7 @@ import { repoRoot } from '../../server/settings.js';
 import { buildAppIfStale } from '../../server/start/appBuild.js';
 import { routeNames } from '../../src/navigation/routeNames.js';
 import { areaListsByLength, type AreaList } from './appAreaLists.js';
-import { keyTimings, summarise, watchKeyTimings, type ChangeTiming } from './appTimings.js';
+import { keyTimings, summarise, watchKeyTimings } from './appTimings.js';
 import { benchContext } from './benchContext.js';
 import { timeFaceCheckStart, type FaceCheckStart } from './faceCheckStart.js';
 import { launchWithFakeCamera } from './fakeCameraBrowser.js';
@@ -51,6 +49,7 @@ import {
 } from './mobileThrottling.js';
 import { startShapedRelay } from './shapedRelay.js';
 import { startReferencePage } from './referencePage.js';
+import { benchShutterPresses, shutterReport } from './shutter.js';
 import { startService } from './startedService.js';
 import { totalBytes, WireRecorder } from './wireBytes.js';
 
@@ -187,55 +186,19 @@ async function benchFaceCheck(
   return undefined;
 }
 
-/** One shutter press in a fresh browser with the fake camera at its largest frames. */
-async function shutterPress(baseUrl: string, run: number): Promise<{ ms: number; frame: string }> {
-  const browser = await launchWithFakeCamera(undefined);
-  try {
-    const context = await benchContext(browser, {
-      baseURL: baseUrl,
-      // A desktop window of the camera's size; the app shows in its phone-width column.
-      viewport: { width: 1920, height: 1080 },
-    });
-    const page = await context.newPage();
-    await openApp(page);
-    await proveContact(page, baseUrl, newContact(`benchshutter${run}`), ignoreScreens);
-    const camera = await openDocumentCamera(page, ignoreScreens);
-    const frame = await camera
-      .locator('video')
-      .evaluate((video: HTMLVideoElement) => `${video.videoWidth}×${video.videoHeight}`);
-    await watchKeyTimings(
-      page.locator('body'),
-      `.screen[data-route="${routeNames.documentDetails}"]:not([hidden])`,
-    );
-    await activate(shutterButton(page));
-    const [timing] = await keyTimings(page, 1);
-    return { ms: timing?.updatedMs ?? Number.NaN, frame };
-  } finally {
-    await browser.close();
-  }
-}
-
-async function benchShutter(): Promise<ChangeTiming['updatedMs'][]> {
-  // The in-process service with loose rate limits: thirty contact proofs in a few minutes from
-  // one address would meet the real limits. The press itself never reaches the service.
+/**
+ * The shutter over fresh browsers with a face at 1920×1080, on the in-process service with loose
+ * rate limits: thirty contact proofs in a few minutes from one address would meet the real ones.
+ * The press itself never reaches the service.
+ */
+async function benchShutter(): Promise<void> {
   const service = await startJourneyService(appDir);
-  const presses: number[] = [];
-  const frames = new Set<string>();
   try {
-    for (let run = 1; run <= shutterRuns; run += 1) {
-      const press = await shutterPress(service.baseUrl, run);
-      presses.push(press.ms);
-      frames.add(press.frame);
-    }
+    const options = { presses: shutterRuns, busyMsPerFrame: 0 };
+    console.log(shutterReport(await benchShutterPresses(service.baseUrl, options), options));
   } finally {
     await service.close();
   }
-  const summary = summarise(presses);
-  console.log(
-    `Shutter press → personal information screen, ${shutterRuns} presses in fresh browsers, camera frames ${[...frames].join(', ')}, 1920×1080 window, no throttling:\n` +
-      `  median ${milliseconds(summary.median)}, p95 ${milliseconds(summary.p95)}, worst ${milliseconds(summary.worst)}`,
-  );
-  return presses;
 }
 
 /** Opens the list the user reaches by the given choices and times keystrokes in its search field. */

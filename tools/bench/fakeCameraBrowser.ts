@@ -2,11 +2,8 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { openFaceHarness, startFaceCall } from '../../e2e/face/harnessPage.js';
 import { headlessChromium } from '../chromium.js';
 
-/**
- * Debian's Chromium with its fake camera playing `video` over and over, or, without one, its own
- * test pattern at whatever size the page asks for.
- */
-export function launchWithFakeCamera(video: string | undefined): Promise<Browser> {
+/** Debian's Chromium with its fake camera playing `video` over and over. */
+export function launchWithFakeCamera(video: string): Promise<Browser> {
   const options = headlessChromium();
   return chromium.launch({
     ...options,
@@ -14,7 +11,7 @@ export function launchWithFakeCamera(video: string | undefined): Promise<Browser
       ...options.args,
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
-      ...(video === undefined ? [] : [`--use-file-for-fake-video-capture=${video}`]),
+      `--use-file-for-fake-video-capture=${video}`,
     ],
   });
 }
