@@ -4,9 +4,24 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './tools/assets/pwa.js';
 import { faceAssets } from './tools/vite/faceAssets.js';
 import { faceLibrary } from './tools/vite/faceLibrary.js';
+import { firstScreenPreloads } from './tools/vite/firstScreenPreloads.js';
+import { precompress } from './tools/vite/precompress.js';
 
 export default defineConfig({
-  plugins: [react(), VitePWA(pwaOptions), faceLibrary(), faceAssets()],
+  plugins: [
+    react(),
+    VitePWA(pwaOptions),
+    faceLibrary(),
+    faceAssets(),
+    // The faces of the first screen's centred texts (its heading and its button), which would move
+    // sideways if they came after the script had drawn them, and its logo. The labels and fields
+    // keep their places when their faces arrive later.
+    firstScreenPreloads({
+      fontWeights: [300, 500, 700],
+      images: ['assets/images/kavora_logo.png'],
+    }),
+    precompress(),
+  ],
   build: { outDir: 'dist/app', emptyOutDir: true },
   test: {
     projects: [

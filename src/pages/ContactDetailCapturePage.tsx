@@ -11,7 +11,7 @@ import { FocusHandle } from '../widgets/form/FocusHandle';
 import { Form } from '../widgets/form/Form';
 import { FormHandle } from '../widgets/form/FormHandle';
 import { TextController } from '../widgets/form/TextController';
-import { logoAssetPath } from '../widgets/HeaderWidget';
+import { logoAssetPath, logoPixelSize } from '../widgets/HeaderWidget';
 import { Icon } from '../widgets/Icon';
 import { IconizedDropdownInputWidget } from '../widgets/IconizedDropdownInputWidget';
 import { IconizedTextInputWidget } from '../widgets/IconizedTextInputWidget';
@@ -277,7 +277,7 @@ export function ContactDetailCapturePage() {
 
   const _buildLogo = () => (
     <div className={styles.logoBox}>
-      <img className={styles.logo} src={logoAssetPath} alt="Kavora" />
+      <img className={styles.logo} src={logoAssetPath} alt="Kavora" {...logoPixelSize} />
     </div>
   );
 

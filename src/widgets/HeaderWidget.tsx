@@ -3,6 +3,8 @@ import styles from './HeaderWidget.module.css';
 import { ShrinkToFitText } from './ShrinkToFitText';
 
 export const logoAssetPath = '/assets/images/kavora_logo.png';
+/** The logo picture's own size: given to its image so that its box is laid out before it loads. */
+export const logoPixelSize = { width: 600, height: 240 } as const;
 
 interface HeaderWidgetProps {
   readonly title: string;
@@ -21,7 +23,7 @@ export function HeaderWidget({ title, subtitle }: HeaderWidgetProps) {
     <header className={styles.header}>
       <div className={styles.column}>
         <div className={styles.logoArea}>
-          <img className={styles.logo} src={logoAssetPath} alt="Kavora" />
+          <img className={styles.logo} src={logoAssetPath} alt="Kavora" {...logoPixelSize} />
         </div>
         <div className={styles.spacer} />
         <div className={styles.separatorArea}>

@@ -1,16 +1,21 @@
 /**
  * Renders the app's artwork to the files the app ships: the logo and the app icons as PNG through
- * headless Chromium, and the user-tick picture as SVG. Run with `npm run assets:render`.
+ * headless Chromium, the icon again as `favicon.ico`, and the user-tick picture as SVG. Run with
+ * `npm run assets:render`.
  */
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { headlessChromium } from '../chromium.js';
 import { appIconSvg, logoSvg, userTickIconSvg } from './artwork.js';
+import { icoFile } from './icoFile.js';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const imagesFolder = path.join(root, 'public/assets/images');
 const iconsFolder = path.join(root, 'public/icons');
+const faviconFile = path.join(root, 'public/favicon.ico');
+/** The sizes a browser picks from for its tab and bookmarks. */
+const faviconSizes = [16, 32, 48] as const;
 
 interface PngAsset {
   readonly file: string;
@@ -40,6 +45,14 @@ async function robotoFaces(): Promise<string> {
   return faces.join('\n');
 }
 
+async function renderSvg(page: Page, fonts: string, svg: string): Promise<Buffer> {
+  await page.setContent(
+    `<!doctype html><style>${fonts} body { margin: 0; } svg { display: block; }</style>${svg}`,
+  );
+  await page.evaluate(() => document.fonts.ready);
+  return page.locator('svg').screenshot({ omitBackground: true });
+}
+
 async function main(): Promise<void> {
   await mkdir(imagesFolder, { recursive: true });
   await mkdir(iconsFolder, { recursive: true });
@@ -50,13 +63,15 @@ async function main(): Promise<void> {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     const fonts = await robotoFaces();
     for (const asset of pngAssets) {
-      await page.setContent(
-        `<!doctype html><style>${fonts} body { margin: 0; } svg { display: block; }</style>${asset.svg}`,
-      );
-      await page.evaluate(() => document.fonts.ready);
-      await page.locator('svg').screenshot({ path: asset.file, omitBackground: true });
+      await writeFile(asset.file, await renderSvg(page, fonts, asset.svg));
       console.log(`wrote ${path.relative(root, asset.file)}`);
     }
+    const favicons = [];
+    for (const size of faviconSizes) {
+      favicons.push({ size, png: await renderSvg(page, fonts, appIconSvg(size, false)) });
+    }
+    await writeFile(faviconFile, icoFile(favicons));
+    console.log(`wrote ${path.relative(root, faviconFile)}`);
   } finally {
     await browser.close();
   }

@@ -1,117 +1,332 @@
 /**
- * The app's benchmark in headless Chromium with the fake camera, against the real service on
- * loopback serving the production build: (a) script and style bytes loaded before the first
- * screen can be used, (b) shutter press to the personal information screen with the camera and
- * the window at 1920×1080, (c) keystroke to updated list in the longest list of the area data. Prints the
- * figures; run with `npm run bench`.
+ * The app's benchmark: the production build served by the service as `npm start` runs it, in
+ * Debian's headless Chromium, in a 360×740 window with Lighthouse's mobile throttling applied
+ * through the DevTools protocol. Prints the first screen's bytes on the wire and paint figures
+ * (beside a minimal page of the same stack), one Lighthouse run, "Next" to the face check's first
+ * instruction cold and after a minute on the forms, the shutter over fresh browsers at
+ * 1920×1080, and the search keystroke on the longest area list; then the goal table. Run with
+ * `npm run bench`.
  */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { humanAuthorPortrait } from '../../e2e/face/facePictures.js';
+import { stillFaceVideo } from '../../e2e/face/stillFaceVideo.js';
 import { ignoreScreens } from '../../e2e/support/inspection.js';
 import { newContact } from '../../e2e/support/journeyData.js';
 import {
+  enterAddress,
   enterBusinessDetails,
   enterPersonalInformation,
   listSearchField,
   openApp,
   openChoiceList,
-  openDocumentCamera,
   proveContact,
-  shutterButton,
+  takeDocumentPhoto,
 } from '../../e2e/support/journeySteps.js';
 import { startJourneyService } from '../../e2e/support/journeyService.js';
 import { activate } from '../../e2e/support/keyboard.js';
-import { shownScreen, waitForScreen } from '../../e2e/support/screens.js';
+import { shownScreen } from '../../e2e/support/screens.js';
 import { button } from '../../e2e/support/controls.js';
 import { repoRoot } from '../../server/settings.js';
 import { buildAppIfStale } from '../../server/start/appBuild.js';
 import { routeNames } from '../../src/navigation/routeNames.js';
-import { headlessChromium } from '../chromium.js';
 import { areaListsByLength, type AreaList } from './appAreaLists.js';
-import { benchContext, measureLoadBytes } from './appLoadBytes.js';
-import { keyTimings, summarise, watchKeyTimings, type ChangeTiming } from './appTimings.js';
+import { keyTimings, summarise, watchKeyTimings } from './appTimings.js';
+import { benchContext } from './benchContext.js';
+import { timeFaceCheckStart, type FaceCheckStart } from './faceCheckStart.js';
+import { launchWithFakeCamera } from './fakeCameraBrowser.js';
+import { measureFirstScreen, type FirstScreen } from './firstScreen.js';
+import { goalTable, type GoalRow } from './goalTable.js';
+import { runLighthouse, type LighthouseScores } from './lighthouseRun.js';
+import {
+  describeThrottling,
+  mobileLink,
+  mobileWindow,
+  recordServiceWorkers,
+  throttle,
+} from './mobileThrottling.js';
+import { startShapedRelay } from './shapedRelay.js';
+import { startReferencePage } from './referencePage.js';
+import { benchShutterPresses, shutterReport } from './shutter.js';
+import { startService } from './startedService.js';
+import { totalBytes, WireRecorder } from './wireBytes.js';
 
-const benchTimeLimitMs = 5 * 60_000;
-const shutterRuns = 6;
-const keyRounds = 4;
+const benchTimeLimitMs = 20 * 60_000;
+const firstScreenRuns = 3;
+const shutterRuns = 30;
+const keyRounds = 8;
 /** Each key changes the list: narrow, narrow more, widen, widen back to all, and no match. */
 const searchKeys = ['1', '2', 'Backspace', 'Backspace', '7', 'Backspace', 'z', 'Backspace'];
+/** Half of the minute on each of the two form screens before the address screen. */
+const dwellPerFormMs = 30_000;
+const faceCheckTimeoutMs = 240_000;
 
 const appDir = path.join(repoRoot, 'dist', 'app');
-const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+const appField = '.screen:not([hidden]) input:not([disabled])';
+const referenceField = 'input:not([disabled])';
+
+const kilobytes = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const megabytes = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
 const milliseconds = (value: number) => `${value.toFixed(1)} ms`;
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const median = (values: readonly number[]) => summarise(values).median;
 
-function printTimings(label: string, timings: readonly ChangeTiming[], target: number) {
-  const updated = summarise(timings.map((timing) => timing.updatedMs));
-  const frame = summarise(timings.map((timing) => timing.nextFrameMs));
+interface FirstScreens {
+  readonly app: readonly FirstScreen[];
+  readonly reference: readonly FirstScreen[];
+}
+
+function printFirstScreenRun(label: string, run: FirstScreen): void {
   console.log(
-    `${label} (${timings.length} samples, target ≤ ${target} ms):\n` +
-      `  to the updated DOM with layout: median ${milliseconds(updated.median)}, worst ${milliseconds(updated.worst)}\n` +
-      `  to the next frame:              median ${milliseconds(frame.median)}, worst ${milliseconds(frame.worst)}`,
+    `  ${label}: ${kilobytes(totalBytes(run.beforeInteractive))} in ${run.beforeInteractive.length} requests before the first field was usable at ${seconds(run.interactiveMs)}; ` +
+      `FCP ${seconds(run.fcpMs)}, LCP ${seconds(run.lcpMs)}, CLS ${run.cls.toFixed(3)}; whole load ${kilobytes(run.loadBytes)}`,
   );
 }
 
-async function benchLoadBytes(browser: Browser, baseUrl: string) {
-  const { files, interactiveMs } = await measureLoadBytes(browser, baseUrl, appDir);
-  const gzip = files.reduce((sum, file) => sum + file.gzip, 0);
-  const raw = files.reduce((sum, file) => sum + file.raw, 0);
+/** The app and the reference page in turn, so that both meet the same machine load. */
+async function benchFirstScreens(
+  browser: Browser,
+  appUrl: string,
+  referenceUrl: string,
+): Promise<FirstScreens> {
   console.log(
-    `(a) JavaScript and CSS loaded before the first screen is interactive (target ≤ 100 kB gzip):\n` +
-      `  ${kilobytes(gzip)} gzip, ${kilobytes(raw)} as built, in ${files.length} files; first field usable after ${milliseconds(interactiveMs)}`,
+    `First screen, ${firstScreenRuns} fresh throttled loads each (${describeThrottling()}):`,
   );
-  for (const file of files) {
-    console.log(`    ${file.path}: ${kilobytes(file.gzip)} gzip`);
+  const app: FirstScreen[] = [];
+  const reference: FirstScreen[] = [];
+  for (let run = 1; run <= firstScreenRuns; run += 1) {
+    const appRun = await measureFirstScreen(browser, appUrl, appField);
+    printFirstScreenRun(`app, run ${run}      `, appRun);
+    app.push(appRun);
+    const referenceRun = await measureFirstScreen(browser, referenceUrl, referenceField);
+    printFirstScreenRun(`reference, run ${run}`, referenceRun);
+    reference.push(referenceRun);
+  }
+  const last = app.at(-1);
+  if (last !== undefined) {
+    console.log('  what the app loaded before its first field was usable (last run):');
+    for (const request of last.beforeInteractive) {
+      console.log(`    ${new URL(request.url).pathname}: ${kilobytes(request.encodedBytes)}`);
+    }
+  }
+  return { app, reference };
+}
+
+/** Holds the page on its screen for `ms`, as a user reading it would. */
+async function dwell(page: Page, ms: number): Promise<void> {
+  await page.waitForTimeout(ms);
+}
+
+/** A fresh phone-sized throttled context, through the journey to the filled address screen. */
+async function faceCheckRun(
+  browser: Browser,
+  baseUrl: string,
+  warm: boolean,
+): Promise<FaceCheckStart> {
+  // With the service worker on, its fetches are slowed by a shaped relay to the service (the
+  // DevTools protocol's throttling does not reach them); the page's processor still by the protocol.
+  const relay = warm ? await startShapedRelay(new URL(baseUrl), mobileLink) : undefined;
+  const origin = relay?.url ?? baseUrl;
+  const context = await benchContext(browser, {
+    baseURL: origin,
+    viewport: mobileWindow,
+    serviceWorkers: warm ? 'allow' : 'block',
+  });
+  try {
+    const page = await context.newPage();
+    const recorder = WireRecorder.forPage(await throttle(page, !warm));
+    const stopWorkerRecording = warm ? await recordServiceWorkers(browser, recorder) : undefined;
+    try {
+      await openApp(page);
+      await proveContact(page, origin, newContact(warm ? 'benchwarm' : 'benchcold'), ignoreScreens);
+      await takeDocumentPhoto(page, ignoreScreens);
+      if (warm) {
+        await dwell(page, dwellPerFormMs);
+      }
+      await enterPersonalInformation(page, ignoreScreens);
+      if (warm) {
+        await dwell(page, dwellPerFormMs);
+      }
+      await enterBusinessDetails(page, ignoreScreens);
+      await enterAddress(page, ignoreScreens);
+      return await timeFaceCheckStart(page, recorder, faceCheckTimeoutMs);
+    } finally {
+      await stopWorkerRecording?.();
+    }
+  } finally {
+    await context.close();
+    await relay?.close();
   }
 }
 
-/** Presses the shutter again and again, going back to the document prompt between presses. */
-async function benchShutter(page: Page): Promise<void> {
-  const timings: ChangeTiming[] = [];
-  let frameSize = '';
-  for (let run = 0; run < shutterRuns; run += 1) {
-    const camera = await openDocumentCamera(page, ignoreScreens);
-    frameSize = await camera
-      .locator('video')
-      .evaluate((video: HTMLVideoElement) => `${video.videoWidth}×${video.videoHeight}`);
-    await watchKeyTimings(
-      page.locator('body'),
-      `.screen[data-route="${routeNames.documentDetails}"]:not([hidden])`,
-    );
-    await activate(shutterButton(page));
-    timings.push(...(await keyTimings(page, 1)));
-    await activate(button(shownScreen(page, routeNames.documentDetails), 'Back'));
-    await waitForScreen(page, routeNames.documentPrompt);
+async function benchFaceCheck(
+  browser: Browser,
+  baseUrl: string,
+  warm: boolean,
+): Promise<FaceCheckStart | undefined> {
+  const label = warm
+    ? '(b) after 60 s on the personal information and business screens, service worker on, link shaped by a TCP relay'
+    : '(a) cold: empty cache, no service worker';
+  // One more try when the journey up to the press fails: the figure is about the check.
+  for (let attempt = 1; attempt <= 2; attempt += 1) {
+    try {
+      const start = await faceCheckRun(browser, baseUrl, warm);
+      console.log(
+        `"Next" → face check, ${label}:\n` +
+          `  first feedback (the check's dialog) after ${milliseconds(start.feedbackMs)}, first instruction after ${seconds(start.instructionMs)}; ` +
+          `${megabytes(start.wireBytes)} on the wire from the press to the instruction (page and service worker)`,
+      );
+      return start;
+    } catch (error) {
+      console.log(`"Next" → face check, ${label}, try ${attempt}: failed (${String(error)})`);
+    }
   }
-  const [cold, ...warm] = timings;
-  console.log(
-    `(b) camera frames ${frameSize}; first press ${milliseconds(cold?.updatedMs ?? NaN)}`,
-  );
-  printTimings('(b) shutter press to the personal information screen, later presses', warm, 300);
+  return undefined;
+}
+
+/**
+ * The shutter over fresh browsers with a face at 1920×1080, on the in-process service with loose
+ * rate limits: thirty contact proofs in a few minutes from one address would meet the real ones.
+ * The press itself never reaches the service.
+ */
+async function benchShutter(): Promise<void> {
+  const service = await startJourneyService(appDir);
+  try {
+    const options = { presses: shutterRuns, busyMsPerFrame: 0 };
+    console.log(shutterReport(await benchShutterPresses(service.baseUrl, options), options));
+  } finally {
+    await service.close();
+  }
 }
 
 /** Opens the list the user reaches by the given choices and times keystrokes in its search field. */
-async function benchSearch(page: Page, list: AreaList): Promise<void> {
-  const screen = shownScreen(page, routeNames.addressDetails);
-  const fields = ['Region', 'City'] as const;
-  for (const [index, name] of list.path.entries()) {
-    const field = fields[index] ?? 'Region';
-    await openChoiceList(screen, field, name);
-    await activate(button(screen, name));
-  }
-  await openChoiceList(screen, list.field, list.names[0] ?? '');
-  const search = listSearchField(screen);
-  await watchKeyTimings(screen.locator('ul'), null);
-  for (let round = 0; round < keyRounds; round += 1) {
-    for (const key of searchKeys) {
-      await search.press(key);
+async function benchSearch(browser: Browser, baseUrl: string, list: AreaList) {
+  const context = await benchContext(browser, { baseURL: baseUrl, viewport: mobileWindow });
+  try {
+    const page = await context.newPage();
+    await throttle(page);
+    await openApp(page);
+    await proveContact(page, baseUrl, newContact('benchsearch'), ignoreScreens);
+    await takeDocumentPhoto(page, ignoreScreens);
+    await enterPersonalInformation(page, ignoreScreens);
+    await enterBusinessDetails(page, ignoreScreens);
+    const screen = shownScreen(page, routeNames.addressDetails);
+    const fields = ['Region', 'City'] as const;
+    for (const [index, name] of list.path.entries()) {
+      await openChoiceList(screen, fields[index] ?? 'Region', name);
+      await activate(button(screen, name));
     }
+    await openChoiceList(screen, list.field, list.names[0] ?? '');
+    const search = listSearchField(screen);
+    await watchKeyTimings(screen.locator('ul'), null);
+    for (let round = 0; round < keyRounds; round += 1) {
+      for (const key of searchKeys) {
+        await search.press(key);
+      }
+    }
+    const timings = await keyTimings(page, keyRounds * searchKeys.length);
+    const updated = summarise(timings.map((timing) => timing.updatedMs));
+    const frame = summarise(timings.map((timing) => timing.nextFrameMs));
+    console.log(
+      `Search keystroke → updated list, ${list.field} list of ${[...list.path].join(' / ')} (${list.names.length} entries), ${timings.length} keys, 360×740, 4× CPU slowdown:\n` +
+        `  to the updated DOM with layout: median ${milliseconds(updated.median)}, p95 ${milliseconds(updated.p95)}, worst ${milliseconds(updated.worst)}\n` +
+        `  to the next frame:              median ${milliseconds(frame.median)}, p95 ${milliseconds(frame.p95)}, worst ${milliseconds(frame.worst)}`,
+    );
+    return updated;
+  } finally {
+    await context.close();
   }
-  const timings = await keyTimings(page, keyRounds * searchKeys.length);
-  printTimings(
-    `(c) keystroke to updated list, ${list.field} list of ${[...list.path].join(' / ')} (${list.names.length} entries)`,
-    timings,
-    16,
-  );
+}
+
+interface Figures {
+  readonly firstScreens: FirstScreens;
+  readonly lighthouse: LighthouseScores | undefined;
+  readonly cold: FaceCheckStart | undefined;
+  readonly warm: FaceCheckStart | undefined;
+  readonly search: ReturnType<typeof summarise>;
+}
+
+function goalRows({ firstScreens, lighthouse, cold, warm, search }: Figures): GoalRow[] {
+  const of = (runs: readonly FirstScreen[], pick: (run: FirstScreen) => number) =>
+    median(runs.map(pick));
+  const bytes = (run: FirstScreen) => totalBytes(run.beforeInteractive);
+  const appBytes = of(firstScreens.app, bytes);
+  const appFcp = of(firstScreens.app, (run) => run.fcpMs);
+  const appCls = Math.max(...firstScreens.app.map((run) => run.cls));
+  return [
+    {
+      figure: 'Lighthouse mobile Performance',
+      goal: '≥ 95',
+      measured: String(lighthouse?.performance ?? 'not measured'),
+      met: lighthouse === undefined ? undefined : lighthouse.performance >= 95,
+    },
+    {
+      figure: 'FCP, throttled (median)',
+      goal: '≤ 2.0 s',
+      measured: seconds(appFcp),
+      reference: seconds(of(firstScreens.reference, (run) => run.fcpMs)),
+      met: appFcp <= 2000,
+    },
+    {
+      figure: 'CLS (worst run)',
+      goal: '0',
+      measured: appCls.toFixed(3),
+      reference: Math.max(...firstScreens.reference.map((run) => run.cls)).toFixed(3),
+      met: appCls === 0,
+    },
+    {
+      figure: 'Bytes on the wire before the first screen is interactive (median)',
+      goal: '≤ 150 kB',
+      measured: kilobytes(appBytes),
+      reference: kilobytes(of(firstScreens.reference, bytes)),
+      met: appBytes <= 150_000,
+    },
+    {
+      figure: '"Next" → first instruction, cold, throttled',
+      goal: '≤ 20 s, progress within 300 ms',
+      measured:
+        cold === undefined
+          ? 'no instruction'
+          : `${seconds(cold.instructionMs)}, progress at ${milliseconds(cold.feedbackMs)}`,
+      met: cold === undefined ? false : cold.instructionMs <= 20_000 && cold.feedbackMs <= 300,
+    },
+    {
+      figure: '"Next" → first instruction, after 60 s on the forms, throttled',
+      goal: '≤ 2 s',
+      measured: warm === undefined ? 'no instruction' : seconds(warm.instructionMs),
+      met: warm === undefined ? false : warm.instructionMs <= 2000,
+    },
+    {
+      figure: 'Face check bytes on the wire, first use',
+      goal: '≤ 4 MB',
+      measured: cold === undefined ? 'not measured' : megabytes(cold.wireBytes),
+      met: cold === undefined ? undefined : cold.wireBytes <= 4_000_000,
+    },
+    {
+      figure: 'Search keystroke p95 on the largest list',
+      goal: '≤ 16 ms',
+      measured: milliseconds(search.p95),
+      met: search.p95 <= 16,
+    },
+  ];
+}
+
+async function benchLighthouse(url: string): Promise<LighthouseScores | undefined> {
+  try {
+    const scores = await runLighthouse(url);
+    console.log(
+      `Lighthouse (npm package, default mobile settings, Debian's Chromium): Performance ${scores.performance}, Accessibility ${scores.accessibility}\n` +
+        `  ${Object.entries(scores.metrics)
+          .map(([id, value]) => `${id} ${value}`)
+          .join(', ')}`,
+    );
+    return scores;
+  } catch (error) {
+    console.log(`Lighthouse did not finish: ${String(error)}`);
+    return undefined;
+  }
 }
 
 async function main(): Promise<void> {
@@ -120,33 +335,26 @@ async function main(): Promise<void> {
   if (longest === undefined) {
     throw new Error('The built app has no area lists');
   }
-  const service = await startJourneyService(appDir);
-  const launch = headlessChromium();
-  const browser = await chromium.launch({
-    ...launch,
-    args: [...launch.args, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  });
+  const service = await startService();
+  const reference = await startReferencePage(path.join(repoRoot, 'dist', 'bench-reference'));
+  const cameraFolder = await mkdtemp(path.join(tmpdir(), 'bench-camera-'));
+  const browser = await launchWithFakeCamera(stillFaceVideo(humanAuthorPortrait, cameraFolder));
   try {
-    await benchLoadBytes(browser, service.baseUrl);
-    const context = await benchContext(browser, {
-      baseURL: service.baseUrl,
-      // A desktop window of the camera's size; the app shows in its phone-width column.
-      viewport: { width: 1920, height: 1080 },
-    });
-    const page = await context.newPage();
-    await openApp(page);
-    await proveContact(page, service.baseUrl, newContact('bench'), ignoreScreens);
-    await benchShutter(page);
-    await openDocumentCamera(page, ignoreScreens);
-    await activate(shutterButton(page));
-    await waitForScreen(page, routeNames.documentDetails);
-    await enterPersonalInformation(page, ignoreScreens);
-    await enterBusinessDetails(page, ignoreScreens);
-    await benchSearch(page, longest);
-    console.log(`Chromium ${browser.version()}`);
+    console.log(`Chromium ${browser.version()}; app served by npm start at ${service.baseUrl}\n`);
+    const firstScreens = await benchFirstScreens(browser, service.baseUrl, reference.url);
+    const lighthouse = await benchLighthouse(service.baseUrl);
+    const cold = await benchFaceCheck(browser, service.baseUrl, false);
+    const warm = await benchFaceCheck(browser, service.baseUrl, true);
+    const search = await benchSearch(browser, service.baseUrl, longest);
+    await benchShutter();
+    console.log(
+      `\nGoals:\n${goalTable(goalRows({ firstScreens, lighthouse, cold, warm, search }))}`,
+    );
   } finally {
     await browser.close();
+    await reference.close();
     await service.close();
+    await rm(cameraFolder, { recursive: true, force: true });
   }
 }
 

@@ -60,13 +60,17 @@ export async function keyTimings(page: Page, count: number): Promise<ChangeTimin
 
 export interface Summary {
   readonly median: number;
+  /** The value that 95 % of the samples do not exceed (nearest rank). */
+  readonly p95: number;
   readonly worst: number;
 }
 
 export function summarise(values: readonly number[]): Summary {
   const sorted = [...values].sort((a, b) => a - b);
+  const rank = (share: number) => sorted[Math.max(0, Math.ceil(share * sorted.length) - 1)];
   return {
     median: sorted[Math.floor(sorted.length / 2)] ?? Number.NaN,
+    p95: rank(0.95) ?? Number.NaN,
     worst: sorted[sorted.length - 1] ?? Number.NaN,
   };
 }

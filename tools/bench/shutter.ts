@@ -29,7 +29,7 @@ import { repoRoot } from '../../server/settings.js';
 import { buildAppIfStale } from '../../server/start/appBuild.js';
 import { routeNames } from '../../src/navigation/routeNames.js';
 import { pictureTimings } from '../../src/platform/camera/camera.js';
-import { benchContext } from './appLoadBytes.js';
+import { benchContext } from './benchContext.js';
 import { keyTimings, summarise, watchKeyTimings } from './appTimings.js';
 import { launchWithFakeCamera } from './fakeCameraBrowser.js';
 
