@@ -119,7 +119,14 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**/*.ts', 'tools/**/*.ts', 'e2e/**/*.ts', '*.config.ts', 'eslint.config.js'],
+    files: [
+      'server/**/*.ts',
+      'tools/**/*.ts',
+      'bench/**/*.ts',
+      'e2e/**/*.ts',
+      '*.config.ts',
+      'eslint.config.js',
+    ],
     languageOptions: { globals: globals.node },
     rules: {
       'import-x/no-restricted-paths': [
@@ -127,6 +134,16 @@ export default tseslint.config(
         {
           zones: [
             { target: './server', from: './src', message: 'The service never imports the app.' },
+            {
+              target: ['./tools', './e2e', './server'],
+              from: './bench',
+              message: 'The benchmarks stand on the rest; nothing imports them.',
+            },
+            {
+              target: './tools',
+              from: './e2e',
+              message: 'The build tools never import browser-test support.',
+            },
           ],
         },
       ],

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { repoRoot } from '../../server/settings.js';
+import { repoRoot } from '../server/settings.js';
 
 export interface StartedService {
   readonly baseUrl: string;

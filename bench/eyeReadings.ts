@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type * as TensorFlow from '@tensorflow/tfjs-core';
 import type { Config, Human } from '@vladmandic/human';
-import { areEyesClosed, readFace } from '../../common/face/livenessEvidence.js';
-import { livenessVideo } from '../../e2e/face/livenessVideos.js';
-import { engineConfig, installLocalFileFetch } from '../../server/face/faceEngine.js';
-import { faceModelFiles, type FaceModelFiles } from '../../server/face/faceModel.js';
-import { decodePicture } from '../../server/face/pictureDecoding.js';
+import { areEyesClosed, readFace } from '../common/face/livenessEvidence.js';
+import { livenessVideo } from '../e2e/face/livenessVideos.js';
+import { engineConfig, installLocalFileFetch } from '../server/face/faceEngine.js';
+import { faceModelFiles, type FaceModelFiles } from '../server/face/faceModel.js';
+import { decodePicture } from '../server/face/pictureDecoding.js';
 
 /**
  * Whether the eyes-closed reading needs the iris model (2.6 MB of the check's download): the eye

@@ -8,20 +8,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { headlessChromium } from '../chromium.js';
-import {
-  humanAuthorPortrait,
-  labelledFaces,
-  type FacePicture,
-} from '../../e2e/face/facePictures.js';
-import { openFaceHarness, putPicture } from '../../e2e/face/harnessPage.js';
-import { defaultFaceWorkers } from '../../server/settings.js';
+import { headlessChromium } from '../tools/chromium.js';
+import { humanAuthorPortrait, labelledFaces, type FacePicture } from '../e2e/face/facePictures.js';
+import { openFaceHarness, putPicture } from '../e2e/face/harnessPage.js';
+import { defaultFaceWorkers } from '../server/settings.js';
 import { printEyeReadings } from './eyeReadings.js';
 import { printAccuracyTables } from './faceAccuracy.js';
 import { launchWithFakeCamera, startPromptedCheck } from './fakeCameraBrowser.js';
 import { printLivenessTable } from './livenessTable.js';
-import { startHarnessServer } from '../../e2e/face/harnessServer.js';
-import { stillFaceVideo } from '../../e2e/face/stillFaceVideo.js';
+import { startHarnessServer } from '../e2e/face/harnessServer.js';
+import { stillFaceVideo } from '../e2e/face/stillFaceVideo.js';
 
 const livenessFrames = 30;
 const livenessLoopSeconds = 5;

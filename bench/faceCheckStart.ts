@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { pressAddressNext } from '../../e2e/support/journeySteps.js';
+import { pressAddressNext } from '../e2e/support/journeySteps.js';
 import { totalBytes, type WireRecorder } from './wireBytes.js';
 
 /** What the user sees after "Next" on the address screen, in ms from the key press. */

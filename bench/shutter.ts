@@ -4,7 +4,7 @@
  * serving the production build. For each press it reads the app's own timings of the PNG encode
  * and the file write, and the long tasks that ran meanwhile, so that a slow press shows its cause.
  *
- * `benchShutterPresses` is the part `npm run bench` calls; `npx tsx tools/bench/shutter.ts
+ * `benchShutterPresses` is the part `npm run bench` calls; `npx tsx bench/shutter.ts
  * [presses] [built app folder]` runs it alone (30 presses per load, the production build by default).
  */
 import { execFileSync } from 'node:child_process';
@@ -13,22 +13,22 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { humanAuthorPortrait } from '../../e2e/face/facePictures.js';
-import { ignoreScreens } from '../../e2e/support/inspection.js';
-import { newContact } from '../../e2e/support/journeyData.js';
+import { humanAuthorPortrait } from '../e2e/face/facePictures.js';
+import { ignoreScreens } from '../e2e/support/inspection.js';
+import { newContact } from '../e2e/support/journeyData.js';
 import {
   openApp,
   openDocumentCamera,
   proveContact,
   shutterButton,
-} from '../../e2e/support/journeySteps.js';
-import { startJourneyService } from '../../e2e/support/journeyService.js';
-import { activate } from '../../e2e/support/keyboard.js';
-import { waitForScreen } from '../../e2e/support/screens.js';
-import { repoRoot } from '../../server/settings.js';
-import { buildAppIfStale } from '../../server/start/appBuild.js';
-import { routeNames } from '../../src/navigation/routeNames.js';
-import { pictureTimings } from '../../src/platform/camera/camera.js';
+} from '../e2e/support/journeySteps.js';
+import { startJourneyService } from '../e2e/support/journeyService.js';
+import { activate } from '../e2e/support/keyboard.js';
+import { waitForScreen } from '../e2e/support/screens.js';
+import { repoRoot } from '../server/settings.js';
+import { buildAppIfStale } from '../server/start/appBuild.js';
+import { routeNames } from '../src/navigation/routeNames.js';
+import { pictureTimings } from '../src/platform/camera/camera.js';
 import { benchContext } from './benchContext.js';
 import { keyTimings, summarise, watchKeyTimings } from './appTimings.js';
 import { launchWithFakeCamera } from './fakeCameraBrowser.js';

@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { headlessChromium } from '../chromium.js';
+import { headlessChromium } from '../tools/chromium.js';
 
 export interface LighthouseScores {
   readonly performance: number;

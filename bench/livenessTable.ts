@@ -2,9 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { looksStraight, scoresPass } from '../../common/face/livenessEvidence.js';
-import { livenessVideo, type LivenessVideo } from '../../e2e/face/livenessVideos.js';
-import { FaceWorkerPool } from '../../server/face/facePool.js';
+import { looksStraight, scoresPass } from '../common/face/livenessEvidence.js';
+import { livenessVideo, type LivenessVideo } from '../e2e/face/livenessVideos.js';
+import { FaceWorkerPool } from '../server/face/facePool.js';
 import { launchWithFakeCamera, startPromptedCheck } from './fakeCameraBrowser.js';
 
 /**

@@ -7,15 +7,15 @@ import {
   faceModelFiles,
   packageFolder,
   type DescriptionModelName,
-} from '../../server/face/faceModel.js';
-import { FaceWorkerPool } from '../../server/face/facePool.js';
-import type { PictureFormat } from '../../server/face/pictureDecoding.js';
+} from '../server/face/faceModel.js';
+import { FaceWorkerPool } from '../server/face/facePool.js';
+import type { PictureFormat } from '../server/face/pictureDecoding.js';
 import {
   renderEvaluationSet,
   sourcePhotos,
   type EvaluationPicture,
   type SourcePhoto,
-} from '../faces/evaluationSet.js';
+} from '../tools/faces/evaluationSet.js';
 
 /**
  * The description models' false accepts and false rejects on the evaluation set, per threshold,

@@ -3,8 +3,8 @@ import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import Fastify from 'fastify';
 import { build } from 'vite';
-import { registerAppFiles } from '../../server/web/appFiles.js';
-import { compressFiles } from '../vite/compressFiles.js';
+import { registerAppFiles } from '../server/web/appFiles.js';
+import { compressFiles } from '../tools/vite/compressFiles.js';
 
 /** The least a React page built by Vite can be: one heading and one field. */
 const referenceHtml = `<!doctype html>

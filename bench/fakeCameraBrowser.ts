@@ -1,6 +1,6 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { openFaceHarness, startFaceCall } from '../../e2e/face/harnessPage.js';
-import { headlessChromium } from '../chromium.js';
+import { openFaceHarness, startFaceCall } from '../e2e/face/harnessPage.js';
+import { headlessChromium } from '../tools/chromium.js';
 
 /** Debian's Chromium with its fake camera playing `video` over and over. */
 export function launchWithFakeCamera(video: string): Promise<Browser> {

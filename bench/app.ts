@@ -11,10 +11,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { humanAuthorPortrait } from '../../e2e/face/facePictures.js';
-import { stillFaceVideo } from '../../e2e/face/stillFaceVideo.js';
-import { ignoreScreens } from '../../e2e/support/inspection.js';
-import { newContact } from '../../e2e/support/journeyData.js';
+import { humanAuthorPortrait } from '../e2e/face/facePictures.js';
+import { stillFaceVideo } from '../e2e/face/stillFaceVideo.js';
+import { ignoreScreens } from '../e2e/support/inspection.js';
+import { newContact } from '../e2e/support/journeyData.js';
 import {
   enterAddress,
   enterBusinessDetails,
@@ -24,14 +24,14 @@ import {
   openChoiceList,
   proveContact,
   takeDocumentPhoto,
-} from '../../e2e/support/journeySteps.js';
-import { startJourneyService } from '../../e2e/support/journeyService.js';
-import { activate } from '../../e2e/support/keyboard.js';
-import { shownScreen } from '../../e2e/support/screens.js';
-import { button } from '../../e2e/support/controls.js';
-import { repoRoot } from '../../server/settings.js';
-import { buildAppIfStale } from '../../server/start/appBuild.js';
-import { routeNames } from '../../src/navigation/routeNames.js';
+} from '../e2e/support/journeySteps.js';
+import { startJourneyService } from '../e2e/support/journeyService.js';
+import { activate } from '../e2e/support/keyboard.js';
+import { shownScreen } from '../e2e/support/screens.js';
+import { button } from '../e2e/support/controls.js';
+import { repoRoot } from '../server/settings.js';
+import { buildAppIfStale } from '../server/start/appBuild.js';
+import { routeNames } from '../src/navigation/routeNames.js';
 import { areaListsByLength, type AreaList } from './appAreaLists.js';
 import { keyTimings, summarise, watchKeyTimings } from './appTimings.js';
 import { benchContext } from './benchContext.js';
