@@ -10,15 +10,15 @@ import { usePlatform } from '../platform/PlatformContext';
 import { CameraOverlayWidget } from '../widgets/CameraOverlayWidget';
 import { CircularProgressIndicator } from '../widgets/CircularProgressIndicator';
 import styles from './CaptureIdentityDocumentPage.module.css';
-import { CameraFailureNotice } from './CaptureIdentityDocumentPage/CameraFailureNotice';
+import { CameraFailureNotice } from './captureIdentityDocument/CameraFailureNotice';
 import {
   captureMomentNow,
   documentImageFileName,
-} from './CaptureIdentityDocumentPage/documentImageFileName';
+} from './captureIdentityDocument/documentImageFileName';
 import {
   type DocumentCameraState,
   useDocumentCamera,
-} from './CaptureIdentityDocumentPage/useDocumentCamera';
+} from './captureIdentityDocument/useDocumentCamera';
 
 /** What the debug log shows of a failed capture: the error's own message, without its name. */
 function captureFailureMessage(failure: unknown): string {

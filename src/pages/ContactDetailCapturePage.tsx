@@ -26,10 +26,10 @@ import {
   emailMaxLength,
   phoneNumberValidator,
   validateEmail,
-} from './ContactDetailCapturePage/contactFields';
-import { TwoWordHeading } from './ContactDetailCapturePage/TwoWordHeading';
-import { useKeyboardVisible } from './ContactDetailCapturePage/useKeyboardVisible';
-import { useResendPacing } from './ContactDetailCapturePage/useResendPacing';
+} from './contactDetailCapture/contactFields';
+import { TwoWordHeading } from './contactDetailCapture/TwoWordHeading';
+import { useKeyboardVisible } from './contactDetailCapture/useKeyboardVisible';
+import { useResendPacing } from './contactDetailCapture/useResendPacing';
 import { useKeptDraft, useKeptFields, useRestoredDraft } from './common/useKeptDraft';
 
 type ContactDetailCapturePageState = 'Capture' | 'OTP' | 'CountrySelect';
