@@ -257,7 +257,9 @@ describe('code view', () => {
     service.server.respondWith({
       status: 200,
       body: '{"hasError":false,"message":"OK","token":""}',
-      delayMs: 100,
+      // Long enough that the second press surely comes while the first is still waiting, also
+      // on a loaded machine.
+      delayMs: 1_000,
     });
     await userEvent.type(field('Verification Code'), '1234');
     await userEvent.click(actionButton('Verify Code'));
@@ -307,11 +309,13 @@ describe('dead ends at the code step', () => {
   });
 
   it('a refusal that arrives after the user went back is not shown on the next visit', async () => {
+    const refusalDelayMs = 1_000;
     renderPage();
     service.server.respondWith({
       status: 429,
       body: refusal('Too many codes were requested.', 'clientId'),
-      delayMs: 150,
+      // Arrives well after the user went back, also on a loaded machine.
+      delayMs: refusalDelayMs,
     });
     await fillContactForm('Kavora', 'juan@mail.ph', '9171234567');
     await userEvent.click(actionButton('Send Verification Code'));
@@ -321,7 +325,8 @@ describe('dead ends at the code step', () => {
     await waitFor(() => {
       expect(new IdentityRespository().clientId).toBe('c-8');
     });
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Past the moment the late refusal came in.
+    await new Promise((resolve) => setTimeout(resolve, refusalDelayMs + 200));
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
