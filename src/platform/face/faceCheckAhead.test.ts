@@ -11,6 +11,8 @@ class ScriptedBrowser {
   /** Files whose fetch fails until the test lets them through. */
   readonly unreachable = new Set<string>();
   private readonly idleWork: (() => void)[] = [];
+  /** What was put off for later, with its delay, oldest first. */
+  readonly laterWork: { readonly work: () => void; readonly delayMs: number }[] = [];
   private readonly pending: (() => void)[] = [];
   holdFetches = false;
 
@@ -29,7 +31,23 @@ class ScriptedBrowser {
       }
       this.fetched.push(url);
     },
+    later: (work, delayMs) => {
+      this.laterWork.push({ work, delayMs });
+    },
   };
+
+  /** The delays asked for so far. */
+  get laterDelays(): number[] {
+    return this.laterWork.map(({ delayMs }) => delayMs);
+  }
+
+  /** The waits pass: every put-off piece of work runs, then the browser goes idle. */
+  async waitsPass(): Promise<void> {
+    this.laterWork.splice(0).forEach(({ work }) => {
+      work();
+    });
+    await this.becomeIdle();
+  }
 
   get idleCallbacks(): number {
     return this.idleWork.length;
@@ -115,6 +133,25 @@ describe('fetching the face check ahead', () => {
     await browser.becomeIdle();
 
     expect(browser.fetched).toEqual(files);
+  });
+
+  it('after a failed pass tries again by itself, waiting twice as long each time, up to a minute', async () => {
+    const browser = new ScriptedBrowser();
+    const ahead = prefetcherIn(browser);
+    browser.unreachable.add('/face/models/iris.bin');
+    ahead.fetchWhenIdle();
+    await browser.becomeIdle();
+    const delays = [...browser.laterDelays];
+    for (let pass = 0; pass < 6; pass += 1) {
+      await browser.waitsPass();
+      delays.push(...browser.laterDelays.slice(-1));
+    }
+    expect(delays).toEqual([5_000, 10_000, 20_000, 40_000, 60_000, 60_000, 60_000]);
+
+    browser.unreachable.clear();
+    await browser.waitsPass();
+    expect(browser.fetched).toEqual(files);
+    expect(browser.laterWork).toEqual([]);
   });
 
   it('a request while the files are still arriving starts no second download of them', async () => {

@@ -17,11 +17,18 @@ export interface FetchAheadEnvironment {
   readonly fileUrls: () => Promise<readonly string[]>;
   /** Fetches one file to its end at low priority; fails when it could not. */
   readonly fetchFile: (url: string) => Promise<void>;
+  /** Runs `work` after `delayMs`. */
+  readonly later: (work: () => void, delayMs: number) => void;
 }
+
+/** After a failed pass, the next one comes after a wait that doubles, up to a minute. */
+const firstRetryMs = 5_000;
+const longestRetryMs = 60_000;
 
 export class IdleFaceCheckAhead implements FaceCheckAhead {
   private readonly fetched = new Set<string>();
   private running = false;
+  private retryMs = firstRetryMs;
 
   constructor(private readonly environment: FetchAheadEnvironment) {}
 
@@ -47,8 +54,16 @@ export class IdleFaceCheckAhead implements FaceCheckAhead {
           this.fetched.add(url);
         }
       }
+      this.retryMs = firstRetryMs;
     } catch {
-      // Offline or refused: the next trigger, or the check itself, tries again.
+      // Offline, refused or cut off: a later pass goes on from the file that failed, so that a
+      // user who stays on one screen still finds the check ready; the check itself fetches
+      // whatever is still missing.
+      const waitMs = this.retryMs;
+      this.retryMs = Math.min(waitMs * 2, longestRetryMs);
+      this.environment.later(() => {
+        this.fetchWhenIdle();
+      }, waitMs);
     } finally {
       this.running = false;
     }

@@ -57,5 +57,13 @@ function fetchFile(url: string): Promise<void> {
 }
 
 export function webFaceCheckAhead(): FaceCheckAhead {
-  return new IdleFaceCheckAhead({ savesData, whenIdle, fileUrls, fetchFile });
+  return new IdleFaceCheckAhead({
+    savesData,
+    whenIdle,
+    fileUrls,
+    fetchFile,
+    later: (work, delayMs) => {
+      setTimeout(work, delayMs);
+    },
+  });
 }
