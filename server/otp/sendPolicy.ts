@@ -15,7 +15,7 @@ import type {
  * Wrong tries are budgeted per phone number across all its codes: ten a day. Past the budget a
  * code allows one try, and comes only after a wait that doubles with each wrong try from one
  * minute up to an hour. The hour is the longest a stranger's wrong guesses can keep the owner
- * waiting, and it holds a guesser to about 40 tries on the first day and 24 on each day after.
+ * waiting, and it holds a guesser to about 38 tries on the first day and 24 on each day after.
  */
 export const sendPolicy = {
   pairWindowMs: 10 * 60_000,
