@@ -69,10 +69,10 @@ describe('FileImage', () => {
 
     rerender(<FileImage path={selfiePath} alt="Picture" />);
 
-    await waitFor(() => {
-      expect(screen.getByRole('img', { name: 'Picture' }).getAttribute('src')).not.toBe(firstUrl);
-    });
-    expect(screen.getByRole('img')).toHaveAttribute('src');
+    // While the new file is read the picture is busy and has no source: wait past that.
+    const shown = await settledPicture('Picture');
+    expect(shown).toHaveAttribute('src');
+    expect(shown.getAttribute('src')).not.toBe(firstUrl);
     expect(revokeObjectURL).toHaveBeenCalledWith(firstUrl);
     expect(createObjectURL.mock.lastCall?.[0]).toBe(await files.readFile(selfiePath));
   });
