@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -9,14 +9,30 @@ import { livenessVideo } from '../e2e/face/livenessVideos.js';
 import { engineConfig, installLocalFileFetch } from '../server/face/faceEngine.js';
 import { faceModelFiles, type FaceModelFiles } from '../server/face/faceModel.js';
 import { decodePicture } from '../server/face/pictureDecoding.js';
+import { halfPrecisionModel } from '../tools/vite/halfPrecisionModel.js';
 
 /**
  * Whether the eyes-closed reading needs the iris model (2.6 MB of the check's download): the eye
  * openness the liveness rules read from the test videos' open and shut frames, with the iris
- * model refining the eyes' landmarks and with the face mesh alone.
+ * model refining the eyes' landmarks and with the face mesh alone; and whether the models still
+ * read the same at the half precision the app downloads them in.
  */
 
 const frames = ['straight', 'shut', 'left', 'right'] as const;
+
+/** The models the liveness check loads, as the app's build ships them. */
+const livenessModels = ['blazeface', 'facemesh', 'iris', 'antispoof', 'liveness'] as const;
+
+function writeHalfPrecisionModels(from: string, to: string): void {
+  for (const name of livenessModels) {
+    const halved = halfPrecisionModel({
+      json: readFileSync(join(from, `${name}.json`)),
+      weights: readFileSync(join(from, `${name}.bin`)),
+    });
+    writeFileSync(join(to, `${name}.json`), halved.json);
+    writeFileSync(join(to, `${name}.bin`), halved.weights);
+  }
+}
 
 /** The service's own configuration, with the iris model on or off and no description. */
 function configWithIris(files: FaceModelFiles, iris: boolean): Partial<Config> {
@@ -49,20 +65,26 @@ export async function printEyeReadings(): Promise<void> {
   const { Human: HumanEngine } = (await import(pathToFileURL(files.humanBuild).href)) as {
     Human: new (config: Partial<Config>) => Human;
   };
-  const [withIris, meshOnly] = [configWithIris(files, true), configWithIris(files, false)];
-  const human = new HumanEngine(withIris);
-  await human.load();
   const folder = mkdtempSync(join(tmpdir(), 'eye-readings-'));
   try {
+    writeHalfPrecisionModels(files.modelsFolder, folder);
+    const [withIris, meshOnly] = [configWithIris(files, true), configWithIris(files, false)];
+    const halved = configWithIris({ ...files, modelsFolder: folder }, true);
+    const human = new HumanEngine(withIris);
+    const halvedHuman = new HumanEngine(halved);
+    await Promise.all([human.load(), halvedHuman.load()]);
     livenessVideo('still', folder);
-    console.log('eyes: frame | openness read with the iris model | with the face mesh alone');
+    console.log(
+      'eyes: frame | openness read with the iris model | with the face mesh alone | with all models at half precision',
+    );
     for (const frame of frames) {
       const file = join(folder, `${frame}.png`);
-      const [iris, mesh] = [
+      const [iris, mesh, half] = [
         await opennessOf(human, file, withIris),
         await opennessOf(human, file, meshOnly),
+        await opennessOf(halvedHuman, file, halved),
       ];
-      console.log(`${frame} | ${iris} | ${mesh}`);
+      console.log(`${frame} | ${iris} | ${mesh} | ${half}`);
     }
   } finally {
     rmSync(folder, { recursive: true, force: true });

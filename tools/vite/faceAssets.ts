@@ -1,14 +1,15 @@
-import { createReadStream, statSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
+import { halfPrecisionModel } from './halfPrecisionModel.js';
 import { packageFolder } from './packageFolder.js';
 
 /**
  * Serves the face models and the WebAssembly binaries from the app's own origin: copied into the
  * build under `face/`, and answered from node_modules by the dev server. The app learns where
  * they are from the virtual module `virtual:face-assets`, which also names the files to fetch
- * ahead of the check; the build lists the component's own code in `face-check-code.json`.
+ * ahead of the check; the build lists the component's own code in `face-check-code.json`. The
+ * models go out with their weights at half precision, which halves what the phone downloads.
  */
 
 /** Detection, mesh, iris, anti-spoofing and liveness: all the liveness check needs. */
@@ -27,28 +28,34 @@ const componentModule = '/src/platform/face/faceComponent.ts';
 /** Lists the component's code files, whose names only the build knows, for fetching ahead. */
 const codeListName = 'face-check-code.json';
 
-const modelFileNames = modelNames.flatMap((name) => [`${name}.json`, `${name}.bin`]);
-
 const virtualId = 'virtual:face-assets';
 const resolvedVirtualId = `\0${virtualId}`;
 
 interface FaceAsset {
   /** Path below the base URL, for example "face/models/blazeface.json". */
   readonly urlPath: string;
-  readonly sourcePath: string;
+  readonly contents: Buffer;
+}
+
+function modelAssets(name: string, modelsFolder: string): FaceAsset[] {
+  const files = halfPrecisionModel({
+    json: readFileSync(join(modelsFolder, `${name}.json`)),
+    weights: readFileSync(join(modelsFolder, `${name}.bin`)),
+  });
+  return [
+    { urlPath: `face/models/${name}.json`, contents: files.json },
+    { urlPath: `face/models/${name}.bin`, contents: files.weights },
+  ];
 }
 
 function faceAssetList(): readonly FaceAsset[] {
   const modelsFolder = join(packageFolder('@vladmandic/human'), 'models');
   const wasmFolder = join(packageFolder('@tensorflow/tfjs-backend-wasm'), 'dist');
   return [
-    ...modelFileNames.map((name) => ({
-      urlPath: `face/models/${name}`,
-      sourcePath: join(modelsFolder, name),
-    })),
+    ...modelNames.flatMap((name) => modelAssets(name, modelsFolder)),
     ...Object.values(wasmNames).map((name) => ({
       urlPath: `face/wasm/${name}`,
-      sourcePath: join(wasmFolder, name),
+      contents: readFileSync(join(wasmFolder, name)),
     })),
   ];
 }
@@ -100,7 +107,7 @@ export function faceAssets(): Plugin {
     if (asset === undefined) {
       throw new Error(`${urlPath} is not one of the face check's files`);
     }
-    return { url: `${base}${urlPath}`, bytes: statSync(asset.sourcePath).size };
+    return { url: `${base}${urlPath}`, bytes: asset.contents.length };
   };
   return {
     name: 'face-assets',
@@ -118,7 +125,9 @@ export function faceAssets(): Plugin {
         `export const faceModelsUrl = ${JSON.stringify(`${base}face/models/`)};`,
         `export const faceWasmUrl = ${JSON.stringify(`${base}face/wasm/`)};`,
         `export const faceModelFiles = ${JSON.stringify(
-          modelFileNames.map((name) => fileOf(`face/models/${name}`)),
+          modelNames.flatMap((name) =>
+            ['json', 'bin'].map((kind) => fileOf(`face/models/${name}.${kind}`)),
+          ),
         )};`,
         `export const faceWasmFiles = ${JSON.stringify({
           simd: fileOf(`face/wasm/${wasmNames.simd}`),
@@ -137,12 +146,12 @@ export function faceAssets(): Plugin {
           next();
           return;
         }
-        response.setHeader('Content-Type', contentTypeOf(asset.sourcePath));
+        response.setHeader('Content-Type', contentTypeOf(asset.urlPath));
         response.setHeader('Cache-Control', 'no-cache');
-        createReadStream(asset.sourcePath).on('error', next).pipe(response);
+        response.end(asset.contents);
       });
     },
-    async generateBundle(_options, bundle) {
+    generateBundle(_options, bundle) {
       this.emitFile({
         type: 'asset',
         fileName: codeListName,
@@ -157,7 +166,7 @@ export function faceAssets(): Plugin {
         this.emitFile({
           type: 'asset',
           fileName: asset.urlPath,
-          source: await readFile(asset.sourcePath),
+          source: asset.contents,
         });
       }
     },
