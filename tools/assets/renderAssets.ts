@@ -1,11 +1,13 @@
 /**
  * Renders the app's artwork to the files the app ships: the logo and the app icons as PNG through
  * headless Chromium, the icon again as `favicon.ico`, and the user-tick picture as SVG. Run with
- * `npm run assets:render`.
+ * `npm run assets:render`. The PNGs are stored with a palette: the artwork has few colours, and
+ * the logo is on the first screen, where every kilobyte is waited for on a phone network.
  */
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { headlessChromium } from '../chromium.js';
 import { appIconSvg, logoSvg, userTickIconSvg } from './artwork.js';
 import { icoFile } from './icoFile.js';
@@ -53,6 +55,11 @@ async function renderSvg(page: Page, fonts: string, svg: string): Promise<Buffer
   return page.locator('svg').screenshot({ omitBackground: true });
 }
 
+/** Quality 90 of the palette's quantizer leaves no difference that shows at the logo's size. */
+function withPalette(png: Buffer): Promise<Buffer> {
+  return sharp(png).png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 }).toBuffer();
+}
+
 async function main(): Promise<void> {
   await mkdir(imagesFolder, { recursive: true });
   await mkdir(iconsFolder, { recursive: true });
@@ -63,7 +70,7 @@ async function main(): Promise<void> {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     const fonts = await robotoFaces();
     for (const asset of pngAssets) {
-      await writeFile(asset.file, await renderSvg(page, fonts, asset.svg));
+      await writeFile(asset.file, await withPalette(await renderSvg(page, fonts, asset.svg)));
       console.log(`wrote ${path.relative(root, asset.file)}`);
     }
     const favicons = [];
