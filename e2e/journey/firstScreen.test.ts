@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { routeNames, type RouteName } from '../../src/navigation/routeNames.js';
 import { ignoreScreens } from '../support/inspection.js';
 import { newContact } from '../support/journeyData.js';
+import { textField } from '../support/controls.js';
+import { typeInto } from '../support/keyboard.js';
 import { openApp, proveContact, takeDocumentPhoto } from '../support/journeySteps.js';
 import { expect, test } from '../support/journeyTest.js';
 import { shownScreen } from '../support/screens.js';
@@ -58,6 +60,36 @@ test.describe('the first screen', () => {
     const body = await icon.body();
     expect([body.readUInt16LE(0), body.readUInt16LE(2)]).toEqual([0, 1]);
     expect(body.readUInt16LE(4)).toBeGreaterThan(0);
+  });
+
+  test('draws its texts from the Basic Latin cuts alone, and fetches a whole face only for an accent', async ({
+    page,
+  }) => {
+    const faces: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.woff2')) {
+        // The name without its content hash.
+        faces.push(new URL(request.url()).pathname.replace(/-[\w-]{8}\.woff2$/, ''));
+      }
+    });
+    const screen = await openApp(page);
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => document.fonts.ready);
+
+    expect(faces.filter((face) => !face.startsWith('/assets/roboto-basic-latin-'))).toEqual([]);
+    expect(faces).toEqual(
+      expect.arrayContaining([
+        '/assets/roboto-basic-latin-300',
+        '/assets/roboto-basic-latin-500',
+        '/assets/roboto-basic-latin-700',
+      ]),
+    );
+
+    const field = textField(screen, 'Email Address');
+    await typeInto(field, 'peña');
+    await page.evaluate(() => document.fonts.ready);
+    const weight = await field.evaluate((input) => getComputedStyle(input).fontWeight);
+    await expect.poll(() => faces).toContain(`/assets/roboto-latin-${weight}-normal`);
   });
 
   test('does not move once drawn: no layout shift while its files arrive', async ({ page }) => {

@@ -1,6 +1,7 @@
 /**
  * Renders the app's artwork to the files the app ships: the logo and the app icons as PNG through
- * headless Chromium, the icon again as `favicon.ico`, and the user-tick picture as SVG. Run with
+ * headless Chromium, the icon again as `favicon.ico`, the user-tick picture as SVG, and the Basic
+ * Latin cuts of the Roboto faces. Run with
  * `npm run assets:render`. The PNGs are stored with a palette: the artwork has few colours, and
  * the logo is on the first screen, where every kilobyte is waited for on a phone network.
  */
@@ -10,6 +11,7 @@ import { chromium, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { headlessChromium } from '../chromium.js';
 import { appIconSvg, logoSvg, userTickIconSvg } from './artwork.js';
+import { basicLatinFace, basicLatinSubset, robotoWeights, wholeLatinFace } from './fontSubsets.js';
 import { icoFile } from './icoFile.js';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -34,13 +36,8 @@ const pngAssets: readonly PngAsset[] = [
 /** The Roboto faces that the logo's texts use, embedded so that rendering needs no system font. */
 async function robotoFaces(): Promise<string> {
   const faces = await Promise.all(
-    [500, 700].map(async (weight) => {
-      const font = await readFile(
-        path.join(
-          root,
-          `node_modules/@fontsource/roboto/files/roboto-latin-${weight}-normal.woff2`,
-        ),
-      );
+    ([500, 700] as const).map(async (weight) => {
+      const font = await readFile(wholeLatinFace(root, weight));
       return `@font-face { font-family: Roboto; font-weight: ${weight}; src: url(data:font/woff2;base64,${font.toString('base64')}) format('woff2'); }`;
     }),
   );
@@ -60,7 +57,17 @@ function withPalette(png: Buffer): Promise<Buffer> {
   return sharp(png).png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 }).toBuffer();
 }
 
+async function writeFontSubsets(): Promise<void> {
+  for (const weight of robotoWeights) {
+    const file = basicLatinFace(root, weight);
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, await basicLatinSubset(root, weight));
+    console.log(`wrote ${path.relative(root, file)}`);
+  }
+}
+
 async function main(): Promise<void> {
+  await writeFontSubsets();
   await mkdir(imagesFolder, { recursive: true });
   await mkdir(iconsFolder, { recursive: true });
   await writeFile(path.join(imagesFolder, 'user_tick_icon.svg'), userTickIconSvg());

@@ -24,7 +24,7 @@ export function firstScreenPreloads({ fontWeights, images }: FirstScreenPreloads
       handler(_html, context) {
         const files = Object.keys(context.bundle ?? {});
         const fonts = fontWeights.map((weight) => {
-          const face = new RegExp(`^assets/roboto-latin-${weight}-normal-[^/]+\\.woff2$`);
+          const face = new RegExp(`^assets/roboto-basic-latin-${weight}-[^/]+\\.woff2$`);
           const file = files.find((name) => face.test(name));
           if (file === undefined) {
             throw new Error(`The build has no Roboto face of weight ${weight}`);
