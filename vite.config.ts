@@ -6,6 +6,7 @@ import { faceAssets } from './tools/vite/faceAssets.js';
 import { faceLibrary } from './tools/vite/faceLibrary.js';
 import { firstScreenPreloads } from './tools/vite/firstScreenPreloads.js';
 import { precompress } from './tools/vite/precompress.js';
+import { robotoFaces } from './tools/vite/robotoFaces.js';
 
 export default defineConfig({
   plugins: [
@@ -13,6 +14,7 @@ export default defineConfig({
     VitePWA(pwaOptions),
     faceLibrary(),
     faceAssets(),
+    robotoFaces(),
     // The faces of the first screen's centred texts (its heading and its button), which would move
     // sideways if they came after the script had drawn them, and its logo. The labels and fields
     // keep their places when their faces arrive later.

@@ -6,6 +6,7 @@ import { registerFaceVerificationComponent } from './platform/face/registerFaceV
 import { webPlatform } from './platform/PlatformContext';
 import { JourneyDataRepository } from './repositories/JourneyDataRepository';
 import { appSettings, endToEndHooksEnabled } from './settings';
+import 'virtual:roboto-faces.css';
 import './styles/global.css';
 
 const faceVerification = {

@@ -53,10 +53,7 @@ function decodedWeights(files: ModelFiles): Record<string, number[]> {
     weightsManifest: { weights: tf.io.WeightsManifestEntry[] }[];
   };
   const specs = model.weightsManifest.flatMap((group) => group.weights);
-  const data = files.weights.buffer.slice(
-    files.weights.byteOffset,
-    files.weights.byteOffset + files.weights.length,
-  );
+  const data = Uint8Array.from(files.weights).buffer;
   const tensors = tf.io.decodeWeights(data, specs);
   return Object.fromEntries(
     Object.entries(tensors).map(([name, tensor]) => [name, Array.from(tensor.dataSync())]),
