@@ -1,18 +1,13 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import type * as TensorFlow from '@tensorflow/tfjs-core';
-import type { Config, Human } from '@vladmandic/human';
-import { areEyesClosed, readFace } from '../common/face/livenessEvidence.js';
 import { livenessVideo } from '../e2e/face/livenessVideos.js';
-import { engineConfig, installLocalFileFetch } from '../server/face/faceEngine.js';
-import { faceModelFiles, type FaceModelFiles } from '../server/face/faceModel.js';
-import { decodePicture } from '../server/face/pictureDecoding.js';
+import { faceModelFiles } from '../server/face/faceModel.js';
 import { halfPrecisionModel } from '../tools/vite/halfPrecisionModel.js';
 
 /**
- * Whether the eyes-closed reading needs the iris model (2.6 MB of the check's download): the eye
+ * Whether the eyes-closed reading needs the iris model (1.3 MB of the check's download): the eye
  * openness the liveness rules read from the test videos' open and shut frames, with the iris
  * model refining the eyes' landmarks and with the face mesh alone; and whether the models still
  * read the same at the half precision the app downloads them in.
@@ -34,58 +29,41 @@ function writeHalfPrecisionModels(from: string, to: string): void {
   }
 }
 
-/** The service's own configuration, with the iris model on or off and no description. */
-function configWithIris(files: FaceModelFiles, iris: boolean): Partial<Config> {
-  const config = engineConfig(files);
-  return {
-    ...config,
-    face: { ...config.face, iris: { enabled: iris }, description: { enabled: false } },
-  };
+/** The readings of each frame, from a process of their own (see eyeOpenness.ts). */
+function readingsOf(modelsFolder: string, eyeModel: 'iris' | 'mesh', frameFiles: string[]) {
+  const output = execFileSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      join(import.meta.dirname, 'eyeOpenness.ts'),
+      modelsFolder,
+      eyeModel,
+      ...frameFiles,
+    ],
+    { encoding: 'utf8' },
+  );
+  return JSON.parse(output.trim().split('\n').at(-1) ?? '[]') as string[];
 }
 
-async function opennessOf(human: Human, file: string, config: Partial<Config>): Promise<string> {
-  const picture = decodePicture(new Uint8Array(readFileSync(file)), 'png');
-  const tf = human.tf as typeof TensorFlow;
-  const tensor = tf.tensor(picture.rgb, [1, picture.height, picture.width, 3], 'int32');
-  try {
-    const [face] = (await human.detect(tensor, config)).face;
-    if (face === undefined) {
-      return 'no face';
-    }
-    const reading = readFace(face);
-    return `${reading.eyeOpenness.toFixed(3)} (${areEyesClosed(reading) ? 'shut' : 'open'})`;
-  } finally {
-    tf.dispose(tensor);
-  }
-}
-
-export async function printEyeReadings(): Promise<void> {
+export function printEyeReadings(): void {
   const files = faceModelFiles();
-  installLocalFileFetch();
-  const { Human: HumanEngine } = (await import(pathToFileURL(files.humanBuild).href)) as {
-    Human: new (config: Partial<Config>) => Human;
-  };
   const folder = mkdtempSync(join(tmpdir(), 'eye-readings-'));
   try {
     writeHalfPrecisionModels(files.modelsFolder, folder);
-    const [withIris, meshOnly] = [configWithIris(files, true), configWithIris(files, false)];
-    const halved = configWithIris({ ...files, modelsFolder: folder }, true);
-    const human = new HumanEngine(withIris);
-    const halvedHuman = new HumanEngine(halved);
-    await Promise.all([human.load(), halvedHuman.load()]);
     livenessVideo('still', folder);
+    const frameFiles = frames.map((frame) => join(folder, `${frame}.png`));
+    const [iris, mesh, half] = [
+      readingsOf(files.modelsFolder, 'iris', frameFiles),
+      readingsOf(files.modelsFolder, 'mesh', frameFiles),
+      readingsOf(folder, 'iris', frameFiles),
+    ];
     console.log(
       'eyes: frame | openness read with the iris model | with the face mesh alone | with all models at half precision',
     );
-    for (const frame of frames) {
-      const file = join(folder, `${frame}.png`);
-      const [iris, mesh, half] = [
-        await opennessOf(human, file, withIris),
-        await opennessOf(human, file, meshOnly),
-        await opennessOf(halvedHuman, file, halved),
-      ];
-      console.log(`${frame} | ${iris} | ${mesh} | ${half}`);
-    }
+    frames.forEach((frame, index) => {
+      console.log(`${frame} | ${iris[index] ?? ''} | ${mesh[index] ?? ''} | ${half[index] ?? ''}`);
+    });
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

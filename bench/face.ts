@@ -122,7 +122,7 @@ try {
   console.log('');
   await printLivenessTable(server.harnessUrl);
   console.log('');
-  await printEyeReadings();
+  printEyeReadings();
 } finally {
   await browser.close();
   await server.close();
