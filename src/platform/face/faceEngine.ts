@@ -25,6 +25,8 @@ function livenessConfig(): Config {
     wasmPath: new URL(faceWasmUrl, window.location.href).href,
     modelBasePath: new URL(faceModelsUrl, window.location.href).href,
     debug: false,
+    // The service worker's cache keeps the models; a copy in IndexedDB would be a second one.
+    cacheModels: false,
     warmup: 'none',
     cacheSensitivity: 0,
     skipAllowed: false,
