@@ -193,3 +193,165 @@ describe('reading the settings', () => {
     },
   );
 });
+
+/** The message that reading the settings stops with. */
+function refusal(env: SettingsEnvironment): string {
+  try {
+    readSettings(env);
+  } catch (error) {
+    return error instanceof Error ? error.message : 'not an Error';
+  }
+  return 'no refusal';
+}
+
+describe('the words of a refusal', () => {
+  const smpp = { SMS_SENDER: 'smpp', SMPP_HOST: 'h', SMPP_SYSTEM_ID: 'id', SMPP_PASSWORD: 'p' };
+  it.each([
+    {
+      env: { PORT: '070000' },
+      message: 'PORT must be a port number from 0 to 65535, not "070000".',
+    },
+    {
+      env: { ...smpp, SMPP_SOURCE_ADDRESS: 'B', SMPP_PORT: '0' },
+      message: 'SMPP_PORT must be a port number from 1 to 65535, not "0".',
+    },
+    {
+      env: { DATABASE_POOL_SIZE: '9007199254740993' },
+      message: 'DATABASE_POOL_SIZE must be a whole number of at least 1, not "9007199254740993".',
+    },
+    {
+      env: { FACE_WORKERS: '1.5' },
+      message: 'FACE_WORKERS must be a whole number of at least 1, not "1.5".',
+    },
+    {
+      env: { TRUST_PROXY: ' 0 ' },
+      message: 'TRUST_PROXY must be a whole number of at least 1, not "0".',
+    },
+    {
+      env: { TRUST_PROXY: '10.0.0.1, ::1/129' },
+      message:
+        'TRUST_PROXY is a hop count or a list of proxy addresses and networks; "::1/129" is neither.',
+    },
+    { env: { HTTPS: 'Maybe' }, message: 'HTTPS must be true or false, not "maybe".' },
+    { env: { HTTPS: 'constructor' }, message: 'HTTPS must be true or false, not "constructor".' },
+    {
+      env: { SMS_SENDER: 'SMPP' },
+      message: 'SMS_SENDER must be console, smpp, test-outbox, not "SMPP".',
+    },
+    {
+      env: { CORS_ORIGINS: 'https://a.example.org,,https://b.example.org' },
+      message: 'CORS_ORIGINS holds "", which is not an origin.',
+    },
+    {
+      env: { CORS_ORIGINS: 'https://a.example.org/' },
+      message: 'CORS_ORIGINS entries are origins like https://app.example.org.',
+    },
+    {
+      env: { PUBLIC_BASE_URL: 'register.example.org' },
+      message: 'PUBLIC_BASE_URL must be a URL like https://register.example.org.',
+    },
+    {
+      env: { PUBLIC_BASE_URL: 'ftp://register.example.org' },
+      message: 'PUBLIC_BASE_URL must be an http or https URL.',
+    },
+    {
+      env: { ...production, PUBLIC_BASE_URL: ' ' },
+      message: 'Production needs PUBLIC_BASE_URL, the address people reach it at.',
+    },
+    {
+      env: { SMS_SENDER: 'smpp', SMPP_PASSWORD: 'p' },
+      message:
+        'SMS_SENDER=smpp needs SMPP_HOST, SMPP_SYSTEM_ID, SMPP_PASSWORD and SMPP_SOURCE_ADDRESS.',
+    },
+    {
+      env: { MAIL_SENDER: 'smtp', SMTP_HOST: 'h', SMTP_PORT: 'x' },
+      message: 'MAIL_SENDER=smtp needs SMTP_HOST and SMTP_FROM.',
+    },
+    {
+      env: { MAIL_SENDER: 'smtp', SMTP_HOST: 'h', SMTP_FROM: 'a@b.c', SMTP_PORT: '65536' },
+      message: 'SMTP_PORT must be a port number from 1 to 65535, not "65536".',
+    },
+    {
+      env: { SMS_SENDER: 'test-outbox', HOST: '10.0.0.2' },
+      message: 'SMS_SENDER=test-outbox only listens on a loopback HOST.',
+    },
+    {
+      env: { OTP_SENDER: 'console' },
+      message:
+        'OTP_SENDER is no longer read: codes go by SMS_SENDER, confirmation links by MAIL_SENDER.',
+    },
+  ] satisfies { env: SettingsEnvironment; message: string }[])('$message', ({ env, message }) => {
+    expect(refusal(env)).toBe(message);
+  });
+
+  it.each([
+    {
+      name: 'a database URL of another kind',
+      env: { DATABASE_URL: 'mysql://onboarding:hunter2@db.example.org/onboarding' },
+      secret: 'hunter2',
+    },
+    { name: 'a short hash key', env: { OTP_HASH_KEY: 'aHVudGVyMg==' }, secret: 'aHVudGVyMg' },
+  ] satisfies { name: string; env: SettingsEnvironment; secret: string }[])(
+    'never repeats the secret of $name',
+    ({ env, secret }) => {
+      expect(refusal(env)).not.toContain(secret);
+    },
+  );
+});
+
+describe('reading the values as written', () => {
+  it('takes blank values for unset ones', () => {
+    expect(readSettings({ PORT: '  ', HOST: ' ', SMS_SENDER: '', HTTPS: ' ' })).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      smsSender: 'console',
+      https: false,
+    });
+  });
+
+  it.each([
+    { value: 'YES', https: true },
+    { value: ' 1 ', https: true },
+    { value: 'False', https: false },
+    { value: 'no', https: false },
+    { value: '0', https: false },
+  ])('reads HTTPS=$value as $https', ({ value, https }) => {
+    expect(readSettings({ HTTPS: value }).https).toBe(https);
+  });
+
+  it('reads the SMPP and SMTP settings only for their own sender', () => {
+    const settings = readSettings({ SMPP_PORT: 'none', SMPP_TLS: 'maybe', SMTP_PORT: '-1' });
+    expect(settings).toMatchObject({ smpp: undefined, smtp: undefined });
+  });
+
+  it('takes passwords as written: blanks belong to them, and an empty SMPP one is given', () => {
+    const settings = readSettings({
+      SMS_SENDER: 'smpp',
+      SMPP_HOST: ' smsc.example.org ',
+      SMPP_SYSTEM_ID: 'registration',
+      SMPP_PASSWORD: '',
+      SMPP_SOURCE_ADDRESS: 'BizReg',
+      MAIL_SENDER: 'smtp',
+      SMTP_HOST: 'mail.example.org',
+      SMTP_FROM: 'register@example.org',
+      SMTP_USER: 'robot',
+      SMTP_PASSWORD: ' two words ',
+    });
+    expect(settings.smpp).toMatchObject({ host: 'smsc.example.org', password: '', port: 2775 });
+    expect(settings.smtp).toMatchObject({ user: 'robot', password: ' two words ', port: 587 });
+  });
+
+  it('takes an empty SMTP_PASSWORD for none', () => {
+    const settings = readSettings({
+      MAIL_SENDER: 'smtp',
+      SMTP_HOST: 'mail.example.org',
+      SMTP_FROM: 'register@example.org',
+      SMTP_PASSWORD: '',
+    });
+    expect(settings.smtp).toMatchObject({ user: undefined, password: undefined });
+  });
+
+  it('keeps the data folder of DATA_DIR relative to the repository', () => {
+    expect(readSettings({ DATA_DIR: ' var/data ' }).dataDir).toBe(path.join(repoRoot, 'var/data'));
+  });
+});
