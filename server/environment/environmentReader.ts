@@ -19,9 +19,9 @@ function annotation(schema: TSchema, key: 'variable' | 'description'): string | 
   return typeof value === 'string' ? value : undefined;
 }
 
-function bound(schema: TSchema, key: 'minimum' | 'maximum'): number {
+function bound(schema: TSchema, key: 'minimum' | 'maximum', unbounded: number): number {
   const value: unknown = Reflect.get(schema, key);
-  return typeof value === 'number' ? value : key === 'minimum' ? -Infinity : Infinity;
+  return typeof value === 'number' ? value : unbounded;
 }
 
 /** The environment variable a setting's schema reads. */
@@ -89,7 +89,7 @@ function faultOf(
     return refusal;
   }
   if (Type.IsInteger(schema) && typeof value === 'number') {
-    return value < bound(schema, 'minimum') || value > bound(schema, 'maximum')
+    return value < bound(schema, 'minimum', -Infinity) || value > bound(schema, 'maximum', Infinity)
       ? refusal
       : undefined;
   }
