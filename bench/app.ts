@@ -5,7 +5,8 @@
  * (beside a minimal page of the same stack), one Lighthouse run, "Next" to the face check's first
  * instruction cold and after a minute on the forms, the shutter over fresh browsers at
  * 1920×1080, and the search keystroke on the longest area list; then the goal table. Run with
- * `npm run bench`.
+ * `npm run bench`, or `npm run bench -- --only=search,shutter` for some of its parts (names in
+ * benchParts.ts); the goal table then holds only their rows.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -27,6 +28,7 @@ import {
 } from '../e2e/support/journeySteps.js';
 import { startJourneyService } from '../e2e/support/journeyService.js';
 import { activate } from '../e2e/support/keyboard.js';
+import { findListEntry } from '../e2e/support/listScrolling.js';
 import { shownScreen } from '../e2e/support/screens.js';
 import { button } from '../e2e/support/controls.js';
 import { repoRoot } from '../server/settings.js';
@@ -35,6 +37,7 @@ import { routeNames } from '../src/navigation/routeNames.js';
 import { areaListsByLength, type AreaList } from './appAreaLists.js';
 import { keyTimings, summarise, watchKeyTimings } from './appTimings.js';
 import { benchContext } from './benchContext.js';
+import { chosenBenchParts } from './benchParts.js';
 import { timeFaceCheckStart, type FaceCheckStart } from './faceCheckStart.js';
 import { launchWithFakeCamera } from './fakeCameraBrowser.js';
 import { measureFirstScreen, type FirstScreen } from './firstScreen.js';
@@ -215,10 +218,11 @@ async function benchSearch(browser: Browser, baseUrl: string, list: AreaList) {
     const screen = shownScreen(page, routeNames.addressDetails);
     const fields = ['Region', 'City'] as const;
     for (const [index, name] of list.path.entries()) {
-      await openChoiceList(screen, fields[index] ?? 'Region', name);
-      await activate(button(screen, name));
+      await openChoiceList(screen, fields[index] ?? 'Region');
+      await activate(await findListEntry(screen, name));
     }
-    await openChoiceList(screen, list.field, list.names[0] ?? '');
+    await openChoiceList(screen, list.field);
+    await button(screen, list.names[0] ?? '').waitFor();
     const search = listSearchField(screen);
     await watchKeyTimings(screen.locator('ul'), null);
     for (let round = 0; round < keyRounds; round += 1) {
@@ -240,15 +244,19 @@ async function benchSearch(browser: Browser, baseUrl: string, list: AreaList) {
   }
 }
 
+/**
+ * What one run measured. A part left out by `--only` leaves its key out; a part that ran and
+ * failed holds undefined, so that its row still shows.
+ */
 interface Figures {
-  readonly firstScreens: FirstScreens;
-  readonly lighthouse: LighthouseScores | undefined;
-  readonly cold: FaceCheckStart | undefined;
-  readonly warm: FaceCheckStart | undefined;
-  readonly search: ReturnType<typeof summarise>;
+  firstScreens?: FirstScreens;
+  lighthouse?: LighthouseScores | undefined;
+  cold?: FaceCheckStart | undefined;
+  warm?: FaceCheckStart | undefined;
+  search?: ReturnType<typeof summarise>;
 }
 
-function goalRows({ firstScreens, lighthouse, cold, warm, search }: Figures): GoalRow[] {
+function firstScreenRows(firstScreens: FirstScreens): GoalRow[] {
   const of = (runs: readonly FirstScreen[], pick: (run: FirstScreen) => number) =>
     median(runs.map(pick));
   const bytes = (run: FirstScreen) => totalBytes(run.beforeInteractive);
@@ -256,12 +264,6 @@ function goalRows({ firstScreens, lighthouse, cold, warm, search }: Figures): Go
   const appFcp = of(firstScreens.app, (run) => run.fcpMs);
   const appCls = Math.max(...firstScreens.app.map((run) => run.cls));
   return [
-    {
-      figure: 'Lighthouse mobile Performance',
-      goal: '≥ 95',
-      measured: String(lighthouse?.performance ?? 'not measured'),
-      met: lighthouse === undefined ? undefined : lighthouse.performance >= 95,
-    },
     {
       figure: 'FCP, throttled (median)',
       goal: '≤ 2.0 s',
@@ -283,6 +285,11 @@ function goalRows({ firstScreens, lighthouse, cold, warm, search }: Figures): Go
       reference: kilobytes(of(firstScreens.reference, bytes)),
       met: appBytes <= 150_000,
     },
+  ];
+}
+
+function coldRows(cold: FaceCheckStart | undefined): GoalRow[] {
+  return [
     {
       figure: '"Next" → first instruction, cold, throttled',
       goal: '≤ 20 s, progress within 300 ms',
@@ -292,25 +299,52 @@ function goalRows({ firstScreens, lighthouse, cold, warm, search }: Figures): Go
           : `${seconds(cold.instructionMs)}, progress at ${milliseconds(cold.feedbackMs)}`,
       met: cold === undefined ? false : cold.instructionMs <= 20_000 && cold.feedbackMs <= 300,
     },
-    {
+  ];
+}
+
+/** The goal table's rows, in its order, for the parts this run measured. */
+function goalRows(figures: Figures): GoalRow[] {
+  const { firstScreens, lighthouse, cold, warm, search } = figures;
+  const rows: GoalRow[] = [];
+  if ('lighthouse' in figures) {
+    rows.push({
+      figure: 'Lighthouse mobile Performance',
+      goal: '≥ 95',
+      measured: String(lighthouse?.performance ?? 'not measured'),
+      met: lighthouse === undefined ? undefined : lighthouse.performance >= 95,
+    });
+  }
+  if (firstScreens !== undefined) {
+    rows.push(...firstScreenRows(firstScreens));
+  }
+  if ('cold' in figures) {
+    rows.push(...coldRows(cold));
+  }
+  if ('warm' in figures) {
+    rows.push({
       figure: '"Next" → first instruction, after 60 s on the forms, throttled',
       goal: '≤ 2 s',
       measured: warm === undefined ? 'no instruction' : seconds(warm.instructionMs),
       met: warm === undefined ? false : warm.instructionMs <= 2000,
-    },
-    {
+    });
+  }
+  if ('cold' in figures) {
+    rows.push({
       figure: 'Face check bytes on the wire, first use',
       goal: '≤ 4 MB',
       measured: cold === undefined ? 'not measured' : megabytes(cold.wireBytes),
       met: cold === undefined ? undefined : cold.wireBytes <= 4_000_000,
-    },
-    {
+    });
+  }
+  if (search !== undefined) {
+    rows.push({
       figure: 'Search keystroke p95 on the largest list',
       goal: '≤ 16 ms',
       measured: milliseconds(search.p95),
       met: search.p95 <= 16,
-    },
-  ];
+    });
+  }
+  return rows;
 }
 
 async function benchLighthouse(url: string): Promise<LighthouseScores | undefined> {
@@ -329,30 +363,51 @@ async function benchLighthouse(url: string): Promise<LighthouseScores | undefine
   }
 }
 
-async function main(): Promise<void> {
-  buildAppIfStale(repoRoot, appDir);
+/** The longest list of the built app's area data. */
+async function longestAreaList(): Promise<AreaList> {
   const [longest] = await areaListsByLength(path.join(appDir, 'assets', 'resources'));
   if (longest === undefined) {
     throw new Error('The built app has no area lists');
   }
+  return longest;
+}
+
+async function main(): Promise<void> {
+  const parts = chosenBenchParts(process.argv.slice(2));
+  buildAppIfStale(repoRoot, appDir);
   const service = await startService();
-  const reference = await startReferencePage(path.join(repoRoot, 'dist', 'bench-reference'));
+  const reference = parts.has('first-screen')
+    ? await startReferencePage(path.join(repoRoot, 'dist', 'bench-reference'))
+    : undefined;
   const cameraFolder = await mkdtemp(path.join(tmpdir(), 'bench-camera-'));
   const browser = await launchWithFakeCamera(stillFaceVideo(humanAuthorPortrait, cameraFolder));
   try {
-    console.log(`Chromium ${browser.version()}; app served by npm start at ${service.baseUrl}\n`);
-    const firstScreens = await benchFirstScreens(browser, service.baseUrl, reference.url);
-    const lighthouse = await benchLighthouse(service.baseUrl);
-    const cold = await benchFaceCheck(browser, service.baseUrl, false);
-    const warm = await benchFaceCheck(browser, service.baseUrl, true);
-    const search = await benchSearch(browser, service.baseUrl, longest);
-    await benchShutter();
     console.log(
-      `\nGoals:\n${goalTable(goalRows({ firstScreens, lighthouse, cold, warm, search }))}`,
+      `Chromium ${browser.version()}; app served by npm start at ${service.baseUrl}; parts: ${[...parts].join(', ')}\n`,
     );
+    const figures: Figures = {};
+    if (reference !== undefined) {
+      figures.firstScreens = await benchFirstScreens(browser, service.baseUrl, reference.url);
+    }
+    if (parts.has('lighthouse')) {
+      figures.lighthouse = await benchLighthouse(service.baseUrl);
+    }
+    if (parts.has('face-cold')) {
+      figures.cold = await benchFaceCheck(browser, service.baseUrl, false);
+    }
+    if (parts.has('face-warm')) {
+      figures.warm = await benchFaceCheck(browser, service.baseUrl, true);
+    }
+    if (parts.has('search')) {
+      figures.search = await benchSearch(browser, service.baseUrl, await longestAreaList());
+    }
+    if (parts.has('shutter')) {
+      await benchShutter();
+    }
+    console.log(`\nGoals:\n${goalTable(goalRows(figures))}`);
   } finally {
     await browser.close();
-    await reference.close();
+    await reference?.close();
     await service.close();
     await rm(cameraFolder, { recursive: true, force: true });
   }

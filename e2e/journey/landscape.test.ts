@@ -6,6 +6,7 @@ import { newContact } from '../support/journeyData.js';
 import { journeyToAddress, pressAddressNext, startJourney } from '../support/journeySteps.js';
 import { expect, test } from '../support/journeyTest.js';
 import { expectNothingOverlaps } from '../support/layoutCheck.js';
+import { scrollListToEnd } from '../support/listScrolling.js';
 import { pushRoute } from '../support/routeHook.js';
 import { waitForScreen } from '../support/screens.js';
 import { ScriptedChannel } from '../support/scriptedChannel.js';
@@ -32,6 +33,10 @@ function usableSideways(): ScreenObserver {
   return async (name, scope) => {
     await scope.evaluate(finishedAnimations);
     await expectNothingOverlaps(scope, name);
+    // A list's last row is in the page once the user has scrolled the list to its end.
+    if ((await scope.getByRole('list').count()) > 0) {
+      await scrollListToEnd(scope);
+    }
     if ((await mainAction(scope).count()) === 0) {
       return;
     }

@@ -4,6 +4,7 @@ import type { BirthDate, Contact } from './journeyData.js';
 import { address, business, person } from './journeyData.js';
 import { button, textField } from './controls.js';
 import { activate, turnSpinButton, typeInto } from './keyboard.js';
+import { findListEntry } from './listScrolling.js';
 import { waitForCode } from './outbox.js';
 import { shownScreen, waitForScreen } from './screens.js';
 import { routeNames, type RouteName } from '../../src/navigation/routeNames.js';
@@ -19,26 +20,29 @@ export function listSearchField(scope: Locator): Locator {
   return scope.getByRole('searchbox', { name: 'Search' });
 }
 
-/** Opens a choice field's list and waits until it shows the given entry. */
-export async function openChoiceList(scope: Locator, field: string, entry: string) {
+/** Opens a choice field's list and waits until it shows its first row. */
+export async function openChoiceList(scope: Locator, field: string) {
   await activate(textField(scope, `Please Select ${field}`));
-  await button(scope, entry).waitFor();
+  await scope.getByRole('listitem').first().waitFor();
 }
 
-/** Opens a choice field's list, finds the entry by typing into the list's search field, takes it. */
+/**
+ * Opens a choice field's list, finds the entry (by typing into the list's search field where
+ * given, and by scrolling the list to it), takes it.
+ */
 async function chooseFromList(
   scope: Locator,
   field: string,
   choice: { readonly name: string; readonly search?: string },
   observe: ScreenObserver,
 ): Promise<void> {
-  await openChoiceList(scope, field, choice.name);
+  await openChoiceList(scope, field);
   await observe(`${field.toLowerCase().replace(' ', '-')}-list`, scope);
   const search = listSearchField(scope);
   if (choice.search !== undefined) {
     await typeInto(search, choice.search);
   }
-  await activate(button(scope, choice.name));
+  await activate(await findListEntry(scope, choice.name));
   await search.waitFor({ state: 'detached' });
   // The user carries on from the field that opened the list.
   await expect(textField(scope, `Please Select ${field}`)).toBeFocused();

@@ -1,43 +1,16 @@
 import searchIcon from '@material-design-icons/svg/filled/search.svg';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { filterSearchResults } from './filterSearchResults';
 import { TextController } from './form/TextController';
 import { Icon } from './Icon';
 import { IconizedTextInputWidget } from './IconizedTextInputWidget';
-import { RadioListItem } from './RadioListItem';
 import styles from './SearchableListSelector.module.css';
+import { WindowedRadioList } from './WindowedRadioList';
 
 interface SearchableListSelectorProps {
   readonly items: readonly string[];
   /** Called with the text of the tapped row. */
   readonly onItemSelected: (item: string) => void;
-}
-
-const SelectorRow = memo(function SelectorRow({
-  item,
-  onSelect,
-}: {
-  readonly item: string;
-  readonly onSelect: (item: string) => void;
-}) {
-  return (
-    <RadioListItem
-      label={item}
-      onTap={() => {
-        onSelect(item);
-      }}
-    />
-  );
-});
-
-/** Keys that stay the same for a row across filterings, also for equal entries. */
-function rowKeys(shownItems: readonly string[]): string[] {
-  const seen = new Map<string, number>();
-  return shownItems.map((item) => {
-    const occurrence = seen.get(item) ?? 0;
-    seen.set(item, occurrence + 1);
-    return `${String(occurrence)}:${item}`;
-  });
 }
 
 /**
@@ -63,7 +36,6 @@ export function SearchableListSelector({ items, onItemSelected }: SearchableList
     setShownItems(filterSearchResults(items, lowerCaseItems, searchText));
   };
 
-  const keys = rowKeys(shownItems);
   return (
     <div className={styles.panel}>
       <div className={styles.search}>
@@ -75,13 +47,7 @@ export function SearchableListSelector({ items, onItemSelected }: SearchableList
           onChanged={onSearchChanged}
         />
       </div>
-      <ul className={styles.list}>
-        {shownItems.map((item, index) => (
-          <li key={keys[index]}>
-            <SelectorRow item={item} onSelect={select} />
-          </li>
-        ))}
-      </ul>
+      <WindowedRadioList items={shownItems} onSelect={select} />
     </div>
   );
 }
