@@ -10,7 +10,6 @@ export function RadioListItem({ label, onTap }: RadioListItemProps) {
   return (
     <button type="button" className={styles.row} onClick={onTap}>
       <span className={styles.label}>{label}</span>
-      <span className={styles.divider} aria-hidden />
     </button>
   );
 }

@@ -19,7 +19,7 @@ interface WindowedRadioListProps {
 /** A one-line row: label 18 high (line height 1.2 of 15) inset by 10 above and below, divider 5. */
 const estimatedRowHeightPx = 43;
 /** Rows kept ready beyond each edge of the visible area, for a fling or a run of Tab presses. */
-const overscanRows = 4;
+const overscanRows = 2;
 /**
  * Taken for the list's box while it has no layout (before the first one, or in a hidden screen),
  * so that it then holds a tall phone window's worth of rows rather than none.
