@@ -42,5 +42,7 @@ export function basicLatinFace(root: string, weight: RobotoWeight): string {
 export async function basicLatinSubset(root: string, weight: RobotoWeight): Promise<Buffer> {
   return subsetFont(await readFile(wholeLatinFace(root, weight)), basicLatinText, {
     targetFormat: 'woff2',
+    // Phone browsers draw without TrueType hinting; dropping it takes a third off each file.
+    noHinting: true,
   });
 }
