@@ -32,7 +32,7 @@ import { findListEntry } from '../e2e/support/listScrolling.js';
 import { shownScreen } from '../e2e/support/screens.js';
 import { button } from '../e2e/support/controls.js';
 import { repoRoot } from '../server/settings.js';
-import { buildAppIfStale } from '../server/start/appBuild.js';
+import { buildIfStale } from '../server/start/appBuild.js';
 import { routeNames } from '../src/navigation/routeNames.js';
 import { areaListsByLength, type AreaList } from './appAreaLists.js';
 import { keyTimings, summarise, watchKeyTimings } from './appTimings.js';
@@ -374,7 +374,7 @@ async function longestAreaList(): Promise<AreaList> {
 
 async function main(): Promise<void> {
   const parts = chosenBenchParts(process.argv.slice(2));
-  buildAppIfStale(repoRoot, appDir);
+  buildIfStale(repoRoot);
   const service = await startService();
   const reference = parts.has('first-screen')
     ? await startReferencePage(path.join(repoRoot, 'dist', 'bench-reference'))

@@ -26,7 +26,7 @@ import { startJourneyService } from '../e2e/support/journeyService.js';
 import { activate } from '../e2e/support/keyboard.js';
 import { waitForScreen } from '../e2e/support/screens.js';
 import { repoRoot } from '../server/settings.js';
-import { buildAppIfStale } from '../server/start/appBuild.js';
+import { buildIfStale } from '../server/start/appBuild.js';
 import { routeNames } from '../src/navigation/routeNames.js';
 import { pictureTimings } from '../src/platform/camera/camera.js';
 import { benchContext } from './benchContext.js';
@@ -250,7 +250,7 @@ async function main(): Promise<void> {
   const givenAppDir = process.argv[3];
   const appDir = givenAppDir ?? path.join(repoRoot, 'dist', 'app');
   if (givenAppDir === undefined) {
-    buildAppIfStale(repoRoot, appDir);
+    buildIfStale(repoRoot);
   }
   const service = await startJourneyService(appDir);
   try {

@@ -183,7 +183,10 @@ export async function buildServer(
     services.evidence,
     {
       name: descriptionModelName,
-      version: descriptionModelVersion(),
+      // Found at the first verdict: hashing the weights is no work for the start.
+      get version() {
+        return descriptionModelVersion();
+      },
       threshold: faceMatchThreshold,
     },
     services.now,
@@ -206,6 +209,12 @@ export async function buildServer(
     for (const task of tasks) {
       task.start();
     }
+  });
+  // Once the service listens, so that its first replies do not wait for the models' threads.
+  app.addHook('onListen', () => {
+    services.faces.start().catch((error: unknown) => {
+      app.log.error({ err: error }, 'the face models could not be started');
+    });
   });
 
   registerHealthRoute(app, services.repository);

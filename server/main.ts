@@ -1,18 +1,14 @@
 import { buildServer } from './app.js';
 import { openServices } from './services.js';
-import { readSettings, repoRoot } from './settings.js';
-import { buildAppIfStale } from './start/appBuild.js';
-import { loadTlsCertificate } from './start/tlsCertificate.js';
+import { readSettings } from './settings.js';
 
-/** `npm start`: builds the app when needed, then serves it and the API on one origin. */
+/** The service: serves the built app and the API on one origin (`npm start` builds them first). */
 async function start(): Promise<void> {
   const settings = readSettings();
-  if (settings.appDir !== undefined) {
-    buildAppIfStale(repoRoot, settings.appDir);
-  }
   const tls =
     settings.https && settings.dataDir !== undefined
-      ? await loadTlsCertificate(settings.dataDir)
+      ? // Its certificate library is loaded only by the start that needs it.
+        await (await import('./start/tlsCertificate.js')).loadTlsCertificate(settings.dataDir)
       : undefined;
   const app = await buildServer(settings, await openServices(settings, tls));
   await app.listen({ host: settings.host, port: settings.port });

@@ -2,10 +2,8 @@ import type { ServerServices } from './app.js';
 import { loadAreaCatalog } from './areas/areaCatalog.js';
 import type { ConfirmationMailer } from './email/confirmationMailer.js';
 import { ConsoleConfirmationMailer } from './email/consoleMailer.js';
-import { SmtpConfirmationMailer } from './email/smtpMailer.js';
 import type { CodeSender } from './otp/codeSender.js';
 import { ConsoleCodeSender } from './otp/consoleSender.js';
-import { SmppCodeSender } from './otp/smppSender.js';
 import { TestOutbox } from './otp/testOutbox.js';
 import { loadHashKey } from './security/hashKeyFile.js';
 import { KeyedHasher } from './security/keyedHasher.js';
@@ -13,12 +11,16 @@ import type { ServerSettings } from './settings.js';
 import { FaceWorkerPool } from './face/facePool.js';
 import { FileEvidenceStore, MemoryEvidenceStore } from './verification/evidenceStore.js';
 import { openSqliteDatabase, SqliteOnboardingRepository } from './storage/sqliteRepository.js';
-import { openPostgresPool } from './storage/postgresPool.js';
-import { PostgresOnboardingRepository } from './storage/postgresRepository.js';
-import { PostgresRequestCounter } from './storage/postgresRequestCounter.js';
-import { migratePostgres } from './storage/postgresSchema.js';
 
-function createSender(settings: ServerSettings, outbox: () => TestOutbox): CodeSender {
+/*
+ * The SMPP, SMTP and PostgreSQL clients are loaded only by the settings that use them: most of
+ * the service's code by size, none of it needed by a service that speaks none of them.
+ */
+
+async function createSender(
+  settings: ServerSettings,
+  outbox: () => TestOutbox,
+): Promise<CodeSender> {
   switch (settings.smsSender) {
     case 'console':
       return new ConsoleCodeSender();
@@ -28,11 +30,14 @@ function createSender(settings: ServerSettings, outbox: () => TestOutbox): CodeS
       if (settings.smpp === undefined) {
         throw new Error('SMS_SENDER=smpp needs its SMPP settings.');
       }
-      return new SmppCodeSender(settings.smpp);
+      return new (await import('./otp/smppSender.js')).SmppCodeSender(settings.smpp);
   }
 }
 
-function createMailer(settings: ServerSettings, outbox: () => TestOutbox): ConfirmationMailer {
+async function createMailer(
+  settings: ServerSettings,
+  outbox: () => TestOutbox,
+): Promise<ConfirmationMailer> {
   switch (settings.mailSender) {
     case 'console':
       return new ConsoleConfirmationMailer();
@@ -42,7 +47,7 @@ function createMailer(settings: ServerSettings, outbox: () => TestOutbox): Confi
       if (settings.smtp === undefined) {
         throw new Error('MAIL_SENDER=smtp needs its SMTP settings.');
       }
-      return new SmtpConfirmationMailer(settings.smtp);
+      return new (await import('./email/smtpMailer.js')).SmtpConfirmationMailer(settings.smtp);
   }
 }
 
@@ -56,23 +61,8 @@ export async function openStorage(settings: ServerSettings): Promise<Storage> {
   if (settings.databaseUrl === undefined) {
     return { repository: new SqliteOnboardingRepository(openSqliteDatabase(settings.dataDir)) };
   }
-  const pool = openPostgresPool(
-    settings.databaseUrl,
-    (error) => {
-      process.stderr.write(`A database connection broke while idle: ${error.message}\n`);
-    },
-    settings.databasePoolSize,
-  );
-  try {
-    await migratePostgres(pool);
-  } catch (error) {
-    await pool.end();
-    throw error;
-  }
-  return {
-    repository: new PostgresOnboardingRepository(pool),
-    requestCounter: new PostgresRequestCounter(pool),
-  };
+  const { openPostgresStorage } = await import('./storage/postgresStorage.js');
+  return openPostgresStorage(settings.databaseUrl, settings.databasePoolSize);
 }
 
 /** What a running service works with, made from its settings. */
@@ -86,8 +76,8 @@ export async function openServices(
   return {
     ...(await openStorage(settings)),
     hasher: new KeyedHasher(loadHashKey(settings.otpHashKey, settings.dataDir)),
-    sender: createSender(settings, sharedOutbox),
-    mailer: createMailer(settings, sharedOutbox),
+    sender: await createSender(settings, sharedOutbox),
+    mailer: await createMailer(settings, sharedOutbox),
     areas: loadAreaCatalog(settings.areaResourcesDir),
     faces: new FaceWorkerPool(settings.faceWorkers),
     evidence:

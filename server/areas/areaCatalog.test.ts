@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addressCodesFilePath } from '../../common/areas/areaFiles.js';
 import { loadAreaCatalog, type AreaCatalog } from './areaCatalog.js';
 
 function writeResources(files: Record<string, string>): string {
@@ -13,18 +14,12 @@ function writeResources(files: Record<string, string>): string {
   return dir;
 }
 
-const regions =
-  '{"status":true,"status_code":"200","data":{"1300000000":"NCR","0100000000":"Ilocos"}}';
-
 /** Two regions, two cities in the first, one in the second; barangay codes shared on purpose. */
-const fixture = {
-  'regions/regions.json': regions,
-  'cities/1300000000.json': '{"1380100000":"Caloocan","1381300000":"Quezon City"}',
-  'cities/0100000000.json': '{"0102801000":"Adams"}',
-  'barangays/1380100000.json': '{"1380100001":{"desc":"Barangay 1"}}',
-  'barangays/1381300000.json': '{"1381300001":{"desc":"Alicia","extra":1}}',
-  'barangays/0102801000.json': '{"0102801001":{"desc":"Adams"}}',
+const codes = {
+  '1300000000': { '1380100000': ['1380100001'], '1381300000': ['1381300001'] },
+  '0100000000': { '0102801000': ['0102801001'] },
 };
+const fixture = { [addressCodesFilePath]: JSON.stringify(codes) };
 
 describe('loadAreaCatalog', () => {
   let dir: string;
@@ -90,24 +85,43 @@ describe('loadAreaCatalog', () => {
 
   it.each([
     {
-      case: 'a missing cities file',
-      files: { ...fixture, 'cities/0100000000.json': undefined },
-      message: /cities\/0100000000\.json cannot be read/,
+      case: 'a missing index',
+      files: { [addressCodesFilePath]: undefined },
+      message: /addressCodes\.json cannot be read/,
     },
     {
-      case: 'a regions file without "data"',
-      files: { ...fixture, 'regions/regions.json': '{"status":true}' },
-      message: /regions\/regions\.json is not a JSON object/,
+      case: 'a region that is not an object of cities',
+      files: { [addressCodesFilePath]: JSON.stringify({ ...codes, '0100000000': ['0102801000'] }) },
+      message: /region 0100000000 is not a JSON object of codes/,
+    },
+    {
+      case: 'barangays that are not a list',
+      files: {
+        [addressCodesFilePath]: JSON.stringify({ ...codes, '0100000000': { '0102801000': {} } }),
+      },
+      message: /city 0102801000 is not a JSON array of codes/,
     },
     {
       case: 'a code that would leave the folder',
-      files: { ...fixture, 'cities/0100000000.json': '{"../../etc/passwd":"x"}' },
-      message: /unusable code/,
+      files: {
+        [addressCodesFilePath]: JSON.stringify({
+          ...codes,
+          '0100000000': { '../../etc/passwd': [] },
+        }),
+      },
+      message: /unusable code "\.\.\/\.\.\/etc\/passwd"/,
+    },
+    {
+      case: 'a barangay code that is not text',
+      files: {
+        [addressCodesFilePath]: JSON.stringify({ ...codes, '0100000000': { '0102801000': [1] } }),
+      },
+      message: /unusable code 1/,
     },
     {
       case: 'text that is not JSON',
-      files: { ...fixture, 'barangays/0102801000.json': '{"0102801001":' },
-      message: /barangays\/0102801000\.json cannot be read/,
+      files: { [addressCodesFilePath]: '{"1300000000":' },
+      message: /addressCodes\.json cannot be read/,
     },
   ] satisfies { case: string; files: Record<string, string | undefined>; message: RegExp }[])(
     'refuses to start with $case',

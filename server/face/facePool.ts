@@ -1,4 +1,4 @@
-import { Piscina } from 'piscina';
+import type { Piscina } from 'piscina';
 import { uploadLimits } from '../../common/face/comparisonContract.js';
 import type {
   ComparisonResult,
@@ -12,6 +12,8 @@ import { descriptionSimilarity, faceModelFiles, type FaceModelFiles } from './fa
 export interface FaceComparer {
   /** Whether a comparison asked for now would be taken rather than refused for a full queue. */
   hasRoom(): boolean;
+  /** Gets the models ready; the service calls it once it listens, a first comparison otherwise. */
+  start(): Promise<void>;
   compare(task: ComparisonTask): Promise<ComparisonResult>;
   close(): Promise<void>;
 }
@@ -37,35 +39,41 @@ function faceOf(reading: PictureReading) {
   return reading.kind === 'face' ? reading.face : undefined;
 }
 
+type PicturePool = Piscina<TaskPicture, PictureReading>;
+
 /**
- * A pool of worker threads, each with its own copy of the models, started and loaded at once.
- * Each picture of a comparison is a task of its own, so that a lone comparison takes as long as
- * its slowest picture rather than all of them in turn.
+ * A pool of worker threads, each with its own copy of the models, started and loaded by `start`
+ * rather than at once: loading the pool's library and starting its threads costs the service's
+ * own thread tens of milliseconds that its first reply does not need. Each picture of a
+ * comparison is a task of its own, so that a lone comparison takes as long as its slowest
+ * picture rather than all of them in turn.
  */
 export class FaceWorkerPool implements FaceComparer {
-  private readonly pool: Piscina<TaskPicture, PictureReading>;
+  private starting: Promise<PicturePool> | undefined;
+  private pool: PicturePool | undefined;
+  private readonly maxQueue: number;
 
-  constructor(workers: number, files: FaceModelFiles = faceModelFiles()) {
-    this.pool = new Piscina({
-      filename: workerFile.href,
-      workerData: files,
-      minThreads: workers,
-      maxThreads: workers,
-      maxQueue: workers * queuedComparisonsPerWorker * picturesPerComparison,
-      // Models stay loaded for as long as the service runs.
-      idleTimeout: Number.POSITIVE_INFINITY,
-      // Run from TypeScript (development, tests), the threads need the same loader as the service.
-      execArgv: workerFile.pathname.endsWith('.ts') ? ['--import', 'tsx'] : [],
-    });
+  /** `files` are found at once, so that a missing package stops the service's start. */
+  constructor(
+    private readonly workers: number,
+    private readonly files: FaceModelFiles = faceModelFiles(),
+  ) {
+    this.maxQueue = workers * queuedComparisonsPerWorker * picturesPerComparison;
+  }
+
+  async start(): Promise<void> {
+    await this.started();
   }
 
   hasRoom(): boolean {
-    return this.pool.queueSize + picturesPerComparison <= this.pool.options.maxQueue;
+    return (this.pool?.queueSize ?? 0) + picturesPerComparison <= this.maxQueue;
   }
 
   async compare(task: ComparisonTask): Promise<ComparisonResult> {
     const [selfie, document, ...frames] = await Promise.all(
-      [task.selfie, task.document, ...task.frames].map((picture) => this.pool.run(picture)),
+      [task.selfie, task.document, ...task.frames].map(async (picture) =>
+        (await this.started()).run(picture),
+      ),
     );
     if (selfie === undefined || document === undefined) {
       throw new Error('The pool lost a picture of the comparison');
@@ -91,11 +99,29 @@ export class FaceWorkerPool implements FaceComparer {
 
   /** The description of the largest face, for measuring the model itself. */
   async describe(picture: TaskPicture): Promise<readonly number[] | undefined> {
-    const reading = await this.pool.run(picture);
+    const reading = await (await this.started()).run(picture);
     return reading.kind === 'face' ? reading.embedding : undefined;
   }
 
-  close(): Promise<void> {
-    return this.pool.destroy();
+  async close(): Promise<void> {
+    await (await this.starting)?.destroy();
+  }
+
+  private started(): Promise<PicturePool> {
+    this.starting ??= import('piscina').then(({ Piscina }) => {
+      this.pool = new Piscina({
+        filename: workerFile.href,
+        workerData: this.files,
+        minThreads: this.workers,
+        maxThreads: this.workers,
+        maxQueue: this.maxQueue,
+        // Models stay loaded for as long as the service runs.
+        idleTimeout: Number.POSITIVE_INFINITY,
+        // Run from TypeScript (development, tests), the threads need the same loader as the service.
+        execArgv: workerFile.pathname.endsWith('.ts') ? ['--import', 'tsx'] : [],
+      });
+      return this.pool;
+    });
+    return this.starting;
   }
 }

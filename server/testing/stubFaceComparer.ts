@@ -36,9 +36,15 @@ export class StubFaceComparer implements FaceComparer {
   readings: ComparisonReadings | undefined = genuineReadings;
   room = true;
   comparisons = 0;
+  started = false;
 
   hasRoom(): boolean {
     return this.room;
+  }
+
+  start(): Promise<void> {
+    this.started = true;
+    return Promise.resolve();
   }
 
   compare(): Promise<ComparisonResult> {

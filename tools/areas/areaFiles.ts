@@ -1,9 +1,10 @@
 import {
+  addressCodesFilePath,
   barangaysFilePath,
   citiesFilePath,
   regionsFilePath,
 } from '../../common/areas/areaFiles.js';
-import type { AreaEntry, AreaTree } from './areaTree.js';
+import type { AreaCity, AreaEntry, AreaTree } from './areaTree.js';
 
 /** The generated asset files: path below the resources folder → file text (written as UTF-8). */
 export type AreaFiles = ReadonlyMap<string, string>;
@@ -12,15 +13,22 @@ export type AreaFiles = ReadonlyMap<string, string>;
  * Writes the members by hand: codes such as "1300000000" are array-index-like keys, which a
  * JavaScript object would move ahead of the others and so lose the order the lists are offered in.
  */
-function objectText(
-  entries: readonly AreaEntry[],
-  valueText: (entry: AreaEntry) => string,
+function objectText<Entry extends AreaEntry>(
+  entries: readonly Entry[],
+  valueText: (entry: Entry) => string,
 ): string {
   const members = entries.map((entry) => `${JSON.stringify(entry.code)}:${valueText(entry)}`);
   return `{${members.join(',')}}`;
 }
 
 const nameText = (entry: AreaEntry): string => JSON.stringify(entry.name);
+
+/** The code index: the same codes as the lists, in their order, without the names. */
+function addressCodesText(tree: AreaTree): string {
+  const barangayCodes = (city: AreaCity) =>
+    JSON.stringify(city.barangays.map((barangay) => barangay.code));
+  return `${objectText(tree.regions, (region) => objectText(region.cities, barangayCodes))}\n`;
+}
 
 export function renderAreaFiles(tree: AreaTree): AreaFiles {
   const files = new Map<string, string>();
@@ -37,5 +45,6 @@ export function renderAreaFiles(tree: AreaTree): AreaFiles {
       );
     }
   }
+  files.set(addressCodesFilePath, addressCodesText(tree));
   return files;
 }

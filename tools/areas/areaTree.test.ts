@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  addressCodesFilePath,
   barangaysFilePath,
   citiesFilePath,
   regionsFilePath,
@@ -151,10 +152,11 @@ describe('buildAreaTree', () => {
 describe('renderAreaFiles', () => {
   const files = renderAreaFiles(buildAreaTree(fixture));
 
-  it('writes one regions file, a cities file per region and a barangays file per city', () => {
+  it('writes one regions file, a cities file per region, a barangays file per city and the code index', () => {
     expect([...files.keys()].sort()).toEqual(
       [
         regionsFilePath,
+        addressCodesFilePath,
         citiesFilePath('1700000000'),
         citiesFilePath('0100000000'),
         ...['1705101000', '1705116000', '1705915000', '1731500000'].map(barangaysFilePath),
@@ -173,6 +175,11 @@ describe('renderAreaFiles', () => {
       case: 'a barangays file with "desc" objects',
       path: barangaysFilePath('1705116000'),
       text: '{"1705116002":{"desc":"Alpha"},"1705116004":{"desc":"Barangay 9"},"1705116003":{"desc":"Barangay 10"},"1705116001":{"desc":"Zeta"}}\n',
+    },
+    {
+      case: 'the code index, each city under its region and each list in its file order',
+      path: addressCodesFilePath,
+      text: '{"1700000000":{"1705101000":["1705101001"],"1731500000":["1731500001"],"1705116000":["1705116002","1705116004","1705116003","1705116001"],"1705915000":["1705915001"]},"0100000000":{"0102801000":["0102801001"],"0102803000":["0102803001"],"0102802000":["0102802001"],"0102804000":["0102804001"]}}\n',
     },
   ] satisfies { case: string; path: string; text: string }[])('$case', ({ path, text }) => {
     expect(files.get(path)).toBe(text);

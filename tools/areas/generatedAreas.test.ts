@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
+  addressCodesFilePath,
   barangaysFilePath,
   citiesFilePath,
   regionsFilePath,
@@ -83,8 +84,27 @@ describe('the generated area files', () => {
     expect(typeof envelope.get('status_code')).toBe('string');
   });
 
-  it('has a cities file for every region, a barangays file for every city, and nothing else', () => {
-    expect(files.size).toBe(allLists.length);
+  it('has a cities file for every region, a barangays file for every city, the code index, and nothing else', () => {
+    expect([...files.keys()].sort()).toEqual(
+      [...allLists.map(({ path }) => path), addressCodesFilePath].sort(),
+    );
+  });
+
+  it('indexes exactly the codes of the lists, each city under its region, in list order', () => {
+    const listed = Object.fromEntries(
+      cityLists.map(({ parent, entries }) => [
+        parent.code,
+        Object.fromEntries(
+          entries.map((city) => [
+            city.code,
+            barangayLists
+              .find((list) => list.parent.code === city.code)
+              ?.entries.map((barangay) => barangay.code),
+          ]),
+        ),
+      ]),
+    );
+    expect(JSON.parse(fileText(addressCodesFilePath))).toEqual(listed);
   });
 
   it('has no empty list, and unique, trimmed names and unique codes within every list', () => {

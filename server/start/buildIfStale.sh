@@ -1,0 +1,20 @@
+#!/bin/sh
+# Run by `npm start` before it execs the service: builds what is missing or older than one of its
+# sources. `find` stops at the first newer file, so a built tree costs a few milliseconds.
+set -eu
+cd "$(dirname "$0")/../.."
+
+# True when the built file $1 is missing or older than a file or folder among the rest.
+stale() {
+  built=$1
+  shift
+  [ ! -f "$built" ] || [ -n "$(find "$@" -newer "$built" -print -quit 2>/dev/null)" ]
+}
+
+if [ ! -f dist/app/assets/resources/regions/regions.json ] ||
+  stale dist/app/index.html src common public tools index.html vite.config.ts package.json package-lock.json; then
+  echo 'Building the app (npm run build)…'
+  npm run build
+elif stale dist/service/server/main.js server common vite.service.config.ts package.json package-lock.json; then
+  npm run build:service
+fi

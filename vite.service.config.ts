@@ -1,0 +1,40 @@
+import { builtinModules } from 'node:module';
+import { defineConfig } from 'vite';
+
+/**
+ * The service as three files for node (`npm run build:service`): one module to load at start
+ * instead of some four hundred, which Node 20 resolves and reads one by one. The worker threads
+ * are entries of their own beside the service, where it looks for them.
+ */
+const outDir = 'dist/service/server';
+
+/** Left to node_modules: a native addon, and a pool that starts its own worker file by path. */
+const external = ['better-sqlite3', 'piscina'];
+
+export default defineConfig({
+  publicDir: false,
+  logLevel: 'warn',
+  ssr: { noExternal: true, external },
+  build: {
+    ssr: true,
+    outDir,
+    emptyOutDir: true,
+    target: 'node20',
+    sourcemap: true,
+    minify: false,
+    reportCompressedSize: false,
+    rolldownOptions: {
+      input: {
+        main: 'server/main.ts',
+        faceWorker: 'server/face/faceWorker.ts',
+        checkpointWorker: 'server/storage/checkpointWorker.ts',
+      },
+      external: [...external, ...builtinModules, /^node:/],
+      output: {
+        format: 'esm',
+        entryFileNames: '[name].js',
+        chunkFileNames: 'chunks/[name]-[hash].js',
+      },
+    },
+  },
+});
