@@ -2,9 +2,10 @@ import { builtinModules } from 'node:module';
 import { defineConfig } from 'vite';
 
 /**
- * The service as three files for node (`npm run build:service`): one module to load at start
- * instead of some four hundred, which Node 20 resolves and reads one by one. The worker threads
- * are entries of their own beside the service, where it looks for them.
+ * The service for node (`npm run build:service`): one module to load at start instead of some
+ * four hundred, which Node 20 resolves and reads one by one. The worker threads are entries of
+ * their own beside it, where it looks for them; what only some settings load (the SMPP, SMTP,
+ * PostgreSQL and certificate libraries) is in chunks of its own.
  */
 const outDir = 'dist/service/server';
 
@@ -23,6 +24,8 @@ export default defineConfig({
     sourcemap: true,
     minify: false,
     reportCompressedSize: false,
+    // Sizes that matter to a browser's download; node reads these from disk.
+    chunkSizeWarningLimit: 4096,
     rolldownOptions: {
       input: {
         main: 'server/main.ts',

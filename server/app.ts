@@ -104,7 +104,17 @@ export async function buildServer(
       redact: logRedaction,
       serializers: { req: requestLogSerializer },
     },
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        allErrors: false,
+        // The body schemas are TypeBox's, whose shapes the type checker holds, and Ajv still
+        // refuses an unknown keyword or type: checking them against the meta-schema as well
+        // would cost each start some 30 ms, most of compiling them.
+        validateSchema: false,
+      },
+    },
   });
   // JSON is the only body this service reads.
   app.removeContentTypeParser('text/plain');

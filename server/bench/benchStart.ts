@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { repoRoot } from '../settings.js';
@@ -8,38 +8,57 @@ import { printedAddress } from '../testing/printedAddress.js';
 /**
  * `npm run bench:start`: how long a restart takes, from the start of the process to its first
  * reply, for the service as `npm start` runs it, the compiled service under node alone, and a
- * bare Fastify app under node (the floor), taking turns so that the machine's load touches each
- * alike. Each starts on a data folder made by an uncounted first start, as a restart finds it.
+ * bare Fastify app under node (the floor) and under `npm start` (what npm itself costs), taking
+ * turns so that the machine's load touches each alike. Each starts on a data folder made by an
+ * uncounted first start, as a restart finds it.
  */
 const rounds = 10;
 const goalRatio = 2;
 
 /** The floor: Fastify with one route, no plugins, no database. */
-const bareApp = `
-import Fastify from 'fastify';
+const bareApp = `import Fastify from 'fastify';
 const app = Fastify();
 app.get('/', () => ({ ok: true }));
 await app.listen({ host: '127.0.0.1', port: 0 });
 process.stdout.write('running at http://127.0.0.1:' + app.server.address().port + '/\\n');
 `;
 
+process.stdout.write('Building the app and the service once (npm run build)…\n');
+if (spawnSync('npm', ['run', 'build', '--silent'], { cwd: repoRoot, stdio: 'ignore' }).status) {
+  throw new Error('npm run build failed');
+}
+
+/**
+ * The bare app as a package of its own below the repository, where it finds Fastify, and whose
+ * `npm start` execs node on it as the service's does.
+ */
+const bareDir = mkdtempSync(path.join(repoRoot, 'dist', 'bench-start-bare-'));
+writeFileSync(path.join(bareDir, 'bare.js'), bareApp);
+writeFileSync(
+  path.join(bareDir, 'package.json'),
+  JSON.stringify({ private: true, type: 'module', scripts: { start: 'exec node bare.js' } }),
+);
+
 interface Contender {
   readonly name: string;
   readonly command: string;
   readonly args: readonly string[];
+  readonly cwd: string;
 }
 
+const npmStart = ['start', '--silent'];
 const contenders: readonly Contender[] = [
-  { name: 'bare Fastify (node)', command: 'node', args: ['--input-type=module', '-e', bareApp] },
-  { name: 'service (node)', command: 'node', args: ['dist/service/server/main.js'] },
-  { name: 'service (npm start)', command: 'npm', args: ['start', '--silent'] },
+  { name: 'bare Fastify (node)', command: 'node', args: ['bare.js'], cwd: bareDir },
+  { name: 'bare Fastify (npm start)', command: 'npm', args: npmStart, cwd: bareDir },
+  { name: 'service (node)', command: 'node', args: ['dist/service/server/main.js'], cwd: repoRoot },
+  { name: 'service (npm start)', command: 'npm', args: npmStart, cwd: repoRoot },
 ];
 
 /** Polls the printed address until it answers; resolves with the time since the spawn. */
 async function firstReplyMs(contender: Contender, dataDir: string): Promise<number> {
   const started = performance.now();
   const child = spawn(contender.command, [...contender.args], {
-    cwd: repoRoot,
+    cwd: contender.cwd,
     env: { ...process.env, PORT: '0', DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'ignore'],
   });
@@ -66,11 +85,6 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-process.stdout.write('Building the app and the service once (npm run build)…\n');
-if (spawnSync('npm', ['run', 'build', '--silent'], { cwd: repoRoot, stdio: 'ignore' }).status) {
-  throw new Error('npm run build failed');
-}
-
 const dataDirs = new Map(
   contenders.map((contender) => [contender.name, mkdtempSync(path.join(tmpdir(), 'bench-start-'))]),
 );
@@ -84,8 +98,8 @@ for (let round = 0; round < rounds; round += 1) {
     samples.get(contender.name)?.push(await firstReplyMs(contender, dataDirOf(contender)));
   }
 }
-for (const dataDir of dataDirs.values()) {
-  rmSync(dataDir, { recursive: true, force: true });
+for (const dir of [...dataDirs.values(), bareDir]) {
+  rmSync(dir, { recursive: true, force: true });
 }
 
 const floor = median(samples.get(contenders[0]?.name ?? '') ?? []);
@@ -94,16 +108,20 @@ for (const contender of contenders) {
   const times = samples.get(contender.name) ?? [];
   const ratio = median(times) / floor;
   process.stdout.write(
-    `  ${contender.name.padEnd(22)} median ${median(times).toFixed(0).padStart(5)}  worst ${Math.max(
+    `  ${contender.name.padEnd(26)} median ${median(times).toFixed(0).padStart(5)}  worst ${Math.max(
       ...times,
     )
       .toFixed(0)
       .padStart(5)}  ${ratio.toFixed(2)}× the floor\n`,
   );
 }
-for (const contender of contenders.slice(1)) {
-  const ratio = median(samples.get(contender.name) ?? []) / floor;
+const medianOf = (name: string) => median(samples.get(name) ?? []);
+for (const name of ['service (node)', 'service (npm start)']) {
+  const ratio = medianOf(name) / floor;
   process.stdout.write(
-    `Goal: ${contender.name} ≤ ${goalRatio}× the bare floor: ${ratio <= goalRatio ? 'met' : 'missed'} (${ratio.toFixed(2)}×)\n`,
+    `Goal: ${name} ≤ ${goalRatio}× the bare floor: ${ratio <= goalRatio ? 'met' : 'missed'} (${ratio.toFixed(2)}×)\n`,
   );
 }
+process.stdout.write(
+  `npm start itself, measured on the bare app: ${(medianOf('bare Fastify (npm start)') - floor).toFixed(0)} ms; the service under npm start is ${(medianOf('service (npm start)') / medianOf('bare Fastify (npm start)')).toFixed(2)}× the bare app under npm start\n`,
+);

@@ -1,6 +1,6 @@
 #!/bin/sh
 # Run by `npm start` before it execs the service: builds what is missing or older than one of its
-# sources. `find` stops at the first newer file, so a built tree costs a few milliseconds.
+# sources. `find` stops at the first newer file; on a built tree the check takes some 20 to 40 ms.
 set -eu
 cd "$(dirname "$0")/../.."
 
