@@ -9,8 +9,9 @@ export const areaResourcesFolder = 'assets/resources';
 export const regionsFilePath = 'regions/regions.json';
 
 /**
- * The codes of all the lists in one file, region → city → barangays, for the service: it checks
- * addresses against them and would otherwise read some 1,600 lists at each start.
+ * The codes of all the lists in one file, region → city → its barangays' codes separated by
+ * spaces, for the service: it checks addresses against them and would otherwise read some 1,600
+ * lists at each start.
  */
 export const addressCodesFilePath = 'addressCodes.json';
 

@@ -16,10 +16,15 @@ function writeResources(files: Record<string, string>): string {
 
 /** Two regions, two cities in the first, one in the second; barangay codes shared on purpose. */
 const codes = {
-  '1300000000': { '1380100000': ['1380100001'], '1381300000': ['1381300001'] },
-  '0100000000': { '0102801000': ['0102801001'] },
+  '1300000000': { '1380100000': '1380100001', '1381300000': '1381300001 1381300002' },
+  '0100000000': { '0102801000': '0102801001' },
 };
 const fixture = { [addressCodesFilePath]: JSON.stringify(codes) };
+
+/** The fixture's index with the second region's cities replaced. */
+const withIlocos = (cities: unknown) => ({
+  [addressCodesFilePath]: JSON.stringify({ ...codes, '0100000000': cities }),
+});
 
 describe('loadAreaCatalog', () => {
   let dir: string;
@@ -76,6 +81,21 @@ describe('loadAreaCatalog', () => {
       codes: ['NCR', '1381300000', '1381300001'],
       valid: false,
     },
+    {
+      case: 'the last barangay of a list',
+      codes: ['1300000000', '1381300000', '1381300002'],
+      valid: true,
+    },
+    {
+      case: 'part of a barangay code',
+      codes: ['1300000000', '1381300000', '138130000'],
+      valid: false,
+    },
+    {
+      case: 'two barangay codes at once',
+      codes: ['1300000000', '1381300000', '1381300001 1381300002'],
+      valid: false,
+    },
   ] satisfies { case: string; codes: [string, string, string]; valid: boolean }[])(
     'tells $case',
     ({ codes, valid }) => {
@@ -91,32 +111,28 @@ describe('loadAreaCatalog', () => {
     },
     {
       case: 'a region that is not an object of cities',
-      files: { [addressCodesFilePath]: JSON.stringify({ ...codes, '0100000000': ['0102801000'] }) },
+      files: withIlocos(['0102801000']),
       message: /region 0100000000 is not a JSON object of codes/,
     },
     {
-      case: 'barangays that are not a list',
-      files: {
-        [addressCodesFilePath]: JSON.stringify({ ...codes, '0100000000': { '0102801000': {} } }),
-      },
-      message: /city 0102801000 is not a JSON array of codes/,
+      case: 'barangays that are not a text',
+      files: withIlocos({ '0102801000': ['0102801001'] }),
+      message: /city 0102801000 is not a text of codes/,
     },
     {
       case: 'a code that would leave the folder',
-      files: {
-        [addressCodesFilePath]: JSON.stringify({
-          ...codes,
-          '0100000000': { '../../etc/passwd': [] },
-        }),
-      },
+      files: withIlocos({ '../../etc/passwd': '0102801001' }),
       message: /unusable code "\.\.\/\.\.\/etc\/passwd"/,
     },
     {
-      case: 'a barangay code that is not text',
-      files: {
-        [addressCodesFilePath]: JSON.stringify({ ...codes, '0100000000': { '0102801000': [1] } }),
-      },
-      message: /unusable code 1/,
+      case: 'a barangay code that would leave the folder',
+      files: withIlocos({ '0102801000': '0102801001 ../0102801002' }),
+      message: /unusable code "\.\.\/0102801002"/,
+    },
+    {
+      case: 'an empty barangay code',
+      files: withIlocos({ '0102801000': '0102801001  0102801002' }),
+      message: /unusable code ""/,
     },
     {
       case: 'text that is not JSON',

@@ -23,10 +23,14 @@ function objectText<Entry extends AreaEntry>(
 
 const nameText = (entry: AreaEntry): string => JSON.stringify(entry.name);
 
-/** The code index: the same codes as the lists, in their order, without the names. */
+/**
+ * The code index: the same codes as the lists, in their order, without the names; a city's
+ * barangays are one text, their codes separated by spaces, which JSON.parse reads many times
+ * faster than as some 42,000 strings of their own.
+ */
 function addressCodesText(tree: AreaTree): string {
   const barangayCodes = (city: AreaCity) =>
-    JSON.stringify(city.barangays.map((barangay) => barangay.code));
+    JSON.stringify(city.barangays.map((barangay) => barangay.code).join(' '));
   return `${objectText(tree.regions, (region) => objectText(region.cities, barangayCodes))}\n`;
 }
 

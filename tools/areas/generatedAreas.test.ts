@@ -99,7 +99,8 @@ describe('the generated area files', () => {
             city.code,
             barangayLists
               .find((list) => list.parent.code === city.code)
-              ?.entries.map((barangay) => barangay.code),
+              ?.entries.map((barangay) => barangay.code)
+              .join(' '),
           ]),
         ),
       ]),
