@@ -13,7 +13,7 @@ import { FileEvidenceStore, MemoryEvidenceStore } from './verification/evidenceS
 import { openSqliteDatabase, SqliteOnboardingRepository } from './storage/sqliteRepository.js';
 
 /*
- * The SMPP, SMTP and PostgreSQL clients are loaded only by the settings that use them: most of
+ * The SMPP, SMTP and PostgreSQL clients are loaded only by the settings that use them: a third of
  * the service's code by size, none of it needed by a service that speaks none of them.
  */
 
