@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { faceAssets } from '../../tools/vite/faceAssets.js';
+import { robotoFaces } from '../../tools/vite/robotoFaces.js';
 import { faceLibrary } from '../../tools/vite/faceLibrary.js';
 
 export interface HarnessServer {
@@ -23,7 +24,8 @@ export async function startHarnessServer(): Promise<HarnessServer> {
     configFile: false,
     root: repositoryRoot,
     logLevel: 'warn',
-    plugins: [faceLibrary(), faceAssets()],
+    // The Roboto faces too, for the app's entry, which the dev server looks through at start.
+    plugins: [faceLibrary(), faceAssets(), robotoFaces()],
     // Bundled up front, so that the first call does not make the dev server reload the page.
     optimizeDeps: {
       include: [
