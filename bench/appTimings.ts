@@ -12,7 +12,8 @@ interface TimingWindow {
 }
 
 /**
- * Times from each keydown to the first change of the DOM inside `watched` that follows: the
+ * Times from each keydown to the first change of the DOM inside `watched` that follows (elements
+ * added or removed, or a text changed in place): the
  * observer forces layout, so `updatedMs` includes it; `nextFrameMs` runs to the next frame.
  * `selector`, when given, must match in the document before a change counts.
  */
@@ -38,7 +39,7 @@ function startKeyTimings(watched: Element, selector: string | null): void {
       timings.push({ updatedMs, nextFrameMs: performance.now() - start });
     });
   });
-  observer.observe(watched, { childList: true, subtree: true });
+  observer.observe(watched, { childList: true, characterData: true, subtree: true });
   timingWindow.stopBenchTimings = () => {
     observer.disconnect();
     document.removeEventListener('keydown', onKeyDown, { capture: true });

@@ -6,7 +6,7 @@ import {
   type Rect,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { memo, useCallback, useMemo, useRef, useState, type FocusEvent } from 'react';
+import { memo, useCallback, useRef, useState, type FocusEvent } from 'react';
 import { RadioListItem } from './RadioListItem';
 import styles from './WindowedRadioList.module.css';
 
@@ -53,16 +53,6 @@ function measureRow(
   return instance.itemSizeCache.get(key) ?? estimatedRowHeightPx;
 }
 
-/** Keys that stay the same for a row across filterings, also for equal entries. */
-function rowKeys(items: readonly string[]): string[] {
-  const seen = new Map<string, number>();
-  return items.map((item) => {
-    const occurrence = seen.get(item) ?? 0;
-    seen.set(item, occurrence + 1);
-    return `${String(occurrence)}:${item}`;
-  });
-}
-
 /**
  * The rows to render: those around the visible area, and the focused row with its neighbours, so
  * that scrolling away does not drop the keyboard focus and Tab still moves to the next row.
@@ -98,12 +88,12 @@ const WindowedRow = memo(function WindowedRow({
 /**
  * A scrolling list of `RadioListItem` rows that keeps only the rows in and just around the
  * visible area in the document; each row tells assistive technology its place in the whole list.
- * A row keeps its element while its entry stays listed. A new, shorter list keeps the scroll
+ * Rows are kept by place: after a search the row elements stay and only their texts change, which
+ * costs a keystroke far less than making new ones. A new, shorter list keeps the scroll
  * offset as far as it still reaches, as the browser does.
  */
 export function WindowedRadioList({ items, onSelect }: WindowedRadioListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const keys = useMemo(() => rowKeys(items), [items]);
   const [focusedIndex, setFocusedIndex] = useState<number | null>(null);
   const rangeExtractor = useCallback(
     (range: Range) => withFocusedRow(range, focusedIndex),
@@ -115,7 +105,6 @@ export function WindowedRadioList({ items, onSelect }: WindowedRadioListProps) {
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimatedRowHeightPx,
-    getItemKey: useCallback((index: number) => keys[index] ?? index, [keys]),
     measureElement: measureRow,
     observeElementRect: observeLaidOutRect,
     initialRect: unlaidOutRect,
