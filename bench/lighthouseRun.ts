@@ -56,10 +56,20 @@ export async function runLighthouse(url: string): Promise<LighthouseScores> {
     if (result === undefined) {
       throw new Error('Lighthouse gave no result');
     }
-    const { categories, audits } = result.lhr;
+    const { categories, audits, runtimeError } = result.lhr;
+    const performance = categories.performance?.score;
+    if (runtimeError !== undefined || performance === undefined || performance === null) {
+      // Say why, rather than print a score of nothing.
+      const auditErrors = metricAudits.flatMap((id) => audits[id]?.errorMessage ?? []);
+      throw new Error(
+        [runtimeError?.code, runtimeError?.message, ...auditErrors]
+          .filter((part) => part !== undefined)
+          .join('; ') || 'no Performance score',
+      );
+    }
     const score = (value: number | null | undefined) => Math.round((value ?? Number.NaN) * 100);
     return {
-      performance: score(categories.performance?.score),
+      performance: score(performance),
       accessibility: score(categories.accessibility?.score),
       metrics: Object.fromEntries(
         metricAudits.map((id) => [id, audits[id]?.displayValue ?? 'not measured']),
