@@ -1,10 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { livenessVideo } from '../e2e/face/livenessVideos.js';
 import { faceModelFiles } from '../server/face/faceModel.js';
-import { halfPrecisionModel } from '../tools/vite/halfPrecisionModel.js';
+import { livenessModelNames } from '../tools/vite/faceAssets.js';
+import { readHalfPrecisionModel } from '../tools/vite/halfPrecisionModel.js';
 
 /**
  * Whether the eyes-closed reading needs the iris model (1.3 MB of the check's download): the eye
@@ -15,15 +16,10 @@ import { halfPrecisionModel } from '../tools/vite/halfPrecisionModel.js';
 
 const frames = ['straight', 'shut', 'left', 'right'] as const;
 
-/** The models the liveness check loads, as the app's build ships them. */
-const livenessModels = ['blazeface', 'facemesh', 'iris', 'antispoof', 'liveness'] as const;
-
 function writeHalfPrecisionModels(from: string, to: string): void {
-  for (const name of livenessModels) {
-    const halved = halfPrecisionModel({
-      json: readFileSync(join(from, `${name}.json`)),
-      weights: readFileSync(join(from, `${name}.bin`)),
-    });
+  // The models the liveness check loads, as the app's build ships them.
+  for (const name of livenessModelNames) {
+    const halved = readHalfPrecisionModel(from, name);
     writeFileSync(join(to, `${name}.json`), halved.json);
     writeFileSync(join(to, `${name}.bin`), halved.weights);
   }

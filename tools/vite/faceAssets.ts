@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
-import { halfPrecisionModel } from './halfPrecisionModel.js';
+import { readHalfPrecisionModel } from './halfPrecisionModel.js';
 import { packageFolder } from './packageFolder.js';
 
 /**
@@ -13,7 +13,13 @@ import { packageFolder } from './packageFolder.js';
  */
 
 /** Detection, mesh, iris, anti-spoofing and liveness: all the liveness check needs. */
-const modelNames = ['blazeface', 'facemesh', 'iris', 'antispoof', 'liveness'] as const;
+export const livenessModelNames = [
+  'blazeface',
+  'facemesh',
+  'iris',
+  'antispoof',
+  'liveness',
+] as const;
 
 /**
  * The SIMD binary every current phone browser loads, and the plain one for a browser without
@@ -38,10 +44,7 @@ interface FaceAsset {
 }
 
 function modelAssets(name: string, modelsFolder: string): FaceAsset[] {
-  const files = halfPrecisionModel({
-    json: readFileSync(join(modelsFolder, `${name}.json`)),
-    weights: readFileSync(join(modelsFolder, `${name}.bin`)),
-  });
+  const files = readHalfPrecisionModel(modelsFolder, name);
   return [
     { urlPath: `face/models/${name}.json`, contents: files.json },
     { urlPath: `face/models/${name}.bin`, contents: files.weights },
@@ -52,7 +55,7 @@ function faceAssetList(): readonly FaceAsset[] {
   const modelsFolder = join(packageFolder('@vladmandic/human'), 'models');
   const wasmFolder = join(packageFolder('@tensorflow/tfjs-backend-wasm'), 'dist');
   return [
-    ...modelNames.flatMap((name) => modelAssets(name, modelsFolder)),
+    ...livenessModelNames.flatMap((name) => modelAssets(name, modelsFolder)),
     ...Object.values(wasmNames).map((name) => ({
       urlPath: `face/wasm/${name}`,
       contents: readFileSync(join(wasmFolder, name)),
@@ -125,7 +128,7 @@ export function faceAssets(): Plugin {
         `export const faceModelsUrl = ${JSON.stringify(`${base}face/models/`)};`,
         `export const faceWasmUrl = ${JSON.stringify(`${base}face/wasm/`)};`,
         `export const faceModelFiles = ${JSON.stringify(
-          modelNames.flatMap((name) =>
+          livenessModelNames.flatMap((name) =>
             ['json', 'bin'].map((kind) => fileOf(`face/models/${name}.${kind}`)),
           ),
         )};`,

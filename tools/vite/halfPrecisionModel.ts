@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Float16Array } from '@petamoriken/float16';
 
 /**
@@ -101,4 +103,12 @@ export function halfPrecisionModel(files: ModelFiles): ModelFiles {
   }
   const halved: GraphModelFile = { ...model, weightsManifest: [{ ...group, weights }] };
   return { json: Buffer.from(JSON.stringify(halved)), weights: Buffer.concat(parts) };
+}
+
+/** The model `name` of `folder` (its `.json` and its `.bin`), at half precision. */
+export function readHalfPrecisionModel(folder: string, name: string): ModelFiles {
+  return halfPrecisionModel({
+    json: readFileSync(join(folder, `${name}.json`)),
+    weights: readFileSync(join(folder, `${name}.bin`)),
+  });
 }
