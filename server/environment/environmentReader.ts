@@ -1,4 +1,5 @@
 import { Type, type StaticDecode, type TObject, type TProperties, type TSchema } from 'typebox';
+import { Check } from 'typebox/value';
 
 /** Environment variables this service reads; nothing else looks at `process.env`. */
 export type SettingsEnvironment = Readonly<Record<string, string | undefined>>;
@@ -8,20 +9,15 @@ export class SettingsError extends Error {
 }
 
 /*
- * The schemas are TypeBox's, and so is the type they give the settings. They are checked here
- * rather than by TypeBox's value checker: loading 'typebox/value' or 'typebox/compile' adds about
- * 0.2 s to the service's start, for some twenty texts. The schemas use only what this file reads:
- * integers with bounds, flags, enums, texts, comma lists, unions, refinements, defaults, decoders.
+ * The schemas are TypeBox's, and so is the type they give the settings. A variable is a text:
+ * this file reads it as its schema's kind, lets TypeBox's checker judge the value, and words the
+ * refusal. The schemas use only what this file reads: integers with bounds, flags, enums, texts,
+ * comma lists, unions, refinements, defaults, decoders.
  */
 
 function annotation(schema: TSchema, key: 'variable' | 'description'): string | undefined {
   const value: unknown = Reflect.get(schema, key);
   return typeof value === 'string' ? value : undefined;
-}
-
-function bound(schema: TSchema, key: 'minimum' | 'maximum', unbounded: number): number {
-  const value: unknown = Reflect.get(schema, key);
-  return typeof value === 'number' ? value : unbounded;
 }
 
 /** The environment variable a setting's schema reads. */
@@ -88,22 +84,16 @@ function faultOf(
   if (value === undefined) {
     return refusal;
   }
-  if (Type.IsInteger(schema) && typeof value === 'number') {
-    return value < bound(schema, 'minimum', -Infinity) || value > bound(schema, 'maximum', Infinity)
-      ? refusal
-      : undefined;
-  }
-  if (Type.IsEnum(schema) && !schema.enum.some((known) => known === value)) {
-    return refusal;
-  }
   if (Type.IsArray(schema) && Array.isArray(value)) {
     return value
       .map((entry: unknown) => faultOf(schema.items, variable, String(entry), entry))
       .find((fault) => fault !== undefined);
   }
-  return Type.IsRefine(schema)
+  // A refinement has words of its own for what it refuses.
+  const refused = Type.IsRefine(schema)
     ? schema['~refine'].find((refinement) => !refinement.check(value))?.error(value)
     : undefined;
+  return refused ?? (Check(schema, value) ? undefined : refusal);
 }
 
 function decoded(schema: TSchema, value: unknown): unknown {
