@@ -9,8 +9,8 @@ import { defineConfig } from 'vite';
  */
 const outDir = 'dist/service/server';
 
-/** Left to node_modules: a native addon, and a pool that starts its own worker file by path. */
-const external = ['better-sqlite3', 'piscina'];
+/** Left to node_modules: native addons, and a pool that starts its own worker file by path. */
+const external = ['better-sqlite3', 'onnxruntime-node', 'piscina', 'sharp'];
 
 export default defineConfig({
   publicDir: false,

@@ -14,9 +14,13 @@ import { faceModelFiles } from '../server/face/faceModel.js';
 import { decodePicture } from '../server/face/pictureDecoding.js';
 
 async function reading(human: Human, file: string): Promise<string> {
-  const picture = decodePicture(new Uint8Array(readFileSync(file)), 'png');
+  const picture = await decodePicture(new Uint8Array(readFileSync(file)), 'png');
   const tf = human.tf as typeof TensorFlow;
-  const tensor = tf.tensor(picture.rgb, [1, picture.height, picture.width, 3], 'int32');
+  const tensor = tf.tensor(
+    Int32Array.from(picture.rgb),
+    [1, picture.height, picture.width, 3],
+    'int32',
+  );
   try {
     const [face] = (await human.detect(tensor)).face;
     if (face === undefined) {

@@ -16,11 +16,7 @@ import { registerTestOutboxRoute } from './otp/testOutboxRoute.js';
 import type { KeyedHasher } from './security/keyedHasher.js';
 import type { ServerSettings, TrustedProxies } from './settings.js';
 import type { FaceComparer } from './face/facePool.js';
-import {
-  descriptionModelName,
-  descriptionModelVersion,
-  faceMatchThreshold,
-} from './face/faceModel.js';
+import { faceMatchRules } from './face/faceModel.js';
 import { JourneyTokens } from './tokens/journeyTokens.js';
 import type { EvidenceStore } from './verification/evidenceStore.js';
 import { EvidenceSweep } from './verification/evidenceSweep.js';
@@ -191,14 +187,7 @@ export async function buildServer(
     services.repository,
     services.faces,
     services.evidence,
-    {
-      name: descriptionModelName,
-      // Found at the first verdict: hashing the weights is no work for the start.
-      get version() {
-        return descriptionModelVersion();
-      },
-      threshold: faceMatchThreshold,
-    },
+    { ...services.faces.identity, rules: faceMatchRules },
     services.now,
   );
   await registerVerificationRoutes(app, verification, tokens, settings.rateLimits);

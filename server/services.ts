@@ -8,6 +8,8 @@ import { TestOutbox } from './otp/testOutbox.js';
 import { loadHashKey } from './security/hashKeyFile.js';
 import { KeyedHasher } from './security/keyedHasher.js';
 import type { ServerSettings } from './settings.js';
+import { checkFaceModels } from './face/faceModelCheck.js';
+import { faceModelFiles, shippedModelsFolder } from './face/faceModel.js';
 import { FaceWorkerPool } from './face/facePool.js';
 import { FileEvidenceStore, MemoryEvidenceStore } from './verification/evidenceStore.js';
 import { openSqliteDatabase, SqliteOnboardingRepository } from './storage/sqliteRepository.js';
@@ -73,13 +75,15 @@ export async function openServices(
   // Both channels of a test run share one outbox, which the test reads through one route.
   let outbox: TestOutbox | undefined;
   const sharedOutbox = () => (outbox ??= new TestOutbox());
+  const faceFiles = faceModelFiles(settings.faceModelsDir ?? shippedModelsFolder);
+  const faceModels = await checkFaceModels(faceFiles, settings.faceModelsDir !== undefined);
   return {
     ...(await openStorage(settings)),
     hasher: new KeyedHasher(loadHashKey(settings.otpHashKey, settings.dataDir)),
     sender: await createSender(settings, sharedOutbox),
     mailer: await createMailer(settings, sharedOutbox),
     areas: loadAreaCatalog(settings.areaResourcesDir),
-    faces: new FaceWorkerPool(settings.faceWorkers),
+    faces: new FaceWorkerPool(settings.faceWorkers, faceFiles, faceModels),
     evidence:
       settings.dataDir === undefined
         ? new MemoryEvidenceStore()

@@ -134,6 +134,13 @@ const serviceVariables = Type.Object({
   corsOrigins: origins('CORS_ORIGINS'),
   /** Worker threads that run the face models. */
   faceWorkers: wholeNumber('FACE_WORKERS', { default: defaultFaceWorkers }),
+  /**
+   * A folder of face models the operator holds a licence for, in place of the shipped ones: the
+   * same file names, inputs and outputs. Unset: the shipped models, checked by their digests.
+   */
+  faceModelsDir: Type.Optional(
+    Type.Decode(text('FACE_MODELS_DIR'), (folder): string => path.resolve(repoRoot, folder)),
+  ),
   /** Days the pictures of a face comparison are kept (longer while its account is under review). */
   evidenceRetentionDays: wholeNumber('EVIDENCE_RETENTION_DAYS', { default: 30 }),
 });

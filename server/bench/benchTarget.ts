@@ -7,7 +7,7 @@ import { OtpService } from '../otp/otpService.js';
 import { loadHashKey } from '../security/hashKeyFile.js';
 import { KeyedHasher } from '../security/keyedHasher.js';
 import { openStorage } from '../services.js';
-import { faceMatchThreshold } from '../face/faceModel.js';
+import { faceMatchRules } from '../face/faceModel.js';
 import { genuineReadings, StubFaceComparer } from '../testing/stubFaceComparer.js';
 import { decideComparison } from '../verification/comparisonDecision.js';
 import { MemoryEvidenceStore } from '../verification/evidenceStore.js';
@@ -94,7 +94,7 @@ const tokens = await inChunks(codeCount, tokenCount, async (index) => {
   // createaccount needs the service's own match; the comparison itself is not measured here.
   const tokenHash = hasher.tokenHash(verified.token);
   const claim = await repository.claimComparison(tokenHash, Date.now(), 1);
-  const decision = decideComparison(genuineReadings, faceMatchThreshold);
+  const decision = decideComparison(genuineReadings, faceMatchRules);
   if (claim.kind !== 'claimed' || !decision.matched) {
     throw new Error(`could not record the bench match ${index}`);
   }

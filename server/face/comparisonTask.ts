@@ -16,6 +16,8 @@ export interface ComparisonTask {
 export interface PictureFace {
   readonly detectionScore: number;
   readonly reading: FaceReading;
+  /** The passive texture model's probability that the face is live rather than a print or a screen. */
+  readonly liveScore: number;
 }
 
 /** What the models saw in one picture. */

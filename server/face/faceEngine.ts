@@ -8,8 +8,9 @@ import { isSmallFace, overlappingQuarters, regionAround, type Region } from './f
 import type { RgbPicture } from './pictureDecoding.js';
 
 /**
- * The face models on the WebAssembly backend, inside one worker thread: one detection at a time,
- * models and binaries read from the installed packages, nothing downloaded.
+ * The face library's detector, mesh and iris models on the WebAssembly backend, inside one
+ * worker thread: one detection at a time, models and binaries read from the installed packages,
+ * nothing downloaded.
  */
 
 interface HumanNodeWasm {
@@ -29,6 +30,7 @@ export function installLocalFileFetch(): void {
 }
 
 export function engineConfig(files: FaceModelFiles): Partial<Config> {
+  const recognition = files.recognition;
   return {
     backend: 'wasm',
     wasmPath: `${pathToFileURL(files.wasmFolder).href}/`,
@@ -52,14 +54,19 @@ export function engineConfig(files: FaceModelFiles): Partial<Config> {
       attention: { enabled: false },
       emotion: { enabled: false },
       gear: { enabled: false },
-      description: {
-        enabled: true,
-        modelPath: pathToFileURL(files.descriptionModel).href,
-        skipFrames: 0,
-        skipTime: 0,
-      },
-      antispoof: { enabled: true, skipFrames: 0, skipTime: 0 },
-      liveness: { enabled: true, skipFrames: 0, skipTime: 0 },
+      // The library's own description only as the benchmark's baseline; the service's is ONNX.
+      description:
+        recognition.kind === 'human'
+          ? {
+              enabled: true,
+              modelPath: pathToFileURL(recognition.descriptionModel).href,
+              skipFrames: 0,
+              skipTime: 0,
+            }
+          : { enabled: false },
+      // Their scores told live faces from prints and screens no better than chance.
+      antispoof: { enabled: false },
+      liveness: { enabled: false },
     },
   };
 }
@@ -107,10 +114,13 @@ function faceEngine(): Promise<Engine> {
   return engine;
 }
 
-/** The largest face of a picture: its description, its box and what the liveness rules read. */
+/** The largest face of a picture: its box, its mesh and what the liveness rules read. */
 export interface FoundFace {
-  readonly embedding: readonly number[];
+  /** The face library's own description, when it was asked for one. */
+  readonly embedding: readonly number[] | undefined;
   readonly box: Region;
+  /** The face mesh's landmarks in picture pixels. */
+  readonly mesh: readonly (readonly number[])[];
   readonly detectionScore: number;
   readonly reading: FaceReading;
 }
@@ -126,14 +136,13 @@ function largest(faces: readonly FoundFace[]): FoundFace | undefined {
   );
 }
 
-function foundFace(face: FaceResult, region: Region): FoundFace | undefined {
+function foundFace(face: FaceResult, region: Region): FoundFace {
   const embedding = face.embedding;
-  if (embedding === undefined || embedding.length === 0) {
-    return undefined;
-  }
+  const [left, top] = region;
   return {
-    embedding: [...embedding],
-    box: [face.box[0] + region[0], face.box[1] + region[1], face.box[2], face.box[3]],
+    embedding: embedding === undefined || embedding.length === 0 ? undefined : [...embedding],
+    box: [face.box[0] + left, face.box[1] + top, face.box[2], face.box[3]],
+    mesh: face.mesh.map(([x, y, z]) => [x + left, y + top, z ?? 0]),
     detectionScore: face.boxScore,
     reading: readFace(face),
   };
@@ -151,7 +160,7 @@ async function facesIn(
     if (result.error !== null && result.error !== '') {
       throw new Error(`Face detection failed: ${result.error}`);
     }
-    return result.face.flatMap((face) => foundFace(face, region) ?? []);
+    return result.face.map((face) => foundFace(face, region));
   } finally {
     tf.dispose(crop);
   }
@@ -164,7 +173,7 @@ async function facesIn(
 export async function largestFace(picture: RgbPicture): Promise<FoundFace | undefined> {
   const engine = await faceEngine();
   const { width, height } = picture;
-  const tensor = engine.tf.tensor(picture.rgb, [1, height, width, 3], 'int32');
+  const tensor = engine.tf.tensor(Int32Array.from(picture.rgb), [1, height, width, 3], 'int32');
   try {
     let candidates = await facesIn(engine, tensor, [0, 0, width, height]);
     for (const quarter of candidates.length === 0 ? overlappingQuarters(width, height) : []) {

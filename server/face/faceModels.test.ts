@@ -12,7 +12,7 @@ import {
 import { greyPng } from '../testing/testServer.js';
 import { decideComparison } from '../verification/comparisonDecision.js';
 import type { ComparisonReadings, ComparisonTask, TaskPicture } from './comparisonTask.js';
-import { faceMatchThreshold } from './faceModel.js';
+import { faceMatchRules } from './faceModel.js';
 import { FaceWorkerPool } from './facePool.js';
 
 let folder: string;
@@ -97,7 +97,7 @@ describe('the face models on the service', () => {
   ] satisfies { name: string; swap: () => Swap; reason: string | undefined }[])(
     '$name',
     async ({ swap, reason }) => {
-      const decision = decideComparison(await compared(faces.genuine, swap()), faceMatchThreshold);
+      const decision = decideComparison(await compared(faces.genuine, swap()), faceMatchRules);
 
       expect(decision.reason).toBe(reason);
       expect(decision.matched).toBe(reason === undefined);
@@ -113,7 +113,7 @@ describe('the face models on the service', () => {
     });
 
     expect(readings.document).toBeUndefined();
-    expect(decideComparison(readings, faceMatchThreshold).reason).toBe('noDocumentFace');
+    expect(decideComparison(readings, faceMatchRules).reason).toBe('noDocumentFace');
   }, 60_000);
 
   it.each([

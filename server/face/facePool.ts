@@ -7,9 +7,12 @@ import type {
   TaskPicture,
 } from './comparisonTask.js';
 import { descriptionSimilarity, faceModelFiles, type FaceModelFiles } from './faceModel.js';
+import type { FaceModelIdentity } from './faceModelCheck.js';
 
 /** Runs comparisons somewhere other than the event loop. */
 export interface FaceComparer {
+  /** The models the comparisons are decided with, as a verdict records them. */
+  readonly identity: FaceModelIdentity;
   /** Whether a comparison asked for now would be taken rather than refused for a full queue. */
   hasRoom(): boolean;
   /** Gets the models ready; the service calls it once it listens, a first comparison otherwise. */
@@ -57,6 +60,7 @@ export class FaceWorkerPool implements FaceComparer {
   constructor(
     private readonly workers: number,
     private readonly files: FaceModelFiles = faceModelFiles(),
+    readonly identity: FaceModelIdentity = { name: 'unchecked', version: 'unchecked' },
   ) {
     this.maxQueue = workers * queuedComparisonsPerWorker * picturesPerComparison;
   }

@@ -1,5 +1,6 @@
 import { workerData } from 'piscina';
 import type { PictureReading, TaskPicture } from './comparisonTask.js';
+import { describeFace, startFaceDescriber } from './faceDescriber.js';
 import { largestFace, startFaceEngine } from './faceEngine.js';
 import type { FaceModelFiles } from './faceModel.js';
 import { decodePicture, type RgbPicture } from './pictureDecoding.js';
@@ -9,28 +10,35 @@ import { decodePicture, type RgbPicture } from './pictureDecoding.js';
  * service's event loop, and the pictures of one comparison are read side by side.
  */
 
-// The models load as soon as the thread starts, so the first comparison does not wait for them.
-startFaceEngine(workerData as FaceModelFiles).catch(() => undefined);
+const files = workerData as FaceModelFiles;
 
-function decoded(picture: TaskPicture): RgbPicture | undefined {
+// The models load as soon as the thread starts, so the first comparison does not wait for them.
+startFaceEngine(files).catch(() => undefined);
+startFaceDescriber(files).catch(() => undefined);
+
+async function decoded(picture: TaskPicture): Promise<RgbPicture | undefined> {
   try {
-    return decodePicture(picture.bytes, picture.format);
+    return await decodePicture(picture.bytes, picture.format);
   } catch {
     return undefined;
   }
 }
 
 export default async function readPicture(picture: TaskPicture): Promise<PictureReading> {
-  const pixels = decoded(picture);
+  const pixels = await decoded(picture);
   if (pixels === undefined) {
     return { kind: 'unreadable' };
   }
   const face = await largestFace(pixels);
-  return face === undefined
+  if (face === undefined) {
+    return { kind: 'noFace' };
+  }
+  const { embedding, liveScore } = await describeFace(files, pixels, face);
+  return embedding === undefined
     ? { kind: 'noFace' }
     : {
         kind: 'face',
-        face: { detectionScore: face.detectionScore, reading: face.reading },
-        embedding: face.embedding,
+        face: { detectionScore: face.detectionScore, reading: face.reading, liveScore },
+        embedding,
       };
 }
