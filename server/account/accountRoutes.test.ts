@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { ComparisonReadings } from '../face/comparisonTask.js';
-import { descriptionModelVersion, faceMatchThreshold } from '../face/faceModel.js';
+import { faceMatchThreshold } from '../face/faceModel.js';
 import { genuineReadings } from '../testing/stubFaceComparer.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -94,10 +94,12 @@ describe('the face check the account needs', () => {
       matched: true,
       similarity: genuineReadings.documentSimilarity,
       threshold: faceMatchThreshold,
-      modelName: 'faceres',
-      modelVersion: descriptionModelVersion(),
+      modelName: server.faces.identity.name,
+      modelVersion: server.faces.identity.version,
       decidedAt: server.clock.time,
       reason: null,
+      liveScore: genuineReadings.selfie?.liveScore,
+      needsReview: false,
       pictures: {
         document: sha256(genuineUpload[0]?.bytes),
         selfie: sha256(genuineUpload[1]?.bytes),

@@ -7,25 +7,33 @@ import { compareFacesPath } from '../../common/face/comparisonContract.js';
 import { renderCooperativeFace } from '../../tools/faces/cooperativeFace.js';
 import { buildServer } from '../app.js';
 import type { ComparisonTask } from '../face/comparisonTask.js';
+import {
+  faceModelFiles,
+  humanRecognition,
+  recognitionModel,
+  shippedModelsFolder,
+  type FaceModelFiles,
+} from '../face/faceModel.js';
 import { FaceWorkerPool } from '../face/facePool.js';
 import { OtpService } from '../otp/otpService.js';
 import { TestOutbox } from '../otp/testOutbox.js';
 import { KeyedHasher } from '../security/keyedHasher.js';
-import { defaultFaceWorkers } from '../settings.js';
 import { openSqliteDatabase, SqliteOnboardingRepository } from '../storage/sqliteRepository.js';
 import { testAreas, testSettings } from '../testing/testServer.js';
 import { MemoryEvidenceStore } from '../verification/evidenceStore.js';
 import { benchContact } from './benchFixtures.js';
 
 /**
- * `npm run bench:compare`: how long the service takes to compare faces, with pictures the size
- * the app sends them (JPEG; the document camera's 1920×1080, the selfie camera's 1280×720): a
- * model thread's start, its first and its warm comparisons, and through the HTTP endpoint one
- * journey at a time and 20 at once.
+ * `npm run bench:compare`: how long the service takes to compare faces, with pictures as large
+ * as the cameras give them (JPEG; document and selfie 1920×1080, the kept frames 1280×720): a
+ * model thread's start, its first and its warm comparisons, with the service's models and, as
+ * the reference, the face library's own description; then through the HTTP endpoint on four
+ * model threads, one journey at a time and eight at once.
  */
 const warmRuns = 20;
-const parallelJourneys = 20;
-const parallelRounds = 3;
+const httpThreads = 4;
+const parallelJourneys = 8;
+const parallelRounds = 5;
 const aloneRuns = 10;
 
 const folder = mkdtempSync(path.join(tmpdir(), 'bench-compare-'));
@@ -44,7 +52,7 @@ function cameraJpeg(file: string, height: 1080 | 720): Buffer {
 
 const upload = {
   document: cameraJpeg(faces.genuine.document, 1080),
-  selfie: cameraJpeg(faces.genuine.selfie, 720),
+  selfie: cameraJpeg(faces.genuine.selfie, 1080),
   frames: faces.genuine.frames.map((frame) => ({
     moment: frame.moment,
     bytes: cameraJpeg(frame.file, 720),
@@ -71,8 +79,8 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-async function measureOneWorker(): Promise<void> {
-  const pool = new FaceWorkerPool(1);
+async function measureOneWorker(label: string, files: FaceModelFiles): Promise<void> {
+  const pool = new FaceWorkerPool(1, files);
   const cold = await timed(() => pool.compare(task));
   const warm: number[] = [];
   for (let run = 0; run < warmRuns; run += 1) {
@@ -80,9 +88,9 @@ async function measureOneWorker(): Promise<void> {
   }
   await pool.close();
   console.log(
-    `one model thread: first comparison done ${cold.toFixed(0)} ms after the thread was started (its models loaded cold)`,
+    `${label}, one model thread: first comparison done ${cold.toFixed(0)} ms after the thread was started (its models loaded cold)`,
   );
-  console.log(`one model thread, warm: ${figures(warm)}`);
+  console.log(`${label}, one model thread, warm: ${figures(warm)}`);
 }
 
 function comparisonForm(): FormData {
@@ -111,14 +119,14 @@ async function measureParallelJourneys(): Promise<void> {
       sender: outbox,
       mailer: outbox,
       areas: testAreas,
-      faces: new FaceWorkerPool(defaultFaceWorkers),
+      faces: new FaceWorkerPool(httpThreads),
       evidence: new MemoryEvidenceStore(),
       now: Date.now,
     },
   );
   const otp = new OtpService(repository, hasher, outbox, Date.now, () => undefined);
   const tokens: string[] = [];
-  const tokenCount = defaultFaceWorkers + aloneRuns + parallelJourneys * parallelRounds;
+  const tokenCount = httpThreads + aloneRuns + parallelJourneys * parallelRounds;
   for (let index = 0; index < tokenCount; index += 1) {
     const contact = benchContact(index);
     const sent = await otp.sendCode(contact);
@@ -147,18 +155,18 @@ async function measureParallelJourneys(): Promise<void> {
     }
   };
   // One comparison per thread first, unmeasured: each thread is then past its models' loading.
-  await Promise.all(tokens.slice(0, defaultFaceWorkers).map(compare));
+  await Promise.all(tokens.slice(0, httpThreads).map(compare));
   const alone: number[] = [];
-  for (const token of tokens.slice(defaultFaceWorkers, defaultFaceWorkers + aloneRuns)) {
+  for (const token of tokens.slice(httpThreads, httpThreads + aloneRuns)) {
     alone.push(await timed(() => compare(token)));
   }
   console.log(
-    `one journey at a time through HTTP, ${defaultFaceWorkers} model threads: ${figures(alone)}`,
+    `one journey at a time through HTTP, ${httpThreads} model threads: ${figures(alone)}`,
   );
   const latencies: number[] = [];
   const roundTimes: number[] = [];
   for (let round = 0; round < parallelRounds; round += 1) {
-    const from = defaultFaceWorkers + aloneRuns + round * parallelJourneys;
+    const from = httpThreads + aloneRuns + round * parallelJourneys;
     const batch = tokens.slice(from, from + parallelJourneys);
     roundTimes.push(
       await timed(() =>
@@ -168,7 +176,7 @@ async function measureParallelJourneys(): Promise<void> {
   }
   await app.close();
   console.log(
-    `${parallelJourneys} journeys comparing at once through HTTP, ${defaultFaceWorkers} model threads: ${figures(latencies)}`,
+    `${parallelJourneys} journeys comparing at once through HTTP, ${httpThreads} model threads: ${figures(latencies)}`,
   );
   console.log(
     `a round of ${parallelJourneys} at once took median ${percentile(roundTimes, 0.5).toFixed(0)} ms, max ${Math.max(...roundTimes).toFixed(0)} ms`,
@@ -177,9 +185,13 @@ async function measureParallelJourneys(): Promise<void> {
 
 try {
   console.log(
-    `pictures: document 1920×1080, selfie and 3 frames 1280×720, JPEG, ${Math.round((upload.document.length + upload.selfie.length + upload.frames.reduce((sum, frame) => sum + frame.bytes.length, 0)) / 1024)} KiB in all`,
+    `pictures: document and selfie 1920×1080, 3 frames 1280×720, JPEG, ${Math.round((upload.document.length + upload.selfie.length + upload.frames.reduce((sum, frame) => sum + frame.bytes.length, 0)) / 1024)} KiB in all`,
   );
-  await measureOneWorker();
+  await measureOneWorker(`the service (${recognitionModel.name}, aligned)`, faceModelFiles());
+  await measureOneWorker(
+    "reference: the face library's faceres description",
+    faceModelFiles(shippedModelsFolder, { recognition: humanRecognition('faceres') }),
+  );
   await measureParallelJourneys();
 } finally {
   rmSync(folder, { recursive: true, force: true });

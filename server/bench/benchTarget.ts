@@ -100,6 +100,7 @@ const tokens = await inChunks(codeCount, tokenCount, async (index) => {
   }
   await repository.recordVerdict(tokenHash, claim.attempt, {
     ...decision,
+    liveScore: decision.liveScore ?? null,
     modelName: 'bench',
     modelVersion: 'bench',
     decidedAt: Date.now(),

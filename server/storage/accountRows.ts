@@ -42,6 +42,8 @@ export type AccountRow = Record<(typeof accountColumnNames)[AccountKey], string 
   document_sha256: string | null;
   selfie_sha256: string | null;
   frames_sha256: string | null;
+  face_live_score: number | null;
+  face_needs_review: number;
   email_confirmed_at: number | null;
 };
 
@@ -57,10 +59,12 @@ export interface VerdictColumns {
   document_sha256: string | null;
   selfie_sha256: string | null;
   frames_sha256: string | null;
+  live_score: number | null;
+  needs_review: number;
 }
 
 export const verdictColumnList =
-  'matched, similarity, threshold, model_name, model_version, decided_at, reason, document_sha256, selfie_sha256, frames_sha256';
+  'matched, similarity, threshold, model_name, model_version, decided_at, reason, document_sha256, selfie_sha256, frames_sha256, live_score, needs_review';
 
 export type VerdictValues = ReturnType<typeof verdictValues>;
 
@@ -76,6 +80,8 @@ export function verdictValues(verdict: FaceVerdict) {
     documentSha256: verdict.pictures.document,
     selfieSha256: verdict.pictures.selfie,
     framesSha256: JSON.stringify(verdict.pictures.frames),
+    liveScore: verdict.liveScore,
+    needsReview: verdict.needsReview ? 1 : 0,
   };
 }
 
@@ -96,6 +102,8 @@ export function verdictOf(row: VerdictColumns): FaceVerdict | null {
     modelVersion: row.model_version ?? '',
     decidedAt: row.decided_at,
     reason: row.reason,
+    liveScore: row.live_score,
+    needsReview: row.needs_review === 1,
     pictures: {
       document: row.document_sha256 ?? '',
       selfie: row.selfie_sha256 ?? '',
@@ -116,6 +124,8 @@ function accountVerdictOf(row: AccountRow): FaceVerdict | null {
     document_sha256: row.document_sha256,
     selfie_sha256: row.selfie_sha256,
     frames_sha256: row.frames_sha256,
+    live_score: row.face_live_score,
+    needs_review: row.face_needs_review,
   });
 }
 

@@ -53,10 +53,14 @@ describe('the SQLite schema', () => {
     expect(migrate(restarted)).toBe(0);
     expect(sqliteSchemaVersion(restarted)).toBe(latestSqliteSchemaVersion);
     const repository = new SqliteOnboardingRepository(restarted);
-    expect(await repository.findAccountByEmail('bob@example.com')).toMatchObject({
+    // Verdicts from before the live score read as having none, and as needing no review.
+    const unscored = { matched: true, liveScore: null, needsReview: false };
+    const bob = await repository.findAccountByEmail('bob@example.com');
+    expect(bob).toMatchObject({
       fields: { firstName: 'Bob', telNo: '0281234567', middleName: null },
-      verdict: { matched: true },
+      verdict: unscored,
     });
+    expect(bob && (await repository.latestVerdict(bob.tokenHash))).toMatchObject(unscored);
     await repository.close();
   });
 });

@@ -107,6 +107,13 @@ export interface FaceVerdict {
   readonly decidedAt: number;
   /** Why it is not a match; null for a match. */
   readonly reason: string | null;
+  /**
+   * The passive anti-spoofing model's probability (0–1) that the face is live, read on the
+   * selfie and the straight frame: kept so that a review can weigh it. Null where no face was read.
+   */
+  readonly liveScore: number | null;
+  /** A match whose live score was low enough that an operator must look; it refuses nothing. */
+  readonly needsReview: boolean;
   readonly pictures: PictureDigests;
 }
 

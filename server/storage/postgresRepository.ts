@@ -43,9 +43,24 @@ type Queryable = pg.Pool | pg.PoolClient;
 const codeSelect =
   'SELECT client_id AS "clientId", email_hash AS "emailHash", number_hash AS "numberHash", code_hash AS "codeHash", created_at AS "createdAt", expires_at AS "expiresAt", failed_attempts AS "failedAttempts", max_attempts AS "maxAttempts", state FROM otp_codes WHERE client_id = $1';
 
-const accountColumnNames = accountColumns.map(([, column]) => column);
-const insertAccountSql = `INSERT INTO accounts (token_hash, created_at, ${accountColumnNames.join(', ')}, face_similarity, face_threshold, face_model_name, face_model_version, face_decided_at, document_sha256, selfie_sha256, frames_sha256)
-  VALUES (${Array.from({ length: accountColumnNames.length + 10 }, (_, index) => `$${index + 1}`).join(', ')})
+/** An account's columns, in the order `createAccount` passes their values. */
+const insertedColumnNames = [
+  'token_hash',
+  'created_at',
+  ...accountColumns.map(([, column]) => column),
+  'face_similarity',
+  'face_threshold',
+  'face_model_name',
+  'face_model_version',
+  'face_decided_at',
+  'document_sha256',
+  'selfie_sha256',
+  'frames_sha256',
+  'face_live_score',
+  'face_needs_review',
+];
+const insertAccountSql = `INSERT INTO accounts (${insertedColumnNames.join(', ')})
+  VALUES (${insertedColumnNames.map((_, index) => `$${index + 1}`).join(', ')})
   ON CONFLICT (token_hash) DO NOTHING RETURNING id`;
 
 /** A contact's lock for the length of one transaction: a bigint made of its hash's first bytes. */
@@ -246,7 +261,7 @@ export class PostgresOnboardingRepository implements OnboardingRepository {
   async recordVerdict(tokenHash: Buffer, attempt: number, verdict: FaceVerdict): Promise<void> {
     const values = verdictValues(verdict);
     await this.pool.query(
-      'UPDATE face_verdicts SET decided_at = $3, matched = $4, similarity = $5, threshold = $6, model_name = $7, model_version = $8, reason = $9, document_sha256 = $10, selfie_sha256 = $11, frames_sha256 = $12 WHERE token_hash = $1 AND attempt = $2',
+      'UPDATE face_verdicts SET decided_at = $3, matched = $4, similarity = $5, threshold = $6, model_name = $7, model_version = $8, reason = $9, document_sha256 = $10, selfie_sha256 = $11, frames_sha256 = $12, live_score = $13, needs_review = $14 WHERE token_hash = $1 AND attempt = $2',
       [
         tokenHash,
         attempt,
@@ -260,6 +275,8 @@ export class PostgresOnboardingRepository implements OnboardingRepository {
         values.documentSha256,
         values.selfieSha256,
         values.framesSha256,
+        values.liveScore,
+        values.needsReview,
       ],
     );
   }
@@ -336,6 +353,8 @@ export class PostgresOnboardingRepository implements OnboardingRepository {
       verdict.documentSha256,
       verdict.selfieSha256,
       verdict.framesSha256,
+      verdict.liveScore,
+      verdict.needsReview,
     ]);
     if (inserted.rowCount === 1) {
       return { kind: 'created' };

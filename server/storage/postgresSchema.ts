@@ -109,6 +109,15 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX email_confirmations_by_account ON email_confirmations (account_id);
   `,
+  // The passive live score of each verdict, and whether its match waits for an operator.
+  // (SQLite's step 4.)
+  `
+  ALTER TABLE face_verdicts ADD COLUMN live_score DOUBLE PRECISION;
+  ALTER TABLE face_verdicts ADD COLUMN needs_review SMALLINT NOT NULL DEFAULT 0 CHECK (needs_review IN (0, 1));
+
+  ALTER TABLE accounts ADD COLUMN face_live_score DOUBLE PRECISION;
+  ALTER TABLE accounts ADD COLUMN face_needs_review SMALLINT NOT NULL DEFAULT 0 CHECK (face_needs_review IN (0, 1));
+  `,
 ];
 
 export const latestPostgresSchemaVersion = migrations.length;

@@ -90,6 +90,9 @@ function verdictAt(decidedAt: number, matched: boolean): FaceVerdict {
     modelVersion: '1',
     decidedAt,
     reason: matched ? null : 'The faces differ.',
+    // Both kinds of stored score: a low one that sends a match to review, and none read.
+    liveScore: matched ? 0.35 : null,
+    needsReview: matched,
     pictures: { document: 'a'.repeat(64), selfie: 'b'.repeat(64), frames: ['c'.repeat(64)] },
   };
 }
@@ -382,6 +385,7 @@ describe.each(implementations)('the %s repository', (_name, open) => {
       await other.claimComparison(token.tokenHash, start + 1, 5);
       await repository.claimComparison(token.tokenHash, start + 2, 5);
       await repository.recordVerdict(token.tokenHash, 1, verdictAt(start + 10, true));
+      expect(await other.latestVerdict(token.tokenHash)).toEqual(verdictAt(start + 10, true));
       await other.recordVerdict(token.tokenHash, 2, verdictAt(start + 20, false));
 
       // The third claim is undecided, so the second is the latest verdict.

@@ -101,6 +101,14 @@ const migrations: readonly string[] = [
   ) STRICT;
   CREATE INDEX email_confirmations_by_account ON email_confirmations (account_id);
   `,
+  // The passive live score of each verdict, and whether its match waits for an operator.
+  `
+  ALTER TABLE face_verdicts ADD COLUMN live_score REAL;
+  ALTER TABLE face_verdicts ADD COLUMN needs_review INTEGER NOT NULL DEFAULT 0 CHECK (needs_review IN (0, 1));
+
+  ALTER TABLE accounts ADD COLUMN face_live_score REAL;
+  ALTER TABLE accounts ADD COLUMN face_needs_review INTEGER NOT NULL DEFAULT 0 CHECK (face_needs_review IN (0, 1));
+  `,
 ];
 
 export const latestSqliteSchemaVersion = migrations.length;

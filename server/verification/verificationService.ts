@@ -1,17 +1,21 @@
 import type { FaceComparer } from '../face/facePool.js';
 import type { OnboardingRepository, StoredToken } from '../storage/onboardingRepository.js';
-import { decideComparison, type ComparisonDecision } from './comparisonDecision.js';
+import {
+  decideComparison,
+  type ComparisonDecision,
+  type MatchRules,
+} from './comparisonDecision.js';
 import type { EvidenceStore } from './evidenceStore.js';
 import type { ComparisonUpload } from './uploadedPictures.js';
 
 /** Comparisons one token may ask for: enough for a retake or two, too few to probe the model. */
 const comparisonsPerToken = 5;
 
-/** The model that decides, and the lowest similarity it calls the same person. */
-export interface DescriptionModel {
+/** The models that decide, and the rules their readings are decided by. */
+export interface DecidingModels {
   readonly name: string;
   readonly version: string;
-  readonly threshold: number;
+  readonly rules: MatchRules;
 }
 
 export type ComparisonOutcome =
@@ -26,7 +30,7 @@ export class VerificationService {
     private readonly repository: OnboardingRepository,
     private readonly faces: FaceComparer,
     private readonly evidence: EvidenceStore,
-    private readonly model: DescriptionModel,
+    private readonly model: DecidingModels,
     private readonly now: () => number,
   ) {}
 
@@ -53,7 +57,7 @@ export class VerificationService {
     if (result.kind === 'unreadable') {
       return result;
     }
-    const decision = decideComparison(result, this.model.threshold);
+    const decision = decideComparison(result, this.model.rules);
     await this.repository.recordVerdict(token.tokenHash, claim.attempt, {
       matched: decision.matched,
       similarity: decision.similarity,
@@ -62,6 +66,8 @@ export class VerificationService {
       modelVersion: this.model.version,
       decidedAt: this.now(),
       reason: decision.reason ?? null,
+      liveScore: decision.liveScore ?? null,
+      needsReview: decision.needsReview,
       pictures: {
         document: upload.document.sha256,
         selfie: upload.selfie.sha256,
