@@ -4,7 +4,8 @@ import type { FaceComparer } from '../face/facePool.js';
 /** A face as the models read a real person looking at the camera. */
 const straightFace: PictureFace = {
   detectionScore: 0.9,
-  reading: { yaw: -0.1, eyeOpenness: 0.35, eyeSpan: 0.64, realScore: 0.8, liveScore: 0.9 },
+  liveScore: 0.95,
+  reading: { yaw: -0.1, eyeOpenness: 0.35, eyeSpan: 0.64 },
 };
 
 /** What the models read of a genuine comparison: one person, who turned and shut their eyes. */
@@ -32,6 +33,7 @@ export const genuineReadings: ComparisonReadings = {
  * the service does around a comparison. The models themselves are tested with real pictures.
  */
 export class StubFaceComparer implements FaceComparer {
+  readonly identity = { name: 'stub-model', version: 'stub 1' };
   /** What the next comparisons answer; `undefined` reads a picture as undecodable. */
   readings: ComparisonReadings | undefined = genuineReadings;
   room = true;
