@@ -9,6 +9,7 @@ import {
   type FaceModelFiles,
 } from '../server/face/faceModel.js';
 import { FaceWorkerPool } from '../server/face/facePool.js';
+import { rate } from './rates.js';
 import type { PictureFormat } from '../server/face/pictureDecoding.js';
 import {
   renderEvaluationSet,
@@ -32,12 +33,9 @@ interface Pair {
   readonly part: 'tuning' | 'held out';
 }
 
-/** Every other photo of each person (and of the strangers) is held out. */
+/** About half the people are held out, each with all of their photos (the set's own split). */
 function partOf(photo: SourcePhoto): 'tuning' | 'held out' {
-  const group = sourcePhotos.filter(
-    (other) => other.person === photo.person && other.id.split('-')[0] === photo.id.split('-')[0],
-  );
-  return group.indexOf(photo) % 2 === 0 ? 'tuning' : 'held out';
+  return photo.part;
 }
 
 function sameSubject(first: SourcePhoto, second: SourcePhoto): boolean | undefined {
@@ -84,43 +82,6 @@ function pairsOf(pictures: readonly EvaluationPicture[]): Pair[] {
   return pairs;
 }
 
-/** The one-sided 95 % upper bound of a rate seen as `count` in `total` (Clopper–Pearson). */
-function upperBound95(count: number, total: number): number {
-  if (total === 0 || count >= total) {
-    return 1;
-  }
-  // P(X ≤ count) for X ~ Binomial(total, p), summed in logarithms so that no term underflows.
-  const atMost = (p: number) => {
-    let logTerm = total * Math.log1p(-p);
-    let logSum = logTerm;
-    for (let k = 0; k < count; k += 1) {
-      logTerm += Math.log((total - k) / (k + 1)) + Math.log(p / (1 - p));
-      const larger = Math.max(logSum, logTerm);
-      logSum = larger + Math.log(Math.exp(logSum - larger) + Math.exp(logTerm - larger));
-    }
-    return Math.exp(logSum);
-  };
-  let low = count / total;
-  let high = 1;
-  for (let step = 0; step < 60; step += 1) {
-    const middle = (low + high) / 2;
-    if (atMost(middle) > 0.05) {
-      low = middle;
-    } else {
-      high = middle;
-    }
-  }
-  return high;
-}
-
-function rate(count: number, total: number): string {
-  if (total === 0) {
-    return '-';
-  }
-  const percent = (value: number) => `${(100 * value).toFixed(value < 0.01 ? 2 : 1)} %`;
-  return `${percent(count / total)} (${count}/${total}, ≤ ${percent(upperBound95(count, total))})`;
-}
-
 async function describeAll(
   files: FaceModelFiles,
   pictures: readonly EvaluationPicture[],
@@ -135,7 +96,8 @@ async function describeAll(
       if (picture !== undefined) {
         const format: PictureFormat = picture.file.endsWith('.jpg') ? 'jpeg' : 'png';
         const bytes = new Uint8Array(readFileSync(picture.file));
-        descriptions.set(picture.file, await pool.describe({ bytes, format }));
+        const reading = await pool.read({ bytes, format });
+        descriptions.set(picture.file, reading.kind === 'face' ? reading.embedding : undefined);
       }
     }
   };

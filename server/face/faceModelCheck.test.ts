@@ -58,18 +58,23 @@ describe('the face models checked at start', () => {
   it.each([
     {
       name: 'a model of other shapes',
-      write: () =>
-        copyFileSync(path.join(shippedModelsFolder, 'MiniFASNetV2.onnx'), recognitionFile()),
+      write: () => {
+        copyFileSync(path.join(shippedModelsFolder, 'MiniFASNetV2.onnx'), recognitionFile());
+      },
       refusal: /has the input \[1, 3, 80, 80\]; the comparison needs \[1, 3, 112, 112\]/,
     },
     {
       name: 'a file that is no model',
-      write: () => writeFileSync(recognitionFile(), 'not a model'),
+      write: () => {
+        writeFileSync(recognitionFile(), 'not a model');
+      },
       refusal: /could not be read as ONNX/,
     },
     {
       name: 'a missing file',
-      write: () => rmSync(recognitionFile()),
+      write: () => {
+        rmSync(recognitionFile());
+      },
       refusal: /is missing/,
     },
   ])('refuses $name even from a named folder', async ({ write, refusal }) => {

@@ -101,10 +101,9 @@ export class FaceWorkerPool implements FaceComparer {
     };
   }
 
-  /** The description of the largest face, for measuring the model itself. */
-  async describe(picture: TaskPicture): Promise<readonly number[] | undefined> {
-    const reading = await (await this.started()).run(picture);
-    return reading.kind === 'face' ? reading.embedding : undefined;
+  /** What the models read of one picture's largest face, for measuring the models themselves. */
+  async read(picture: TaskPicture): Promise<PictureReading> {
+    return (await this.started()).run(picture);
   }
 
   async close(): Promise<void> {

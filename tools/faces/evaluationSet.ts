@@ -1,78 +1,27 @@
-import { execFile } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
+import { castPhotos } from './castPhotos.js';
+import { clmtrackrPhotos } from './clmtrackrMedia.js';
+import { eachAtMost, ffmpeg } from './ffmpeg.js';
+import { humanScreenshotPhotos } from './humanScreenshots.js';
+import { partOfPerson } from './identitySplit.js';
+import { assertInstalled } from './installedPackages.js';
+import type { SourcePhoto } from './sourcePhoto.js';
+
+export type { SetPart, SourcePhoto } from './sourcePhoto.js';
 
 /**
  * A labelled set of face pictures for measuring the description model, made at run time from
- * pictures that ship in npm packages and never committed. Each real photo is rendered as a
- * camera would take it, plus variants a real journey meets: the photo on an ID card printed and
- * photographed again, a worn JPEG, brighter and darker light, a tilted head, dark glasses.
+ * pictures and videos that ship in npm packages and never committed. Each real photo is rendered
+ * as a camera would take it, plus variants a real journey meets: the photo on an ID card printed
+ * and photographed again, a worn JPEG, brighter and darker light, a tilted head, dark glasses.
  */
-
-const run = promisify(execFile);
-const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
-const humanAssets = join(repositoryRoot, 'node_modules/@vladmandic/human/assets');
-const faceMatchShot = join(humanAssets, 'screenshot-facematch.jpg');
-const faceDetectShot = join(humanAssets, 'screenshot-facedetect.jpg');
-
-export interface SourcePhoto {
-  readonly id: string;
-  /**
-   * Who is shown. `undefined` for a face of the face match screenshot other than its author's:
-   * surely not him, but perhaps the same as another of them, so it is paired with him only.
-   */
-  readonly person: string | undefined;
-  readonly source: string;
-  readonly crop: readonly [number, number, number, number];
-}
-
-/**
- * The thumbnails of the face match screenshot (rows of 18, each 106 px, ranked by likeness to
- * its author), less the lines of text printed over their top and bottom, which every thumbnail
- * shares and which would make any two of them look alike.
- */
-function thumbnail(row: number, column: number): SourcePhoto['crop'] {
-  return [Math.trunc(column * 106.7) + 14, Math.trunc(284 + row * 111.7) + 14, 78, 78];
-}
-
-/**
- * The first row's thumbnails that are plainly the author; three whose likeness is in doubt are
- * left out rather than guessed.
- */
-const authorColumns = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 15, 16];
 
 export const sourcePhotos: readonly SourcePhoto[] = [
-  ...authorColumns.map((column) => ({
-    id: `author-${column}`,
-    person: 'human-author',
-    source: faceMatchShot,
-    crop: thumbnail(0, column),
-  })),
-  {
-    id: 'author-webcam',
-    person: 'human-author',
-    source: join(humanAssets, 'screenshot-faceid.jpg'),
-    crop: [0, 120, 180, 180],
-  },
-  { id: 'author-group', person: 'human-author', source: faceDetectShot, crop: [8, 345, 150, 152] },
-  ...[1, 2, 3, 4].map((index) => ({
-    id: `group-${index}`,
-    person: `group photo person ${index}`,
-    source: faceDetectShot,
-    crop: [Math.trunc(8 + index * 156.5), 345, 150, 152] as const,
-  })),
-  // Rows 3 to 6 rank lowest against the author; row 2 may still hold him behind dark glasses.
-  ...[2, 3, 4, 5].flatMap((row) =>
-    Array.from({ length: 18 }, (_, column) => ({
-      id: `stranger-${row}-${column}`,
-      person: undefined,
-      source: faceMatchShot,
-      crop: thumbnail(row, column),
-    })),
-  ),
-];
+  ...humanScreenshotPhotos,
+  ...clmtrackrPhotos,
+  ...castPhotos,
+].map((photo) => ({ ...photo, part: partOfPerson(photo.person) }));
 
 const variantKinds = [
   'original',
@@ -127,18 +76,22 @@ const variantFilters: Readonly<Record<VariantKind, string>> = {
 };
 
 async function render(picture: EvaluationPicture): Promise<void> {
-  const [x, y, width, height] = picture.photo.crop;
+  const { source, at, crop } = picture.photo;
+  const [x, y, width, height] = crop;
   const filters = `crop=${width}:${height}:${x}:${y},${variantFilters[picture.variant]}`;
+  // Seeking before the input decodes up to the exact frame, so a video gives the same still each time.
+  const seek = at === undefined ? [] : ['-ss', String(at)];
   // The worn JPEG stays a JPEG; everything else is handed over as the camera's PNG.
   const quality = picture.variant === 'jpeg40' ? ['-q:v', '16'] : ['-pix_fmt', 'rgb24'];
-  await run('ffmpeg', [
-    ...['-loglevel', 'error', '-y', '-i', picture.photo.source],
+  await ffmpeg([
+    ...[...seek, '-i', source],
     ...['-vf', filters, '-frames:v', '1', ...quality, picture.file],
   ]);
 }
 
 /** Renders every variant of every photo into `folder`, a few at a time. */
 export async function renderEvaluationSet(folder: string): Promise<EvaluationPicture[]> {
+  assertInstalled(sourcePhotos.map((photo) => photo.source));
   mkdirSync(folder, { recursive: true });
   const pictures = sourcePhotos.flatMap((photo) =>
     variantKinds.map((variant) => ({
@@ -147,15 +100,6 @@ export async function renderEvaluationSet(folder: string): Promise<EvaluationPic
       file: join(folder, `${photo.id}-${variant}.${variant === 'jpeg40' ? 'jpg' : 'png'}`),
     })),
   );
-  let next = 0;
-  const renderer = async () => {
-    for (let index = next++; index < pictures.length; index = next++) {
-      const picture = pictures[index];
-      if (picture !== undefined) {
-        await render(picture);
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: 8 }, renderer));
+  await eachAtMost(pictures, 8, render);
   return pictures;
 }

@@ -1,0 +1,185 @@
+import { readFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+import type * as TensorFlow from '@tensorflow/tfjs-core';
+import type { Config, Human } from '@vladmandic/human';
+import { engineConfig, installLocalFileFetch } from '../server/face/faceEngine.js';
+import {
+  antiSpoofingCandidates,
+  antiSpoofingLimits,
+  antiSpoofingModelName,
+  faceModelFiles,
+  shippedModelsFolder,
+  type AntiSpoofingModelName,
+} from '../server/face/faceModel.js';
+import { FaceWorkerPool } from '../server/face/facePool.js';
+import { decodePicture } from '../server/face/pictureDecoding.js';
+import {
+  renderAntiSpoofingSet,
+  type AntiSpoofingLabel,
+  type AntiSpoofingStill,
+} from '../tools/faces/liveFootage.js';
+import { rate } from './rates.js';
+
+/**
+ * The passive anti-spoofing scores on stills of live camera footage and on replays of the same
+ * frames, printed and on a screen: how well each model tells them apart (AUC), and what limits
+ * chosen on the tuning part refuse and mark for review on the held-out part.
+ */
+
+type Scores = ReadonlyMap<string, number | undefined>;
+
+async function onnxScores(
+  name: AntiSpoofingModelName,
+  stills: readonly AntiSpoofingStill[],
+  workers: number,
+): Promise<Scores> {
+  const pool = new FaceWorkerPool(
+    workers,
+    faceModelFiles(shippedModelsFolder, { antiSpoofing: name }),
+  );
+  try {
+    const readings = await Promise.all(
+      stills.map((still) =>
+        pool.read({ bytes: new Uint8Array(readFileSync(still.file)), format: 'png' }),
+      ),
+    );
+    return new Map(
+      stills.map((still, index) => {
+        const reading = readings[index];
+        return [still.file, reading?.kind === 'face' ? reading.face.liveScore : undefined];
+      }),
+    );
+  } finally {
+    await pool.close();
+  }
+}
+
+/** The face library's own anti-spoofing and liveness scores, which the browser used to judge by. */
+async function humanScores(
+  stills: readonly AntiSpoofingStill[],
+): Promise<{ readonly real: Scores; readonly live: Scores }> {
+  const files = faceModelFiles();
+  installLocalFileFetch();
+  const { Human: HumanEngine } = (await import(pathToFileURL(files.humanBuild).href)) as {
+    Human: new (config: Partial<Config>) => Human;
+  };
+  const config = engineConfig(files);
+  const scored = { enabled: true, skipFrames: 0, skipTime: 0 };
+  const human = new HumanEngine({
+    ...config,
+    face: { ...config.face, antispoof: scored, liveness: scored },
+  });
+  await human.load();
+  const tf = human.tf as typeof TensorFlow;
+  const real = new Map<string, number | undefined>();
+  const live = new Map<string, number | undefined>();
+  for (const still of stills) {
+    const picture = await decodePicture(new Uint8Array(readFileSync(still.file)), 'png');
+    const tensor = tf.tensor(
+      Int32Array.from(picture.rgb),
+      [1, picture.height, picture.width, 3],
+      'int32',
+    );
+    try {
+      const [face] = (await human.detect(tensor)).face;
+      real.set(still.file, face?.real);
+      live.set(still.file, face?.live);
+    } finally {
+      tf.dispose(tensor);
+    }
+  }
+  return { real, live };
+}
+
+/** The chance that a live face scores above a spoof of `label` (ties count half). */
+function areaUnderCurve(
+  stills: readonly AntiSpoofingStill[],
+  scores: Scores,
+  label: AntiSpoofingLabel,
+): number {
+  const of = (wanted: AntiSpoofingLabel) =>
+    stills.filter((still) => still.label === wanted).map((still) => scores.get(still.file) ?? 0);
+  const [live, spoofs] = [of('live'), of(label)];
+  let wins = 0;
+  for (const liveScore of live) {
+    for (const spoofScore of spoofs) {
+      wins += liveScore > spoofScore ? 1 : liveScore === spoofScore ? 0.5 : 0;
+    }
+  }
+  return wins / (live.length * spoofs.length);
+}
+
+/** The highest limit at which at least `share` of the live stills still pass. */
+function limitPassing(live: readonly number[], share: number): number {
+  const sorted = [...live].sort((a, b) => a - b);
+  return sorted[Math.floor((1 - share) * sorted.length)] ?? 0;
+}
+
+function limitsRows(stills: readonly AntiSpoofingStill[], scores: Scores, modelName: string): void {
+  const part = (name: AntiSpoofingStill['part']) => stills.filter((still) => still.part === name);
+  const liveTuning = part('tuning')
+    .filter((still) => still.label === 'live')
+    .map((still) => scores.get(still.file) ?? 0);
+  const chosen = {
+    refuseBelow: limitPassing(liveTuning, 0.99),
+    reviewBelow: limitPassing(liveTuning, 0.9),
+  };
+  const rows = [
+    { name: 'chosen on the tuning part', limits: chosen },
+    ...(modelName === antiSpoofingModelName
+      ? [{ name: 'the service', limits: antiSpoofingLimits }]
+      : []),
+  ];
+  for (const { name, limits } of rows) {
+    console.log(
+      `${name}: refuse below ${limits.refuseBelow.toFixed(3)}, review below ${limits.reviewBelow.toFixed(3)}; on the held-out part:`,
+    );
+    for (const label of ['live', 'print', 'screen'] as const) {
+      const held = part('held out')
+        .filter((still) => still.label === label)
+        .map((still) => scores.get(still.file) ?? 0);
+      const refused = held.filter((score) => score < limits.refuseBelow).length;
+      const reviewed = held.filter(
+        (score) => score >= limits.refuseBelow && score < limits.reviewBelow,
+      ).length;
+      console.log(
+        `  ${label}: refused ${rate(refused, held.length)}, marked for review ${rate(reviewed, held.length)}`,
+      );
+    }
+  }
+}
+
+function report(name: string, stills: readonly AntiSpoofingStill[], scores: Scores): void {
+  const missed = stills.filter((still) => scores.get(still.file) === undefined).length;
+  const auc = (label: AntiSpoofingLabel, part: AntiSpoofingStill['part'] | 'all') => {
+    const chosen = stills.filter((still) => part === 'all' || still.part === part);
+    return areaUnderCurve(chosen, scores, label).toFixed(2);
+  };
+  console.log(
+    `${name} | ${auc('print', 'all')} (tuning ${auc('print', 'tuning')}, held out ${auc('print', 'held out')}) | ${auc('screen', 'all')} (tuning ${auc('screen', 'tuning')}, held out ${auc('screen', 'held out')}) | ${missed}`,
+  );
+}
+
+/** Prints the anti-spoofing table of every candidate, and the limits of each ONNX model. */
+export async function printAntiSpoofingTable(folder: string, workers: number): Promise<void> {
+  const stills = await renderAntiSpoofingSet(folder);
+  const count = (label: AntiSpoofingLabel, part: AntiSpoofingStill['part']) =>
+    stills.filter((still) => still.label === label && still.part === part).length;
+  console.log(
+    `anti-spoofing stills: tuning ${count('live', 'tuning')} live, ${count('print', 'tuning')} printed, ${count('screen', 'tuning')} on a screen; held out ${count('live', 'held out')}, ${count('print', 'held out')}, ${count('screen', 'held out')} (a clip's stills on one side only)`,
+  );
+  console.log('model | AUC live vs printed | AUC live vs screen | stills without a face');
+  const human = await humanScores(stills);
+  report("the face library's antispoof (the browser's until now)", stills, human.real);
+  report("the face library's liveness (the browser's until now)", stills, human.live);
+  const onnx = new Map<AntiSpoofingModelName, Scores>();
+  for (const name of Object.keys(antiSpoofingCandidates) as AntiSpoofingModelName[]) {
+    const scores = await onnxScores(name, stills, workers);
+    onnx.set(name, scores);
+    report(`${name}${name === antiSpoofingModelName ? ' (the service)' : ''}`, stills, scores);
+  }
+  for (const [name, scores] of onnx) {
+    console.log(`\n${name}`);
+    limitsRows(stills, scores, name);
+  }
+}
