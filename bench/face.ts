@@ -59,7 +59,7 @@ async function measureLivenessFrames(page: Page): Promise<void> {
     { frames: livenessFrames, modules },
   );
   console.log(
-    `liveness frame (detection, mesh, iris, anti-spoofing, liveness): ${milliseconds.toFixed(0)} ms, ${(1000 / milliseconds).toFixed(1)} frames per second`,
+    `liveness frame (detection, mesh, iris): ${milliseconds.toFixed(0)} ms, ${(1000 / milliseconds).toFixed(1)} frames per second`,
   );
 }
 

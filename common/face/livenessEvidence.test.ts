@@ -1,20 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import {
+  isTurnedEnough,
   judgeLivenessEvidence,
   readFace,
+  turnProgress,
   type EvidenceFrame,
   type EvidenceVerdict,
   type FaceReading,
+  type TurnDirection,
 } from './livenessEvidence.js';
 
-const straight: FaceReading = {
-  yaw: 0.05,
-  eyeOpenness: 0.35,
-  eyeSpan: 0.64,
-  realScore: 0.8,
-  liveScore: 0.9,
-};
-const turned: FaceReading = { ...straight, yaw: 0.4, eyeSpan: 0.52 };
+const straight: FaceReading = { yaw: 0.05, eyeOpenness: 0.35, eyeSpan: 0.64 };
+/** A natural turn of a cooperative person: 0.2 rad, the eyes a little closer together. */
+const turned: FaceReading = { ...straight, yaw: 0.25, eyeSpan: 0.62 };
 const shut: FaceReading = { ...straight, eyeOpenness: 0.1 };
 
 function frame(
@@ -35,10 +33,10 @@ describe('judging the frames a liveness check kept', () => {
       verdict: { passed: true },
     },
     {
-      name: 'a turn to the other side, just at the angle',
+      name: 'a turn to the other side, just past the angle',
       frames: [
         frame('straight', straight),
-        frame('turned', { ...turned, yaw: -0.25 }),
+        frame('turned', { ...turned, yaw: -0.11 }),
         frame('eyesClosed', shut),
       ],
       verdict: { passed: true },
@@ -47,16 +45,16 @@ describe('judging the frames a liveness check kept', () => {
       name: 'a turn just short of the angle',
       frames: [
         frame('straight', straight),
-        frame('turned', { ...turned, yaw: 0.34 }),
+        frame('turned', { ...turned, yaw: 0.19 }),
         frame('eyesClosed', shut),
       ],
       verdict: { passed: false, reason: 'notTurned' },
     },
     {
-      name: 'a turn whose eyes kept their span, as a photo warped sideways shows',
+      name: 'a wide turn whose eyes kept their span, as a photo warped sideways shows',
       frames: [
         frame('straight', straight),
-        frame('turned', { ...turned, eyeSpan: 0.64 }),
+        frame('turned', { ...turned, yaw: 0.4, eyeSpan: 0.64 }),
         frame('eyesClosed', shut),
       ],
       verdict: { passed: false, reason: 'notTurned' },
@@ -77,18 +75,13 @@ describe('judging the frames a liveness check kept', () => {
       verdict: { passed: true },
     },
     {
-      name: 'a straight look that scores as a picture of a face',
-      frames: [frame('straight', { ...straight, realScore: 0.3 }), ...genuine.slice(1)],
-      verdict: { passed: false, reason: 'spoof' },
-    },
-    {
-      name: 'one low straight score, outweighed by the others',
+      name: 'a turn measured from the mean of the straight frames',
       frames: [
-        frame('straight', { ...straight, liveScore: 0.3 }),
         frame('straight', straight),
+        frame('straight', { ...straight, yaw: 0.19 }),
         ...genuine.slice(1),
       ],
-      verdict: { passed: true },
+      verdict: { passed: false, reason: 'notTurned' },
     },
     {
       name: 'a frame of someone else',
@@ -112,6 +105,97 @@ describe('judging the frames a liveness check kept', () => {
       expect(judgeLivenessEvidence(frames)).toEqual(verdict);
     },
   );
+});
+
+/** A straight look whose eyes span 0.6 of the face's height, and a turn from it. */
+const look: FaceReading = { yaw: 0, eyeOpenness: 0.3, eyeSpan: 0.6 };
+function turnOf(turn: number, spanRatio: number): FaceReading {
+  return { ...look, yaw: turn, eyeSpan: look.eyeSpan * spanRatio };
+}
+
+describe('what counts as a turn', () => {
+  it.each([
+    // Real heads: the eyes come closer by about the cosine of the turn, give or take the 0.05
+    // by which one face's span varies from frame to frame.
+    { name: 'a natural turn of 0.2 rad', turn: 0.2, spanRatio: 0.98, counts: true },
+    { name: 'a natural turn of 0.24 rad', turn: -0.24, spanRatio: 0.97, counts: true },
+    { name: 'the least turn, 0.15 rad', turn: 0.15, spanRatio: 0.99, counts: true },
+    {
+      name: '0.15 rad read with the span a little wide',
+      turn: 0.15,
+      spanRatio: 1.02,
+      counts: true,
+    },
+    { name: '0.25 rad read with the span unchanged', turn: 0.25, spanRatio: 1, counts: true },
+    { name: 'a wide turn of 0.5 rad', turn: -0.5, spanRatio: 0.85, counts: true },
+    { name: 'a turn short of 0.15 rad', turn: 0.14, spanRatio: 0.97, counts: false },
+    // Photos bent in two dimensions: a small turn, the eyes as far apart as before.
+    { name: 'a bent photo at 0.05 rad', turn: 0.05, spanRatio: 1, counts: false },
+    {
+      name: 'a bent photo at 0.05 rad, eyes read closer',
+      turn: -0.05,
+      spanRatio: 0.9,
+      counts: false,
+    },
+    { name: 'eyes wider apart than straight', turn: 0.15, spanRatio: 1.04, counts: false },
+    { name: 'a wide turn that kept its span', turn: 0.35, spanRatio: 1, counts: false },
+  ] satisfies { name: string; turn: number; spanRatio: number; counts: boolean }[])(
+    '$name: $counts',
+    ({ turn, spanRatio, counts }) => {
+      expect(isTurnedEnough(look, turnOf(turn, spanRatio))).toBe(counts);
+    },
+  );
+});
+
+describe('the progress of a turn', () => {
+  it.each([
+    { name: 'the straight look', turn: 0, spanRatio: 1, direction: 'left', progress: 0 },
+    {
+      name: 'a third of the way left',
+      turn: -0.05,
+      spanRatio: 1,
+      direction: 'left',
+      progress: 1 / 3,
+    },
+    {
+      name: 'two thirds of the way right',
+      turn: 0.1,
+      spanRatio: 1,
+      direction: 'right',
+      progress: 2 / 3,
+    },
+    { name: 'the turn that counts', turn: -0.15, spanRatio: 0.98, direction: 'left', progress: 1 },
+    {
+      name: 'past the turn that counts',
+      turn: 0.3,
+      spanRatio: 0.95,
+      direction: 'right',
+      progress: 1,
+    },
+    { name: 'the other way', turn: 0.2, spanRatio: 0.98, direction: 'left', progress: 0 },
+    {
+      name: 'far enough, but with eyes that kept their span',
+      turn: -0.35,
+      spanRatio: 1,
+      direction: 'left',
+      progress: 0.95,
+    },
+  ] satisfies {
+    name: string;
+    turn: number;
+    spanRatio: number;
+    direction: TurnDirection;
+    progress: number;
+  }[])('$name: $progress', ({ turn, spanRatio, direction, progress }) => {
+    expect(turnProgress(look, turnOf(turn, spanRatio), direction)).toBeCloseTo(progress, 6);
+  });
+
+  it('is measured from the straight look, not from the camera', () => {
+    const aside = { ...look, yaw: -0.1 };
+
+    expect(turnProgress(aside, { ...aside, yaw: 0 }, 'left')).toBe(0);
+    expect(turnProgress(aside, { ...aside, yaw: -0.2 }, 'left')).toBeCloseTo(2 / 3, 6);
+  });
 });
 
 describe('reading a face', () => {
@@ -140,19 +224,11 @@ describe('reading a face', () => {
       readFace({
         mesh: meshWithLidGap(3),
         rotation: { angle: { yaw: -0.3 } },
-        real: 0.7,
-        live: 0.9,
       }),
-    ).toEqual({ yaw: -0.3, eyeOpenness: 0.3, eyeSpan: 0.5, realScore: 0.7, liveScore: 0.9 });
+    ).toEqual({ yaw: -0.3, eyeOpenness: 0.3, eyeSpan: 0.5 });
   });
 
-  it('reads scores the models did not give as failed, and eyes it cannot find as open', () => {
-    expect(readFace({ mesh: [] })).toEqual({
-      yaw: 0,
-      eyeOpenness: 1,
-      eyeSpan: 1,
-      realScore: 0,
-      liveScore: 0,
-    });
+  it('reads eyes it cannot find as open and unforeshortened, and no rotation as no turn', () => {
+    expect(readFace({ mesh: [] })).toEqual({ yaw: 0, eyeOpenness: 1, eyeSpan: 1 });
   });
 });

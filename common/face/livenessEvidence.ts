@@ -10,10 +10,6 @@ export interface MeshFace {
   readonly mesh: readonly (readonly (number | undefined)[])[];
   /** The head's rotation read from the mesh in 3D, in radians. */
   readonly rotation?: { readonly angle: { readonly yaw: number } } | null;
-  /** Anti-spoofing score: how much the face looks like a real one rather than a picture of one. */
-  readonly real?: number;
-  /** The liveness model's score. */
-  readonly live?: number;
 }
 
 /** What the rules read of one face in one frame. */
@@ -30,25 +26,31 @@ export interface FaceReading {
    * its eyes closer together (foreshortening); a photo bent in two dimensions barely does.
    */
   readonly eyeSpan: number;
-  readonly realScore: number;
-  readonly liveScore: number;
 }
 
 const livenessThresholds = {
-  /** The turn the challenge asks for, against the straight look: 0.3 rad is about 17°. */
-  turnAtLeastRadians: 0.3,
+  /**
+   * The turn the challenge asks for, against the straight look: 0.15 rad is about 9°. Cooperative
+   * people's natural turns reach 0.20–0.24 rad in the mesh's yaw, photos bent or warped in two
+   * dimensions about 0.05: this sits between them with margin both ways.
+   */
+  turnAtLeastRadians: 0.15,
   /**
    * How much wider the eyes of a turned head may look than a turn of its yaw foreshortens them
-   * to (the cosine of the turn): a head that really turns shows both; a bent photo does not.
+   * to (the cosine of the turn). The span of one still face varies by about 0.05 from frame to
+   * frame, more than a turn of 0.15–0.25 rad foreshortens it (1–3 %), so up to about 0.28 rad
+   * the bound is above the straight span and refuses only eyes that look wider apart than
+   * straight; past that, eyes that kept their span, as on a photo bent sideways, are refused.
    */
   eyeSpanTolerance: 0.04,
   /** A head within this of facing the camera counts as looking straight (about 11°). */
   straightAtMostRadians: 0.2,
   /** Eyes whose mean openness is below this are shut; a wink leaves the mean above it. */
   closedEyeOpenness: 0.2,
-  minRealScore: 0.5,
-  minLiveScore: 0.5,
 } as const;
+
+/** A turn that does not count yet never shows as complete, however far it went. */
+const uncountedTurnProgressAtMost = 0.95;
 
 /** Mesh landmarks of each eye: the lids' middle points and the eye region's upper and lower edge. */
 const eyeLandmarks = [
@@ -95,9 +97,6 @@ export function readFace(face: MeshFace): FaceReading {
     yaw: face.rotation?.angle.yaw ?? 0,
     eyeOpenness: eyeOpenness(face),
     eyeSpan: eyeSpanOf(face),
-    // A score the models did not give counts as failed, never as passed.
-    realScore: face.real ?? 0,
-    liveScore: face.live ?? 0,
   };
 }
 
@@ -129,11 +128,37 @@ export function isTurnedEnough(straight: FaceReading, reading: FaceReading): boo
   );
 }
 
-export function scoresPass(reading: Pick<FaceReading, 'realScore' | 'liveScore'>): boolean {
-  return (
-    reading.realScore >= livenessThresholds.minRealScore &&
-    reading.liveScore >= livenessThresholds.minLiveScore
-  );
+/** The person's own left or right. */
+export type TurnDirection = 'left' | 'right';
+
+/** How far the head turned towards `direction` from the straight look; negative the other way. */
+function turnTowards(straight: FaceReading, reading: FaceReading, direction: TurnDirection) {
+  const turn = turnFrom(straight, reading);
+  return direction === 'right' ? turn : -turn;
+}
+
+export function isTurnedTowards(
+  straight: FaceReading,
+  reading: FaceReading,
+  direction: TurnDirection,
+): boolean {
+  return turnTowards(straight, reading, direction) > 0 && isTurnedEnough(straight, reading);
+}
+
+/**
+ * How much of the asked turn the head has made, for a meter to show: 0 at the straight look or
+ * turned the other way, rising with the angle, and 1 exactly when the turn counts.
+ */
+export function turnProgress(
+  straight: FaceReading,
+  reading: FaceReading,
+  direction: TurnDirection,
+): number {
+  if (isTurnedTowards(straight, reading, direction)) {
+    return 1;
+  }
+  const share = turnTowards(straight, reading, direction) / livenessThresholds.turnAtLeastRadians;
+  return Math.min(Math.max(share, 0), uncountedTurnProgressAtMost);
 }
 
 /** The moments of the challenge at which the check keeps the frame it saw. */
@@ -150,7 +175,7 @@ export interface EvidenceFrame {
 }
 
 export type EvidenceFailure =
-  'missingFrame' | 'noFace' | 'otherFace' | 'notTurned' | 'eyesNotClosed' | 'spoof';
+  'missingFrame' | 'noFace' | 'otherFace' | 'notTurned' | 'eyesNotClosed';
 
 export type EvidenceVerdict =
   { readonly passed: true } | { readonly passed: false; readonly reason: EvidenceFailure };
@@ -160,10 +185,9 @@ function mean(values: readonly number[]): number {
 }
 
 /**
- * Whether the kept frames show one live person doing what the challenge asked: every frame the
- * selfie's face, the head turned from the straight look as a head turns, the eyes shut, and the
- * straight look's anti-spoofing and liveness scores passing on average over its frames. The
- * scores are judged on straight frames only: on a turned head they drop for real people too.
+ * Whether the kept frames show one person doing what the challenge asked: every frame the
+ * selfie's face, the head turned from the straight look (the mean of its frames) as a head
+ * turns, and the eyes shut.
  */
 export function judgeLivenessEvidence(frames: readonly EvidenceFrame[]): EvidenceVerdict {
   const read: { moment: EvidenceMoment; reading: FaceReading }[] = [];
@@ -188,12 +212,7 @@ export function judgeLivenessEvidence(frames: readonly EvidenceFrame[]): Evidenc
     yaw: mean(straight.map((reading) => reading.yaw)),
     eyeOpenness: mean(straight.map((reading) => reading.eyeOpenness)),
     eyeSpan: mean(straight.map((reading) => reading.eyeSpan)),
-    realScore: mean(straight.map((reading) => reading.realScore)),
-    liveScore: mean(straight.map((reading) => reading.liveScore)),
   };
-  if (!scoresPass(straightLook)) {
-    return { passed: false, reason: 'spoof' };
-  }
   if (!turned.some((reading) => isTurnedEnough(straightLook, reading))) {
     return { passed: false, reason: 'notTurned' };
   }

@@ -39,7 +39,7 @@ for (const row of videos) {
     const call = await startFaceCall(page, 'detectLiveness');
     // The face is found and the challenge begins: a refusal is never for want of a face.
     await expect(page.getByRole('status')).toHaveText(
-      /^(Blink your eyes|Turn your head to your (left|right))$/,
+      /^(Blink your eyes|Turn your head slowly to your (left|right) until the bar is full)$/,
       { timeout: 20_000 },
     );
 

@@ -9,7 +9,7 @@ import { shownScreen } from '../support/screens.js';
 // The service worker's caches are what these tests are about; each test has a fresh browser.
 test.use({ serviceWorkers: 'allow' });
 
-const models = ['blazeface', 'facemesh', 'iris', 'antispoof', 'liveness'].flatMap((model) => [
+const models = ['blazeface', 'facemesh', 'iris'].flatMap((model) => [
   `/face/models/${model}.json`,
   `/face/models/${model}.bin`,
 ]);

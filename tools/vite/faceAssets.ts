@@ -12,14 +12,8 @@ import { packageFolder } from './packageFolder.js';
  * models go out with their weights at half precision, which halves what the phone downloads.
  */
 
-/** Detection, mesh, iris, anti-spoofing and liveness: all the liveness check needs. */
-export const livenessModelNames = [
-  'blazeface',
-  'facemesh',
-  'iris',
-  'antispoof',
-  'liveness',
-] as const;
+/** Detection, mesh and iris: all the liveness check needs. */
+export const livenessModelNames = ['blazeface', 'facemesh', 'iris'] as const;
 
 /**
  * The SIMD binary every current phone browser loads, and the plain one for a browser without

@@ -3,9 +3,9 @@ import { faceModelsUrl, faceWasmUrl } from 'virtual:face-assets';
 
 /**
  * The one Human instance of the page, on the WebAssembly backend with models and binaries served
- * by the app itself, with only the models the liveness check reads: detector, mesh, iris,
- * anti-spoofing and liveness. Human keeps whatever configuration a call hands it, so every call
- * passes the complete configuration.
+ * by the app itself, with only the models the liveness check reads: detector, mesh and iris.
+ * Human keeps whatever configuration a call hands it, so every call passes the complete
+ * configuration.
  */
 
 const nothingElse = {
@@ -50,8 +50,9 @@ function livenessConfig(): Config {
       emotion: { ...defaults.face.emotion, enabled: false },
       gear: { ...defaults.face.gear, enabled: false },
       description: { ...defaults.face.description, enabled: false },
-      antispoof: { ...defaults.face.antispoof, enabled: true, ...everyFrame },
-      liveness: { ...defaults.face.liveness, enabled: true, ...everyFrame },
+      // Their scores told card prints and screens from real faces no better than chance.
+      antispoof: { ...defaults.face.antispoof, enabled: false },
+      liveness: { ...defaults.face.liveness, enabled: false },
     },
   };
 }

@@ -16,10 +16,9 @@ function face(
     box?: [number, number, number, number];
     yaw?: number;
     lidGap?: number;
-    real?: number;
   } = {},
 ): ObservedFace {
-  const { box = [240, 140, 160, 200], yaw = 0, lidGap = 9, real = 0.9 } = options;
+  const { box = [240, 140, 160, 200], yaw = 0, lidGap = 9 } = options;
   const mesh: Point[] = Array.from({ length: 468 }, (): Point => [0, 0, 0]);
   for (const [lowerLid, upperLid, top, bottom] of [
     [374, 386, 443, 450],
@@ -30,7 +29,7 @@ function face(
     mesh[top] = [0, 205, 0];
     mesh[bottom] = [0, 235, 0];
   }
-  return { box, mesh, rotation: { angle: { yaw } }, real, live: 0.8 };
+  return { box, mesh, rotation: { angle: { yaw } } };
 }
 
 interface ObservationCase {
@@ -74,14 +73,9 @@ describe('observing a frame', () => {
       expected: { faceCount: 2, reading: { yaw: 0.1 } },
     },
     {
-      name: 'no face gives failing scores',
+      name: 'no face reads as open eyes and no turn',
       faces: [],
-      expected: { faceCount: 0, faceInGuide: false, reading: { realScore: 0, liveScore: 0 } },
-    },
-    {
-      name: 'a score the models did not give counts as failed',
-      faces: [{ ...face(), real: undefined }],
-      expected: { reading: { realScore: 0, liveScore: 0.8 } },
+      expected: { faceCount: 0, faceInGuide: false, reading: { yaw: 0, eyeOpenness: 1 } },
     },
   ] satisfies ObservationCase[])('$name', ({ faces, expected }) => {
     expect(observeFrame(faces, guide, 5)).toMatchObject({ timeMs: 5, ...expected });

@@ -10,14 +10,8 @@ import type { FaceFrame } from './livenessChallenge';
 /** What the observation reads of a face the models found. */
 export type ObservedFace = Pick<FaceResult, 'box'> & MeshFace;
 
-/** What a frame without a face reads as: open eyes, no turn and failing scores. */
-const noFaceReading: FaceReading = {
-  yaw: 0,
-  eyeOpenness: 1,
-  eyeSpan: 1,
-  realScore: 0,
-  liveScore: 0,
-};
+/** What a frame without a face reads as: open eyes and no turn. */
+const noFaceReading: FaceReading = { yaw: 0, eyeOpenness: 1, eyeSpan: 1 };
 
 /** The oval guide, in frame pixels: centred, its axes a share of the frame's shorter side. */
 export interface GuideOval {

@@ -22,16 +22,19 @@ type FrameChange = Partial<Omit<FaceFrame, 'timeMs' | 'reading'> & FaceReading> 
 
 const straight: FrameChange = {};
 const closed: FrameChange = { eyeOpenness: 0.1 };
-/** A head turned in 3D brings the eyes closer together: foreshortened from the straight 0.64. */
-const ownLeft: FrameChange = { yaw: -0.35, eyeSpan: 0.52 };
-const ownRight: FrameChange = { yaw: 0.35, eyeSpan: 0.52 };
-/** A photo whose nose and mouth were warped sideways: a turn without foreshortening. */
+/**
+ * A natural turn of a cooperative person, 0.2 rad: a head turned in 3D brings the eyes closer
+ * together, foreshortened from the straight 0.64.
+ */
+const ownLeft: FrameChange = { yaw: -0.2, eyeSpan: 0.62 };
+const ownRight: FrameChange = { yaw: 0.2, eyeSpan: 0.62 };
+/** A photo whose nose and mouth were warped far sideways: a wide turn without foreshortening. */
 const warpedLeft: FrameChange = { yaw: -0.35, eyeSpan: 0.64 };
+/** A photo bent in two dimensions, as far as such bends turn the face in the mesh. */
+const bentLeft: FrameChange = { yaw: -0.05, eyeSpan: 0.64 };
 const away: FrameChange = { faceInGuide: false };
 const noFace: FrameChange = { faceCount: 0, faceInGuide: false };
 const twoFaces: FrameChange = { faceCount: 2 };
-const printed: FrameChange = { realScore: 0.2 };
-const lifeless: FrameChange = { liveScore: 0.1 };
 const cancel = 'cancel' as const;
 
 type Script = readonly (FrameChange | typeof cancel)[];
@@ -52,8 +55,6 @@ function eventsOf(script: Script): LivenessEvent[] {
         yaw: 0,
         eyeOpenness: 0.3,
         eyeSpan: 0.64,
-        realScore: 0.9,
-        liveScore: 0.9,
         ...reading,
       },
     };
@@ -110,19 +111,19 @@ describe('the liveness challenge', () => {
     {
       name: 'keeps waiting for a turn short of the angle',
       steps: leftThenBlink,
-      frames: [straight, { ...ownLeft, yaw: -0.25 }, { ...ownLeft, yaw: -0.25 }],
+      frames: [straight, { ...ownLeft, yaw: -0.13 }, { ...ownLeft, yaw: -0.13 }],
       expected: 'challenge',
     },
     {
       name: 'measures the turn from the straight look it started on, not from the camera',
       steps: leftThenBlink,
-      frames: [{ yaw: -0.15 }, { ...ownLeft, yaw: -0.4 }, { ...ownLeft, yaw: -0.4 }],
+      frames: [{ yaw: -0.15 }, { ...ownLeft, yaw: -0.25 }, { ...ownLeft, yaw: -0.25 }],
       expected: 'challenge',
     },
     {
       name: 'counts a turn that is short from the camera but enough from the straight look',
       steps: ['turnLeft'],
-      frames: [{ yaw: 0.15 }, { ...ownLeft, yaw: -0.2 }],
+      frames: [{ yaw: 0.15 }, { ...ownLeft, yaw: -0.05 }],
       expected: 'passed',
     },
     {
@@ -177,41 +178,16 @@ describe('the liveness challenge', () => {
       expected: 'positioning',
     },
     {
-      name: 'fails at the end when the straight frames score as a picture on average',
-      steps: blinkThenLeft,
-      frames: [printed, closed, printed, ownLeft, printed],
+      name: 'never passes a photo bent to and fro, and fails when the time is up',
+      steps: leftThenBlink,
+      frames: [straight, bentLeft, straight, bentLeft, { ...bentLeft, atMs: 30_000 }],
       expected: 'failed',
-      reason: 'spoof',
+      reason: 'timeout',
     },
     {
-      name: 'fails at the end when the straight frames score as lifeless on average',
-      steps: blinkThenLeft,
-      frames: [lifeless, closed, lifeless, ownLeft, lifeless],
-      expected: 'failed',
-      reason: 'spoof',
-    },
-    {
-      name: 'passes low scores on a turned head, where they drop for real people too',
-      steps: blinkThenLeft,
-      frames: [straight, closed, straight, { ...ownLeft, ...lifeless, ...printed }, straight],
-      expected: 'passed',
-    },
-    {
-      name: 'passes three low straight frames in a row among good ones',
-      steps: blinkThenLeft,
-      frames: [
-        straight,
-        printed,
-        printed,
-        printed,
-        straight,
-        straight,
-        straight,
-        closed,
-        straight,
-        ownLeft,
-        straight,
-      ],
+      name: 'passes the turn at the least angle, 0.15 rad',
+      steps: ['turnRight'],
+      frames: [straight, { ...ownRight, yaw: 0.15 }],
       expected: 'passed',
     },
     {
@@ -272,7 +248,7 @@ describe('the frames kept as evidence', () => {
     {
       name: 'the start, the first shut eyes of the blink and the completed turn',
       steps: blinkThenLeft,
-      frames: [away, straight, closed, closed, straight, { yaw: -0.2 }, ownLeft, straight],
+      frames: [away, straight, closed, closed, straight, { yaw: -0.1 }, ownLeft, straight],
       kept: [
         { frame: 1, moment: 'straight' },
         { frame: 2, moment: 'eyesClosed' },

@@ -1,17 +1,16 @@
 import {
   areEyesClosed,
-  isTurnedEnough,
+  isTurnedTowards,
   looksStraight,
-  scoresPass,
-  turnFrom,
   type EvidenceMoment,
   type FaceReading,
+  type TurnDirection,
 } from '../../../common/face/livenessEvidence.js';
 
 /**
  * The liveness check's decisions, as a pure state machine driven by what each camera frame
  * showed. It knows nothing of cameras, pages or face models; what counts as shut eyes, a straight
- * look, a turn and passing scores comes from the rules the service applies to the kept frames.
+ * look and a turn comes from the rules the service applies to the kept frames.
  */
 
 export type ChallengeStep = 'blink' | 'turnLeft' | 'turnRight' | 'lookStraight';
@@ -37,14 +36,7 @@ const livenessRules: LivenessRules = {
   faceLostGraceMs: 1_000,
 };
 
-/** The anti-spoofing and liveness scores summed over the straight frames of the challenge. */
-interface ScoreWindow {
-  readonly realSum: number;
-  readonly liveSum: number;
-  readonly frames: number;
-}
-
-export type LivenessFailure = 'timeout' | 'faceLost' | 'twoFaces' | 'spoof';
+export type LivenessFailure = 'timeout' | 'faceLost' | 'twoFaces';
 
 /** Why the face does not count yet while the person gets into place. */
 export type PositioningIssue = 'noFace' | 'twoFaces' | 'outsideGuide' | 'notStraight';
@@ -63,11 +55,6 @@ export type LivenessState =
       readonly stepIndex: number;
       readonly eyesClosedSeen: boolean;
       readonly faceAwaySinceMs: number | null;
-      /**
-       * Scores are judged once, on the straight frames together: on a turned or blinking face
-       * they drop for real people, and a single low frame says nothing.
-       */
-      readonly straightScores: ScoreWindow;
     })
   | { readonly phase: 'passed' }
   | { readonly phase: 'failed'; readonly reason: LivenessFailure }
@@ -83,6 +70,16 @@ export function challengeSteps(random: () => number): ChallengeStep[] {
   const turn: ChallengeStep = random() < 0.5 ? 'turnLeft' : 'turnRight';
   const active: ChallengeStep[] = random() < 0.5 ? ['blink', turn] : [turn, 'blink'];
   return [...active, 'lookStraight'];
+}
+
+const turnDirections: Partial<Readonly<Record<ChallengeStep, TurnDirection>>> = {
+  turnLeft: 'left',
+  turnRight: 'right',
+};
+
+/** The way a step asks the head to turn; nothing for a step that asks for no turn. */
+export function askedTurn(step: ChallengeStep): TurnDirection | undefined {
+  return turnDirections[step];
 }
 
 export function startLiveness(steps: readonly ChallengeStep[], startedAtMs: number): LivenessState {
@@ -111,32 +108,14 @@ function positioningIssue(frame: FaceFrame): PositioningIssue | null {
   return looksStraight(frame.reading) ? null : 'notStraight';
 }
 
-function withScores(window: ScoreWindow, reading: FaceReading): ScoreWindow {
-  return {
-    realSum: window.realSum + reading.realScore,
-    liveSum: window.liveSum + reading.liveScore,
-    frames: window.frames + 1,
-  };
-}
-
-function meanScores(window: ScoreWindow): Pick<FaceReading, 'realScore' | 'liveScore'> {
-  return window.frames === 0
-    ? { realScore: 0, liveScore: 0 }
-    : { realScore: window.realSum / window.frames, liveScore: window.liveSum / window.frames };
-}
-
 function stepDone(step: ChallengeStep, state: ChallengeState, reading: FaceReading): boolean {
-  const turn = turnFrom(state.straight, reading);
-  switch (step) {
-    case 'blink':
-      return state.eyesClosedSeen && !areEyesClosed(reading);
-    case 'turnLeft':
-      return turn < 0 && isTurnedEnough(state.straight, reading);
-    case 'turnRight':
-      return turn > 0 && isTurnedEnough(state.straight, reading);
-    case 'lookStraight':
-      return looksStraight(reading);
+  const turn = askedTurn(step);
+  if (turn !== undefined) {
+    return isTurnedTowards(state.straight, reading, turn);
   }
+  return step === 'blink'
+    ? state.eyesClosedSeen && !areEyesClosed(reading)
+    : looksStraight(reading);
 }
 
 function nextChallengeState(
@@ -153,21 +132,15 @@ function nextChallengeState(
       ? { phase: 'failed', reason: 'faceLost' }
       : { ...state, faceAwaySinceMs: awaySince };
   }
-  const straightScores = looksStraight(frame.reading)
-    ? withScores(state.straightScores, frame.reading)
-    : state.straightScores;
   const step = state.steps[state.stepIndex];
-  const seen = { ...state, faceAwaySinceMs: null, straightScores };
+  const seen = { ...state, faceAwaySinceMs: null };
   if (step === undefined || !stepDone(step, state, frame.reading)) {
     return { ...seen, eyesClosedSeen: state.eyesClosedSeen || areEyesClosed(frame.reading) };
   }
   const stepIndex = state.stepIndex + 1;
-  if (stepIndex < state.steps.length) {
-    return { ...seen, stepIndex, eyesClosedSeen: false };
-  }
-  return scoresPass(meanScores(straightScores))
-    ? { phase: 'passed' }
-    : { phase: 'failed', reason: 'spoof' };
+  return stepIndex < state.steps.length
+    ? { ...seen, stepIndex, eyesClosedSeen: false }
+    : { phase: 'passed' };
 }
 
 /** The state after one event. Finished states stay as they are. */
@@ -199,7 +172,6 @@ export function nextLivenessState(
         stepIndex: 0,
         eyesClosedSeen: false,
         faceAwaySinceMs: null,
-        straightScores: withScores({ realSum: 0, liveSum: 0, frames: 0 }, frame.reading),
       }
     : { ...state, issue };
 }

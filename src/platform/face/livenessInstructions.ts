@@ -1,4 +1,9 @@
-import type { ChallengeStep, LivenessState, PositioningIssue } from './livenessChallenge';
+import type {
+  ChallengeStep,
+  LivenessFailure,
+  LivenessState,
+  PositioningIssue,
+} from './livenessChallenge';
 
 const positioning: Readonly<Record<PositioningIssue, string>> = {
   noFace: 'Place your face inside the oval',
@@ -9,17 +14,17 @@ const positioning: Readonly<Record<PositioningIssue, string>> = {
 
 const steps: Readonly<Record<ChallengeStep, string>> = {
   blink: 'Blink your eyes',
-  turnLeft: 'Turn your head to your left',
-  turnRight: 'Turn your head to your right',
+  // The meter beside the oval fills as the head turns: small turns fall short of the angle.
+  turnLeft: 'Turn your head slowly to your left until the bar is full',
+  turnRight: 'Turn your head slowly to your right until the bar is full',
   lookStraight: 'Now look straight at the camera',
 };
 
-const failures = {
+const failures: Readonly<Record<LivenessFailure, string>> = {
   timeout: 'Time is up: the check did not pass',
   faceLost: 'Your face left the oval: the check did not pass',
   twoFaces: 'More than one face was in view: the check did not pass',
-  spoof: 'The face did not look live: the check did not pass',
-} as const;
+};
 
 /** The one short instruction shown for a state of the check. */
 export function livenessInstruction(state: LivenessState): string {

@@ -1,5 +1,7 @@
 import { answerSystemBackWhileOpen } from '../systemBackOverlay';
 import { guideShape } from './guideShape';
+import type { TurnMeter } from './turnMeter';
+import { TurnMeterView } from './turnMeterView';
 import './livenessView.css';
 
 /**
@@ -27,7 +29,8 @@ function element<K extends keyof HTMLElementTagNameMap>(
 
 /**
  * The check's own full-screen view above the app: the mirrored camera picture with the oval
- * guide, one instruction at a time, progress while the models load, and one button that cancels
+ * guide, one instruction at a time, a meter of the head's turn beside the oval while a turn is
+ * asked, progress while the models load, and one button that cancels
  * (or closes, after a problem). The rest of the page is inert while it is open, and the system
  * back action presses that button.
  */
@@ -37,6 +40,7 @@ export class LivenessView {
   private readonly progress = element('progress', 'face-liveness__progress');
   private readonly stage = element('div', 'face-liveness__stage');
   private readonly guide = element('div', 'face-liveness__guide');
+  private readonly turnMeter = new TurnMeterView();
   private readonly button = element('button', 'face-liveness__button');
   readonly video = element('video', 'face-liveness__video');
   private onButton: () => void;
@@ -71,7 +75,7 @@ export class LivenessView {
     this.button.addEventListener('click', () => {
       this.onButton();
     });
-    this.stage.append(this.video, this.guide);
+    this.stage.append(this.video, this.guide, this.turnMeter.element);
     this.root.append(this.instruction, this.progress, this.stage, this.button);
   }
 
@@ -118,6 +122,11 @@ export class LivenessView {
     }
   }
 
+  /** Shows how far the head has turned, or hides the meter when no turn is asked. */
+  showTurnMeter(meter: TurnMeter | null): void {
+    this.turnMeter.show(meter);
+  }
+
   async showCamera(stream: MediaStream): Promise<void> {
     this.video.srcObject = stream;
     await this.video.play();
@@ -129,6 +138,7 @@ export class LivenessView {
   showProblem(sentence: string): Promise<void> {
     this.showInstruction(sentence);
     this.guide.hidden = true;
+    this.turnMeter.show(null);
     this.button.textContent = 'Close';
     this.button.focus();
     return new Promise((resolve) => {
@@ -158,7 +168,9 @@ export class LivenessView {
     }
     const scale = Math.min(clientWidth / videoWidth, clientHeight / videoHeight);
     const side = Math.min(videoWidth, videoHeight) * scale;
-    this.guide.style.width = `${side * guideShape.width}px`;
-    this.guide.style.height = `${side * guideShape.height}px`;
+    const [width, height] = [side * guideShape.width, side * guideShape.height];
+    this.guide.style.width = `${width}px`;
+    this.guide.style.height = `${height}px`;
+    this.turnMeter.size(width, height);
   }
 }

@@ -16,6 +16,7 @@ import {
 import { livenessInstruction } from './livenessInstructions';
 import { startProblemSentence, type LivenessView } from './livenessView';
 import { writeKeptFrames, writeSelfies } from './selfieFiles';
+import { turnMeterOf } from './turnMeter';
 
 /** How long a failed check shows why, before the view closes. */
 const failureShownMs = 2_000;
@@ -94,6 +95,7 @@ async function runChallenge(
       kept.set(moment, copyCanvas(frame));
     }
     state = next;
+    view.showTurnMeter(turnMeterOf(state, observed));
   }
   return { state, frame, faces, kept };
 }

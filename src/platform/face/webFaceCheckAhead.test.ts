@@ -68,14 +68,14 @@ describe('fetching the face check ahead in the browser', () => {
       work();
     });
     await vi.waitFor(() => {
-      expect(requests.at(-1)?.url).toBe('/face/models/liveness.bin');
+      expect(requests.at(-1)?.url).toBe('/face/models/iris.bin');
     });
 
     expect(requests.map(({ url }) => url)).toEqual([
       '/face-check-code.json',
       '/assets/faceComponent-1.js',
       expect.stringMatching(/^\/face\/wasm\/tfjs-backend-wasm(-simd)?\.wasm$/),
-      ...['blazeface', 'facemesh', 'iris', 'antispoof', 'liveness'].flatMap((model) => [
+      ...['blazeface', 'facemesh', 'iris'].flatMap((model) => [
         `/face/models/${model}.json`,
         `/face/models/${model}.bin`,
       ]),
