@@ -175,17 +175,15 @@ export async function keepFrames(
       const { writeKeptFrames } = (await import(moduleUrl)) as {
         writeKeptFrames: (
           selfieImagePath: string,
-          frames: ReadonlyMap<string, HTMLCanvasElement>,
+          frames: readonly { moment: string; frame: HTMLCanvasElement }[],
         ) => Promise<void>;
       };
-      const frames = new Map(
-        moments.map((moment) => {
-          const frame = document.createElement('canvas');
-          frame.width = 640;
-          frame.height = 480;
-          return [moment, frame] as const;
-        }),
-      );
+      const frames = moments.map((moment) => {
+        const frame = document.createElement('canvas');
+        frame.width = 640;
+        frame.height = 480;
+        return { moment, frame };
+      });
       await writeKeptFrames(selfiePath, frames);
     },
     { selfiePath, moments, moduleUrl: '/src/platform/face/selfieFiles.ts' },

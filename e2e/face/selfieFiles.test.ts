@@ -70,14 +70,18 @@ test.describe('the selfie files', () => {
   test('the kept frames are JPEG files, listed beside the selfie', async ({ page, harnessUrl }) => {
     await openFaceHarness(page, harnessUrl);
     const selfiePath = '/tmp/LivenessSelfie_1.png';
+    // Two frames of one moment, a turn each way, are two files.
+    const moments = ['straight', 'turned', 'turned', 'eyesClosed'];
 
-    await keepFrames(page, selfiePath, ['straight', 'turned', 'eyesClosed']);
+    await keepFrames(page, selfiePath, moments);
 
     const list: unknown = JSON.parse(await readTemporaryText(page, keptFramesListPath(selfiePath)));
     expect(list).toEqual(
-      ['straight', 'turned', 'eyesClosed'].map((moment) => ({
+      moments.map((moment, index) => ({
         moment,
-        path: expect.stringMatching(new RegExp(`^/tmp/LivenessFrame_\\d+_${moment}\\.jpg$`)),
+        path: expect.stringMatching(
+          new RegExp(`^/tmp/LivenessFrame_\\d+_${index}_${moment}\\.jpg$`),
+        ),
       })),
     );
     const paths = (list as { path: string }[]).map((frame) => frame.path);
@@ -91,6 +95,6 @@ test.describe('the selfie files', () => {
         }),
       );
     }, paths);
-    expect(pictures).toEqual(Array(3).fill({ type: 'image/jpeg', size: [640, 480] }));
+    expect(pictures).toEqual(Array(moments.length).fill({ type: 'image/jpeg', size: [640, 480] }));
   });
 });

@@ -1,11 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { routeNames } from '../../src/navigation/routeNames.js';
-import {
-  darkHairedWoman,
-  humanAuthorGroupPhoto,
-  humanAuthorPortrait,
-  type FacePicture,
-} from '../face/facePictures.js';
+import { darkHairedWoman, franckStill, type FacePicture } from '../face/facePictures.js';
 import { stillFaceCamera, type FakeCameraFixtures } from '../face/fakeCamera.js';
 import { stillFacePicture } from '../face/stillFaceVideo.js';
 import { ignoreScreens } from '../support/inspection.js';
@@ -17,8 +12,11 @@ import { ScriptedChannel } from '../support/scriptedChannel.js';
 import { accountWithoutFaceCheck } from '../support/scriptedClient.js';
 import { reachOutcome, type OutcomeRoute } from '../support/verificationSteps.js';
 
-/** The face the fake camera shows the document camera, as if it were the card's photo. */
-const documentFace = humanAuthorGroupPhoto;
+/**
+ * The face the fake camera shows the document camera, as if it were the card's photo: the man
+ * whose recorded footage the liveness frames and the genuine selfie come from.
+ */
+const documentFace = franckStill;
 
 const test = journeyTest.extend<object, FakeCameraFixtures>(stillFaceCamera(documentFace));
 
@@ -26,7 +24,7 @@ const test = journeyTest.extend<object, FakeCameraFixtures>(stillFaceCamera(docu
 const cases = [
   {
     name: 'a selfie of the person on the document is matched, and the account is created',
-    selfie: humanAuthorPortrait,
+    selfie: undefined,
     matched: true,
     outcome: routeNames.congratulations,
     accountRequests: 1,
@@ -40,7 +38,8 @@ const cases = [
   },
 ] as const satisfies readonly {
   name: string;
-  selfie: FacePicture;
+  /** Nothing keeps the selfie of the recorded man himself. */
+  selfie: FacePicture | undefined;
   matched: boolean;
   outcome: OutcomeRoute;
   accountRequests: number;
@@ -53,8 +52,14 @@ for (const row of cases) {
     observe,
     cameraFolder,
   }, testInfo) => {
-    const selfie = await readFile(stillFacePicture(row.selfie, cameraFolder));
-    const channel = new ScriptedChannel({ selfie, document: 'captured' });
+    const selfie =
+      row.selfie === undefined
+        ? undefined
+        : await readFile(stillFacePicture(row.selfie, cameraFolder));
+    const channel = new ScriptedChannel({
+      ...(selfie === undefined ? {} : { selfie }),
+      document: 'captured',
+    });
     await startJourney(page, channel);
     const contact = newContact('realface');
     await journeyToAddress(page, service.baseUrl, contact, ignoreScreens);

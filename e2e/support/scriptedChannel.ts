@@ -207,9 +207,10 @@ export class ScriptedChannel {
       throw new Error('The scripted channel is not installed');
     }
     const faces = cooperativeFaces();
-    const frames = faces.genuine.frames.map((frame) => ({
+    // A moment may keep more than one frame (a turn each way), so each has a place of its own.
+    const frames = faces.genuine.frames.map((frame, index) => ({
       moment: frame.moment,
-      path: `/tmp/journey-${frame.moment}.png`,
+      path: `/tmp/journey-${frame.moment}-${index}.png`,
     }));
     const files = [
       { path: selfiePath, bytes: this.selfie ?? readFileSync(faces.genuine.selfie) },

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { repoRoot } from '../settings.js';
 import type { MatchRules, SpoofLimits } from '../verification/comparisonDecision.js';
 import type { AntiSpoofingModelFile, RecognitionModelFile } from './onnxFaceModels.js';
 
@@ -77,7 +78,7 @@ export const antiSpoofingCandidates = {
     liveClass: 0,
   },
   'minifasnet-v2': {
-    fileName: 'MiniFASNetV2.onnx',
+    fileName: 'face-anti-spoofing.onnx',
     sha256: '4eed38f0bde33c9b805942a5f25e42ce1161e2bda545254be622be957727794e',
     inputShape: [1, 3, 80, 80],
     outputShape: [1, 3],
@@ -102,7 +103,12 @@ export const antiSpoofingCandidates = {
 
 export type AntiSpoofingModelName = keyof typeof antiSpoofingCandidates;
 
-export const antiSpoofingModelName: AntiSpoofingModelName = 'faceplugin-fr-liveness';
+/**
+ * MiniFASNetV2: on the live and replayed stills (`npm run bench:face`) it told screens from live
+ * faces on both parts (AUC 1.00) and prints better than the others (0.90 tuning, 0.98 held
+ * out), and of the candidates its licence (Apache-2.0) and origin are stated plainly.
+ */
+export const antiSpoofingModelName: AntiSpoofingModelName = 'minifasnet-v2';
 
 /**
  * Lowest similarity that counts as the same person, chosen on the tuning part of the evaluation
@@ -111,10 +117,15 @@ export const antiSpoofingModelName: AntiSpoofingModelName = 'faceplugin-fr-liven
 export const faceMatchThreshold = 0.4;
 
 /**
- * Where the passive live score refuses and where it asks for a review, chosen on the tuning
- * part of the live and replayed stills (`npm run bench:face`).
+ * Where the passive live score refuses and where it asks for a review: on the model's own
+ * scale, a face it holds 19 to 1 to be a spoof is refused, one it holds more likely a spoof
+ * than live waits for a person. Limits fitted to the tuning stills did not carry over to the
+ * held-out clip (they refused 3 of its 16 live stills), and 36 live stills of two people cannot
+ * show that 99 % of live faces pass, so the refusal stays where the model is all but certain:
+ * no live still of either part scored below 0.52, while 100 % of the screens and about half of
+ * the held-out prints scored below 0.05 (`npm run bench:face`).
  */
-export const antiSpoofingLimits: SpoofLimits = { refuseBelow: 0.01, reviewBelow: 0.5 };
+export const antiSpoofingLimits: SpoofLimits = { refuseBelow: 0.05, reviewBelow: 0.5 };
 
 /** What the service decides a comparison by. */
 export const faceMatchRules: MatchRules = {
@@ -123,7 +134,7 @@ export const faceMatchRules: MatchRules = {
 };
 
 /** The folder of the models the service ships (the `FACE_MODELS_DIR` default). */
-export const shippedModelsFolder = fileURLToPath(new URL('./models/', import.meta.url));
+export const shippedModelsFolder = path.join(repoRoot, 'server', 'face', 'models');
 
 /** How a picture's face is described: the ONNX embedding, or the face library's own (a baseline). */
 export type Recognition =

@@ -59,7 +59,7 @@ describe('the face models checked at start', () => {
     {
       name: 'a model of other shapes',
       write: () => {
-        copyFileSync(path.join(shippedModelsFolder, 'MiniFASNetV2.onnx'), recognitionFile());
+        copyFileSync(path.join(shippedModelsFolder, 'face-anti-spoofing.onnx'), recognitionFile());
       },
       refusal: /has the input \[1, 3, 80, 80\]; the comparison needs \[1, 3, 112, 112\]/,
     },

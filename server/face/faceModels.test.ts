@@ -9,19 +9,35 @@ import {
   type ComparisonPictures,
   type CooperativeFaceSet,
 } from '../../tools/faces/cooperativeFace.js';
+import { renderEvaluationPicture, sourcePhotos } from '../../tools/faces/evaluationSet.js';
+import { screenReplay } from '../../tools/faces/replayFilters.js';
 import { greyPng } from '../testing/testServer.js';
 import { decideComparison } from '../verification/comparisonDecision.js';
 import type { ComparisonReadings, ComparisonTask, TaskPicture } from './comparisonTask.js';
-import { faceMatchRules } from './faceModel.js';
+import { descriptionSimilarity, faceMatchRules } from './faceModel.js';
 import { FaceWorkerPool } from './facePool.js';
 
 let folder: string;
 let faces: CooperativeFaceSet;
 let pool: FaceWorkerPool;
 
+/** A picture as a phone held up to the camera would show it, playing the live frame. */
+function onScreen(file: string): string {
+  const output = `${file}.screen.png`;
+  execFileSync('ffmpeg', [
+    ...['-loglevel', 'error', '-y', '-i', file, '-vf', screenReplay(1)],
+    ...['-pix_fmt', 'rgb24', output],
+  ]);
+  return output;
+}
+
+let replayed: { readonly selfie: string; readonly straight: string };
+
 beforeAll(() => {
   folder = mkdtempSync(path.join(tmpdir(), 'face-models-'));
   faces = renderCooperativeFace(folder);
+  const straight = faces.genuine.frames.find((frame) => frame.moment === 'straight');
+  replayed = { selfie: onScreen(faces.genuine.selfie), straight: onScreen(straight?.file ?? '') };
   pool = new FaceWorkerPool(1);
 });
 
@@ -94,6 +110,14 @@ describe('the face models on the service', () => {
       swap: () => ({ frames: { eyesClosed: faces.genuine.document } }),
       reason: 'eyesNotClosed',
     },
+    {
+      name: 'the selfie and the straight look replayed on a screen are refused',
+      swap: () => ({
+        selfie: replayed.selfie,
+        frames: { straight: replayed.straight },
+      }),
+      reason: 'spoof',
+    },
   ] satisfies { name: string; swap: () => Swap; reason: string | undefined }[])(
     '$name',
     async ({ swap, reason }) => {
@@ -104,6 +128,34 @@ describe('the face models on the service', () => {
     },
     60_000,
   );
+
+  it('matches a card print and a selfie of one man that the earlier model refused', async () => {
+    // Photos years apart; the face library's own description scored them 0.57, below its 0.70.
+    const pictures = (
+      [
+        { id: 'author-1', variant: 'card' },
+        { id: 'author-webcam', variant: 'original' },
+      ] as const
+    ).map(({ id, variant }) => {
+      const photo = sourcePhotos.find((candidate) => candidate.id === id);
+      if (photo === undefined) {
+        throw new Error(`no photo ${id} in the evaluation set`);
+      }
+      return { photo, variant, file: path.join(folder, `${id}-${variant}.png`) };
+    });
+    await Promise.all(pictures.map(renderEvaluationPicture));
+    const [card, selfie] = await Promise.all(
+      pictures.map(async ({ file }) => pool.read(picture(file))),
+    );
+
+    expect(card?.kind).toBe('face');
+    expect(selfie?.kind).toBe('face');
+    if (card?.kind === 'face' && selfie?.kind === 'face') {
+      expect(descriptionSimilarity(card.embedding, selfie.embedding)).toBeGreaterThanOrEqual(
+        faceMatchRules.threshold,
+      );
+    }
+  }, 60_000);
 
   it('finds no face in a picture without one', async () => {
     const readings = await readingsOf({

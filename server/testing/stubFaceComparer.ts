@@ -8,7 +8,7 @@ const straightFace: PictureFace = {
   reading: { yaw: -0.1, eyeOpenness: 0.35, eyeSpan: 0.64 },
 };
 
-/** What the models read of a genuine comparison: one person, who turned and shut their eyes. */
+/** What the models read of a genuine comparison: one person, who turned each way and shut their eyes. */
 export const genuineReadings: ComparisonReadings = {
   document: straightFace,
   selfie: straightFace,
@@ -19,6 +19,11 @@ export const genuineReadings: ComparisonReadings = {
       moment: 'turned',
       face: { ...straightFace, reading: { ...straightFace.reading, yaw: 0.4, eyeSpan: 0.52 } },
       selfieSimilarity: 0.8,
+    },
+    {
+      moment: 'turned',
+      face: { ...straightFace, reading: { ...straightFace.reading, yaw: -0.5, eyeSpan: 0.5 } },
+      selfieSimilarity: 0.75,
     },
     {
       moment: 'eyesClosed',

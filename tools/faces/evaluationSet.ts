@@ -75,7 +75,8 @@ const variantFilters: Readonly<Record<VariantKind, string>> = {
   sunglasses: `${sunglasses},${cameraFrame}`,
 };
 
-async function render(picture: EvaluationPicture): Promise<void> {
+/** Renders one variant of one photo into its file. */
+export async function renderEvaluationPicture(picture: EvaluationPicture): Promise<void> {
   const { source, at, crop } = picture.photo;
   const [x, y, width, height] = crop;
   const filters = `crop=${width}:${height}:${x}:${y},${variantFilters[picture.variant]}`;
@@ -100,6 +101,6 @@ export async function renderEvaluationSet(folder: string): Promise<EvaluationPic
       file: join(folder, `${photo.id}-${variant}.${variant === 'jpeg40' ? 'jpg' : 'png'}`),
     })),
   );
-  await eachAtMost(pictures, 8, render);
+  await eachAtMost(pictures, 8, renderEvaluationPicture);
   return pictures;
 }
