@@ -11,8 +11,9 @@ import {
 } from './livenessEvidence.js';
 
 const straight: FaceReading = { yaw: 0.05, eyeOpenness: 0.35, eyeSpan: 0.64 };
-/** A natural turn of a cooperative person: 0.2 rad, the eyes a little closer together. */
+/** Natural turns of a cooperative person: 0.2 rad each way, the eyes a little closer together. */
 const turned: FaceReading = { ...straight, yaw: 0.25, eyeSpan: 0.62 };
+const turnedLeft: FaceReading = { ...turned, yaw: -0.15 };
 const shut: FaceReading = { ...straight, eyeOpenness: 0.1 };
 
 function frame(
@@ -23,19 +24,25 @@ function frame(
   return { moment, reading, sameFaceAsSelfie };
 }
 
-const genuine = [frame('straight', straight), frame('turned', turned), frame('eyesClosed', shut)];
+const genuine = [
+  frame('straight', straight),
+  frame('turned', turned),
+  frame('turned', turnedLeft),
+  frame('eyesClosed', shut),
+];
 
 describe('judging the frames a liveness check kept', () => {
   it.each([
     {
-      name: 'one person who turned and shut their eyes',
+      name: 'one person who turned each way and shut their eyes',
       frames: genuine,
       verdict: { passed: true },
     },
     {
-      name: 'a turn to the other side, just past the angle',
+      name: 'a turn to the left just past the angle',
       frames: [
         frame('straight', straight),
+        frame('turned', turned),
         frame('turned', { ...turned, yaw: -0.11 }),
         frame('eyesClosed', shut),
       ],
@@ -45,15 +52,22 @@ describe('judging the frames a liveness check kept', () => {
       name: 'a turn just short of the angle',
       frames: [
         frame('straight', straight),
+        frame('turned', turnedLeft),
         frame('turned', { ...turned, yaw: 0.19 }),
         frame('eyesClosed', shut),
       ],
       verdict: { passed: false, reason: 'notTurned' },
     },
     {
+      name: 'a turn one way only, as a photo pushed sideways shows',
+      frames: [frame('straight', straight), frame('turned', turned), frame('eyesClosed', shut)],
+      verdict: { passed: false, reason: 'notTurned' },
+    },
+    {
       name: 'a wide turn whose eyes kept their span, as a photo warped sideways shows',
       frames: [
         frame('straight', straight),
+        frame('turned', turnedLeft),
         frame('turned', { ...turned, yaw: 0.4, eyeSpan: 0.64 }),
         frame('eyesClosed', shut),
       ],
@@ -61,12 +75,17 @@ describe('judging the frames a liveness check kept', () => {
     },
     {
       name: 'a head already turned when it should look straight, and never turned further',
-      frames: [frame('straight', turned), frame('turned', turned), frame('eyesClosed', shut)],
+      frames: [
+        frame('straight', turned),
+        frame('turned', turned),
+        frame('turned', { ...turned, yaw: 0.1 }),
+        frame('eyesClosed', shut),
+      ],
       verdict: { passed: false, reason: 'notTurned' },
     },
     {
       name: 'eyes half open',
-      frames: [...genuine.slice(0, 2), frame('eyesClosed', { ...straight, eyeOpenness: 0.2 })],
+      frames: [...genuine.slice(0, 3), frame('eyesClosed', { ...straight, eyeOpenness: 0.2 })],
       verdict: { passed: false, reason: 'eyesNotClosed' },
     },
     {
@@ -85,7 +104,7 @@ describe('judging the frames a liveness check kept', () => {
     },
     {
       name: 'a frame of someone else',
-      frames: [...genuine.slice(0, 2), frame('eyesClosed', shut, false)],
+      frames: [...genuine.slice(0, 3), frame('eyesClosed', shut, false)],
       verdict: { passed: false, reason: 'otherFace' },
     },
     {

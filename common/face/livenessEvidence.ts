@@ -28,11 +28,12 @@ export interface FaceReading {
   readonly eyeSpan: number;
 }
 
-const livenessThresholds = {
+export const livenessThresholds = {
   /**
    * The turn the challenge asks for, against the straight look: 0.15 rad is about 9°. Cooperative
-   * people's natural turns reach 0.20–0.24 rad in the mesh's yaw, photos bent or warped in two
-   * dimensions about 0.05: this sits between them with margin both ways.
+   * people's natural turns reach 0.20–0.24 rad in the mesh's yaw, photos bent in two dimensions
+   * about 0.05. A photo whose nose and mouth are pushed sideways reads up to 0.17 one way but
+   * 0.11 the other, which is why a head must turn both ways.
    */
   turnAtLeastRadians: 0.15,
   /**
@@ -187,7 +188,7 @@ function mean(values: readonly number[]): number {
 /**
  * Whether the kept frames show one person doing what the challenge asked: every frame the
  * selfie's face, the head turned from the straight look (the mean of its frames) as a head
- * turns, and the eyes shut.
+ * turns, both to the left and to the right, and the eyes shut.
  */
 export function judgeLivenessEvidence(frames: readonly EvidenceFrame[]): EvidenceVerdict {
   const read: { moment: EvidenceMoment; reading: FaceReading }[] = [];
@@ -213,7 +214,9 @@ export function judgeLivenessEvidence(frames: readonly EvidenceFrame[]): Evidenc
     eyeOpenness: mean(straight.map((reading) => reading.eyeOpenness)),
     eyeSpan: mean(straight.map((reading) => reading.eyeSpan)),
   };
-  if (!turned.some((reading) => isTurnedEnough(straightLook, reading))) {
+  const turnedTowards = (direction: TurnDirection) =>
+    turned.some((reading) => isTurnedTowards(straightLook, reading, direction));
+  if (!turnedTowards('left') || !turnedTowards('right')) {
     return { passed: false, reason: 'notTurned' };
   }
   if (!eyesClosed.some(areEyesClosed)) {

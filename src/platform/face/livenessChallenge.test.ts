@@ -303,15 +303,38 @@ describe('the frames kept as evidence', () => {
 
 describe('the challenge steps', () => {
   it.each([
-    { name: 'low draws', draws: [0.1, 0.1], expected: ['blink', 'turnLeft', 'lookStraight'] },
-    { name: 'high draws', draws: [0.9, 0.9], expected: ['turnRight', 'blink', 'lookStraight'] },
-    { name: 'mixed draws', draws: [0.9, 0.1], expected: ['blink', 'turnRight', 'lookStraight'] },
+    {
+      name: 'low draws',
+      draws: [0.1, 0.1],
+      expected: ['turnLeft', 'turnRight', 'blink', 'lookStraight'],
+    },
+    {
+      name: 'high draws',
+      draws: [0.9, 0.9],
+      expected: ['blink', 'turnLeft', 'turnRight', 'lookStraight'],
+    },
+    {
+      name: 'mixed draws',
+      draws: [0.5, 0.1],
+      expected: ['turnRight', 'blink', 'turnLeft', 'lookStraight'],
+    },
   ] satisfies { name: string; draws: number[]; expected: ChallengeStep[] }[])(
-    'ask for a blink and one turn in random order, then a straight look ($name)',
+    'ask for a blink and a turn each way in random order, then a straight look ($name)',
     ({ draws, expected }) => {
       const random = () => draws.shift() ?? 0;
 
       expect(challengeSteps(random)).toEqual(expected);
     },
   );
+
+  it('can come in every order of the three', () => {
+    const orders = new Set<string>();
+    for (const first of [0, 0.4, 0.8]) {
+      for (const second of [0, 0.6]) {
+        const draws = [first, second];
+        orders.add(challengeSteps(() => draws.shift() ?? 0).join());
+      }
+    }
+    expect(orders.size).toBe(6);
+  });
 });

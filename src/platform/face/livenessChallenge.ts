@@ -65,10 +65,17 @@ export type LivenessEvent =
 
 type ChallengeState = Extract<LivenessState, { phase: 'challenge' }>;
 
-/** A blink and a turn to a random side, in random order, then a straight look for the selfie. */
+/**
+ * A blink and a turn to each side, in random order (so that a recording cannot be timed to the
+ * prompts), then a straight look for the selfie.
+ */
 export function challengeSteps(random: () => number): ChallengeStep[] {
-  const turn: ChallengeStep = random() < 0.5 ? 'turnLeft' : 'turnRight';
-  const active: ChallengeStep[] = random() < 0.5 ? ['blink', turn] : [turn, 'blink'];
+  const active: ChallengeStep[] = ['blink', 'turnLeft', 'turnRight'];
+  // Fisher–Yates: every order equally likely.
+  for (let last = active.length - 1; last > 0; last -= 1) {
+    const pick = Math.min(last, Math.floor(random() * (last + 1)));
+    [active[last], active[pick]] = [active[pick] ?? 'blink', active[last] ?? 'blink'];
+  }
   return [...active, 'lookStraight'];
 }
 

@@ -1,5 +1,4 @@
 import type { FaceResult } from '@vladmandic/human';
-import type { EvidenceMoment } from '../../../common/face/livenessEvidence.js';
 import { livenessCancelledMessage, type Cancellation } from './cancellation';
 import { detectFaces, faceEngine } from './faceEngine';
 import { guideOvalOf, observeFrame } from './frameObservation';
@@ -15,7 +14,7 @@ import {
 } from './livenessChallenge';
 import { livenessInstruction } from './livenessInstructions';
 import { startProblemSentence, type LivenessView } from './livenessView';
-import { writeKeptFrames, writeSelfies } from './selfieFiles';
+import { writeKeptFrames, writeSelfies, type KeptCanvas } from './selfieFiles';
 import { turnMeterOf } from './turnMeter';
 
 /** How long a failed check shows why, before the view closes. */
@@ -68,7 +67,7 @@ interface ChallengeOutcome {
   readonly frame: HTMLCanvasElement;
   readonly faces: readonly FaceResult[];
   /** Copies of the frames that show the challenge's moments, for the service to judge again. */
-  readonly kept: ReadonlyMap<EvidenceMoment, HTMLCanvasElement>;
+  readonly kept: readonly KeptCanvas[];
 }
 
 async function runChallenge(
@@ -78,7 +77,7 @@ async function runChallenge(
   const frame = document.createElement('canvas');
   let state = startLiveness(challengeSteps(Math.random), performance.now());
   let faces: readonly FaceResult[] = [];
-  const kept = new Map<EvidenceMoment, HTMLCanvasElement>();
+  const kept: KeptCanvas[] = [];
   while (!isFinished(state)) {
     view.showInstruction(livenessInstruction(state));
     await nextPaint();
@@ -92,7 +91,7 @@ async function runChallenge(
     const moment = evidenceMomentOf(state, next);
     if (moment !== null) {
       // The next frame is drawn over this canvas.
-      kept.set(moment, copyCanvas(frame));
+      kept.push({ moment, frame: copyCanvas(frame) });
     }
     state = next;
     view.showTurnMeter(turnMeterOf(state, observed));

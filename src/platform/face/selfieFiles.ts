@@ -38,6 +38,12 @@ export async function writeSelfies(frame: HTMLCanvasElement, faceBox: Box): Prom
   return { selfieImagePath, croppedSelfieImagePath };
 }
 
+/** A frame the check kept, and the moment of the challenge it shows. */
+export interface KeptCanvas {
+  readonly moment: EvidenceMoment;
+  readonly frame: HTMLCanvasElement;
+}
+
 /**
  * Writes the frames the check kept as JPEG files in the temporary directory, then their list
  * beside the selfie, where the comparison looks for them. The list comes last, so that it never
@@ -45,14 +51,15 @@ export async function writeSelfies(frame: HTMLCanvasElement, faceBox: Box): Prom
  */
 export async function writeKeptFrames(
   selfieImagePath: string,
-  frames: ReadonlyMap<EvidenceMoment, HTMLCanvasElement>,
+  frames: readonly KeptCanvas[],
 ): Promise<void> {
   const files = webTemporaryFiles();
   const directory = await files.getTemporaryDirectory();
   const stamp = fileStamp();
   const kept: KeptFrame[] = [];
-  for (const [moment, frame] of frames) {
-    const path = joinPath(directory, `LivenessFrame_${stamp}_${moment}.jpg`);
+  // A moment may keep more than one frame (a turn each way): each has a file of its own.
+  for (const [index, { moment, frame }] of frames.entries()) {
+    const path = joinPath(directory, `LivenessFrame_${stamp}_${index}_${moment}.jpg`);
     await files.writeFile(path, await canvasToJpeg(frame));
     kept.push({ moment, path });
   }
