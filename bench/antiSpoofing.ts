@@ -18,6 +18,7 @@ import {
   type AntiSpoofingLabel,
   type AntiSpoofingStill,
 } from '../tools/faces/liveFootage.js';
+import { eachAtMost } from '../tools/faces/ffmpeg.js';
 import { rate } from './rates.js';
 
 /**
@@ -38,17 +39,13 @@ async function onnxScores(
     faceModelFiles(shippedModelsFolder, { antiSpoofing: name }),
   );
   try {
-    const readings = await Promise.all(
-      stills.map((still) =>
-        pool.read({ bytes: new Uint8Array(readFileSync(still.file)), format: 'png' }),
-      ),
-    );
-    return new Map(
-      stills.map((still, index) => {
-        const reading = readings[index];
-        return [still.file, reading?.kind === 'face' ? reading.face.liveScore : undefined];
-      }),
-    );
+    const scores = new Map<string, number | undefined>();
+    await eachAtMost(stills, 2 * workers, async (still) => {
+      const bytes = new Uint8Array(readFileSync(still.file));
+      const reading = await pool.read({ bytes, format: 'png' });
+      scores.set(still.file, reading.kind === 'face' ? reading.face.liveScore : undefined);
+    });
+    return scores;
   } finally {
     await pool.close();
   }
@@ -115,7 +112,27 @@ function limitPassing(live: readonly number[], share: number): number {
   return sorted[Math.floor((1 - share) * sorted.length)] ?? 0;
 }
 
+function quantile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? Number.NaN;
+}
+
+/** The spread of each kind's scores on each part: lowest, tenth percentile, median, highest. */
+function spreadRows(stills: readonly AntiSpoofingStill[], scores: Scores): void {
+  for (const part of ['tuning', 'held out'] as const) {
+    const cells = (['live', 'print', 'screen'] as const).map((label) => {
+      const values = stills
+        .filter((still) => still.part === part && still.label === label)
+        .map((still) => scores.get(still.file) ?? 0);
+      const figures = [0, 0.1, 0.5, 1].map((share) => quantile(values, share).toFixed(3));
+      return `${label} ${figures.join(' / ')}`;
+    });
+    console.log(`  ${part}, lowest / p10 / median / highest: ${cells.join('; ')}`);
+  }
+}
+
 function limitsRows(stills: readonly AntiSpoofingStill[], scores: Scores, modelName: string): void {
+  spreadRows(stills, scores);
   const part = (name: AntiSpoofingStill['part']) => stills.filter((still) => still.part === name);
   const liveTuning = part('tuning')
     .filter((still) => still.label === 'live')

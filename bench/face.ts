@@ -1,8 +1,10 @@
 /**
  * Measures the face check: the description models' false accepts and false rejects per
- * threshold on the evaluation set, on its tuning and its held-out part; the browser's liveness
- * frames; the liveness check on each fake-camera video; and the eyes' openness with and without
- * the iris model. Prints the figures; run with `npm run bench:face`.
+ * threshold on the evaluation set, on its tuning and its held-out part; the passive
+ * anti-spoofing models on live footage and its replays; the head turns of real recordings and
+ * of the spoof videos; the browser's liveness frames; the liveness check on each fake-camera
+ * video; and the eyes' openness with and without the iris model. Prints the figures; run with
+ * `npm run bench:face`.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +15,9 @@ import { humanAuthorPortrait, labelledFaces, type FacePicture } from '../e2e/fac
 import { openFaceHarness, putPicture } from '../e2e/face/harnessPage.js';
 import { defaultFaceWorkers } from '../server/settings.js';
 import { printEyeReadings } from './eyeReadings.js';
+import { printAntiSpoofingTable } from './antiSpoofing.js';
 import { printAccuracyTables } from './faceAccuracy.js';
+import { printTurnsReached } from './turnsReached.js';
 import { launchWithFakeCamera, startPromptedCheck } from './fakeCameraBrowser.js';
 import { printLivenessTable } from './livenessTable.js';
 import { startHarnessServer } from '../e2e/face/harnessServer.js';
@@ -106,7 +110,11 @@ async function measureLivenessLoop(harnessUrl: string): Promise<void> {
 
 const evaluationFolder = mkdtempSync(join(tmpdir(), 'face-evaluation-'));
 try {
-  await printAccuracyTables(evaluationFolder, defaultFaceWorkers);
+  await printAccuracyTables(join(evaluationFolder, 'faces'), defaultFaceWorkers);
+  console.log('');
+  await printAntiSpoofingTable(join(evaluationFolder, 'anti-spoofing'), defaultFaceWorkers);
+  console.log('');
+  await printTurnsReached(join(evaluationFolder, 'turns'));
 } finally {
   rmSync(evaluationFolder, { recursive: true, force: true });
 }

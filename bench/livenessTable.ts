@@ -5,9 +5,11 @@ import { livenessVideo, type LivenessVideo } from '../e2e/face/livenessVideos.js
 import { launchWithFakeCamera, startPromptedCheck } from './fakeCameraBrowser.js';
 
 /**
- * The liveness check on each of the fake camera's videos: whether it passed, and how long it
- * took from the first prompt.
+ * The liveness check on each of the fake camera's videos, several runs each (the prompts come
+ * in a random order): how many runs passed, and how long they took from the first prompt.
  */
+
+const runsPerVideo = 4;
 
 const videos: readonly LivenessVideo[] = [
   'cooperative',
@@ -37,12 +39,18 @@ async function runCheck(harnessUrl: string, video: string) {
 }
 
 export async function printLivenessTable(harnessUrl: string): Promise<void> {
-  console.log('video | passed? | seconds from the first prompt');
+  console.log(`video | runs passed of ${runsPerVideo} | seconds from the first prompt, each run`);
   for (const kind of videos) {
     const folder = mkdtempSync(join(tmpdir(), `liveness-${kind}-`));
     try {
-      const { alive, seconds } = await runCheck(harnessUrl, livenessVideo(kind, folder));
-      console.log(`${kind} | ${alive ? 'yes' : 'no'} | ${seconds.toFixed(1)}`);
+      const video = livenessVideo(kind, folder);
+      const runs = [];
+      for (let run = 0; run < runsPerVideo; run += 1) {
+        runs.push(await runCheck(harnessUrl, video));
+      }
+      const passed = runs.filter((run) => run.alive).length;
+      const seconds = runs.map((run) => `${run.seconds.toFixed(1)}${run.alive ? '' : ' (failed)'}`);
+      console.log(`${kind} | ${passed} | ${seconds.join(', ')}`);
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }

@@ -111,8 +111,14 @@ export type AntiSpoofingModelName = keyof typeof antiSpoofingCandidates;
 export const antiSpoofingModelName: AntiSpoofingModelName = 'minifasnet-v2';
 
 /**
- * Lowest similarity that counts as the same person, chosen on the tuning part of the evaluation
- * set (`npm run bench:face`).
+ * Lowest similarity that counts as the same person: the threshold at which no more than 0.1 % of
+ * the strangers of the evaluation set's tuning part pass (0.392 there, `npm run bench:face`),
+ * rounded up. On that part it accepts 21 of 23,400 strangers (0.09 %, most of them thumbnails
+ * ranked by likeness to the one man they are paired with) and refuses 2 of 165 pairs of real
+ * photos (1.2 %) and 10 of 330 card prints against another photo (3.0 %); on the held-out part
+ * it accepts none of 5,044 and refuses none of 173 and 346. The face library's own description
+ * refused 182 of those 330 card prints (55 %) at its threshold of 0.70. The set is small: its
+ * upper bounds (0.13 % false accepts, 3.8 % false rejects) are what it can show, not 1 in 10,000.
  */
 export const faceMatchThreshold = 0.4;
 
