@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import type * as TensorFlow from '@tensorflow/tfjs-core';
 import type { Config, Human } from '@vladmandic/human';
 import { engineConfig, installLocalFileFetch } from '../server/face/faceEngine.js';
 import {
@@ -12,13 +11,13 @@ import {
   type AntiSpoofingModelName,
 } from '../server/face/faceModel.js';
 import { FaceWorkerPool } from '../server/face/facePool.js';
-import { decodePicture } from '../server/face/pictureDecoding.js';
 import {
   renderAntiSpoofingSet,
   type AntiSpoofingLabel,
   type AntiSpoofingStill,
 } from '../tools/faces/liveFootage.js';
 import { eachAtMost } from '../tools/faces/ffmpeg.js';
+import { firstFaceIn } from './humanFace.js';
 import { rate } from './rates.js';
 
 /**
@@ -67,23 +66,12 @@ async function humanScores(
     face: { ...config.face, antispoof: scored, liveness: scored },
   });
   await human.load();
-  const tf = human.tf as typeof TensorFlow;
   const real = new Map<string, number | undefined>();
   const live = new Map<string, number | undefined>();
   for (const still of stills) {
-    const picture = await decodePicture(new Uint8Array(readFileSync(still.file)), 'png');
-    const tensor = tf.tensor(
-      Int32Array.from(picture.rgb),
-      [1, picture.height, picture.width, 3],
-      'int32',
-    );
-    try {
-      const [face] = (await human.detect(tensor)).face;
-      real.set(still.file, face?.real);
-      live.set(still.file, face?.live);
-    } finally {
-      tf.dispose(tensor);
-    }
+    const face = await firstFaceIn(human, still.file);
+    real.set(still.file, face?.real);
+    live.set(still.file, face?.live);
   }
   return { real, live };
 }

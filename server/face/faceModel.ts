@@ -64,40 +64,43 @@ export const recognitionModel = {
   embeddingLength: 512,
 } as const satisfies ShippedModel & Omit<RecognitionModelFile, 'file'> & { name: string };
 
-/** The passive texture models measured; the service runs `antiSpoofingModel`. */
+/** Texture models of anti-spoofing read BGR planes of 0–255 and give three classes. */
+const bgrPixels = {
+  encoding: { channels: 'bgr', mean: 0, scale: 1 },
+  outputShape: [1, 3],
+  classes: 3,
+} as const;
+
+/** MiniFASNet's 80 × 80 input, whose second class is the live face. */
+const miniFasNet = {
+  ...bgrPixels,
+  inputShape: [1, 3, 80, 80],
+  inputSide: 80,
+  liveClass: 1,
+} as const;
+
+/** The passive texture models measured; the service runs `antiSpoofingModelName`. */
 export const antiSpoofingCandidates = {
   'faceplugin-fr-liveness': {
+    ...bgrPixels,
     fileName: 'fr_liveness.onnx',
     sha256: 'afa783b7e902fdfcf323a7240cac2a1c580c25314ea4161129dc1b0d100dc32d',
     inputShape: [1, 3, 128, 128],
-    outputShape: [1, 3],
     inputSide: 128,
     boxScale: 2.7,
-    encoding: { channels: 'bgr', mean: 0, scale: 1 },
-    classes: 3,
     liveClass: 0,
   },
   'minifasnet-v2': {
+    ...miniFasNet,
     fileName: 'face-anti-spoofing.onnx',
     sha256: '4eed38f0bde33c9b805942a5f25e42ce1161e2bda545254be622be957727794e',
-    inputShape: [1, 3, 80, 80],
-    outputShape: [1, 3],
-    inputSide: 80,
     boxScale: 2.7,
-    encoding: { channels: 'bgr', mean: 0, scale: 1 },
-    classes: 3,
-    liveClass: 1,
   },
   'minifasnet-v1se': {
+    ...miniFasNet,
     fileName: 'MiniFASNetV1SE.onnx',
     sha256: 'd819a69bac6b9ade2a0f4d9b60b618e1260f7bf3ba1fddff6c5d82131cb1083f',
-    inputShape: [1, 3, 80, 80],
-    outputShape: [1, 3],
-    inputSide: 80,
     boxScale: 4,
-    encoding: { channels: 'bgr', mean: 0, scale: 1 },
-    classes: 3,
-    liveClass: 1,
   },
 } as const satisfies Record<string, ShippedModel & Omit<AntiSpoofingModelFile, 'file'>>;
 
