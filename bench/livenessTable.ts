@@ -13,6 +13,7 @@ const runsPerVideo = 4;
 
 const videos: readonly LivenessVideo[] = [
   'cooperative',
+  'recordedPerson',
   'still',
   'panned',
   'zoomed',

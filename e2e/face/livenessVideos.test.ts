@@ -8,6 +8,7 @@ base.describe.configure({ mode: 'parallel' });
 
 const videos = [
   { video: 'cooperative', name: 'a person who blinks and turns each way', alive: true },
+  { video: 'recordedPerson', name: 'a recording of a real person doing the same', alive: true },
   { video: 'still', name: 'a still picture', alive: false },
   { video: 'panned', name: 'a still picture moved about', alive: false },
   { video: 'zoomed', name: 'a still picture brought closer and farther', alive: false },
