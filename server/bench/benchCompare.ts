@@ -185,7 +185,7 @@ async function measureParallelJourneys(): Promise<void> {
 
 try {
   console.log(
-    `pictures: document and selfie 1920×1080, 3 frames 1280×720, JPEG, ${Math.round((upload.document.length + upload.selfie.length + upload.frames.reduce((sum, frame) => sum + frame.bytes.length, 0)) / 1024)} KiB in all`,
+    `pictures: document and selfie 1920×1080, ${upload.frames.length} frames 1280×720, JPEG, ${Math.round((upload.document.length + upload.selfie.length + upload.frames.reduce((sum, frame) => sum + frame.bytes.length, 0)) / 1024)} KiB in all`,
   );
   await measureOneWorker(`the service (${recognitionModel.name}, aligned)`, faceModelFiles());
   await measureOneWorker(
