@@ -49,3 +49,11 @@ export function appSettings(): AppSettings {
   };
   return settings;
 }
+
+/**
+ * False on a page opened with `?captureReadings=off`: the document camera then shows its preview
+ * without reading it, the reference the capture benchmark compares the readings' cost against.
+ */
+export function captureReadingsWanted(): boolean {
+  return new URLSearchParams(window.location.search).get('captureReadings') !== 'off';
+}

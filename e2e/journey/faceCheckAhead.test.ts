@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { routeNames } from '../../src/navigation/routeNames.js';
 import { ignoreScreens } from '../support/inspection.js';
 import { enterAddress, openApp, pressAddressNext, zipCodeField } from '../support/journeySteps.js';
-import { expect, test } from '../support/journeyTest.js';
+import { expect, patternCameraTest as test } from '../support/journeyTest.js';
 import { pushRoute } from '../support/routeHook.js';
 import { shownScreen } from '../support/screens.js';
 
@@ -114,7 +114,11 @@ test('after idle moments on the forms, the check opens from the cache with no ne
     const list = (await (await fetch('/face-check-code.json')).json()) as { url: string }[];
     return list.map(({ url }) => url);
   });
-  expect(code).toEqual([expect.stringMatching(/^\/assets\/faceComponent-.+\.js$/)]);
+  // The detector's engine is a chunk of its own, shared with the document picture's check.
+  expect(code).toEqual([
+    expect.stringMatching(/^\/assets\/faceComponent-.+\.js$/),
+    expect.stringMatching(/^\/assets\/faceEngine-.+\.js$/),
+  ]);
   const files = [...code, wasm, ...models];
   await expect.poll(() => uncached(page, files), { timeout: 60_000 }).toEqual([]);
   await fillAddress(page);

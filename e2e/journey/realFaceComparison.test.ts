@@ -1,7 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { routeNames } from '../../src/navigation/routeNames.js';
-import { darkHairedWoman, franckStill, type FacePicture } from '../face/facePictures.js';
-import { stillFaceCamera, type FakeCameraFixtures } from '../face/fakeCamera.js';
+import { darkHairedWoman, type FacePicture } from '../face/facePictures.js';
 import { stillFacePicture } from '../face/stillFaceVideo.js';
 import { ignoreScreens } from '../support/inspection.js';
 import { newContact } from '../support/journeyData.js';
@@ -13,12 +12,10 @@ import { accountWithoutFaceCheck } from '../support/scriptedClient.js';
 import { reachOutcome, type OutcomeRoute } from '../support/verificationSteps.js';
 
 /**
- * The face the fake camera shows the document camera, as if it were the card's photo: the man
- * whose recorded footage the liveness frames and the genuine selfie come from.
+ * The journey's camera shows an identity card whose photo is the man whose recorded footage the
+ * liveness frames and the genuine selfie come from.
  */
-const documentFace = franckStill;
-
-const test = journeyTest.extend<object, FakeCameraFixtures>(stillFaceCamera(documentFace));
+const test = journeyTest;
 
 // A refusal too, so that a service answering every comparison with a match cannot pass.
 const cases = [

@@ -1,4 +1,8 @@
-import type { BusinessDetailsModel, DocumentDetailsModel } from '../models/capturedModels';
+import type {
+  BusinessDetailsModel,
+  DocumentDetailsModel,
+  DocumentPictureFault,
+} from '../models/capturedModels';
 import { BusinessDetailsRepostory } from '../repositories/BusinessDetailsRepostory';
 import { IdentityRespository } from '../repositories/IdentityRespository';
 
@@ -16,9 +20,16 @@ export class BusinessDetailsBloc {
   }
 }
 
-/** Forwards the document photo's path to the identity repository. */
+/** Forwards the document photo's path, and whether it was kept despite a failed check, to the identity repository. */
 export class CaptureIdentityDocumentBloc {
   setIdentityDocumentImagePath(path: string): void {
     new IdentityRespository().setIdentityDocumentImagePath(path);
+  }
+
+  /** The check the kept picture failed, or null for a picture that passed. */
+  setKeptDespiteFailedCheck(failedCheck: DocumentPictureFault | null): void {
+    new IdentityRespository().setDocumentPictureKeptDespiteCheck(
+      failedCheck === null ? null : { failedCheck },
+    );
   }
 }

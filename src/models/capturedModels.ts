@@ -35,3 +35,22 @@ export interface AddressDetailsModel {
   readonly buildingNumber: string | null;
   readonly streetNme: string | null;
 }
+
+/** The checks of a taken document picture that can fail, in the order they are made. */
+export const documentPictureFaults = ['blurred', 'glare', 'noFace', 'severalFaces'] as const;
+
+export type DocumentPictureFault = (typeof documentPictureFaults)[number];
+
+/** A document picture the user kept although a check of it failed, and which check that was. */
+export interface DocumentPictureOverride {
+  readonly failedCheck: DocumentPictureFault;
+}
+
+/** A saved override, or null when there is none or it is of another shape. */
+export function savedDocumentPictureOverride(value: unknown): DocumentPictureOverride | null {
+  if (typeof value !== 'object' || value === null || !('failedCheck' in value)) {
+    return null;
+  }
+  const fault = documentPictureFaults.find((known) => known === value.failedCheck);
+  return fault === undefined ? null : { failedCheck: fault };
+}

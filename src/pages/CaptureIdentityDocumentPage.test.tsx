@@ -6,11 +6,21 @@ import { type RouteTable, ScreenStack } from '../navigation/ScreenStack';
 import { routeNames } from '../navigation/routeNames';
 import type { CameraDescription } from '../platform/camera/camera';
 import { CameraError } from '../platform/camera/cameraError';
-import { FakeCamera, type FakeCameraOptions } from '../platform/camera/fakeCamera';
+import type { DocumentPictureFault } from '../models/capturedModels';
+import {
+  FakeCamera,
+  type FakeCameraOptions,
+  type FakeCameraSession,
+} from '../platform/camera/fakeCamera';
 import { MemoryTemporaryFiles, type TemporaryFiles } from '../platform/files/temporaryFiles';
 import { IdentityRespository } from '../repositories/IdentityRespository';
 import { captureDebugLog } from '../testing/debugLogCapture';
-import { fakePlatform, renderWithPlatform } from '../testing/renderWithPlatform';
+import { cardImage, type CardImageOptions, sampleCutout } from '../testing/cardImages';
+import {
+  FakeDocumentPictureCheck,
+  fakePlatform,
+  renderWithPlatform,
+} from '../testing/renderWithPlatform';
 import { CaptureIdentityDocumentPage } from './CaptureIdentityDocumentPage';
 
 const log = captureDebugLog();
@@ -39,10 +49,17 @@ interface Setup {
   readonly temporaryFiles?: TemporaryFiles;
   /** Keeps the camera opening until the returned `releaseOpening` is called. */
   readonly holdOpening?: boolean;
+  readonly pictureCheck?: FakeDocumentPictureCheck;
 }
 
 function renderPage(setup: Setup = {}) {
-  const { cameras = [firstBack], camera: cameraOptions, temporaryFiles, holdOpening } = setup;
+  const {
+    cameras = [firstBack],
+    camera: cameraOptions,
+    temporaryFiles,
+    holdOpening,
+    pictureCheck = new FakeDocumentPictureCheck(),
+  } = setup;
   const files = temporaryFiles ?? new MemoryTemporaryFiles();
   const camera = new FakeCamera({ cameras, temporaryFiles: files, ...cameraOptions });
   const open = vi.spyOn(camera, 'open');
@@ -54,7 +71,7 @@ function renderPage(setup: Setup = {}) {
       initialRoute={routeNames.documentPrompt}
       onNavigatorReady={(navigator) => (ready = navigator)}
     />,
-    fakePlatform({ camera, temporaryFiles: files }),
+    fakePlatform({ camera, temporaryFiles: files, documentPictureCheck: pictureCheck }),
   );
   const navigator = (): Navigator => {
     if (ready === undefined) {
@@ -66,7 +83,7 @@ function renderPage(setup: Setup = {}) {
     navigator().push(routeNames.captureIdentityDocument);
   });
   const routeStack = () => navigator().stack.map((entry) => entry.name);
-  return { ...view, camera, files, open, releaseOpening, navigator, routeStack };
+  return { ...view, camera, files, open, releaseOpening, navigator, routeStack, pictureCheck };
 }
 
 const shutter = () => screen.getByRole('button', { name: 'Take picture' });
@@ -270,6 +287,123 @@ describe('taking the picture', () => {
       expect(storedPath() !== null).toBe(pathStored);
     },
   );
+});
+
+const keptFlag = () => new IdentityRespository().documentPictureKeptDespiteCheck;
+
+/** Shows the same card in a frame at each of the times, in milliseconds. */
+function showCard(session: FakeCameraSession, options: CardImageOptions, times: number[]) {
+  act(() => {
+    for (const at of times) {
+      session.showFrame(cardImage(options), sampleCutout, at);
+    }
+  });
+}
+
+describe('guiding the user and taking the picture', () => {
+  it('starts loading the picture check as the screen opens', () => {
+    const { pictureCheck } = renderPage();
+    expect(pictureCheck.preparations).toBe(1);
+  });
+
+  it.each([
+    { name: 'a dark card', options: { light: 0.2 }, sentence: 'Find better light' },
+    {
+      name: 'a card cut off',
+      options: { offsetX: 0.5 },
+      sentence: 'Fit the card inside the frame',
+    },
+    { name: 'a small card', options: { fill: 0.5 }, sentence: 'Move closer' },
+    {
+      name: 'a glared card',
+      options: { glareShare: 0.1 },
+      sentence: 'Too much glare — tilt the card',
+    },
+    { name: 'a blurred card', options: { blurRadius: 5 }, sentence: 'Hold still' },
+  ] satisfies { name: string; options: CardImageOptions; sentence: string }[])(
+    'says "$sentence" over $name, and takes no picture',
+    async ({ options, sentence }) => {
+      const { camera } = renderPage();
+      const session = await openSession(camera);
+      showCard(session, options, [0, 100, 200, 300, 400, 500, 600, 700]);
+
+      expect(screen.getByRole('status')).toHaveTextContent(sentence);
+      expect(session.picturePaths).toEqual([]);
+    },
+  );
+
+  it('takes the picture by itself once a good card has held for half a second', async () => {
+    const { camera, pictureCheck } = renderPage();
+    const session = await openSession(camera);
+    // The first frame has none before it to be steady against: the hold starts on the second.
+    showCard(session, {}, [0, 100, 200, 300, 400, 500]);
+    expect(screen.getByRole('status')).toHaveTextContent('');
+    expect(session.picturePaths).toEqual([]);
+
+    showCard(session, {}, [600]);
+    expect(await screen.findByRole('main', { name: 'Document details' })).toBeInTheDocument();
+    expect(session.picturePaths).toEqual([storedPath()]);
+    expect(pictureCheck.checked).toHaveLength(1);
+    expect(keptFlag()).toBeNull();
+  });
+});
+
+describe('checking the picture', () => {
+  it('offers a picture that fails its check again, and stays', async () => {
+    const { camera } = renderPage({ pictureCheck: new FakeDocumentPictureCheck(['blurred']) });
+    const session = await openSession(camera);
+    await userEvent.click(shutter());
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'The picture of the card is blurred.',
+    );
+    expect(screen.queryByRole('button', { name: 'CONTINUE ANYWAY' })).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    // Back to the live preview, whose readings start afresh and take the next picture.
+    showCard(session, {}, [1000, 1100, 1600]);
+    expect(await screen.findByRole('main', { name: 'Document details' })).toBeInTheDocument();
+    expect(session.picturePaths).toHaveLength(2);
+    expect(keptFlag()).toBeNull();
+  });
+
+  it.each([
+    { name: 'no face', faults: ['noFace', 'noFace'], failedCheck: 'noFace' },
+    {
+      name: 'glare, then two faces',
+      faults: ['glare', 'severalFaces'],
+      failedCheck: 'severalFaces',
+    },
+  ] satisfies {
+    name: string;
+    faults: DocumentPictureFault[];
+    failedCheck: DocumentPictureFault;
+  }[])(
+    'after two failed pictures ($name) the last may be kept, and that is recorded',
+    async ({ faults, failedCheck }) => {
+      const { camera } = renderPage({ pictureCheck: new FakeDocumentPictureCheck([...faults]) });
+      await openSession(camera);
+      await userEvent.click(shutter());
+      await userEvent.click(await screen.findByRole('button', { name: 'TRY AGAIN' }));
+      await userEvent.click(shutter());
+
+      await userEvent.click(await screen.findByRole('button', { name: 'CONTINUE ANYWAY' }));
+      expect(await screen.findByRole('main', { name: 'Document details' })).toBeInTheDocument();
+      expect(keptFlag()).toEqual({ failedCheck });
+    },
+  );
+
+  it('goes on when the check cannot be made', async () => {
+    const pictureCheck = Object.assign(new FakeDocumentPictureCheck(), {
+      check: () => Promise.reject(new Error('No detector')),
+    });
+    const { camera } = renderPage({ pictureCheck });
+    await openSession(camera);
+    await userEvent.click(shutter());
+
+    expect(await screen.findByRole('main', { name: 'Document details' })).toBeInTheDocument();
+    expect(log.lines).toEqual(['The document picture could not be checked: No detector']);
+  });
 });
 
 describe('releasing the camera', () => {

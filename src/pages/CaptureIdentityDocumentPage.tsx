@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { CaptureIdentityDocumentBloc } from '../blocs/formBlocs';
+import type { DocumentPictureFault } from '../models/capturedModels';
 import { useNavigator } from '../navigation/ScreenStack';
 import { routeNames } from '../navigation/routeNames';
 import { CameraPreview } from '../platform/camera/CameraPreview';
@@ -7,18 +8,30 @@ import type { CameraSession } from '../platform/camera/camera';
 import { debugLog } from '../platform/debugLog';
 import { joinPath } from '../platform/files/temporaryFiles';
 import { usePlatform } from '../platform/PlatformContext';
+import { captureReadingsWanted } from '../settings';
+import { calcCutoutSize } from '../widgets/cameraOverlayGeometry';
 import { CameraOverlayWidget } from '../widgets/CameraOverlayWidget';
 import { CircularProgressIndicator } from '../widgets/CircularProgressIndicator';
+import { useElementSize } from '../widgets/useElementSize';
 import styles from './CaptureIdentityDocumentPage.module.css';
 import { CameraFailureNotice } from './captureIdentityDocument/CameraFailureNotice';
+import { CaptureGuidance } from './captureIdentityDocument/CaptureGuidance';
 import {
   captureMomentNow,
   documentImageFileName,
 } from './captureIdentityDocument/documentImageFileName';
+import { PictureRetakeNotice } from './captureIdentityDocument/PictureRetakeNotice';
+import { useCaptureGuidance } from './captureIdentityDocument/useCaptureGuidance';
 import {
   type DocumentCameraState,
   useDocumentCamera,
 } from './captureIdentityDocument/useDocumentCamera';
+
+/** A taken picture whose check failed, and how many pictures have failed on this screen. */
+interface Retake {
+  readonly fault: DocumentPictureFault;
+  readonly failedTries: number;
+}
 
 /** What the debug log shows of a failed capture: the error's own message, without its name. */
 function captureFailureMessage(failure: unknown): string {
@@ -55,32 +68,86 @@ function _buildCameraPreview(state: DocumentCameraState) {
 }
 
 /**
- * Photographs the identity document under the card-shaped cut-out. The photo's path is stored
- * for the rest of the journey and the screen replaces itself with the personal information.
+ * Photographs the identity document under the card-shaped cut-out, guiding the user and taking
+ * the picture itself once the card is well placed (the shutter works at any time). The picture
+ * is checked; a good one's path is stored for the rest of the journey and the screen replaces
+ * itself with the personal information. A failed one is offered again, and after two failures
+ * may be kept, which the journey's data records.
  */
 export function CaptureIdentityDocumentPage() {
   const navigator = useNavigator();
-  const { camera, temporaryFiles } = usePlatform();
+  const { camera, temporaryFiles, documentPictureCheck } = usePlatform();
   const [bloc] = useState(() => new CaptureIdentityDocumentBloc());
   const { state, retry } = useDocumentCamera(camera);
   // One picture at a time, so that the stored path names the picture that was written.
   const capturing = useRef(false);
-  // Shown from the press until the picture is written or has failed.
+  // Shown from the press until the picture is written and checked, or has failed.
   const [busy, setBusy] = useState(false);
+  const [retake, setRetake] = useState<Retake | null>(null);
+  const failedTries = useRef(0);
   const shown = useRef(false);
+  const [readingsWanted] = useState(captureReadingsWanted);
+  const [page, setPage] = useState<HTMLElement | null>(null);
+  const { width, height } = useElementSize(page);
+  const { cutout } = calcCutoutSize({ x: width, y: height });
 
   useEffect(() => {
     shown.current = true;
+    // The face detector the check needs takes a while to load: from now on, not at the shutter.
+    documentPictureCheck.prepare();
     return () => {
       shown.current = false;
     };
-  }, []);
+  }, [documentPictureCheck]);
+
+  const cutoutOnScreen = useCallback(() => {
+    if (page === null) {
+      return null;
+    }
+    const box = page.getBoundingClientRect();
+    const { cutout: inPage } = calcCutoutSize({ x: box.width, y: box.height });
+    return {
+      left: box.left + inPage.left,
+      top: box.top + inPage.top,
+      width: inPage.right - inPage.left,
+      height: inPage.bottom - inPage.top,
+    };
+  }, [page]);
 
   const _getImageFilePath = async (): Promise<string> =>
     joinPath(
       await temporaryFiles.getTemporaryDirectory(),
       documentImageFileName(captureMomentNow()),
     );
+
+  const _leave = (): void => {
+    if (shown.current) {
+      navigator.replace(routeNames.documentDetails);
+    }
+  };
+
+  const _judgePicture = async (path: string): Promise<void> => {
+    let fault: DocumentPictureFault | null;
+    try {
+      fault = await documentPictureCheck.check(
+        await temporaryFiles.readFile(path),
+        guidance.cutoutShare.current,
+      );
+    } catch (failure) {
+      // A check that cannot be made (its detector did not load) holds nobody up.
+      debugLog(`The document picture could not be checked: ${captureFailureMessage(failure)}`);
+      fault = null;
+    }
+    if (fault === null) {
+      bloc.setKeptDespiteFailedCheck(null);
+      _leave();
+      return;
+    }
+    failedTries.current += 1;
+    if (shown.current) {
+      setRetake({ fault, failedTries: failedTries.current });
+    }
+  };
 
   const _takePicture = async (session: CameraSession | null): Promise<void> => {
     const path = await _getImageFilePath();
@@ -89,9 +156,7 @@ export function CaptureIdentityDocumentPage() {
       throw new Error('The camera is not open yet.');
     }
     await session.takePicture(path);
-    if (shown.current) {
-      navigator.replace(routeNames.documentDetails);
-    }
+    await _judgePicture(path);
   };
 
   const _takePictureButtonPressed = async (): Promise<void> => {
@@ -109,6 +174,22 @@ export function CaptureIdentityDocumentPage() {
       if (shown.current) {
         setBusy(false);
       }
+    }
+  };
+
+  const guidance = useCaptureGuidance({
+    session: readingsWanted && state.status === 'ready' ? state.session : null,
+    cutout: cutoutOnScreen,
+    active: !busy && retake === null,
+    onCapture: () => {
+      void _takePictureButtonPressed();
+    },
+  });
+
+  const _keepPicture = (): void => {
+    if (retake !== null) {
+      bloc.setKeptDespiteFailedCheck(retake.fault);
+      _leave();
     }
   };
 
@@ -131,15 +212,41 @@ export function CaptureIdentityDocumentPage() {
     </div>
   );
 
+  const _buildControls = () => {
+    if (state.status === 'failed') {
+      return <CameraFailureNotice kind={state.kind} onRetry={retry} />;
+    }
+    if (retake !== null) {
+      return (
+        <PictureRetakeNotice
+          fault={retake.fault}
+          failedTries={retake.failedTries}
+          onRetry={() => {
+            setRetake(null);
+          }}
+          onKeep={_keepPicture}
+        />
+      );
+    }
+    return (
+      <>
+        {readingsWanted && state.status === 'ready' && (
+          <CaptureGuidance
+            guidance={guidance.guidance}
+            progress={guidance.progress}
+            cutout={cutout}
+          />
+        )}
+        {_buildBottomNavBar()}
+      </>
+    );
+  };
+
   return (
-    <main className={styles.page}>
+    <main ref={setPage} className={styles.page}>
       {_buildCameraPreview(state)}
       <CameraOverlayWidget />
-      {state.status === 'failed' ? (
-        <CameraFailureNotice kind={state.kind} onRetry={retry} />
-      ) : (
-        _buildBottomNavBar()
-      )}
+      {_buildControls()}
     </main>
   );
 }

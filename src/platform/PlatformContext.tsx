@@ -1,6 +1,8 @@
 import { createContext, useContext } from 'react';
 import { type AssetStore, FetchAssetStore, type ScreenContext } from './assetStore';
 import type { Camera } from './camera/camera';
+import type { DocumentPictureCheck } from './camera/documentPictureCheck';
+import { webDocumentPictureCheck } from './camera/webDocumentPictureCheck';
 import type { FaceCheckAhead } from './face/faceCheckAhead';
 import { webFaceCheckAhead } from './face/webFaceCheckAhead';
 import { MediaDevicesCamera } from './camera/mediaDevicesCamera';
@@ -14,6 +16,7 @@ export interface PlatformServices {
   readonly keyboard: KeyboardVisibility;
   readonly camera: Camera;
   readonly faceCheck: FaceCheckAhead;
+  readonly documentPictureCheck: DocumentPictureCheck;
 }
 
 let webPlatformServices: PlatformServices | undefined;
@@ -26,6 +29,7 @@ export function webPlatform(): PlatformServices {
     keyboard: new VisualViewportKeyboardVisibility(),
     camera: new MediaDevicesCamera(temporaryFiles),
     faceCheck: webFaceCheckAhead(),
+    documentPictureCheck: webDocumentPictureCheck(),
   };
   return webPlatformServices;
 }

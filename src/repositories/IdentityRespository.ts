@@ -1,4 +1,9 @@
-import type { ContactDetailsModel, DocumentDetailsModel } from '../models/capturedModels';
+import {
+  type ContactDetailsModel,
+  type DocumentDetailsModel,
+  type DocumentPictureOverride,
+  savedDocumentPictureOverride,
+} from '../models/capturedModels';
 import { DataResult, isSuccess } from '../models/DataResult';
 import { GeneralFailure } from '../models/failures';
 import { decodeJsonObject } from '../models/jsonFields';
@@ -44,6 +49,7 @@ export class IdentityRespository {
   private _livenessData: LivenessModel | null = null;
   private _faceCompareModel: FaceCompareModel | null = null;
   private _identityDocumentImagePath: string | null = null;
+  private _documentPictureKeptDespiteCheck: DocumentPictureOverride | null = null;
   private _contactDetails: ContactDetailsModel | null = null;
   private _clientId: string | null = null;
   private _documentDetails: DocumentDetailsModel | null = null;
@@ -66,6 +72,9 @@ export class IdentityRespository {
       FaceCompareModel.fromJson(json),
     );
     this._identityDocumentImagePath = savedTextOf(saved.identityDocumentImagePath);
+    this._documentPictureKeptDespiteCheck = savedDocumentPictureOverride(
+      saved.documentPictureKeptDespiteCheck,
+    );
     this._contactDetails = savedTextFields(saved.contactDetails, contactKeys);
     this._clientId = savedTextOf(saved.clientId);
     this._documentDetails = savedTextFields(saved.documentDetails, documentDetailsKeys);
@@ -77,6 +86,7 @@ export class IdentityRespository {
       livenessData: this._livenessData?.toJson(),
       faceCompareModel: this._faceCompareModel?.toJson(),
       identityDocumentImagePath: this._identityDocumentImagePath,
+      documentPictureKeptDespiteCheck: this._documentPictureKeptDespiteCheck,
       contactDetails: this._contactDetails,
       clientId: this._clientId,
       documentDetails: this._documentDetails,
@@ -93,6 +103,11 @@ export class IdentityRespository {
 
   get identityDocumentImagePath(): string | null {
     return this._identityDocumentImagePath;
+  }
+
+  /** Set when the user kept the document picture although its check failed; null otherwise. */
+  get documentPictureKeptDespiteCheck(): DocumentPictureOverride | null {
+    return this._documentPictureKeptDespiteCheck;
   }
 
   get contactDetails(): ContactDetailsModel | null {
@@ -114,6 +129,11 @@ export class IdentityRespository {
 
   setIdentityDocumentImagePath(path: string | null): void {
     this._identityDocumentImagePath = path;
+    this.save();
+  }
+
+  setDocumentPictureKeptDespiteCheck(override: DocumentPictureOverride | null): void {
+    this._documentPictureKeptDespiteCheck = override;
     this.save();
   }
 
@@ -227,6 +247,7 @@ export class IdentityRespository {
     this._livenessData = null;
     this._faceCompareModel = null;
     this._identityDocumentImagePath = null;
+    this._documentPictureKeptDespiteCheck = null;
     this._contactDetails = null;
     this._clientId = null;
     this._documentDetails = null;

@@ -55,6 +55,7 @@ async function fillJourney() {
   const page = await reload();
   page.journey.setJourneyToken('tok-1');
   page.identity.setIdentityDocumentImagePath('/tmp/CapturedAddessImage_1.png');
+  page.identity.setDocumentPictureKeptDespiteCheck({ failedCheck: 'glare' });
   page.identity.setDocumentDetailsModel(personal);
   page.business.businessDetails = businessDetails;
   page.address.addressDetails = addressDetails;
@@ -67,12 +68,13 @@ afterEach(() => {
 });
 
 describe('the journey across a reload of the tab', () => {
-  it('comes back whole: token, contact, photo paths, personal, business and address details', async () => {
+  it("comes back whole: token, contact, photo paths, a kept picture's failed check, personal, business and address details", async () => {
     await fillJourney();
 
     const page = await reload();
     expect(page.journey.journeyToken).toBe('tok-1');
     expect(page.identity.identityDocumentImagePath).toBe('/tmp/CapturedAddessImage_1.png');
+    expect(page.identity.documentPictureKeptDespiteCheck).toEqual({ failedCheck: 'glare' });
     expect(page.identity.documentDetails).toEqual(personal);
     expect(page.business.businessDetails).toEqual(businessDetails);
     expect(page.address.addressDetails).toEqual(addressDetails);

@@ -1,5 +1,7 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import type { DocumentPictureFault } from '../models/capturedModels';
+import type { DocumentPictureCheck } from '../platform/camera/documentPictureCheck';
 import { FakeCamera } from '../platform/camera/fakeCamera';
 import type { FaceCheckAhead } from '../platform/face/faceCheckAhead';
 import { MemoryTemporaryFiles } from '../platform/files/temporaryFiles';
@@ -38,6 +40,23 @@ export class FakeFaceCheckAhead implements FaceCheckAhead {
   }
 }
 
+/** Answers each check with the next of `verdicts` (a pass once they run out) and counts the calls. */
+export class FakeDocumentPictureCheck implements DocumentPictureCheck {
+  preparations = 0;
+  readonly checked: Blob[] = [];
+
+  constructor(private readonly verdicts: (DocumentPictureFault | null)[] = []) {}
+
+  prepare(): void {
+    this.preparations += 1;
+  }
+
+  check(picture: Blob): Promise<DocumentPictureFault | null> {
+    this.checked.push(picture);
+    return Promise.resolve(this.verdicts.shift() ?? null);
+  }
+}
+
 /** Fakes of every platform interface; a test replaces what it needs. */
 export function fakePlatform(overrides: Partial<PlatformServices> = {}): PlatformServices {
   const temporaryFiles = overrides.temporaryFiles ?? new MemoryTemporaryFiles();
@@ -49,6 +68,7 @@ export function fakePlatform(overrides: Partial<PlatformServices> = {}): Platfor
       temporaryFiles,
     }),
     faceCheck: new FakeFaceCheckAhead(),
+    documentPictureCheck: new FakeDocumentPictureCheck(),
     ...overrides,
     temporaryFiles,
   };

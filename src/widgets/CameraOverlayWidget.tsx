@@ -4,26 +4,11 @@ import { AppTheme, cssTextStyle, recolor } from '../themes/AppTheme';
 import { withAlpha } from '../themes/CompanyLightColors';
 import { calcCutoutSize } from './cameraOverlayGeometry';
 import styles from './CameraOverlayWidget.module.css';
-import { followSize } from './followSize';
+import { useElementSize } from './useElementSize';
 
 const overlayAlpha = 179;
 /** The instruction's distance from the top; an empty band as high sits below it. */
 const instructionBand = 180;
-
-/** Follows the element's size in CSS pixels. */
-function useElementSize(element: HTMLElement | null): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    if (element === null) {
-      return undefined;
-    }
-    const measure = (): void => {
-      setSize({ width: element.clientWidth, height: element.clientHeight });
-    };
-    return followSize(element, measure);
-  }, [element]);
-  return size;
-}
 
 /**
  * Laid over the live camera picture: darkens all but a centred card-shaped window, brackets its

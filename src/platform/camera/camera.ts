@@ -19,6 +19,64 @@ export const pictureTimings = {
   write: 'document picture: write',
 } as const;
 
+/** The user timing measure of each preview frame's sampling and readings, read by the capture benchmark. */
+export const previewReadingTiming = 'document capture: frame readings';
+
+/** An RGBA picture as a canvas's `ImageData` holds it; tests make them without a canvas. */
+export interface FrameImage {
+  readonly width: number;
+  readonly height: number;
+  /** Four bytes a pixel, row after row. */
+  readonly data: Uint8ClampedArray;
+}
+
+/** A rectangle in whole pixels: `right` and `bottom` are one past its last column and row. */
+export interface PixelRect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** The brightness of each pixel, 0–255, row after row. */
+export interface GreyPixels {
+  readonly width: number;
+  readonly height: number;
+  readonly pixels: Uint8Array;
+}
+
+/** A rectangle as shares, 0–1, of a picture's width and height. */
+export type ShareRect = PixelRect;
+
+/** A rectangle in CSS pixels of the viewport, as `getBoundingClientRect` gives it. */
+export interface ClientRect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** What to draw of a frame and where the cut-out lies in the drawing. */
+export interface SampleWindow {
+  /** In frame pixels. */
+  readonly source: PixelRect;
+  /** The drawing's size in pixels. */
+  readonly width: number;
+  readonly height: number;
+  /** The cut-out, in the drawing's pixels. */
+  readonly cutout: PixelRect;
+  /** The cut-out as shares of the frame, for a full-size picture of the same frame. */
+  readonly cutoutShare: ShareRect;
+}
+
+/** One preview frame's sample of the cut-out, in grey, at the readings' scale. */
+export interface PreviewFrame {
+  readonly grey: GreyPixels;
+  readonly window: SampleWindow;
+  /** When the frame was shown, in milliseconds of `performance.now()`. */
+  readonly at: number;
+}
+
 export type ResolutionPreset = keyof typeof resolutionPresets;
 
 /** A size in pixels. Preview sizes are given in the sensor's landscape orientation (width ≥ height). */
@@ -42,6 +100,12 @@ export interface CameraSession {
   readonly previewSize: PreviewSize;
   /** Shows the live picture in the element; returns the function that stops showing it. */
   attachPreview(video: HTMLVideoElement): () => void;
+  /**
+   * Hands every new frame of the preview shown last to `onFrame`, sampled inside `cutout` (where
+   * the screen shows its cut-out, in client pixels; null while it has none). Returns the
+   * function that stops.
+   */
+  watchPreview(cutout: () => ClientRect | null, onFrame: (frame: PreviewFrame) => void): () => void;
   /**
    * Writes the current frame as a PNG file at the path in the temporary directory. Rejects with a
    * `CameraError` while another picture is being taken or after `dispose`.

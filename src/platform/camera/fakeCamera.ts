@@ -3,10 +3,14 @@ import type {
   Camera,
   CameraDescription,
   CameraSession,
+  FrameImage,
   OpenCameraOptions,
+  PixelRect,
+  PreviewFrame,
   PreviewSize,
 } from './camera';
 import type { CameraError } from './cameraError';
+import { GreyImage } from './captureReadings/greyImage';
 import { PictureGuard } from './pictureGuard';
 import { releaseOnAbort } from './releaseOnAbort';
 
@@ -28,6 +32,7 @@ export interface FakeCameraOptions {
 export class FakeCameraSession implements CameraSession {
   readonly picturePaths: string[] = [];
   readonly previews: HTMLVideoElement[] = [];
+  private readonly watchers = new Set<(frame: PreviewFrame) => void>();
   disposed = false;
   private readonly pictures = new PictureGuard();
 
@@ -42,6 +47,39 @@ export class FakeCameraSession implements CameraSession {
     return () => {
       this.previews.splice(this.previews.indexOf(video), 1);
     };
+  }
+
+  watchPreview(_cutout: unknown, onFrame: (frame: PreviewFrame) => void): () => void {
+    this.watchers.add(onFrame);
+    return () => {
+      this.watchers.delete(onFrame);
+    };
+  }
+
+  get watcherCount(): number {
+    return this.watchers.size;
+  }
+
+  /** Shows a preview frame, already sampled, whose cut-out is `cutout`, at `at` milliseconds. */
+  showFrame(image: FrameImage, cutout: PixelRect, at: number): void {
+    const { width, height } = image;
+    const window = {
+      source: { left: 0, top: 0, right: width, bottom: height },
+      width,
+      height,
+      cutout,
+      cutoutShare: {
+        left: cutout.left / width,
+        top: cutout.top / height,
+        right: cutout.right / width,
+        bottom: cutout.bottom / height,
+      },
+    };
+    const grey = new GreyImage();
+    grey.read(image);
+    for (const watcher of this.watchers) {
+      watcher({ grey, window, at });
+    }
   }
 
   takePicture(path: string): Promise<void> {

@@ -3,12 +3,16 @@ import {
   type Camera,
   type CameraDescription,
   type CameraSession,
+  type ClientRect,
   type OpenCameraOptions,
   pictureTimings,
+  type PreviewFrame,
   type PreviewSize,
   resolutionPresets,
 } from './camera';
 import { CameraError, toCameraError } from './cameraError';
+import { watchVideoFrames } from './captureReadings/previewFrames';
+
 import { landscapeSize, lensDirectionOf } from './cameraSelection';
 import { FramePngEncoder } from './frameCapture';
 import { PictureGuard } from './pictureGuard';
@@ -91,6 +95,8 @@ function startPlaying(video: HTMLVideoElement, signal: AbortSignal | undefined):
 class MediaStreamCameraSession implements CameraSession {
   private readonly pictures = new PictureGuard();
   private readonly encoder = new FramePngEncoder();
+  /** The elements showing the preview, the last attached last. */
+  private readonly previews: HTMLVideoElement[] = [];
   /** Read once the camera shows frames; it keeps its value after `dispose`. */
   readonly previewSize: PreviewSize;
 
@@ -110,11 +116,22 @@ class MediaStreamCameraSession implements CameraSession {
 
   attachPreview(video: HTMLVideoElement): () => void {
     video.srcObject = this.stream;
+    this.previews.push(video);
     return () => {
+      this.previews.splice(this.previews.indexOf(video), 1);
       if (video.srcObject === this.stream) {
         video.srcObject = null;
       }
     };
+  }
+
+  watchPreview(
+    cutout: () => ClientRect | null,
+    onFrame: (frame: PreviewFrame) => void,
+  ): () => void {
+    // The cut-out is laid over the preview shown; with none there is no cut-out to read.
+    const preview = this.previews.at(-1);
+    return preview === undefined ? () => undefined : watchVideoFrames(preview, cutout, onFrame);
   }
 
   takePicture(path: string): Promise<void> {
