@@ -17,7 +17,7 @@ interface StartWindow {
 }
 
 /** Every instruction the check can open with; its loading texts match none of them. */
-const instructionPattern = String.raw`oval|Only one face|straight at the camera|Blink|Turn your head`;
+const instructionPattern = String.raw`oval|Only one face|Come closer|Find better light|Hold still|Open your eyes|straight at the camera|Blink|Turn your head`;
 
 /** Times, in the page, the press of Enter and the check's first feedback and instruction. */
 function watchFaceStart(pattern: string): void {

@@ -28,3 +28,23 @@ export interface KeptFrame {
 export function keptFramesListPath(selfiePath: string): string {
   return `${selfiePath}.frames.json`;
 }
+
+/** The checks of a taken document picture that can fail, in the order they are made. */
+export const documentPictureFaults = ['blurred', 'glare', 'noFace', 'severalFaces'] as const;
+
+export type DocumentPictureFault = (typeof documentPictureFaults)[number];
+
+/**
+ * The text field of a comparison that names the check a document picture failed when the
+ * person kept it anyway, so that the evidence says so; absent for a picture that passed.
+ */
+export const documentKeptDespiteField = 'documentKeptDespite';
+
+/** Where the capture step notes, beside the document picture, the check it was kept despite. */
+export function documentKeptDespitePath(documentPath: string): string {
+  return `${documentPath}.kept-despite.txt`;
+}
+
+export function documentPictureFaultOf(text: string): DocumentPictureFault | undefined {
+  return documentPictureFaults.find((fault) => fault === text);
+}

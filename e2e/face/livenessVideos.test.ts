@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { fakeCamera, type FakeCameraFixtures } from './fakeCamera.js';
 import { test as base, expect } from './faceTest.js';
 import { openFaceHarness, startFaceCall } from './harnessPage.js';
@@ -26,6 +27,57 @@ const videos = [
   },
 ] as const satisfies readonly { video: LivenessVideo; name: string; alive: boolean }[];
 
+/** Every instruction the check shows, from the first: kept in the page as the status changes. */
+async function recordInstructions(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { shownInstructions: string[] }).shownInstructions = shown;
+    new MutationObserver(() => {
+      const text = document.querySelector('[role="status"]')?.textContent ?? '';
+      if (text !== '' && shown.at(-1) !== text) {
+        shown.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { shownInstructions: string[] }).shownInstructions);
+}
+
+const challengePrompt =
+  /^(Blink your eyes|Turn your head slowly to your (left|right) until the bar is full)$/;
+
+const unfitVideos = [
+  { video: 'twoFaces', name: 'two faces side by side', sentence: 'Only one face, please' },
+  { video: 'farAway', name: 'a face far from the camera', sentence: 'Come closer' },
+  { video: 'dim', name: 'a face in a dim room', sentence: 'Find better light' },
+] as const satisfies readonly { video: LivenessVideo; name: string; sentence: string }[];
+
+for (const row of unfitVideos) {
+  const test = base.extend<object, FakeCameraFixtures>(
+    fakeCamera((folder) => livenessVideo(row.video, folder)),
+  );
+
+  test(`the liveness check on ${row.name} says "${row.sentence}" and never starts`, async ({
+    page,
+    harnessUrl,
+  }) => {
+    test.setTimeout(90_000);
+    const shownInstructions = await recordInstructions(page);
+    await openFaceHarness(page, harnessUrl);
+    const call = await startFaceCall(page, 'detectLiveness');
+    await expect(page.getByRole('status')).toHaveText(row.sentence, { timeout: 20_000 });
+
+    // It waits for a fit face until the check's time is up.
+    const outcome = await call.outcome();
+
+    const answer = 'answer' in outcome ? outcome.answer : null;
+    expect(JSON.parse(answer ?? '')).toMatchObject({ isAlive: false });
+    const shown = await shownInstructions();
+    expect(shown).toContain(row.sentence);
+    expect(shown.filter((text) => challengePrompt.test(text))).toEqual([]);
+  });
+}
+
 for (const row of videos) {
   const test = base.extend<object, FakeCameraFixtures>(
     fakeCamera((folder) => livenessVideo(row.video, folder)),
@@ -39,10 +91,7 @@ for (const row of videos) {
     await openFaceHarness(page, harnessUrl);
     const call = await startFaceCall(page, 'detectLiveness');
     // The face is found and the challenge begins: a refusal is never for want of a face.
-    await expect(page.getByRole('status')).toHaveText(
-      /^(Blink your eyes|Turn your head slowly to your (left|right) until the bar is full)$/,
-      { timeout: 20_000 },
-    );
+    await expect(page.getByRole('status')).toHaveText(challengePrompt, { timeout: 20_000 });
 
     const outcome = await call.outcome();
 

@@ -105,6 +105,12 @@ describe('the face check the account needs', () => {
         selfie: sha256(genuineUpload[1]?.bytes),
         frames: genuineUpload.slice(2).map((part) => sha256(part.bytes)),
       },
+      qualityReadings: {
+        document: genuineReadings.document?.quality,
+        selfie: genuineReadings.selfie?.quality,
+        frames: genuineReadings.frames.map((frame) => frame.face?.quality),
+        documentKeptDespite: null,
+      },
     });
   });
 

@@ -11,6 +11,7 @@ import { faceMatchRules } from '../face/faceModel.js';
 import { genuineReadings, StubFaceComparer } from '../testing/stubFaceComparer.js';
 import { decideComparison } from '../verification/comparisonDecision.js';
 import { MemoryEvidenceStore } from '../verification/evidenceStore.js';
+import { qualityReadingsOf } from '../verification/qualityReadings.js';
 import {
   benchContact,
   type BenchAddress,
@@ -106,6 +107,7 @@ const tokens = await inChunks(codeCount, tokenCount, async (index) => {
     decidedAt: Date.now(),
     reason: null,
     pictures: { document: '', selfie: '', frames: [] },
+    qualityReadings: qualityReadingsOf(genuineReadings, undefined),
   });
   return verified.token;
 });

@@ -1,3 +1,4 @@
+import type { FaceQuality } from '../../common/face/faceQuality.js';
 import type { EvidenceMoment, FaceReading } from '../../common/face/livenessEvidence.js';
 import type { PictureFormat } from './pictureDecoding.js';
 
@@ -16,6 +17,8 @@ export interface ComparisonTask {
 export interface PictureFace {
   readonly detectionScore: number;
   readonly reading: FaceReading;
+  /** The face's size, light and sharpness in the decoded picture. */
+  readonly quality: FaceQuality;
   /** The passive texture model's probability that the face is live rather than a print or a screen. */
   readonly liveScore: number;
 }

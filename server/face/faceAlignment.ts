@@ -1,3 +1,5 @@
+import { eyeCentres, landmarkPoint, type Landmarks } from '../../common/face/faceQuality.js';
+
 /**
  * Brings a face to the recognition model's own framing: five landmarks (both eyes, the nose tip,
  * both mouth corners) are mapped by the least-squares similarity transform (turn, one scale,
@@ -23,47 +25,26 @@ export const arcFaceTemplate: FivePoints = [
 export const arcFaceInputSide = 112;
 
 /**
- * Face mesh landmarks of the five points. The picture is not mirrored, so the eye on the
- * picture's left is the person's right: corners 33 and 133; the other eye 362 and 263; the nose
- * tip 1; the mouth corners 61 and 291.
+ * Face mesh landmarks of the nose tip and the mouth corners, the picture's left first; the eyes'
+ * centres are the ones the face's size is read between.
  */
-const meshEyeCorners = [
-  [33, 133],
-  [362, 263],
-] as const;
 const meshNoseTip = 1;
 const meshMouthCorners = [61, 291] as const;
 
-type Mesh = readonly (readonly (number | undefined)[])[];
-
-function meshPoint(mesh: Mesh, index: number): Point | undefined {
-  const [x, y] = mesh[index] ?? [];
-  return x === undefined || y === undefined ? undefined : [x, y];
-}
-
-function midpoint(first: Point | undefined, second: Point | undefined): Point | undefined {
-  return first === undefined || second === undefined
-    ? undefined
-    : [(first[0] + second[0]) / 2, (first[1] + second[1]) / 2];
-}
-
 /** The five points read from a face mesh, or nothing when the mesh lacks one of them. */
-export function fivePointsFromMesh(mesh: Mesh): FivePoints | undefined {
-  const [leftEye, rightEye] = meshEyeCorners.map(([outer, inner]) =>
-    midpoint(meshPoint(mesh, outer), meshPoint(mesh, inner)),
-  );
-  const nose = meshPoint(mesh, meshNoseTip);
-  const [leftMouth, rightMouth] = meshMouthCorners.map((index) => meshPoint(mesh, index));
+export function fivePointsFromMesh(mesh: Landmarks): FivePoints | undefined {
+  const eyes = eyeCentres(mesh);
+  const nose = landmarkPoint(mesh, meshNoseTip);
+  const [leftMouth, rightMouth] = meshMouthCorners.map((index) => landmarkPoint(mesh, index));
   if (
-    leftEye === undefined ||
-    rightEye === undefined ||
+    eyes === undefined ||
     nose === undefined ||
     leftMouth === undefined ||
     rightMouth === undefined
   ) {
     return undefined;
   }
-  return [leftEye, rightEye, nose, leftMouth, rightMouth];
+  return [eyes[0], eyes[1], nose, leftMouth, rightMouth];
 }
 
 /**

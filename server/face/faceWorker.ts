@@ -1,4 +1,5 @@
 import { workerData } from 'piscina';
+import { readFaceQuality } from '../../common/face/faceQuality.js';
 import type { PictureReading, TaskPicture } from './comparisonTask.js';
 import { describeFace, startFaceDescriber } from './faceDescriber.js';
 import { largestFace, startFaceEngine } from './faceEngine.js';
@@ -38,7 +39,16 @@ export default async function readPicture(picture: TaskPicture): Promise<Picture
     ? { kind: 'noFace' }
     : {
         kind: 'face',
-        face: { detectionScore: face.detectionScore, reading: face.reading, liveScore },
+        face: {
+          detectionScore: face.detectionScore,
+          reading: face.reading,
+          quality: readFaceQuality(
+            { width: pixels.width, height: pixels.height, channels: 3, data: pixels.rgb },
+            face.box,
+            face.mesh,
+          ),
+          liveScore,
+        },
         embedding,
       };
 }

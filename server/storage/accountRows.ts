@@ -1,5 +1,12 @@
+import { documentPictureFaultOf } from '../../common/face/comparisonContract.js';
 import { accountKeys, type AccountKey } from '../../common/account/accountKeys.js';
-import type { AccountFields, FaceVerdict, StoredAccount } from './onboardingRepository.js';
+import type { FaceQuality } from '../../common/face/faceQuality.js';
+import type {
+  AccountFields,
+  FaceVerdict,
+  QualityReadings,
+  StoredAccount,
+} from './onboardingRepository.js';
 
 /**
  * How accounts and face verdicts are laid out in rows; the same columns in every database the
@@ -44,6 +51,7 @@ export type AccountRow = Record<(typeof accountColumnNames)[AccountKey], string 
   frames_sha256: string | null;
   face_live_score: number | null;
   face_needs_review: number;
+  face_quality_readings: string | null;
   email_confirmed_at: number | null;
 };
 
@@ -61,10 +69,11 @@ export interface VerdictColumns {
   frames_sha256: string | null;
   live_score: number | null;
   needs_review: number;
+  quality_readings: string | null;
 }
 
 export const verdictColumnList =
-  'matched, similarity, threshold, model_name, model_version, decided_at, reason, document_sha256, selfie_sha256, frames_sha256, live_score, needs_review';
+  'matched, similarity, threshold, model_name, model_version, decided_at, reason, document_sha256, selfie_sha256, frames_sha256, live_score, needs_review, quality_readings';
 
 export type VerdictValues = ReturnType<typeof verdictValues>;
 
@@ -82,12 +91,44 @@ export function verdictValues(verdict: FaceVerdict) {
     framesSha256: JSON.stringify(verdict.pictures.frames),
     liveScore: verdict.liveScore,
     needsReview: verdict.needsReview ? 1 : 0,
+    qualityReadings:
+      verdict.qualityReadings === null ? null : JSON.stringify(verdict.qualityReadings),
   };
 }
 
 function framesOf(json: string | null): string[] {
   const parsed: unknown = JSON.parse(json ?? '[]');
   return Array.isArray(parsed) ? parsed.filter((digest) => typeof digest === 'string') : [];
+}
+
+/** One picture's readings as stored; anything else, a picture without a face included, is null. */
+function faceQualityOf(value: unknown): FaceQuality | null {
+  if (typeof value !== 'object' || value === null) {
+    return null;
+  }
+  const { eyeDistance, brightness, sharpness } = value as Record<string, unknown>;
+  return typeof eyeDistance === 'number' &&
+    typeof brightness === 'number' &&
+    typeof sharpness === 'number'
+    ? { eyeDistance, brightness, sharpness }
+    : null;
+}
+
+function qualityReadingsOf(json: string | null): QualityReadings | null {
+  const parsed: unknown = json === null ? null : JSON.parse(json);
+  if (typeof parsed !== 'object' || parsed === null) {
+    return null;
+  }
+  const { document, selfie, frames, documentKeptDespite } = parsed as Record<string, unknown>;
+  return {
+    document: faceQualityOf(document),
+    selfie: faceQualityOf(selfie),
+    frames: Array.isArray(frames) ? frames.map(faceQualityOf) : [],
+    documentKeptDespite:
+      typeof documentKeptDespite === 'string'
+        ? (documentPictureFaultOf(documentKeptDespite) ?? null)
+        : null,
+  };
 }
 
 export function verdictOf(row: VerdictColumns): FaceVerdict | null {
@@ -109,6 +150,7 @@ export function verdictOf(row: VerdictColumns): FaceVerdict | null {
       selfie: row.selfie_sha256 ?? '',
       frames: framesOf(row.frames_sha256),
     },
+    qualityReadings: qualityReadingsOf(row.quality_readings),
   };
 }
 
@@ -126,6 +168,7 @@ function accountVerdictOf(row: AccountRow): FaceVerdict | null {
     frames_sha256: row.frames_sha256,
     live_score: row.face_live_score,
     needs_review: row.face_needs_review,
+    quality_readings: row.face_quality_readings,
   });
 }
 

@@ -53,8 +53,9 @@ describe('the SQLite schema', () => {
     expect(migrate(restarted)).toBe(0);
     expect(sqliteSchemaVersion(restarted)).toBe(latestSqliteSchemaVersion);
     const repository = new SqliteOnboardingRepository(restarted);
-    // Verdicts from before the live score read as having none, and as needing no review.
-    const unscored = { matched: true, liveScore: null, needsReview: false };
+    // Verdicts from before the live score read as having none, and as needing no review; from
+    // before the quality readings, as having none of those.
+    const unscored = { matched: true, liveScore: null, needsReview: false, qualityReadings: null };
     const bob = await repository.findAccountByEmail('bob@example.com');
     expect(bob).toMatchObject({
       fields: { firstName: 'Bob', telNo: '0281234567', middleName: null },

@@ -1,9 +1,11 @@
+import type { DocumentPictureFault } from '../../common/face/comparisonContract.js';
 /**
  * Everything the service keeps, behind one interface, so that SQLite (one instance) and
  * PostgreSQL (several instances on one database) serve the same routes. Times are epoch
  * milliseconds; hashes come from `KeyedHasher`.
  */
 import type { AccountFields } from '../../common/account/accountKeys.js';
+import type { FaceQuality } from '../../common/face/faceQuality.js';
 
 export type { AccountFields };
 
@@ -97,6 +99,18 @@ export interface PictureDigests {
   readonly frames: readonly string[];
 }
 
+/**
+ * The size, light and sharpness of each picture's face as the service read them, in the order of
+ * `PictureDigests`, for an operator's review; null for a picture that showed no face.
+ */
+export interface QualityReadings {
+  readonly document: FaceQuality | null;
+  readonly selfie: FaceQuality | null;
+  readonly frames: readonly (FaceQuality | null)[];
+  /** The check the document photo failed in the browser when the person kept it anyway. */
+  readonly documentKeptDespite: DocumentPictureFault | null;
+}
+
 /** The service's own verdict of one face comparison. */
 export interface FaceVerdict {
   readonly matched: boolean;
@@ -115,6 +129,8 @@ export interface FaceVerdict {
   /** A match whose live score was low enough that an operator must look; it refuses nothing. */
   readonly needsReview: boolean;
   readonly pictures: PictureDigests;
+  /** Null for a verdict recorded before the service read them. */
+  readonly qualityReadings: QualityReadings | null;
 }
 
 export type ClaimComparisonResult =

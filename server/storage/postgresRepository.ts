@@ -58,6 +58,7 @@ const insertedColumnNames = [
   'frames_sha256',
   'face_live_score',
   'face_needs_review',
+  'face_quality_readings',
 ];
 const insertAccountSql = `INSERT INTO accounts (${insertedColumnNames.join(', ')})
   VALUES (${insertedColumnNames.map((_, index) => `$${index + 1}`).join(', ')})
@@ -261,7 +262,7 @@ export class PostgresOnboardingRepository implements OnboardingRepository {
   async recordVerdict(tokenHash: Buffer, attempt: number, verdict: FaceVerdict): Promise<void> {
     const values = verdictValues(verdict);
     await this.pool.query(
-      'UPDATE face_verdicts SET decided_at = $3, matched = $4, similarity = $5, threshold = $6, model_name = $7, model_version = $8, reason = $9, document_sha256 = $10, selfie_sha256 = $11, frames_sha256 = $12, live_score = $13, needs_review = $14 WHERE token_hash = $1 AND attempt = $2',
+      'UPDATE face_verdicts SET decided_at = $3, matched = $4, similarity = $5, threshold = $6, model_name = $7, model_version = $8, reason = $9, document_sha256 = $10, selfie_sha256 = $11, frames_sha256 = $12, live_score = $13, needs_review = $14, quality_readings = $15 WHERE token_hash = $1 AND attempt = $2',
       [
         tokenHash,
         attempt,
@@ -277,6 +278,7 @@ export class PostgresOnboardingRepository implements OnboardingRepository {
         values.framesSha256,
         values.liveScore,
         values.needsReview,
+        values.qualityReadings,
       ],
     );
   }
@@ -355,6 +357,7 @@ export class PostgresOnboardingRepository implements OnboardingRepository {
       verdict.framesSha256,
       verdict.liveScore,
       verdict.needsReview,
+      verdict.qualityReadings,
     ]);
     if (inserted.rowCount === 1) {
       return { kind: 'created' };

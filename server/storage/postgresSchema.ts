@@ -118,6 +118,13 @@ const migrations: readonly string[] = [
   ALTER TABLE accounts ADD COLUMN face_live_score DOUBLE PRECISION;
   ALTER TABLE accounts ADD COLUMN face_needs_review SMALLINT NOT NULL DEFAULT 0 CHECK (face_needs_review IN (0, 1));
   `,
+  // The size, light and sharpness of each picture's face, as JSON, for an operator's review.
+  // (SQLite's step 5.)
+  `
+  ALTER TABLE face_verdicts ADD COLUMN quality_readings TEXT;
+
+  ALTER TABLE accounts ADD COLUMN face_quality_readings TEXT;
+  `,
 ];
 
 export const latestPostgresSchemaVersion = migrations.length;

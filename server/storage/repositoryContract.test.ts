@@ -93,7 +93,20 @@ function verdictAt(decidedAt: number, matched: boolean): FaceVerdict {
     // Both kinds of stored score: a low one that sends a match to review, and none read.
     liveScore: matched ? 0.35 : null,
     needsReview: matched,
-    pictures: { document: 'a'.repeat(64), selfie: 'b'.repeat(64), frames: ['c'.repeat(64)] },
+    pictures: {
+      document: 'a'.repeat(64),
+      selfie: 'b'.repeat(64),
+      frames: ['c'.repeat(64), 'd'.repeat(64)],
+    },
+    // Readings of every kind, a picture without a face among them, and none at all.
+    qualityReadings: matched
+      ? {
+          document: { eyeDistance: 41.5, brightness: 150.25, sharpness: 388.125 },
+          selfie: { eyeDistance: 97.5, brightness: 118, sharpness: 246.875 },
+          frames: [{ eyeDistance: 93.75, brightness: 121, sharpness: 235.5 }, null],
+          documentKeptDespite: 'glare',
+        }
+      : null,
   };
 }
 

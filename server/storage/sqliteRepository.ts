@@ -148,7 +148,7 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
             >,
         ]
       >(
-        `INSERT INTO accounts (token_hash, created_at, ${columns}, face_similarity, face_threshold, face_model_name, face_model_version, face_decided_at, document_sha256, selfie_sha256, frames_sha256, face_live_score, face_needs_review) VALUES (@tokenHash, @createdAt, ${parameters}, @similarity, @threshold, @modelName, @modelVersion, @decidedAt, @documentSha256, @selfieSha256, @framesSha256, @liveScore, @needsReview) ON CONFLICT (token_hash) DO NOTHING`,
+        `INSERT INTO accounts (token_hash, created_at, ${columns}, face_similarity, face_threshold, face_model_name, face_model_version, face_decided_at, document_sha256, selfie_sha256, frames_sha256, face_live_score, face_needs_review, face_quality_readings) VALUES (@tokenHash, @createdAt, ${parameters}, @similarity, @threshold, @modelName, @modelVersion, @decidedAt, @documentSha256, @selfieSha256, @framesSha256, @liveScore, @needsReview, @qualityReadings) ON CONFLICT (token_hash) DO NOTHING`,
       ),
       countComparisons: db.prepare<[Buffer], { comparisons: number }>(
         'SELECT count(*) AS comparisons FROM face_verdicts WHERE token_hash = ?',
@@ -157,7 +157,7 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
         'INSERT INTO face_verdicts (token_hash, attempt, started_at) VALUES (?, ?, ?)',
       ),
       recordVerdict: db.prepare<[VerdictValues & { tokenHash: Buffer; attempt: number }]>(
-        'UPDATE face_verdicts SET decided_at = @decidedAt, matched = @matched, similarity = @similarity, threshold = @threshold, model_name = @modelName, model_version = @modelVersion, reason = @reason, document_sha256 = @documentSha256, selfie_sha256 = @selfieSha256, frames_sha256 = @framesSha256, live_score = @liveScore, needs_review = @needsReview WHERE token_hash = @tokenHash AND attempt = @attempt',
+        'UPDATE face_verdicts SET decided_at = @decidedAt, matched = @matched, similarity = @similarity, threshold = @threshold, model_name = @modelName, model_version = @modelVersion, reason = @reason, document_sha256 = @documentSha256, selfie_sha256 = @selfieSha256, frames_sha256 = @framesSha256, live_score = @liveScore, needs_review = @needsReview, quality_readings = @qualityReadings WHERE token_hash = @tokenHash AND attempt = @attempt',
       ),
       latestVerdict: db.prepare<[Buffer], VerdictColumns>(
         `SELECT ${verdictColumnList} FROM face_verdicts WHERE token_hash = ? AND decided_at IS NOT NULL ORDER BY attempt DESC LIMIT 1`,

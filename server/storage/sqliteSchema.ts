@@ -109,6 +109,12 @@ const migrations: readonly string[] = [
   ALTER TABLE accounts ADD COLUMN face_live_score REAL;
   ALTER TABLE accounts ADD COLUMN face_needs_review INTEGER NOT NULL DEFAULT 0 CHECK (face_needs_review IN (0, 1));
   `,
+  // The size, light and sharpness of each picture's face, as JSON, for an operator's review.
+  `
+  ALTER TABLE face_verdicts ADD COLUMN quality_readings TEXT;
+
+  ALTER TABLE accounts ADD COLUMN face_quality_readings TEXT;
+  `,
 ];
 
 export const latestSqliteSchemaVersion = migrations.length;

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { FaceQuality } from '../../common/face/faceQuality.js';
+import type { FaceReading } from '../../common/face/livenessEvidence.js';
 import type { ComparisonReadings, PictureFace } from '../face/comparisonTask.js';
 import { genuineReadings } from '../testing/stubFaceComparer.js';
 import { decideComparison, type MatchRules, type NonMatchReason } from './comparisonDecision.js';
@@ -14,6 +16,32 @@ function withLiveScores(selfie: number, straight: number): ComparisonReadings {
     selfie: scored(genuineReadings.selfie, selfie),
     frames: genuineReadings.frames.map((frame) =>
       frame.moment === 'straight' ? { ...frame, face: scored(frame.face, straight) } : frame,
+    ),
+  };
+}
+
+interface FaceChange {
+  readonly quality?: Partial<FaceQuality>;
+  readonly reading?: Partial<FaceReading>;
+}
+
+function changed(face: PictureFace | undefined, change: FaceChange): PictureFace | undefined {
+  return face === undefined
+    ? undefined
+    : {
+        ...face,
+        quality: { ...face.quality, ...change.quality },
+        reading: { ...face.reading, ...change.reading },
+      };
+}
+
+/** The genuine readings with the selfie's face, and the straight frame's, changed. */
+function withFacesAtRest(selfie: FaceChange, straight: FaceChange = {}): ComparisonReadings {
+  return {
+    ...genuineReadings,
+    selfie: changed(genuineReadings.selfie, selfie),
+    frames: genuineReadings.frames.map((frame) =>
+      frame.moment === 'straight' ? { ...frame, face: changed(frame.face, straight) } : frame,
     ),
   };
 }
@@ -73,6 +101,87 @@ describe('the comparison decision', () => {
       name: 'no face on the document',
       readings: { ...genuineReadings, document: undefined, documentSimilarity: undefined },
       reason: 'noDocumentFace',
+      needsReview: false,
+    },
+    {
+      name: 'a selfie whose eyes are just far enough apart matches',
+      readings: withFacesAtRest({ quality: { eyeDistance: 70 } }),
+      reason: undefined,
+      needsReview: false,
+    },
+    {
+      name: 'a selfie of a face too far from the camera',
+      readings: withFacesAtRest({ quality: { eyeDistance: 69.9 } }),
+      reason: 'faceTooSmall',
+      needsReview: false,
+    },
+    {
+      name: 'a straight look too far from the camera, the selfie near enough',
+      readings: withFacesAtRest({}, { quality: { eyeDistance: 40 } }),
+      reason: 'faceTooSmall',
+      needsReview: false,
+    },
+    {
+      name: 'a selfie lit just enough matches',
+      readings: withFacesAtRest({ quality: { brightness: 60 } }),
+      reason: undefined,
+      needsReview: false,
+    },
+    {
+      name: 'a dark straight look',
+      readings: withFacesAtRest({}, { quality: { brightness: 59 } }),
+      reason: 'tooDark',
+      needsReview: false,
+    },
+    {
+      name: 'a blurred selfie',
+      readings: withFacesAtRest({ quality: { sharpness: 79 } }),
+      reason: 'blurred',
+      needsReview: false,
+    },
+    {
+      name: 'a selfie with shut eyes',
+      readings: withFacesAtRest({ reading: { eyeOpenness: 0.1 } }),
+      reason: 'eyesShut',
+      needsReview: false,
+    },
+    {
+      name: 'a selfie turned aside',
+      readings: withFacesAtRest({ reading: { yaw: 0.3 } }),
+      reason: 'notStraight',
+      needsReview: false,
+    },
+    {
+      name: 'a selfie both far and dark is refused for the first rule, its size',
+      readings: withFacesAtRest({ quality: { eyeDistance: 50, brightness: 30 } }),
+      reason: 'faceTooSmall',
+      needsReview: false,
+    },
+    {
+      name: 'a dark and blurred selfie is refused for its light',
+      readings: withFacesAtRest({ quality: { brightness: 30, sharpness: 10 } }),
+      reason: 'tooDark',
+      needsReview: false,
+    },
+    {
+      name: 'the selfie is judged before the straight look',
+      readings: withFacesAtRest({ quality: { sharpness: 10 } }, { quality: { brightness: 10 } }),
+      reason: 'blurred',
+      needsReview: false,
+    },
+    {
+      name: 'another person with a blurred selfie is refused for the face',
+      readings: { ...withFacesAtRest({ quality: { sharpness: 10 } }), documentSimilarity: 0.1 },
+      reason: 'differentFaces',
+      needsReview: false,
+    },
+    {
+      name: 'frames that never turned are refused for that, however dark the selfie',
+      readings: {
+        ...withFacesAtRest({ quality: { brightness: 10 } }),
+        frames: genuineReadings.frames.filter((frame) => frame.moment !== 'turned'),
+      },
+      reason: 'missingFrame',
       needsReview: false,
     },
   ] satisfies Case[])('$name', ({ readings, reason, needsReview }) => {

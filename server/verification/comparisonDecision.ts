@@ -1,5 +1,6 @@
 import { judgeLivenessEvidence, type EvidenceFailure } from '../../common/face/livenessEvidence.js';
-import type { ComparisonReadings } from '../face/comparisonTask.js';
+import { selfieIssue, type SelfieIssue } from '../../common/face/selfieRules.js';
+import type { ComparisonReadings, PictureFace } from '../face/comparisonTask.js';
 
 export type NonMatchReason =
   | 'noDocumentFace'
@@ -7,7 +8,9 @@ export type NonMatchReason =
   | 'differentFaces'
   /** The passive texture model read a print or a screen beyond doubt. */
   | 'spoof'
-  | EvidenceFailure;
+  | EvidenceFailure
+  /** The selfie or a straight look breaks a rule the browser held it to before the challenge. */
+  | SelfieIssue;
 
 /** The limits of the passive anti-spoofing score: where it refuses, and where it asks for a person. */
 export interface SpoofLimits {
@@ -38,21 +41,38 @@ export interface ComparisonDecision {
   readonly reason: NonMatchReason | undefined;
 }
 
-/** The mean live score of the selfie and the straight frames: the pictures of a face at rest. */
-function liveScoreOf(readings: ComparisonReadings): number | undefined {
-  const scores = [
+/** The selfie and the straight frames that show a face: the pictures of a face at rest. */
+function facesAtRest(readings: ComparisonReadings): PictureFace[] {
+  return [
     readings.selfie,
     ...readings.frames.filter((frame) => frame.moment === 'straight').map((frame) => frame.face),
-  ].flatMap((face) => (face === undefined ? [] : [face.liveScore]));
+  ].flatMap((face) => (face === undefined ? [] : [face]));
+}
+
+/** The mean live score of the pictures of a face at rest. */
+function liveScoreOf(readings: ComparisonReadings): number | undefined {
+  const scores = facesAtRest(readings).map((face) => face.liveScore);
   return scores.length === 0
     ? undefined
     : scores.reduce((sum, score) => sum + score, 0) / scores.length;
 }
 
+/** The first rule of a face at rest that the selfie, then a straight frame, breaks. */
+function atRestIssue(readings: ComparisonReadings): SelfieIssue | undefined {
+  for (const face of facesAtRest(readings)) {
+    const issue = selfieIssue(face.quality, face.reading);
+    if (issue !== null) {
+      return issue;
+    }
+  }
+  return undefined;
+}
+
 /**
  * A match needs the selfie's face on the document, a liveness check whose kept frames show that
- * same person doing what the check asked, and a passive live score that is not beyond doubt a
- * print's or a screen's. A low score short of that does not refuse: it marks the case for review.
+ * same person doing what the check asked, a passive live score that is not beyond doubt a
+ * print's or a screen's, and a selfie and straight look near, lit, sharp, with open eyes and
+ * facing the camera. A low live score short of doubt does not refuse: it marks the case for review.
  */
 export function decideComparison(
   readings: ComparisonReadings,
@@ -90,7 +110,8 @@ export function decideComparison(
   if (!evidence.passed) {
     return decided(evidence.reason);
   }
-  return decided(
-    liveScore !== undefined && liveScore < rules.spoof.refuseBelow ? 'spoof' : undefined,
-  );
+  if (liveScore !== undefined && liveScore < rules.spoof.refuseBelow) {
+    return decided('spoof');
+  }
+  return decided(atRestIssue(readings));
 }

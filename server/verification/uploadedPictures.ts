@@ -1,6 +1,11 @@
 import { createHash } from 'node:crypto';
 import { imageSize } from 'image-size';
-import { uploadLimits } from '../../common/face/comparisonContract.js';
+import {
+  documentKeptDespiteField,
+  documentPictureFaultOf,
+  uploadLimits,
+  type DocumentPictureFault,
+} from '../../common/face/comparisonContract.js';
 import { evidenceMoments, type EvidenceMoment } from '../../common/face/livenessEvidence.js';
 import type { PictureFormat } from '../face/pictureDecoding.js';
 
@@ -15,11 +20,13 @@ export interface ComparisonUpload {
   readonly document: UploadedPicture;
   readonly selfie: UploadedPicture;
   readonly frames: readonly (UploadedPicture & { readonly moment: EvidenceMoment })[];
+  /** The check the document photo failed in the browser, when the person kept it anyway. */
+  readonly documentKeptDespite: DocumentPictureFault | undefined;
 }
 
 /** A part of the multipart body, as the multipart reader hands it over. */
 export type IncomingPart =
-  | { readonly type: 'field'; readonly fieldname: string }
+  | { readonly type: 'field'; readonly fieldname: string; readonly value: unknown }
   | { readonly type: 'file'; readonly fieldname: string; toBuffer(): Promise<Buffer> };
 
 export type UploadRefusal =
@@ -33,8 +40,10 @@ export type UploadReading =
 export const multipartLimits = {
   fileSize: uploadLimits.maxPictureBytes,
   files: 2 + uploadLimits.maxFrames,
-  fields: 0,
-  parts: 2 + uploadLimits.maxFrames,
+  // The one text field: the check a kept document photo failed.
+  fields: 1,
+  fieldSize: 32,
+  parts: 3 + uploadLimits.maxFrames,
   fieldNameSize: 32,
   headerPairs: 20,
 } as const;
@@ -105,8 +114,18 @@ export async function readComparisonUpload(
   const refused = (refusal: UploadRefusal): UploadReading => ({ kind: 'refused', refusal });
   const pictures = new Map<'document' | 'selfie', UploadedPicture>();
   const frames: (UploadedPicture & { moment: EvidenceMoment })[] = [];
+  let documentKeptDespite: DocumentPictureFault | undefined;
   try {
     for await (const part of parts) {
+      if (part.type === 'field' && part.fieldname === documentKeptDespiteField) {
+        const fault =
+          typeof part.value === 'string' ? documentPictureFaultOf(part.value) : undefined;
+        if (fault === undefined || documentKeptDespite !== undefined) {
+          return refused('unknownPart');
+        }
+        documentKeptDespite = fault;
+        continue;
+      }
       const role = roleOf(part.fieldname);
       // Each of the two pictures once; a part of another name or a text field is not read.
       if (
@@ -138,5 +157,5 @@ export async function readComparisonUpload(
   if (document === undefined || selfie === undefined) {
     return refused('missingPicture');
   }
-  return { kind: 'upload', upload: { document, selfie, frames } };
+  return { kind: 'upload', upload: { document, selfie, frames, documentKeptDespite } };
 }

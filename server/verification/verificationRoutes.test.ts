@@ -48,6 +48,15 @@ describe('comparing faces', () => {
     expect(verdict).toMatchObject({ matched: true, similarity: 0.8, reason: null });
   });
 
+  it('records the check a document photo failed when the person kept it anyway', async () => {
+    const parts = [...genuineUpload, keptDespite('noFace')];
+
+    expect(await postComparison(server.app, token, parts)).toEqual(matched);
+
+    const verdict = await server.repository.latestVerdict(server.hasher.tokenHash(token));
+    expect(verdict?.qualityReadings?.documentKeptDespite).toBe('noFace');
+  });
+
   it('records why a comparison did not match, and tells the browser only that it did not', async () => {
     server.faces.readings = {
       ...genuineReadings,
@@ -129,6 +138,10 @@ function withPart(name: string, part: Partial<UploadPart>): UploadPart[] {
 }
 
 const gif = Buffer.concat([Buffer.from('GIF89a', 'latin1'), randomBytes(64)]);
+
+function keptDespite(check: string): UploadPart {
+  return { name: 'documentKeptDespite', bytes: Buffer.from(check), asText: true };
+}
 const nineFrames = [...genuineUpload, ...genuineUpload.slice(2), ...genuineUpload.slice(2)];
 
 describe('refusing an upload', () => {
@@ -188,6 +201,16 @@ describe('refusing an upload', () => {
     {
       name: 'a text field',
       parts: [...genuineUpload, { name: 'Result', bytes: Buffer.from('true'), asText: true }],
+      expected: refusal(400, 'The request holds a part that is not a picture of the face check.'),
+    },
+    {
+      name: 'a kept document photo said to have failed a check there is not',
+      parts: [...genuineUpload, keptDespite('tooBeautiful')],
+      expected: refusal(400, 'The request holds a part that is not a picture of the face check.'),
+    },
+    {
+      name: 'a kept document photo said to have failed two checks',
+      parts: [...genuineUpload, keptDespite('glare'), keptDespite('noFace')],
       expected: refusal(400, 'The request holds a part that is not a picture of the face check.'),
     },
   ] satisfies { name: string; parts: UploadPart[]; expected: unknown }[])(

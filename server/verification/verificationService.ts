@@ -6,6 +6,7 @@ import {
   type MatchRules,
 } from './comparisonDecision.js';
 import type { EvidenceStore } from './evidenceStore.js';
+import { qualityReadingsOf } from './qualityReadings.js';
 import type { ComparisonUpload } from './uploadedPictures.js';
 
 /** Comparisons one token may ask for: enough for a retake or two, too few to probe the model. */
@@ -73,6 +74,7 @@ export class VerificationService {
         selfie: upload.selfie.sha256,
         frames: upload.frames.map((frame) => frame.sha256),
       },
+      qualityReadings: qualityReadingsOf(result, upload.documentKeptDespite),
     });
     return { kind: 'decided', decision };
   }

@@ -1,8 +1,5 @@
-import type {
-  BusinessDetailsModel,
-  DocumentDetailsModel,
-  DocumentPictureFault,
-} from '../models/capturedModels';
+import type { DocumentPictureFault } from '../../common/face/comparisonContract';
+import type { BusinessDetailsModel, DocumentDetailsModel } from '../models/capturedModels';
 import { BusinessDetailsRepostory } from '../repositories/BusinessDetailsRepostory';
 import { IdentityRespository } from '../repositories/IdentityRespository';
 

@@ -1,3 +1,7 @@
+import {
+  documentPictureFaultOf,
+  type DocumentPictureFault,
+} from '../../common/face/comparisonContract';
 /** The contact details of the first screen. */
 export interface ContactDetailsModel {
   readonly email: string | null;
@@ -36,11 +40,6 @@ export interface AddressDetailsModel {
   readonly streetNme: string | null;
 }
 
-/** The checks of a taken document picture that can fail, in the order they are made. */
-export const documentPictureFaults = ['blurred', 'glare', 'noFace', 'severalFaces'] as const;
-
-export type DocumentPictureFault = (typeof documentPictureFaults)[number];
-
 /** A document picture the user kept although a check of it failed, and which check that was. */
 export interface DocumentPictureOverride {
   readonly failedCheck: DocumentPictureFault;
@@ -51,6 +50,7 @@ export function savedDocumentPictureOverride(value: unknown): DocumentPictureOve
   if (typeof value !== 'object' || value === null || !('failedCheck' in value)) {
     return null;
   }
-  const fault = documentPictureFaults.find((known) => known === value.failedCheck);
+  const fault =
+    typeof value.failedCheck === 'string' ? documentPictureFaultOf(value.failedCheck) : undefined;
   return fault === undefined ? null : { failedCheck: fault };
 }

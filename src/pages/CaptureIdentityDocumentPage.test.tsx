@@ -6,7 +6,10 @@ import { type RouteTable, ScreenStack } from '../navigation/ScreenStack';
 import { routeNames } from '../navigation/routeNames';
 import type { CameraDescription } from '../platform/camera/camera';
 import { CameraError } from '../platform/camera/cameraError';
-import type { DocumentPictureFault } from '../models/capturedModels';
+import {
+  documentKeptDespitePath,
+  type DocumentPictureFault,
+} from '../../common/face/comparisonContract';
 import {
   FakeCamera,
   type FakeCameraOptions,
@@ -381,7 +384,9 @@ describe('checking the picture', () => {
   }[])(
     'after two failed pictures ($name) the last may be kept, and that is recorded',
     async ({ faults, failedCheck }) => {
-      const { camera } = renderPage({ pictureCheck: new FakeDocumentPictureCheck([...faults]) });
+      const { camera, files } = renderPage({
+        pictureCheck: new FakeDocumentPictureCheck([...faults]),
+      });
       await openSession(camera);
       await userEvent.click(shutter());
       await userEvent.click(await screen.findByRole('button', { name: 'TRY AGAIN' }));
@@ -390,6 +395,16 @@ describe('checking the picture', () => {
       await userEvent.click(await screen.findByRole('button', { name: 'CONTINUE ANYWAY' }));
       expect(await screen.findByRole('main', { name: 'Document details' })).toBeInTheDocument();
       expect(keptFlag()).toEqual({ failedCheck });
+      // And beside the kept picture, where the face comparison reads it for the evidence.
+      const note = await files.readFile(documentKeptDespitePath(storedPath() ?? ''));
+      const text = await new Promise((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => {
+          resolve(reader.result);
+        };
+        reader.readAsText(note);
+      });
+      expect(text).toBe(failedCheck);
     },
   );
 

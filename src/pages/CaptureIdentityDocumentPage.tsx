@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CaptureIdentityDocumentBloc } from '../blocs/formBlocs';
-import type { DocumentPictureFault } from '../models/capturedModels';
+import {
+  documentKeptDespitePath,
+  type DocumentPictureFault,
+} from '../../common/face/comparisonContract';
 import { useNavigator } from '../navigation/ScreenStack';
 import { routeNames } from '../navigation/routeNames';
 import { CameraPreview } from '../platform/camera/CameraPreview';
@@ -31,6 +34,8 @@ import {
 interface Retake {
   readonly fault: DocumentPictureFault;
   readonly failedTries: number;
+  /** The picture, which may yet be kept. */
+  readonly path: string;
 }
 
 /** What the debug log shows of a failed capture: the error's own message, without its name. */
@@ -145,7 +150,7 @@ export function CaptureIdentityDocumentPage() {
     }
     failedTries.current += 1;
     if (shown.current) {
-      setRetake({ fault, failedTries: failedTries.current });
+      setRetake({ fault, failedTries: failedTries.current, path });
     }
   };
 
@@ -186,11 +191,22 @@ export function CaptureIdentityDocumentPage() {
     },
   });
 
-  const _keepPicture = (): void => {
-    if (retake !== null) {
-      bloc.setKeptDespiteFailedCheck(retake.fault);
-      _leave();
+  const _keepPicture = async (): Promise<void> => {
+    if (retake === null) {
+      return;
     }
+    bloc.setKeptDespiteFailedCheck(retake.fault);
+    try {
+      // Beside the picture, where the face comparison reads it, so that its evidence says so.
+      await temporaryFiles.writeFile(
+        documentKeptDespitePath(retake.path),
+        new Blob([retake.fault], { type: 'text/plain' }),
+      );
+    } catch (failure) {
+      // The person chose to go on; a note that could not be written does not hold them here.
+      debugLog(captureFailureMessage(failure));
+    }
+    _leave();
   };
 
   const _buildBottomNavBar = () => (
@@ -224,7 +240,9 @@ export function CaptureIdentityDocumentPage() {
           onRetry={() => {
             setRetake(null);
           }}
-          onKeep={_keepPicture}
+          onKeep={() => {
+            void _keepPicture();
+          }}
         />
       );
     }

@@ -1,6 +1,6 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import type { DocumentPictureFault } from '../models/capturedModels';
+import type { DocumentPictureFault } from '../../common/face/comparisonContract';
 import type { DocumentPictureCheck } from '../platform/camera/documentPictureCheck';
 import { FakeCamera } from '../platform/camera/fakeCamera';
 import type { FaceCheckAhead } from '../platform/face/faceCheckAhead';

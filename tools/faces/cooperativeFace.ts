@@ -15,7 +15,7 @@ import { clmtrackrMedia } from './clmtrackrMedia.js';
 const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
 const humanAssets = join(repositoryRoot, 'node_modules/@vladmandic/human/assets');
 export const faceMatchShot = join(humanAssets, 'screenshot-facematch.jpg');
-const faceDetectShot = join(humanAssets, 'screenshot-facedetect.jpg');
+export const faceDetectShot = join(humanAssets, 'screenshot-facedetect.jpg');
 
 export interface Shot {
   readonly source: string;

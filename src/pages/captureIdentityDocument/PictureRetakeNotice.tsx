@@ -1,4 +1,4 @@
-import type { DocumentPictureFault } from '../../models/capturedModels';
+import type { DocumentPictureFault } from '../../../common/face/comparisonContract';
 import { CaptureNotice } from './CaptureNotice';
 
 export const faultSentences: Readonly<Record<DocumentPictureFault, string>> = {

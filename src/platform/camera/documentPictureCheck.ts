@@ -1,4 +1,4 @@
-import type { DocumentPictureFault } from '../../models/capturedModels';
+import type { DocumentPictureFault } from '../../../common/face/comparisonContract';
 import type { ShareRect } from './camera';
 
 /** Checks a taken document picture before the journey goes on with it. */

@@ -1,4 +1,4 @@
-import type { DocumentPictureFault } from '../../models/capturedModels';
+import type { DocumentPictureFault } from '../../../common/face/comparisonContract';
 import { debugLog } from '../debugLog';
 import { captureThresholds } from './captureReadings/captureThresholds';
 import { FrameReader } from './captureReadings/frameReadings';

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { keptFramesListPath } from '../../../common/face/comparisonContract.js';
+import {
+  documentKeptDespitePath,
+  keptFramesListPath,
+} from '../../../common/face/comparisonContract.js';
 import { MemoryTemporaryFiles } from '../files/temporaryFiles';
 import { readComparisonPictures } from './comparisonPictures';
 
@@ -34,8 +37,11 @@ async function read(extra: Readonly<Record<string, string>>) {
     frames: await Promise.all(
       pictures.frames.map(async ({ moment, picture }) => ({ moment, text: await picture.text() })),
     ),
+    documentKeptDespite: pictures.documentKeptDespite,
   };
 }
+
+const keptDespiteNote = (text: string) => ({ [documentKeptDespitePath(documentPath)]: text });
 
 const frameFiles = {
   '/tmp/LivenessFrame_1_straight.jpg': 'straight frame',
@@ -62,15 +68,23 @@ describe('the pictures of a comparison', () => {
     },
     { name: 'no frames when the selfie has no list', extra: frameFiles, frames: [] },
     { name: 'no frames when the list is empty', extra: listOf([]), frames: [] },
+    {
+      name: 'the check the document photo was kept despite',
+      extra: keptDespiteNote('glare\n'),
+      frames: [],
+      documentKeptDespite: 'glare',
+    },
   ] satisfies {
     name: string;
     extra: Record<string, string>;
     frames: { moment: string; text: string }[];
-  }[])('are the prepared document and selfie with $name', async ({ extra, frames }) => {
+    documentKeptDespite?: string;
+  }[])('are the prepared document and selfie with $name', async ({ extra, frames, ...kept }) => {
     expect(await read(extra)).toEqual({
       document: 'prepared document',
       selfie: 'prepared selfie',
       frames,
+      documentKeptDespite: 'documentKeptDespite' in kept ? kept.documentKeptDespite : undefined,
     });
   });
 
@@ -94,6 +108,11 @@ describe('the pictures of a comparison', () => {
       name: 'the list is an object',
       extra: { [listPath]: '{"straight":"/tmp/a.jpg"}' },
       failure: /other than frames/,
+    },
+    {
+      name: 'the note beside the document photo names no check',
+      extra: keptDespiteNote('fine'),
+      failure: /names no check/,
     },
   ] satisfies { name: string; extra: Record<string, string>; failure: RegExp }[])(
     'fail when $name',

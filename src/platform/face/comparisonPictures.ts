@@ -1,4 +1,10 @@
-import { keptFramesListPath, type KeptFrame } from '../../../common/face/comparisonContract.js';
+import {
+  documentKeptDespitePath,
+  documentPictureFaultOf,
+  keptFramesListPath,
+  type DocumentPictureFault,
+  type KeptFrame,
+} from '../../../common/face/comparisonContract.js';
 import { evidenceMoments } from '../../../common/face/livenessEvidence.js';
 import type { TemporaryFiles } from '../files/temporaryFiles';
 import type { ComparisonPictures, FramePicture } from './faceComparisonClient';
@@ -51,6 +57,25 @@ async function readKeptFrames(
   return keptFramesOf(await list.text());
 }
 
+/** The check the document photo was kept despite, as the capture step noted it beside it. */
+async function readKeptDespite(
+  files: TemporaryFiles,
+  documentPath: string,
+): Promise<DocumentPictureFault | undefined> {
+  let note: Blob;
+  try {
+    note = await files.readFile(documentKeptDespitePath(documentPath));
+  } catch {
+    // No note: the photo passed its checks.
+    return undefined;
+  }
+  const fault = documentPictureFaultOf((await note.text()).trim());
+  if (fault === undefined) {
+    throw new Error('The note beside the document photo names no check');
+  }
+  return fault;
+}
+
 /**
  * Reads the document photo, the selfie and the frames the check kept with it from the temporary
  * directory, each prepared for sending. A picture the list names but that is missing fails.
@@ -69,5 +94,11 @@ export async function readComparisonPictures(
   for (const { moment, path } of await readKeptFrames(files, selfiePath)) {
     frames.push({ moment, picture: await read(path) });
   }
-  return { document: documentPhoto, selfie, frames };
+  const keptDespite = await readKeptDespite(files, documentPath);
+  return {
+    document: documentPhoto,
+    selfie,
+    frames,
+    ...(keptDespite === undefined ? {} : { documentKeptDespite: keptDespite }),
+  };
 }

@@ -88,6 +88,15 @@ describe('the comparison request', () => {
         { name: 'selfie', type: 'image/jpeg', content: 'selfie' },
       ],
     },
+    {
+      name: 'the check a kept document photo failed, as a text field',
+      pictures: { ...withFrames, frames: [], documentKeptDespite: 'severalFaces' },
+      parts: [
+        { name: 'document', type: 'image/jpeg', content: 'document photo' },
+        { name: 'selfie', type: 'image/jpeg', content: 'selfie' },
+        { name: 'documentKeptDespite', type: 'text', content: 'severalFaces' },
+      ],
+    },
   ] satisfies {
     name: string;
     pictures: ComparisonPictures;

@@ -1,6 +1,8 @@
 import {
   compareFacesPath,
   comparisonPictureParts,
+  documentKeptDespiteField,
+  type DocumentPictureFault,
 } from '../../../common/face/comparisonContract.js';
 import type { EvidenceMoment } from '../../../common/face/livenessEvidence.js';
 
@@ -17,9 +19,15 @@ export interface FramePicture {
   readonly picture: Blob;
 }
 
-/** What one comparison sends: the document photo, the selfie and the check's kept frames. */
+/**
+ * What one comparison sends: the document photo, the selfie and the check's kept frames, and the
+ * check the document photo failed when the person kept it anyway.
+ */
 export type ComparisonPictures = Readonly<
-  Record<(typeof comparisonPictureParts)[number], Blob> & { frames: readonly FramePicture[] }
+  Record<(typeof comparisonPictureParts)[number], Blob> & {
+    frames: readonly FramePicture[];
+    documentKeptDespite?: DocumentPictureFault;
+  }
 >;
 
 /** Where the comparison is asked, and as whom. */
@@ -77,6 +85,9 @@ export async function requestFaceComparison(
   }
   for (const { moment, picture } of pictures.frames) {
     body.append(moment, picture, `${moment}.jpg`);
+  }
+  if (pictures.documentKeptDespite !== undefined) {
+    body.append(documentKeptDespiteField, pictures.documentKeptDespite);
   }
   const response = await fetch(`${service.baseUrl}${compareFacesPath}`, {
     method: 'POST',

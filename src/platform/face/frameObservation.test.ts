@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { FaceQuality } from '../../../common/face/faceQuality.js';
 import { guideOvalOf, observeFrame, type ObservedFace } from './frameObservation';
 import type { FaceFrame } from './livenessChallenge';
 
@@ -32,11 +33,17 @@ function face(
   return { box, mesh, rotation: { angle: { yaw } } };
 }
 
+/** Reads the quality of a face from its box width, so that each face reads its own. */
+function qualityOf({ box }: ObservedFace): FaceQuality {
+  return { eyeDistance: box[2] / 2, brightness: 120, sharpness: 240 };
+}
+
 interface ObservationCase {
   readonly name: string;
   readonly faces: readonly ObservedFace[];
-  readonly expected: Partial<Omit<FaceFrame, 'reading'>> & {
+  readonly expected: Partial<Omit<FaceFrame, 'reading' | 'quality'>> & {
     readonly reading?: Partial<FaceFrame['reading']>;
+    readonly quality?: Partial<FaceQuality>;
   };
 }
 
@@ -45,7 +52,12 @@ describe('observing a frame', () => {
     {
       name: 'a centred face of a good size is in the guide',
       faces: [face()],
-      expected: { faceCount: 1, faceInGuide: true, reading: { yaw: 0, eyeOpenness: 0.3 } },
+      expected: {
+        faceCount: 1,
+        faceInGuide: true,
+        reading: { yaw: 0, eyeOpenness: 0.3 },
+        quality: { eyeDistance: 80 },
+      },
     },
     {
       name: 'a face at the edge of the frame is outside the guide',
@@ -53,9 +65,9 @@ describe('observing a frame', () => {
       expected: { faceInGuide: false },
     },
     {
-      name: 'a face far from the camera is outside the guide',
+      name: 'a face far from the camera is in the guide, and its size read as small',
       faces: [face({ box: [300, 215, 40, 50] })],
-      expected: { faceInGuide: false },
+      expected: { faceInGuide: true, quality: { eyeDistance: 20 } },
     },
     {
       name: 'the head’s rotation is read as its yaw',
@@ -70,14 +82,19 @@ describe('observing a frame', () => {
     {
       name: 'two faces are counted, and the first is read',
       faces: [face({ yaw: 0.1 }), face({ box: [20, 20, 100, 120], yaw: 0.5 })],
-      expected: { faceCount: 2, reading: { yaw: 0.1 } },
+      expected: { faceCount: 2, reading: { yaw: 0.1 }, quality: { eyeDistance: 80 } },
     },
     {
       name: 'no face reads as open eyes and no turn',
       faces: [],
-      expected: { faceCount: 0, faceInGuide: false, reading: { yaw: 0, eyeOpenness: 1 } },
+      expected: {
+        faceCount: 0,
+        faceInGuide: false,
+        reading: { yaw: 0, eyeOpenness: 1 },
+        quality: { eyeDistance: 0, brightness: 0, sharpness: 0 },
+      },
     },
   ] satisfies ObservationCase[])('$name', ({ faces, expected }) => {
-    expect(observeFrame(faces, guide, 5)).toMatchObject({ timeMs: 5, ...expected });
+    expect(observeFrame(faces, guide, 5, qualityOf)).toMatchObject({ timeMs: 5, ...expected });
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { FaceQuality } from '../../../common/face/faceQuality.js';
 import type { EvidenceMoment, FaceReading } from '../../../common/face/livenessEvidence.js';
 import {
   challengeSteps,
@@ -14,9 +15,12 @@ import {
 
 /**
  * A frame 100 ms after the previous one, or at `atMs`; what it leaves out is one live face in the
- * oval, looking straight with open eyes. Yaw is negative towards the person's own left.
+ * oval, near, lit and sharp as the recorded man's, looking straight with open eyes. Yaw is
+ * negative towards the person's own left.
  */
-type FrameChange = Partial<Omit<FaceFrame, 'timeMs' | 'reading'> & FaceReading> & {
+type FrameChange = Partial<
+  Omit<FaceFrame, 'timeMs' | 'reading' | 'quality'> & FaceReading & FaceQuality
+> & {
   readonly atMs?: number;
 };
 
@@ -35,6 +39,9 @@ const bentLeft: FrameChange = { yaw: -0.05, eyeSpan: 0.64 };
 const away: FrameChange = { faceInGuide: false };
 const noFace: FrameChange = { faceCount: 0, faceInGuide: false };
 const twoFaces: FrameChange = { faceCount: 2 };
+const far: FrameChange = { eyeDistance: 50 };
+const dark: FrameChange = { brightness: 30 };
+const shaking: FrameChange = { sharpness: 20 };
 const cancel = 'cancel' as const;
 
 type Script = readonly (FrameChange | typeof cancel)[];
@@ -45,7 +52,15 @@ function eventsOf(script: Script): LivenessEvent[] {
     if (change === cancel) {
       return { type: 'cancel' };
     }
-    const { atMs, faceCount = 1, faceInGuide = true, ...reading } = change;
+    const {
+      atMs,
+      faceCount = 1,
+      faceInGuide = true,
+      eyeDistance = 95,
+      brightness = 120,
+      sharpness = 240,
+      ...reading
+    } = change;
     timeMs = atMs ?? timeMs + 100;
     const frame: FaceFrame = {
       timeMs,
@@ -57,6 +72,7 @@ function eventsOf(script: Script): LivenessEvent[] {
         eyeSpan: 0.64,
         ...reading,
       },
+      quality: { eyeDistance, brightness, sharpness },
     };
     return { type: 'frame', frame };
   });
@@ -197,6 +213,24 @@ describe('the liveness challenge', () => {
       expected: 'cancelled',
     },
     {
+      name: 'starts once the face is near, lit and sharp enough, and then passes',
+      steps: ['blink'],
+      frames: [far, dark, shaking, straight, closed, straight],
+      expected: 'passed',
+    },
+    {
+      name: 'waits for a selfie that keeps the rules of the start: not one in shaking or dim',
+      steps: ['turnRight', 'lookStraight'],
+      frames: [straight, ownRight, shaking, dark, far, shaking],
+      expected: 'challenge',
+    },
+    {
+      name: 'takes the selfie on the first straight look that keeps them',
+      steps: ['turnRight', 'lookStraight'],
+      frames: [straight, ownRight, shaking, { ...straight, yaw: 0.3 }, straight],
+      expected: 'passed',
+    },
+    {
       name: 'stays failed when frames keep coming after a failure',
       steps: blinkThenLeft,
       frames: [straight, twoFaces, closed, straight, ownLeft, straight],
@@ -216,8 +250,25 @@ describe('the liveness challenge', () => {
     { name: 'no face', frames: [noFace], issue: 'noFace' },
     { name: 'two faces', frames: [twoFaces], issue: 'twoFaces' },
     { name: 'a face outside the oval', frames: [away], issue: 'outsideGuide' },
+    { name: 'a face far from the camera', frames: [far], issue: 'faceTooSmall' },
+    {
+      name: 'eyes just short of 70 px apart',
+      frames: [{ eyeDistance: 69.5 }],
+      issue: 'faceTooSmall',
+    },
+    { name: 'a dim face', frames: [dark], issue: 'tooDark' },
+    { name: 'a blurred face', frames: [shaking], issue: 'blurred' },
+    { name: 'shut eyes', frames: [closed], issue: 'eyesShut' },
     { name: 'a head turned aside', frames: [{ yaw: 0.25 }], issue: 'notStraight' },
-    { name: 'shut eyes', frames: [closed], issue: 'notStraight' },
+    { name: 'two faces, one of them dim', frames: [{ ...twoFaces, ...dark }], issue: 'twoFaces' },
+    { name: 'a far face outside the oval', frames: [{ ...away, ...far }], issue: 'outsideGuide' },
+    { name: 'a far, dim face', frames: [{ ...far, ...dark }], issue: 'faceTooSmall' },
+    { name: 'a dim, blurred face', frames: [{ ...dark, ...shaking }], issue: 'tooDark' },
+    {
+      name: 'a blurred face with shut eyes',
+      frames: [{ ...shaking, ...closed }],
+      issue: 'blurred',
+    },
   ] satisfies { name: string; frames: Script; issue: string }[])(
     'does not start on $name',
     ({ frames, issue }) => {
@@ -293,8 +344,17 @@ describe('the frames kept as evidence', () => {
     {
       name: 'nothing while the person gets into place',
       steps: blinkThenLeft,
-      frames: [noFace, twoFaces, away, closed, cancel],
+      frames: [noFace, twoFaces, away, far, dark, shaking, closed, cancel],
       kept: [],
+    },
+    {
+      name: 'the straight look is the first frame near, lit and sharp enough',
+      steps: ['turnRight'],
+      frames: [far, dark, shaking, straight, ownRight],
+      kept: [
+        { frame: 3, moment: 'straight' },
+        { frame: 4, moment: 'turned' },
+      ],
     },
   ] satisfies EvidenceCase[])('$name', ({ steps, frames, kept }) => {
     expect(keptFrames(steps, frames)).toEqual(kept);

@@ -1,11 +1,12 @@
+import type { FaceQuality } from '../../../common/face/faceQuality.js';
 import {
   areEyesClosed,
   isTurnedTowards,
-  looksStraight,
   type EvidenceMoment,
   type FaceReading,
   type TurnDirection,
 } from '../../../common/face/livenessEvidence.js';
+import { selfieIssue, type SelfieIssue } from '../../../common/face/selfieRules.js';
 
 /**
  * The liveness check's decisions, as a pure state machine driven by what each camera frame
@@ -19,10 +20,12 @@ export type ChallengeStep = 'blink' | 'turnLeft' | 'turnRight' | 'lookStraight';
 export interface FaceFrame {
   readonly timeMs: number;
   readonly faceCount: number;
-  /** The one face is inside the oval guide and large enough. */
+  /** The one face's centre is well inside the oval guide. */
   readonly faceInGuide: boolean;
   /** What the rules read of the first face; meaningless when there is none. */
   readonly reading: FaceReading;
+  /** The first face's size, light and sharpness in the frame; meaningless when there is none. */
+  readonly quality: FaceQuality;
 }
 
 export interface LivenessRules {
@@ -38,8 +41,8 @@ const livenessRules: LivenessRules = {
 
 export type LivenessFailure = 'timeout' | 'faceLost' | 'twoFaces';
 
-/** Why the face does not count yet while the person gets into place. */
-export type PositioningIssue = 'noFace' | 'twoFaces' | 'outsideGuide' | 'notStraight';
+/** Why the face does not count yet while the person gets into place, the most important first. */
+export type PositioningIssue = 'noFace' | 'twoFaces' | 'outsideGuide' | SelfieIssue;
 
 interface RunningFields {
   readonly steps: readonly ChallengeStep[];
@@ -109,20 +112,18 @@ function positioningIssue(frame: FaceFrame): PositioningIssue | null {
   if (frame.faceCount > 1) {
     return 'twoFaces';
   }
-  if (!frame.faceInGuide) {
-    return 'outsideGuide';
-  }
-  return looksStraight(frame.reading) ? null : 'notStraight';
+  return frame.faceInGuide ? selfieIssue(frame.quality, frame.reading) : 'outsideGuide';
 }
 
-function stepDone(step: ChallengeStep, state: ChallengeState, reading: FaceReading): boolean {
+function stepDone(step: ChallengeStep, state: ChallengeState, frame: FaceFrame): boolean {
   const turn = askedTurn(step);
   if (turn !== undefined) {
-    return isTurnedTowards(state.straight, reading, turn);
+    return isTurnedTowards(state.straight, frame.reading, turn);
   }
+  // The last straight look is the selfie, which the service holds to the same rules.
   return step === 'blink'
-    ? state.eyesClosedSeen && !areEyesClosed(reading)
-    : looksStraight(reading);
+    ? state.eyesClosedSeen && !areEyesClosed(frame.reading)
+    : selfieIssue(frame.quality, frame.reading) === null;
 }
 
 function nextChallengeState(
@@ -141,7 +142,7 @@ function nextChallengeState(
   }
   const step = state.steps[state.stepIndex];
   const seen = { ...state, faceAwaySinceMs: null };
-  if (step === undefined || !stepDone(step, state, frame.reading)) {
+  if (step === undefined || !stepDone(step, state, frame)) {
     return { ...seen, eyesClosedSeen: state.eyesClosedSeen || areEyesClosed(frame.reading) };
   }
   const stepIndex = state.stepIndex + 1;

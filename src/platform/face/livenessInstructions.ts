@@ -7,8 +7,12 @@ import type {
 
 const positioning: Readonly<Record<PositioningIssue, string>> = {
   noFace: 'Place your face inside the oval',
-  twoFaces: 'Only one face may be in view',
+  twoFaces: 'Only one face, please',
   outsideGuide: 'Move your face into the oval',
+  faceTooSmall: 'Come closer',
+  tooDark: 'Find better light',
+  blurred: 'Hold still',
+  eyesShut: 'Open your eyes',
   notStraight: 'Look straight at the camera',
 };
 

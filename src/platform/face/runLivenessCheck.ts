@@ -2,6 +2,7 @@ import type { FaceResult } from '@vladmandic/human';
 import { livenessCancelledMessage, type Cancellation } from './cancellation';
 import { detectFaces, faceEngine } from './faceEngine';
 import { guideOvalOf, observeFrame } from './frameObservation';
+import { frameFaceQuality } from './frameQuality';
 import { CameraUnavailableError, openFrontCamera, stopCamera } from './frontCamera';
 import { contextOf, copyCanvas } from './imageCanvas';
 import {
@@ -83,7 +84,12 @@ async function runChallenge(
     await nextPaint();
     grabFrame(view.video, frame);
     faces = await detectFaces(frame);
-    const observed = observeFrame(faces, guideOvalOf(frame.width, frame.height), performance.now());
+    const observed = observeFrame(
+      faces,
+      guideOvalOf(frame.width, frame.height),
+      performance.now(),
+      (face) => frameFaceQuality(frame, face),
+    );
     const next = nextLivenessState(
       state,
       cancellation.requested ? { type: 'cancel' } : { type: 'frame', frame: observed },
