@@ -1,5 +1,6 @@
 import { edgeThresholds } from './captureThresholds';
-import type { GreyPixels, PixelRect } from '../camera';
+import type { PixelRect } from '../camera';
+import type { SampleSums } from './sampleSums';
 
 /** Where the card lies against the cut-out. */
 export type CardPlacement =
@@ -24,7 +25,7 @@ class AxisEdges {
 
   /** `profile` holds the sums of each line; `lines` is how many values each sum adds. */
   span(
-    profile: Float64Array,
+    profile: Uint32Array,
     length: number,
     lines: number,
     from: number,
@@ -69,33 +70,12 @@ class AxisEdges {
   }
 }
 
-/** The buffers of the column and row sums, kept from frame to frame. */
+/** Reads the card's edges from the sample's column and row sums. */
 export class CardEdges {
-  private columns = new Float64Array(0);
-  private rows = new Float64Array(0);
   private readonly axis = new AxisEdges();
 
-  read(grey: GreyPixels, cutout: PixelRect): CardPlacement {
-    const { pixels, width, height } = grey;
-    if (this.columns.length < width) {
-      this.columns = new Float64Array(width);
-    }
-    if (this.rows.length < height) {
-      this.rows = new Float64Array(height);
-    }
-    const columns = this.columns;
-    const rows = this.rows;
-    columns.fill(0);
-    for (let y = 0; y < height; y += 1) {
-      let rowSum = 0;
-      const row = y * width;
-      for (let x = 0; x < width; x += 1) {
-        const value = pixels[row + x] ?? 0;
-        rowSum += value;
-        columns[x] = (columns[x] ?? 0) + value;
-      }
-      rows[y] = rowSum;
-    }
+  read(sums: SampleSums, cutout: PixelRect): CardPlacement {
+    const { columns, rows, width, height } = sums;
     const across = this.axis.span(columns, width, height, cutout.left, cutout.right);
     const down =
       across === null ? null : this.axis.span(rows, height, width, cutout.top, cutout.bottom);

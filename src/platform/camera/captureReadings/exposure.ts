@@ -1,9 +1,18 @@
-import type { GreyPixels, PixelRect } from '../camera';
+/** The grey levels at which a pixel counts as clipped. */
+export const exposureLevels = {
+  /** At or below this a pixel is clipped dark: sensor noise alone sits about this high. */
+  clippedDark: 16,
+  /** At or above this a pixel is saturated: a camera's highlights clip a little below 255. */
+  saturated: 250,
+} as const;
 
-/** At or above this a pixel is saturated: a camera's highlights clip a little below 255. */
-const saturatedLevel = 250;
-/** At or below this a pixel is clipped dark: sensor noise alone sits about this high. */
-const clippedDarkLevel = 16;
+/** The counts of the light inside a rectangle of the grey image, by `exposureLevels`. */
+export interface ExposureCounts {
+  readonly pixelCount: number;
+  readonly brightnessSum: number;
+  readonly darkCount: number;
+  readonly saturatedCount: number;
+}
 
 export interface Exposure {
   /** Mean brightness, 0–255. */
@@ -14,24 +23,12 @@ export interface Exposure {
   readonly glareShare: number;
 }
 
-/** The light inside a rectangle of the grey image. */
-export function readExposure(grey: GreyPixels, rect: PixelRect): Exposure {
-  const { pixels, width } = grey;
-  let sum = 0;
-  let dark = 0;
-  let saturated = 0;
-  for (let y = rect.top; y < rect.bottom; y += 1) {
-    const end = y * width + rect.right;
-    for (let index = y * width + rect.left; index < end; index += 1) {
-      const value = pixels[index] ?? 0;
-      sum += value;
-      if (value <= clippedDarkLevel) {
-        dark += 1;
-      } else if (value >= saturatedLevel) {
-        saturated += 1;
-      }
-    }
-  }
-  const count = Math.max(1, (rect.right - rect.left) * (rect.bottom - rect.top));
-  return { meanBrightness: sum / count, darkShare: dark / count, glareShare: saturated / count };
+/** The light inside the rectangle the counts were made in. */
+export function exposureOf(counts: ExposureCounts): Exposure {
+  const count = Math.max(1, counts.pixelCount);
+  return {
+    meanBrightness: counts.brightnessSum / count,
+    darkShare: counts.darkCount / count,
+    glareShare: counts.saturatedCount / count,
+  };
 }

@@ -1,7 +1,8 @@
 import { type CardPlacement, CardEdges } from './cardEdges';
-import { type Exposure, readExposure } from './exposure';
+import { type Exposure, exposureOf } from './exposure';
 import type { FrameImage, GreyPixels, PixelRect } from '../camera';
 import { GreyImage } from './greyImage';
+import { SampleSums } from './sampleSums';
 import { laplacianVariance } from './sharpness';
 import { Steadiness } from './steadiness';
 
@@ -20,6 +21,7 @@ export interface FrameReadings extends Exposure {
  */
 export class FrameReader {
   private readonly grey = new GreyImage();
+  private readonly sums = new SampleSums();
   private readonly edges = new CardEdges();
   private readonly steadiness = new Steadiness();
 
@@ -30,10 +32,12 @@ export class FrameReader {
 
   /** The same readings of a sample already in grey. */
   readGrey(grey: GreyPixels, cutout: PixelRect): FrameReadings {
+    const sums = this.sums;
+    sums.read(grey, cutout);
     return {
-      ...readExposure(grey, cutout),
-      sharpness: laplacianVariance(grey, cutout),
-      card: this.edges.read(grey, cutout),
+      ...exposureOf(sums),
+      sharpness: laplacianVariance(sums),
+      card: this.edges.read(sums, cutout),
       motion: this.steadiness.read(grey, cutout),
     };
   }

@@ -45,4 +45,16 @@ describe('the grey of a luma plane', () => {
       expect([...image.pixels.subarray(0, grey.length)]).toEqual(grey);
     },
   );
+
+  it('reads each frame afresh when the sampler is kept from the one before', () => {
+    const sampled = window({ left: 10, top: 20, right: 14, bottom: 22 }, 4, 4);
+    const next = { ...plane, bytes: bytes.map((value) => 255 - value), fullRange: true };
+    const kept = new LumaSampler();
+    kept.sample({ ...plane, fullRange: true }, sampled, new GreyImage());
+    const afresh = new GreyImage();
+    const again = new GreyImage();
+    kept.sample(next, sampled, again);
+    new LumaSampler().sample(next, sampled, afresh);
+    expect([...again.pixels.subarray(0, 16)]).toEqual([...afresh.pixels.subarray(0, 16)]);
+  });
 });

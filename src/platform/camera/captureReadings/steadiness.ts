@@ -13,39 +13,49 @@ export class Steadiness {
   private current = new Float32Array(cells);
   private previous = new Float32Array(cells);
   private hasPrevious = false;
-  private readonly counts = new Uint32Array(cells);
-  /** The thumbnail column of each of the rectangle's columns, worked out once a frame. */
-  private cellColumns = new Uint8Array(0);
+  private readonly sums = new Uint32Array(cells);
+  /** Where each thumbnail column starts in the rectangle, and one past the last. */
+  private readonly columnStarts = new Uint32Array(thumbnailColumns + 1);
+  /** How many of the rectangle's rows each thumbnail row holds. */
+  private readonly rowCounts = new Uint32Array(thumbnailRows);
 
   /** Null on the first frame after a `reset`, which has nothing to compare with. */
   read(grey: GreyPixels, rect: PixelRect): number | null {
     const { pixels, width } = grey;
-    const sums = this.current;
-    const counts = this.counts;
+    const { sums, columnStarts, rowCounts } = this;
     sums.fill(0);
-    counts.fill(0);
+    rowCounts.fill(0);
     const rectWidth = rect.right - rect.left;
     const rectHeight = rect.bottom - rect.top;
-    if (this.cellColumns.length < rectWidth) {
-      this.cellColumns = new Uint8Array(rectWidth);
-    }
-    const cellColumns = this.cellColumns;
-    for (let x = 0; x < rectWidth; x += 1) {
-      cellColumns[x] = Math.floor((x * thumbnailColumns) / rectWidth);
+    // Column x lies in thumbnail column ⌊x · columns / width⌋: each starts at the first such x.
+    for (let column = 0; column <= thumbnailColumns; column += 1) {
+      columnStarts[column] = Math.ceil((column * rectWidth) / thumbnailColumns);
     }
     for (let y = rect.top; y < rect.bottom; y += 1) {
-      const cellRow = Math.floor(((y - rect.top) * thumbnailRows) / rectHeight) * thumbnailColumns;
-      const row = y * width;
-      for (let x = rect.left; x < rect.right; x += 1) {
-        const cell = cellRow + (cellColumns[x - rect.left] ?? 0);
-        sums[cell] = (sums[cell] ?? 0) + (pixels[row + x] ?? 0);
-        counts[cell] = (counts[cell] ?? 0) + 1;
+      const cellRow = Math.floor(((y - rect.top) * thumbnailRows) / rectHeight);
+      rowCounts[cellRow] = (rowCounts[cellRow] ?? 0) + 1;
+      const start = y * width + rect.left;
+      for (
+        let column = 0, cell = cellRow * thumbnailColumns;
+        column < thumbnailColumns;
+        column += 1, cell += 1
+      ) {
+        let sum = 0;
+        const end = start + (columnStarts[column + 1] ?? 0);
+        for (let index = start + (columnStarts[column] ?? 0); index < end; index += 1) {
+          sum += pixels[index] ?? 0;
+        }
+        sums[cell] = (sums[cell] ?? 0) + sum;
       }
     }
     let difference = 0;
     for (let cell = 0; cell < cells; cell += 1) {
-      const mean = (sums[cell] ?? 0) / Math.max(1, counts[cell] ?? 0);
-      sums[cell] = mean;
+      const column = cell % thumbnailColumns;
+      const count =
+        ((columnStarts[column + 1] ?? 0) - (columnStarts[column] ?? 0)) *
+        (rowCounts[Math.floor(cell / thumbnailColumns)] ?? 0);
+      const mean = (sums[cell] ?? 0) / Math.max(1, count);
+      this.current[cell] = mean;
       difference += Math.abs(mean - (this.previous[cell] ?? 0));
     }
     const motion = this.hasPrevious ? difference / cells : null;
