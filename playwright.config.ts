@@ -17,10 +17,6 @@ export default defineConfig({
       dependencies: ['journey-app'],
       fullyParallel: true,
       timeout: 120_000,
-      // One retry: now and then a journey's contact code is answered "no longer valid" right
-      // after it was sent, as if a second code had closed it; until that race is found, a
-      // retry keeps it from failing the whole run, and the report still marks the test flaky.
-      retries: 1,
       // The app's service worker would serve the shell from its cache across tests.
       use: { serviceWorkers: 'block', actionTimeout: 15_000 },
     },

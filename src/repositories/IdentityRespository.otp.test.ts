@@ -183,6 +183,19 @@ describe('a refused code request', () => {
 });
 
 describe('verifying the code', () => {
+  it('a code typed before the reply to its request arrives is checked with that reply', async () => {
+    const sentBefore = server.requests.length;
+    server.respondWith({ status: 200, body: '{"clientId":"late"}', delayMs: 200 });
+    void new ContactDetailCaptureBloc().sendOTP('a@b.co', '+271');
+    await vi.waitFor(() => {
+      expect(server.requests).toHaveLength(sentBefore + 1);
+    });
+    server.respondWith({ status: 200, body: '{"token":"t"}' });
+
+    expect(await new ContactDetailCaptureBloc().verifyOTP('1234')).toEqual({ kind: 'accepted' });
+    expect(server.lastRequest.body).toBe('{"clientId":"late","otp":"1234"}');
+  });
+
   it('sends the client id as the text null when no code was requested', async () => {
     server.respondWith({ status: 200, body: '{"token":"t"}' });
     await identity().verifyOTPAndGetToken('1234');

@@ -52,6 +52,9 @@ export class IdentityRespository {
   private _documentPictureKeptDespiteCheck: DocumentPictureOverride | null = null;
   private _contactDetails: ContactDetailsModel | null = null;
   private _clientId: string | null = null;
+  // The code can reach the phone before the service's reply to its request reaches the app:
+  // a verification waits for the request in flight, whose reply names the code's client id.
+  private _codeRequest: Promise<unknown> = Promise.resolve();
   private _documentDetails: DocumentDetailsModel | null = null;
 
   constructor() {
@@ -147,7 +150,13 @@ export class IdentityRespository {
    * with the service's sentence when it refused the request, else null. A refusal leaves the
    * earlier client id, whose code is still the one that counts.
    */
-  async sendOTP(model: ContactDetailsModel): Promise<string | null> {
+  sendOTP(model: ContactDetailsModel): Promise<string | null> {
+    const request = this.requestCode(model);
+    this._codeRequest = request;
+    return request;
+  }
+
+  private async requestCode(model: ContactDetailsModel): Promise<string | null> {
     this._contactDetails = model;
     this.save();
     try {
@@ -188,6 +197,7 @@ export class IdentityRespository {
    * a wrong code from a dead one or a refusal for now.
    */
   async verifyOTPAndGetToken(otp: string): Promise<CodeVerdict> {
+    await this._codeRequest;
     try {
       const body = JSON.stringify({ clientId: textForm(this._clientId), otp: textForm(otp) });
       const result = await new OtpApiProvider().verifyOTP(body);
