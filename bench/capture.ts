@@ -4,7 +4,8 @@
  * video, with the phone profile's processor slowdown. On the capture screen it reads the page's
  * own measure of each frame's sampling and readings, and the preview's frames per second
  * (`requestVideoFrameCallback`), beside the same page opened with `?captureReadings=off`.
- * Ends with one line of figures. Run with `npm run bench:capture`.
+ * Then it compares the two places the taken picture could be checked (`documentPictureCheck.ts`).
+ * Ends with one line of the preview's figures. Run with `npm run bench:capture`.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,13 +22,17 @@ import { routeNames } from '../src/navigation/routeNames.js';
 import { previewReadingTiming } from '../src/platform/camera/camera.js';
 import { benchContext } from './benchContext.js';
 import { launchWithFakeCamera } from './fakeCameraBrowser.js';
-import { describeThrottling, mobileWindow, throttle } from './mobileThrottling.js';
+import { measureBrowserCheck, measureServiceDetection, uploadMs } from './documentPictureCheck.js';
+import { describeThrottling, mobileLink, mobileWindow, throttle } from './mobileThrottling.js';
 import { startService } from './startedService.js';
 
 /** Long enough for some 300 frames at 30 fps, so that the p95 rests on 15 of them. */
 const measuredMs = 10_000;
 /** Each page twice, alternating, so that a slow spell of the shared machine hits both. */
 const rounds = 2;
+/** Pictures taken and checked in the browser, each in a fresh context. */
+const browserChecks = 6;
+const serviceDetections = 10;
 
 interface PreviewFigures {
   readonly readingsMs: readonly number[];
@@ -90,6 +95,36 @@ function percentile(values: readonly number[], share: number): number {
 const mean = (values: readonly number[]) =>
   values.reduce((sum, value) => sum + value, 0) / Math.max(1, values.length);
 
+const milliseconds = (value: number) => `${value.toFixed(0)} ms`;
+
+/** The taken picture's check in the browser and by the service, as one line of figures. */
+async function compareCheckPlaces(baseUrl: string, folder: string): Promise<string> {
+  const video = documentCardVideo('steady', folder);
+  const browser = await launchWithFakeCamera(video);
+  const inBrowser: number[] = [];
+  try {
+    for (let run = 0; run < browserChecks; run += 1) {
+      inBrowser.push(await measureBrowserCheck(browser, baseUrl));
+    }
+  } finally {
+    await browser.close();
+  }
+  const { uploadBytes, detectionMs } = await measureServiceDetection(
+    video,
+    folder,
+    serviceDetections,
+  );
+  const link = uploadMs(uploadBytes);
+  const upMbit = ((mobileLink.uploadBytesPerSecond * 8) / 1024 / 1024).toFixed(2);
+  return (
+    `document picture check: in the browser p95 ${milliseconds(percentile(inBrowser, 0.95))} ` +
+    `(median ${milliseconds(percentile(inBrowser, 0.5))}, ${inBrowser.length} pictures, phone processor); ` +
+    `by the service p95 ${milliseconds(link + percentile(detectionMs, 0.95))}: ` +
+    `${(uploadBytes / 1024).toFixed(0)} kB up at ${upMbit} Mbit/s and ${mobileLink.latencyMs} ms round trip ` +
+    `${milliseconds(link)}, detection p95 ${milliseconds(percentile(detectionMs, 0.95))} on this machine`
+  );
+}
+
 async function main(): Promise<void> {
   buildIfStale(repoRoot);
   const folder = mkdtempSync(path.join(tmpdir(), 'capture-bench-'));
@@ -103,6 +138,7 @@ async function main(): Promise<void> {
       withReadings.push(await measureCaptureScreen(browser, service.baseUrl, true));
       reference.push(await measureCaptureScreen(browser, service.baseUrl, false));
     }
+    const checkLine = await compareCheckPlaces(service.baseUrl, folder);
     const frames = withReadings.flatMap((figures) => figures.readingsMs);
     const fps = (runs: readonly PreviewFigures[]) =>
       mean(runs.map((figures) => figures.framesPerSecond)).toFixed(1);
@@ -111,6 +147,7 @@ async function main(): Promise<void> {
         `(${describeThrottling()}; only the processor is slowed here); ` +
         `median ${percentile(frames, 0.5).toFixed(2)} ms, worst ${Math.max(...frames).toFixed(2)} ms`,
     );
+    console.log(checkLine);
     console.log(
       `capture readings p95 ${percentile(frames, 0.95).toFixed(2)} ms per frame at 720p; ` +
         `preview ${fps(withReadings)} fps (reference ${fps(reference)} fps)`,

@@ -113,6 +113,15 @@ describe('the quality of a face at rest', () => {
     expect(readFaceQuality(picture, [50, 0, 100, 200], eyesApart(80)).brightness).toBeCloseTo(120);
   });
 
+  it('reads the glare as the share of saturated pixels in the face box alone', () => {
+    // A reflection over the top quarter of the box, and a white ground outside it.
+    const glared = (x: number, y: number) => (y < 25 || (x >= 50 && y < 75) ? 255 : 120);
+    const picture = greyPicture(200, glared);
+
+    expect(readFaceQuality(picture, [0, 0, 50, 100], eyesApart(80)).glareShare).toBeCloseTo(0.25);
+    expect(readFaceQuality(picture, [0, 100, 200, 100], eyesApart(80)).glareShare).toBe(0);
+  });
+
   it('reads the same face alike near and far: the sharpness is normalised for its size', () => {
     const near = readFaceQuality(greyPicture(200, sharpFace), faceBox, eyesApart(80));
     const farBox: FaceBox = [10, 10, 80, 80];

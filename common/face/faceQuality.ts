@@ -1,8 +1,11 @@
 /**
  * How good a picture of a face is to judge, read the same way by the browser (from the camera's
- * frame) and by the service (from the decoded upload): the face's size, its light and its
- * sharpness. What counts as good enough is in `selfieRules.ts`.
+ * frame) and by the service (from the decoded upload): the face's size, its light, its glare and
+ * its sharpness. What counts as good enough is in `selfieRules.ts`.
  */
+
+/** At or above this luma a pixel is saturated: a camera's highlights clip a little below 255. */
+export const saturatedLuma = 250;
 
 /** A picture's pixels row by row: red, green, blue and, with four channels, alpha. */
 export interface PixelPicture {
@@ -25,6 +28,8 @@ export interface FaceQuality {
   readonly eyeDistance: number;
   /** Mean luma (0–255) of the face box. */
   readonly brightness: number;
+  /** Share (0–1) of the face box's pixels at `saturatedLuma` or above: a reflection on a card's photo. */
+  readonly glareShare: number;
   /**
    * Variance of the Laplacian of the face box's luma, once the box is resampled to a fixed grid:
    * high for a sharp face, low for a blurred one, and alike for a near and a far face.
@@ -66,6 +71,7 @@ interface LumaRegion {
   readonly height: number;
   /** (width + 1) × (height + 1) sums of the luma above and to the left of each corner. */
   readonly sums: Float64Array;
+  readonly saturatedCount: number;
 }
 
 function lumaRegion(picture: PixelPicture, box: FaceBox): LumaRegion | undefined {
@@ -79,18 +85,21 @@ function lumaRegion(picture: PixelPicture, box: FaceBox): LumaRegion | undefined
     return undefined;
   }
   const sums = new Float64Array((width + 1) * (height + 1));
+  let saturatedCount = 0;
   for (let y = 0; y < height; y += 1) {
     let row = 0;
     for (let x = 0; x < width; x += 1) {
       const at = ((top + y) * picture.width + left + x) * picture.channels;
-      row +=
+      const luma =
         0.299 * (picture.data[at] ?? 0) +
         0.587 * (picture.data[at + 1] ?? 0) +
         0.114 * (picture.data[at + 2] ?? 0);
+      saturatedCount += luma >= saturatedLuma ? 1 : 0;
+      row += luma;
       sums[(y + 1) * (width + 1) + x + 1] = (sums[y * (width + 1) + x + 1] ?? 0) + row;
     }
   }
-  return { width, height, sums };
+  return { width, height, sums, saturatedCount };
 }
 
 /** Mean luma of the cells [x0, x1) × [y0, y1) of the region. */
@@ -147,7 +156,8 @@ function laplacianVariance(grid: Float64Array): number {
 
 /**
  * What the picture shows of the face in `box` with the landmarks `mesh`. A face without eye
- * landmarks, or a box outside the picture, reads as nothing: too small, dark and blurred.
+ * landmarks, or a box outside the picture, reads as nothing: too small, dark, without glare and
+ * blurred.
  */
 export function readFaceQuality(picture: PixelPicture, box: FaceBox, mesh: Landmarks): FaceQuality {
   const eyes = eyeCentres(mesh);
@@ -156,6 +166,7 @@ export function readFaceQuality(picture: PixelPicture, box: FaceBox, mesh: Landm
     eyeDistance:
       eyes === undefined ? 0 : Math.hypot(eyes[1][0] - eyes[0][0], eyes[1][1] - eyes[0][1]),
     brightness: region === undefined ? 0 : meanLuma(region, 0, 0, region.width, region.height),
+    glareShare: region === undefined ? 0 : region.saturatedCount / (region.width * region.height),
     sharpness: region === undefined ? 0 : laplacianVariance(resampled(region)),
   };
 }

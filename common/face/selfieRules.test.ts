@@ -8,6 +8,7 @@ describe('the rules of a face at rest', () => {
   const good: FaceQuality = {
     eyeDistance: selfieThresholds.eyeDistanceAtLeastPixels,
     brightness: selfieThresholds.brightnessAtLeast,
+    glareShare: 0,
     sharpness: selfieThresholds.sharpnessAtLeast,
   };
 

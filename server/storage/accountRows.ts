@@ -106,11 +106,12 @@ function faceQualityOf(value: unknown): FaceQuality | null {
   if (typeof value !== 'object' || value === null) {
     return null;
   }
-  const { eyeDistance, brightness, sharpness } = value as Record<string, unknown>;
+  const { eyeDistance, brightness, glareShare, sharpness } = value as Record<string, unknown>;
   return typeof eyeDistance === 'number' &&
     typeof brightness === 'number' &&
+    typeof glareShare === 'number' &&
     typeof sharpness === 'number'
-    ? { eyeDistance, brightness, sharpness }
+    ? { eyeDistance, brightness, glareShare, sharpness }
     : null;
 }
 

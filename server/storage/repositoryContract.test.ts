@@ -101,9 +101,14 @@ function verdictAt(decidedAt: number, matched: boolean): FaceVerdict {
     // Readings of every kind, a picture without a face among them, and none at all.
     qualityReadings: matched
       ? {
-          document: { eyeDistance: 41.5, brightness: 150.25, sharpness: 388.125 },
-          selfie: { eyeDistance: 97.5, brightness: 118, sharpness: 246.875 },
-          frames: [{ eyeDistance: 93.75, brightness: 121, sharpness: 235.5 }, null],
+          document: {
+            eyeDistance: 41.5,
+            brightness: 150.25,
+            glareShare: 0.0625,
+            sharpness: 388.125,
+          },
+          selfie: { eyeDistance: 97.5, brightness: 118, glareShare: 0, sharpness: 246.875 },
+          frames: [{ eyeDistance: 93.75, brightness: 121, glareShare: 0, sharpness: 235.5 }, null],
           documentKeptDespite: 'glare',
         }
       : null,

@@ -6,7 +6,7 @@ const straightFace: PictureFace = {
   detectionScore: 0.9,
   liveScore: 0.95,
   reading: { yaw: -0.1, eyeOpenness: 0.35, eyeSpan: 0.64 },
-  quality: { eyeDistance: 95, brightness: 120, sharpness: 240 },
+  quality: { eyeDistance: 95, brightness: 120, glareShare: 0, sharpness: 240 },
 };
 
 /** What the models read of a genuine comparison: one person, who turned each way and shut their eyes. */

@@ -13,10 +13,14 @@ export const resolutionPresets = {
   veryHigh: { width: 1920, height: 1080 },
 } as const satisfies Record<string, PreviewSize>;
 
-/** Names of the user timing measures of each picture taken: turning the frame into a PNG, writing its file. */
+/**
+ * Names of the user timing measures of each picture taken: turning the frame into a PNG, writing
+ * its file, and checking it before the journey goes on.
+ */
 export const pictureTimings = {
   encode: 'document picture: encode',
   write: 'document picture: write',
+  check: 'document picture: check',
 } as const;
 
 /** The user timing measure of each preview frame's sampling and readings, read by the capture benchmark. */

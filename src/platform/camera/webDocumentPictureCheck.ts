@@ -3,7 +3,7 @@ import { debugLog } from '../debugLog';
 import { captureThresholds } from './captureReadings/captureThresholds';
 import { FrameReader } from './captureReadings/frameReadings';
 import { SampleCanvas } from './captureReadings/sampleCanvas';
-import type { SampleWindow, ShareRect } from './camera';
+import { pictureTimings, type SampleWindow, type ShareRect } from './camera';
 import { sampleWindow } from './captureReadings/sampleWindow';
 import type { DocumentPictureCheck } from './documentPictureCheck';
 
@@ -58,6 +58,7 @@ export function webDocumentPictureCheck(): DocumentPictureCheck {
     },
 
     async check(picture, cutout): Promise<DocumentPictureFault | null> {
+      const started = performance.now();
       const bitmap = await createImageBitmap(picture);
       try {
         const window = pictureWindow(bitmap, cutout);
@@ -82,6 +83,7 @@ export function webDocumentPictureCheck(): DocumentPictureCheck {
         return faces.length > 1 ? 'severalFaces' : null;
       } finally {
         bitmap.close();
+        performance.measure(pictureTimings.check, { start: started });
       }
     },
   };

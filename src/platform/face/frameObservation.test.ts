@@ -35,7 +35,7 @@ function face(
 
 /** Reads the quality of a face from its box width, so that each face reads its own. */
 function qualityOf({ box }: ObservedFace): FaceQuality {
-  return { eyeDistance: box[2] / 2, brightness: 120, sharpness: 240 };
+  return { eyeDistance: box[2] / 2, brightness: 120, glareShare: 0, sharpness: 240 };
 }
 
 interface ObservationCase {
@@ -91,7 +91,7 @@ describe('observing a frame', () => {
         faceCount: 0,
         faceInGuide: false,
         reading: { yaw: 0, eyeOpenness: 1 },
-        quality: { eyeDistance: 0, brightness: 0, sharpness: 0 },
+        quality: { eyeDistance: 0, brightness: 0, glareShare: 0, sharpness: 0 },
       },
     },
   ] satisfies ObservationCase[])('$name', ({ faces, expected }) => {

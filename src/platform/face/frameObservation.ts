@@ -15,7 +15,7 @@ export type ObservedFace = Pick<FaceResult, 'box'> & MeshFace;
 const noFaceReading: FaceReading = { yaw: 0, eyeOpenness: 1, eyeSpan: 1 };
 
 /** Nor has it a face of any size, light or sharpness. */
-const noFaceQuality: FaceQuality = { eyeDistance: 0, brightness: 0, sharpness: 0 };
+const noFaceQuality: FaceQuality = { eyeDistance: 0, brightness: 0, glareShare: 0, sharpness: 0 };
 
 /** The oval guide, in frame pixels: centred, its axes a share of the frame's shorter side. */
 export interface GuideOval {

@@ -72,7 +72,7 @@ function eventsOf(script: Script): LivenessEvent[] {
         eyeSpan: 0.64,
         ...reading,
       },
-      quality: { eyeDistance, brightness, sharpness },
+      quality: { eyeDistance, brightness, glareShare: 0, sharpness },
     };
     return { type: 'frame', frame };
   });

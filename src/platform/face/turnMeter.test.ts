@@ -17,7 +17,7 @@ function frameOf(reading: Partial<FaceReading>, faceCount = 1): FaceFrame {
     faceCount,
     faceInGuide: faceCount === 1,
     reading: { ...straight, ...reading },
-    quality: { eyeDistance: 95, brightness: 120, sharpness: 240 },
+    quality: { eyeDistance: 95, brightness: 120, glareShare: 0, sharpness: 240 },
   };
 }
 

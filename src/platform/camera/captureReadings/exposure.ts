@@ -1,9 +1,11 @@
+import { saturatedLuma } from '../../../../common/face/faceQuality';
+
 /** The grey levels at which a pixel counts as clipped. */
 export const exposureLevels = {
   /** At or below this a pixel is clipped dark: sensor noise alone sits about this high. */
   clippedDark: 16,
-  /** At or above this a pixel is saturated: a camera's highlights clip a little below 255. */
-  saturated: 250,
+  /** At or above this a pixel is saturated; the service reads a card photo's glare alike. */
+  saturated: saturatedLuma,
 } as const;
 
 /** The counts of the light inside a rectangle of the grey image, by `exposureLevels`. */
