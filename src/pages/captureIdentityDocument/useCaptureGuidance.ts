@@ -4,6 +4,7 @@ import { FrameReader } from '../../platform/camera/captureReadings/frameReadings
 
 import type { Guidance } from './captureGuidance';
 import { initialAutoCapture, nextAutoCapture } from './autoCapture';
+import { initialShownGuidance, nextShownGuidance } from './shownGuidance';
 
 /** Where the cut-out lies in a frame before one has been read: all of it. */
 const wholeFrame: ShareRect = { left: 0, top: 0, right: 1, bottom: 1 };
@@ -55,6 +56,7 @@ export function useCaptureGuidance({
     }
     const reader = new FrameReader();
     let machine = initialAutoCapture;
+    let words = initialShownGuidance;
     const stop = session.watchPreview(
       () => cutoutOnScreen.current(),
       ({ grey, window, at }) => {
@@ -62,7 +64,8 @@ export function useCaptureGuidance({
         const readings = reader.readGrey(grey, window.cutout);
         const step = nextAutoCapture(machine, { readings, at });
         machine = step.state;
-        setGuidance(step.guidance);
+        words = nextShownGuidance(words, step.guidance, at);
+        setGuidance(words.shown);
         setProgress(Math.floor(step.progress * progressSteps) / progressSteps);
         if (step.captureNow) {
           capture.current();
@@ -71,6 +74,7 @@ export function useCaptureGuidance({
     );
     return () => {
       stop();
+      setGuidance(null);
       setProgress(0);
     };
   }, [session, active]);
