@@ -91,7 +91,7 @@ function serverOptions(settings: ServerSettings, tls: ServerServices['tls']) {
   };
 }
 
-/** The outbox the tests read, when both channels are test ones and this is not production. */
+/** The outbox the tests read, when a channel is the test one and this is not production. */
 function testOutboxOf(settings: ServerSettings, services: ServerServices): TestOutbox | undefined {
   if (settings.production) {
     return undefined;
@@ -115,6 +115,27 @@ function keepDatabase(app: FastifyInstance, services: ServerServices): void {
       task.stop();
     }
   });
+}
+
+/** The links that confirm an address: the e-mail area serves them, the account area sends them. */
+function confirmationLinks(
+  app: FastifyInstance,
+  settings: ServerSettings,
+  services: ServerServices,
+): EmailConfirmations {
+  return new EmailConfirmations(
+    services.repository,
+    services.hasher,
+    services.mailer,
+    () => settings.publicBaseUrl ?? ownBaseUrl(app, settings),
+    services.now,
+    (error, email) => {
+      app.log.error(
+        deliveryFailureLog(error, { email }),
+        'an e-mail confirmation link could not be delivered',
+      );
+    },
+  );
 }
 
 /**
@@ -152,20 +173,7 @@ export async function buildServer(
     limits,
     outbox,
   });
-  // The e-mail area serves the links; the account area sends them, as each account is made.
-  const confirmations = new EmailConfirmations(
-    repository,
-    hasher,
-    services.mailer,
-    () => settings.publicBaseUrl ?? ownBaseUrl(app, settings),
-    now,
-    (error, email) => {
-      app.log.error(
-        deliveryFailureLog(error, { email }),
-        'an e-mail confirmation link could not be delivered',
-      );
-    },
-  );
+  const confirmations = confirmationLinks(app, settings, services);
   await app.register(emailConfirmationPlugin, {
     confirmations,
     limit: { max: limits.confirmEmailPerAddress, windowMs: limits.windowMs },
