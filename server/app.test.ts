@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { compareFacesPath } from '../common/face/comparisonContract.js';
 import { confirmEmailPath } from './email/emailConfirmations.js';
 import { aliceContact, createAccount, startTestServer } from './testing/testServer.js';
@@ -47,6 +47,29 @@ describe('buildServer', () => {
     } finally {
       await server.app.close();
     }
+  });
+
+  it('closes the database only once the areas that use it have closed their own parts', async () => {
+    const server = await startTestServer();
+    const closed: string[] = [];
+    const parts: readonly { name: string; part: { close(): Promise<void> } }[] = [
+      { name: 'face models', part: server.faces },
+      { name: 'code sender', part: server.outbox },
+      { name: 'database', part: server.repository },
+    ];
+    for (const { name, part } of parts) {
+      const close = part.close.bind(part);
+      vi.spyOn(part, 'close').mockImplementation(() => {
+        closed.push(name);
+        return close();
+      });
+    }
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+
+    await server.app.close();
+
+    expect([...closed].sort()).toEqual(['code sender', 'database', 'face models']);
+    expect(closed.at(-1)).toBe('database');
   });
 
   // The account area's hook counts every request it sees, whatever its path: only the area's
