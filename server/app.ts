@@ -1,39 +1,26 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
-import { registerAccountRoutes } from './account/accountRoutes.js';
-import { AccountService } from './account/accountService.js';
+import { accountPlugin } from './account/accountPlugin.js';
 import type { AreaCatalog } from './areas/areaCatalog.js';
-import { installErrorHandling } from './http/errorHandler.js';
-import { registerOtpRoutes } from './otp/otpRoutes.js';
-import { OtpService } from './otp/otpService.js';
-import type { CodeSender } from './otp/codeSender.js';
 import type { ConfirmationMailer } from './email/confirmationMailer.js';
+import { emailConfirmationPlugin } from './email/confirmationRoutes.js';
 import { EmailConfirmations } from './email/emailConfirmations.js';
-import { registerConfirmationRoutes } from './email/confirmationRoutes.js';
+import type { FaceComparer } from './face/facePool.js';
+import { healthPlugin } from './http/healthRoute.js';
+import { logRedaction, requestLogSerializer } from './http/logging.js';
+import type { RequestCounter } from './http/requestCounter.js';
+import { serviceBoundaryPlugin } from './http/serviceBoundary.js';
+import { nodeServerOptions, transportOptions } from './http/transport.js';
+import type { CodeSender } from './otp/codeSender.js';
+import { deliveryFailureLog } from './otp/deliveryFailureLog.js';
+import { otpPlugin } from './otp/otpPlugin.js';
 import { TestOutbox } from './otp/testOutbox.js';
-import { registerTestOutboxRoute } from './otp/testOutboxRoute.js';
 import type { KeyedHasher } from './security/keyedHasher.js';
 import type { ServerSettings, TrustedProxies } from './settings.js';
-import type { FaceComparer } from './face/facePool.js';
-import { faceMatchRules } from './face/faceModel.js';
-import { JourneyTokens } from './tokens/journeyTokens.js';
-import type { EvidenceStore } from './verification/evidenceStore.js';
-import { EvidenceSweep } from './verification/evidenceSweep.js';
 import { housekeeping } from './storage/housekeeping.js';
-import { registerVerificationRoutes } from './verification/verificationRoutes.js';
-import { VerificationService } from './verification/verificationService.js';
 import type { OnboardingRepository } from './storage/onboardingRepository.js';
-import { installSecurityHeaders } from './web/securityHeaders.js';
-import { installNoStoreForApi } from './http/noStore.js';
-import { installPressureRelief } from './http/pressure.js';
-import { installHostCheck, nodeServerOptions, transportOptions } from './http/transport.js';
-import { deliveryFailureLog } from './otp/deliveryFailureLog.js';
-import { registerAppFiles } from './web/appFiles.js';
-import { logRedaction, requestLogSerializer } from './http/logging.js';
-import { registerHealthRoute } from './http/healthRoute.js';
-import type { RequestCounter } from './http/requestCounter.js';
-import { sharedRateLimitStore } from './http/sharedRateLimitStore.js';
+import type { EvidenceStore } from './verification/evidenceStore.js';
+import { verificationPlugin } from './verification/verificationPlugin.js';
+import { webDeliveryPlugin } from './web/appFiles.js';
 
 /** What the routes work with; made once at start (`openServices`) or by a test. */
 export interface ServerServices {
@@ -78,20 +65,10 @@ function trustProxyOption(
   return proxies === false ? false : [...proxies];
 }
 
-export async function buildServer(
-  settings: ServerSettings,
-  services: ServerServices,
-): Promise<FastifyInstance> {
-  const app = Fastify({
+function serverOptions(settings: ServerSettings, tls: ServerServices['tls']) {
+  return {
     ...transportOptions(settings.transport),
-    ...(services.tls === undefined
-      ? {}
-      : {
-          https: {
-            ...services.tls,
-            ...nodeServerOptions(settings.transport),
-          },
-        }),
+    ...(tls === undefined ? {} : { https: { ...tls, ...nodeServerOptions(settings.transport) } }),
     bodyLimit: bodyLimitBytes,
     // Behind a balancer, the limits count the client's address and not the balancer's.
     trustProxy: trustProxyOption(settings.trustProxy),
@@ -111,49 +88,42 @@ export async function buildServer(
         validateSchema: false,
       },
     },
-  });
-  // JSON is the only body this service reads.
-  app.removeContentTypeParser('text/plain');
-  app.server.maxConnections = settings.transport.maxConnections;
+  };
+}
 
-  installErrorHandling(app);
-  installSecurityHeaders(app);
-  installNoStoreForApi(app);
-  installHostCheck(app);
-  // After the headers' hooks, so that a refusal for pressure carries them too.
-  await installPressureRelief(app, settings.pressure);
-  if (settings.corsOrigins.length > 0) {
-    await app.register(cors, {
-      origin: [...settings.corsOrigins],
-      methods: ['POST'],
-      allowedHeaders: ['Content-Type', 'Authorization'],
-    });
+/** The outbox the tests read, when a channel is the test one and this is not production. */
+function testOutboxOf(settings: ServerSettings, services: ServerServices): TestOutbox | undefined {
+  if (settings.production) {
+    return undefined;
   }
-  await app.register(rateLimit, {
-    global: false,
-    ...(services.requestCounter === undefined
-      ? {}
-      : { store: sharedRateLimitStore(services.requestCounter) }),
-    errorResponseBuilder: (_request, context) => ({
-      statusCode: context.statusCode,
-      message: `Too many requests. Please try again in ${context.after}.`,
-    }),
-  });
+  return [services.sender, services.mailer].find((channel) => channel instanceof TestOutbox);
+}
 
-  const otp = new OtpService(
-    services.repository,
-    services.hasher,
-    services.sender,
-    services.now,
-    (error, contact) => {
-      app.log.error(
-        deliveryFailureLog(error, { number: contact.number }),
-        'a one-time code could not be delivered',
-      );
-    },
-  );
-  registerOtpRoutes(app, otp, settings.rateLimits);
-  const confirmations = new EmailConfirmations(
+/** The database's upkeep, which belongs to no one area: started once ready, stopped on close. */
+function keepDatabase(app: FastifyInstance, services: ServerServices): void {
+  const upkeep = housekeeping(services.repository, services.now, (error) => {
+    app.log.error({ err: error }, 'the database upkeep failed');
+  });
+  const tasks = [upkeep.prune, upkeep.checkpoint];
+  app.addHook('onReady', () => {
+    for (const task of tasks) {
+      task.start();
+    }
+  });
+  app.addHook('onClose', () => {
+    for (const task of tasks) {
+      task.stop();
+    }
+  });
+}
+
+/** The links that confirm an address: the e-mail area serves them, the account area sends them. */
+function confirmationLinks(
+  app: FastifyInstance,
+  settings: ServerSettings,
+  services: ServerServices,
+): EmailConfirmations {
+  return new EmailConfirmations(
     services.repository,
     services.hasher,
     services.mailer,
@@ -166,73 +136,73 @@ export async function buildServer(
       );
     },
   );
-  registerConfirmationRoutes(app, confirmations, {
-    max: settings.rateLimits.confirmEmailPerAddress,
-    windowMs: settings.rateLimits.windowMs,
-  });
-  const tokens = new JourneyTokens(services.repository, services.hasher, services.now);
-  registerAccountRoutes(
-    app,
-    new AccountService(
-      services.repository,
-      services.hasher,
-      services.areas,
-      confirmations,
-      services.now,
-    ),
-    tokens,
-    settings.rateLimits,
-  );
-  const verification = new VerificationService(
-    services.repository,
-    services.faces,
-    services.evidence,
-    { ...services.faces.identity, rules: faceMatchRules },
-    services.now,
-  );
-  await registerVerificationRoutes(app, verification, tokens, settings.rateLimits);
-  const sweep = new EvidenceSweep(
-    services.repository,
-    services.evidence,
-    settings.evidenceRetentionDays,
-    services.now,
-    (error) => {
-      app.log.error({ err: error }, 'the evidence sweep failed');
-    },
-  );
-  const upkeep = housekeeping(services.repository, services.now, (error) => {
-    app.log.error({ err: error }, 'the database upkeep failed');
-  });
-  const tasks = [sweep, upkeep.prune, upkeep.checkpoint];
-  app.addHook('onReady', () => {
-    for (const task of tasks) {
-      task.start();
-    }
-  });
-  // Once the service listens, so that its first replies do not wait for the models' threads.
-  app.addHook('onListen', () => {
-    services.faces.start().catch((error: unknown) => {
-      app.log.error({ err: error }, 'the face models could not be started');
-    });
-  });
+}
 
-  registerHealthRoute(app, services.repository);
-  const outbox = [services.sender, services.mailer].find(
-    (channel) => channel instanceof TestOutbox,
-  );
-  if (outbox !== undefined && !settings.production) {
-    registerTestOutboxRoute(app, outbox);
-  }
-  if (settings.appDir !== undefined) {
-    await registerAppFiles(app, settings.appDir);
-  }
-  app.addHook('onClose', async () => {
-    for (const task of tasks) {
-      task.stop();
-    }
-    await services.faces.close();
-    await services.sender.close();
-    await services.repository.close();
+/**
+ * The service: the rules every request meets at the root, then one encapsulated plugin per area,
+ * each with its own routes, hooks and decorators.
+ */
+export async function buildServer(
+  settings: ServerSettings,
+  services: ServerServices,
+): Promise<FastifyInstance> {
+  const app = Fastify(serverOptions(settings, services.tls));
+  // JSON is the only body this service reads.
+  app.removeContentTypeParser('text/plain');
+  app.server.maxConnections = settings.transport.maxConnections;
+  // onClose hooks run in the reverse order of their adding: added first, the database is closed
+  // last, once every area and the upkeep have stopped.
+  app.addHook('onClose', () => services.repository.close());
+
+  await app.register(serviceBoundaryPlugin, {
+    pressure: settings.pressure,
+    corsOrigins: settings.corsOrigins,
+    requestCounter: services.requestCounter,
   });
+  keepDatabase(app, services);
+
+  const { repository, hasher, now } = services;
+  const limits = settings.rateLimits;
+  const outbox = testOutboxOf(settings, services);
+  await app.register(healthPlugin, { repository });
+  await app.register(otpPlugin, {
+    repository,
+    hasher,
+    sender: services.sender,
+    now,
+    limits,
+    outbox,
+  });
+  const confirmations = confirmationLinks(app, settings, services);
+  await app.register(emailConfirmationPlugin, {
+    confirmations,
+    limit: { max: limits.confirmEmailPerAddress, windowMs: limits.windowMs },
+  });
+  await app.register(accountPlugin, {
+    repository,
+    hasher,
+    areas: services.areas,
+    confirmations,
+    now,
+    limits,
+    onArrival:
+      outbox === undefined
+        ? undefined
+        : () => {
+            outbox.countAccountRequest();
+          },
+  });
+  await app.register(verificationPlugin, {
+    repository,
+    hasher,
+    faces: services.faces,
+    evidence: services.evidence,
+    now,
+    limits,
+    evidenceRetentionDays: settings.evidenceRetentionDays,
+  });
+  if (settings.appDir !== undefined) {
+    await app.register(webDeliveryPlugin, { appDir: settings.appDir });
+  }
   return app;
 }

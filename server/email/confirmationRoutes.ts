@@ -5,14 +5,20 @@ import { confirmEmailPath, type EmailConfirmations } from './emailConfirmations.
 /** What a link's secret looks like: 256 bits in base64url. Anything else is not worth a lookup. */
 const secretPattern = /^[A-Za-z0-9_-]{43}$/;
 
+export interface EmailConfirmationOptions {
+  readonly confirmations: EmailConfirmations;
+  /** Requests per client address and window. */
+  readonly limit: { readonly max: number; readonly windowMs: number };
+}
+
 /**
  * The page a confirmation link opens. It answers in HTML whatever the query holds, so that a
  * mangled link still reads as a page and not as an error of the service.
  */
-export function registerConfirmationRoutes(
+export function emailConfirmationPlugin(
   app: FastifyInstance,
-  confirmations: EmailConfirmations,
-  limit: { readonly max: number; readonly windowMs: number },
+  { confirmations, limit }: EmailConfirmationOptions,
+  done: (error?: Error) => void,
 ): void {
   app.get<{ Querystring: Record<string, unknown> }>(
     confirmEmailPath,
@@ -30,4 +36,5 @@ export function registerConfirmationRoutes(
         .send(confirmationPage(outcome));
     },
   );
+  done();
 }

@@ -7,7 +7,11 @@ const healthPath = '/healthz';
  * For the load balancer: 200 while the database answers and its schema is the one this code
  * expects, 503 otherwise, so that an instance is only sent requests it can serve.
  */
-export function registerHealthRoute(app: FastifyInstance, repository: OnboardingRepository): void {
+export function healthPlugin(
+  app: FastifyInstance,
+  { repository }: { readonly repository: OnboardingRepository },
+  done: (error?: Error) => void,
+): void {
   app.get(healthPath, async (request, reply) => {
     try {
       const schema = await repository.schemaStatus();
@@ -22,4 +26,5 @@ export function registerHealthRoute(app: FastifyInstance, repository: Onboarding
       return reply.code(503).send({ database: 'unreachable' });
     }
   });
+  done();
 }

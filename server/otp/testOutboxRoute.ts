@@ -1,23 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { createAccountPath } from '../account/accountRoutes.js';
 import { replySchemaWith } from '../http/replies.js';
 import { emailSchema, phoneNumberSchema } from '../http/textSchemas.js';
 import type { TestOutbox } from './testOutbox.js';
 
 /**
  * The test hook, only with the test-outbox senders outside production: the last code sent to a
- * number, the last confirmation link mailed to an address, and how many account requests arrived.
+ * number, the last confirmation link mailed to an address, and how many account requests arrived
+ * (which the account routes count as they arrive).
  */
 export function registerTestOutboxRoute(app: FastifyInstance, outbox: TestOutbox): void {
-  app.addHook('onRequest', (request, _reply, done) => {
-    if (request.method === 'POST' && request.url.split('?')[0] === createAccountPath) {
-      outbox.countAccountRequest();
-    }
-    done();
-  });
-
   app.withTypeProvider<TypeBoxTypeProvider>().get(
     '/api/test/outbox',
     {

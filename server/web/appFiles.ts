@@ -30,3 +30,11 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
     },
   });
 }
+
+/** Web delivery as an area of its own, so that the file server's decorators stay within it. */
+export function webDeliveryPlugin(
+  app: FastifyInstance,
+  { appDir }: { readonly appDir: string },
+): Promise<void> {
+  return registerAppFiles(app, appDir);
+}

@@ -1,0 +1,66 @@
+import type { FastifyInstance } from 'fastify';
+import type { FaceComparer } from '../face/facePool.js';
+import { faceMatchRules } from '../face/faceModel.js';
+import type { KeyedHasher } from '../security/keyedHasher.js';
+import type { RateLimitSettings } from '../settings.js';
+import type { OnboardingRepository } from '../storage/onboardingRepository.js';
+import { JourneyTokens } from '../tokens/journeyTokens.js';
+import type { EvidenceStore } from './evidenceStore.js';
+import { EvidenceSweep } from './evidenceSweep.js';
+import { registerVerificationRoutes } from './verificationRoutes.js';
+import { VerificationService } from './verificationService.js';
+
+export interface VerificationPluginOptions {
+  readonly repository: OnboardingRepository;
+  readonly hasher: KeyedHasher;
+  /** Runs the face models off the event loop. */
+  readonly faces: FaceComparer;
+  /** Where the pictures of each comparison are kept. */
+  readonly evidence: EvidenceStore;
+  readonly now: () => number;
+  readonly limits: RateLimitSettings;
+  readonly evidenceRetentionDays: number;
+}
+
+/**
+ * The face check: the comparison route, the models' threads it runs on, and the sweep that
+ * deletes its pictures once they are kept no longer.
+ */
+export async function verificationPlugin(
+  app: FastifyInstance,
+  options: VerificationPluginOptions,
+): Promise<void> {
+  const { repository, faces, evidence, now } = options;
+  const verification = new VerificationService(
+    repository,
+    faces,
+    evidence,
+    { ...faces.identity, rules: faceMatchRules },
+    now,
+  );
+  const tokens = new JourneyTokens(repository, options.hasher, now);
+  await registerVerificationRoutes(app, verification, tokens, options.limits);
+
+  const sweep = new EvidenceSweep(
+    repository,
+    evidence,
+    options.evidenceRetentionDays,
+    now,
+    (error) => {
+      app.log.error({ err: error }, 'the evidence sweep failed');
+    },
+  );
+  app.addHook('onReady', () => {
+    sweep.start();
+  });
+  // Once the service listens, so that its first replies do not wait for the models' threads.
+  app.addHook('onListen', () => {
+    faces.start().catch((error: unknown) => {
+      app.log.error({ err: error }, 'the face models could not be started');
+    });
+  });
+  app.addHook('onClose', () => {
+    sweep.stop();
+    return faces.close();
+  });
+}
