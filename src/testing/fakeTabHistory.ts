@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 
 /**
- * The tab's session history as a browser keeps it for one page, in place of jsdom's, so that a
+ * The tab's history of entries as a browser keeps it for one page, in place of jsdom's, so that a
  * test can press the browser's back button and cut the history down as a browser may.
  */
 export class FakeTabHistory {
