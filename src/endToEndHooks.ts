@@ -3,10 +3,8 @@ import {
   type MethodCallHandler,
   registerMethodChannelImplementation,
 } from './platform/channel/methodChannel';
-import {
-  createFaceVerificationHandler,
-  type FaceVerificationContext,
-} from './platform/face/registerFaceVerification';
+import type { FaceVerificationContext } from './platform/face/faceVerificationContext';
+import { createFaceVerificationHandler } from './platform/face/registerFaceVerification';
 
 /** What the browser tests of the journey reach on the page, in builds made for them only. */
 export interface EndToEndHooks {

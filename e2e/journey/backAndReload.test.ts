@@ -50,16 +50,15 @@ async function openAsFirstPage(page: Page, baseUrl: string): Promise<void> {
   expect(await page.evaluate(() => history.length)).toBe(2);
 }
 
-test("back keeps working on every screen, with the app as the tab's first page, after a reload", async ({
-  page,
-  service,
-}) => {
-  await openAsFirstPage(page, service.baseUrl);
-  // Nothing to leave to: the app stays, however often back is pressed.
+/**
+ * Back on the first screen, with nothing to leave to: the app stays, however often it is pressed.
+ * Then back from the code view, and on to the document prompt with the code.
+ */
+async function backThroughTheCodeStep(page: Page, baseUrl: string, name: string): Promise<void> {
   await backTimes(page, 3);
   await expectContactView(page);
 
-  const contact = newContact('back');
+  const contact = newContact(name);
   await requestCode(page, contact, ignoreScreens);
   await pressBrowserBack(page);
   await expectContactView(page, contact.email);
@@ -67,8 +66,52 @@ test("back keeps working on every screen, with the app as the tab's first page, 
   await expectContactView(page, contact.email);
 
   await activate(button(contactScreen(page), 'Send Verification Code'));
-  await submitCode(page, await waitForCode(service.baseUrl, contact));
+  await submitCode(page, await waitForCode(baseUrl, contact));
   await waitForScreen(page, routeNames.documentPrompt);
+}
+
+/** From the document prompt to the camera, and back by the back button. */
+async function backFromTheCamera(page: Page): Promise<void> {
+  await openDocumentCamera(page, ignoreScreens);
+  await pressBrowserBack(page);
+  await waitForScreen(page, routeNames.documentPrompt);
+}
+
+/**
+ * Cuts the tab's history down to its current entry, as a tab restored or opened from the home
+ * screen may hold it: the app's guard entry is then the tab's first and only one.
+ */
+async function keepOnlyCurrentEntry(page: Page): Promise<void> {
+  const devTools = await page.context().newCDPSession(page);
+  await devTools.send('Page.resetNavigationHistory');
+  await devTools.detach();
+  expect(await page.evaluate(() => history.length)).toBe(1);
+}
+
+test("back keeps working when the tab's history holds the app alone, after any number of backs", async ({
+  page,
+  service,
+}) => {
+  await openApp(page);
+  await keepOnlyCurrentEntry(page);
+  await backThroughTheCodeStep(page, service.baseUrl, 'alone');
+  await keepOnlyCurrentEntry(page);
+  await backTimes(page, 2);
+  await backFromTheCamera(page);
+
+  // A reload of the cut tab: the guard is its only entry when the app opens.
+  await keepOnlyCurrentEntry(page);
+  await page.reload();
+  await waitForScreen(page, routeNames.documentPrompt);
+  await backFromTheCamera(page);
+});
+
+test("back keeps working on every screen, with the app as the tab's first page, after a reload", async ({
+  page,
+  service,
+}) => {
+  await openAsFirstPage(page, service.baseUrl);
+  await backThroughTheCodeStep(page, service.baseUrl, 'back');
   await backTimes(page, 2);
   await expect(shownScreen(page, routeNames.documentPrompt)).toBeVisible();
 
@@ -80,9 +123,7 @@ test("back keeps working on every screen, with the app as the tab's first page, 
   await waitForScreen(page, routeNames.documentPrompt);
   await pressBrowserBack(page);
   await expect(shownScreen(page, routeNames.documentPrompt)).toBeVisible();
-  await openDocumentCamera(page, ignoreScreens);
-  await pressBrowserBack(page);
-  await waitForScreen(page, routeNames.documentPrompt);
+  await backFromTheCamera(page);
 });
 
 test('back on the first screen leaves the app for the page before it; forward brings it back, and back works again', async ({

@@ -1,8 +1,9 @@
 import { firstValueFrom } from 'rxjs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Region } from '../models/areaModels';
 import type { DataResult } from '../models/DataResult';
 import { AddressDetailsRepostory } from '../repositories/AddressDetailsRepostory';
+import { IdentityRespository } from '../repositories/IdentityRespository';
 import { captureDebugLog } from '../testing/debugLogCapture';
 import { fakeScreenContext } from '../testing/fakeAssets';
 import { AddressDetailsBloc } from './AddressDetailsBloc';
@@ -175,5 +176,74 @@ describe('the lists of one choice', () => {
       ],
     ]);
     expect(ofRegionIV.map((result) => result.success)).toEqual([false]);
+  });
+});
+
+describe('"Next" and the liveness check', () => {
+  afterEach(() => {
+    new IdentityRespository().dispose();
+  });
+
+  const address = {
+    region: '13',
+    city: '1339',
+    barangay: '133901',
+    zip: '1012',
+    buildingNumber: '7',
+    streetNme: 'Ylaya',
+  };
+  const aliveReply = '{"selfieImagePath":"/tmp/s.png","isAlive":true}';
+  const stored = () => ({
+    liveness: new IdentityRespository().livenessData?.isAlive ?? null,
+    address: new AddressDetailsRepostory().addressDetails,
+  });
+
+  it.each([
+    {
+      name: 'an alive reply is kept with the address, and the journey goes on',
+      runCheck: () => Promise.resolve(aliveReply),
+      goesOn: true,
+      kept: { liveness: true, address },
+      logged: 0,
+    },
+    {
+      name: 'a reply that does not declare the user alive keeps nothing',
+      runCheck: () => Promise.resolve('{"isAlive":false}'),
+      goesOn: false,
+      kept: { liveness: null, address: null },
+      logged: 0,
+    },
+    {
+      name: 'a check that fails is logged and keeps nothing',
+      runCheck: () => Promise.reject(new Error('no component')),
+      goesOn: false,
+      kept: { liveness: null, address: null },
+      logged: 1,
+    },
+  ])('$name', async ({ runCheck, goesOn, kept, logged }) => {
+    const lines = log.lines.length;
+    const bloc = new AddressDetailsBloc();
+    expect(await bloc.checkLiveness(runCheck, () => address)).toBe(goesOn);
+    expect(stored()).toEqual(kept);
+    expect(log.lines.length - lines).toBe(logged);
+  });
+
+  it('runs one check at a time, and drops a reply that comes after the screen has gone', async () => {
+    let reply: (text: string) => void = () => undefined;
+    const runCheck = vi.fn(
+      () =>
+        new Promise<string>((resolve) => {
+          reply = resolve;
+        }),
+    );
+    const bloc = new AddressDetailsBloc();
+    const first = bloc.checkLiveness(runCheck, () => address);
+    expect(await bloc.checkLiveness(runCheck, () => address)).toBe(false);
+    expect(runCheck).toHaveBeenCalledOnce();
+
+    bloc.dispose();
+    reply(aliveReply);
+    expect(await first).toBe(false);
+    expect(stored()).toEqual({ liveness: null, address: null });
   });
 });

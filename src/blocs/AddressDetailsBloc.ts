@@ -1,4 +1,4 @@
-import { filter, type Observable, ReplaySubject } from 'rxjs';
+import { filter, NEVER, type Observable, ReplaySubject } from 'rxjs';
 import type { Region } from '../models/areaModels';
 import type { AddressDetailsModel } from '../models/capturedModels';
 import { DataResult, isSuccess } from '../models/DataResult';
@@ -8,6 +8,7 @@ import type { ScreenContext } from '../platform/assetStore';
 import { AddressDetailsRepostory } from '../repositories/AddressDetailsRepostory';
 import { IdentityRespository } from '../repositories/IdentityRespository';
 import { debugLog } from '../platform/debugLog';
+import type { AreaLookUp } from './addressChoices';
 import { aliveLivenessModel } from './livenessReply';
 
 type RegionsResult = DataResult<Region[]>;
@@ -19,6 +20,8 @@ export class AddressDetailsBloc {
   private readonly barangays = new ReplaySubject<RegionsResult>(1);
   /** The region or city code whose lookup put each result on its stream. */
   private readonly sources = new WeakMap<RegionsResult, string>();
+  private checkRunning = false;
+  private disposed = false;
 
   get regionsStream(): Observable<RegionsResult> {
     return this.regions.asObservable();
@@ -35,15 +38,15 @@ export class AddressDetailsBloc {
   /**
    * The results of the lookups of one region's cities only. Lookups are not cancelled, so the
    * stream may end with the cities of a region chosen earlier; a list of this region never shows
-   * them.
+   * them. With no region chosen there is nothing to list.
    */
-  citiesOf(regionCode: string): Observable<RegionsResult> {
-    return this.onlyFrom(this.cities, regionCode);
+  citiesOf(regionCode: string | null): Observable<RegionsResult> {
+    return regionCode === null ? NEVER : this.onlyFrom(this.cities, regionCode);
   }
 
   /** The results of the lookups of one city's barangays only. */
-  barangaysOf(cityCode: string): Observable<RegionsResult> {
-    return this.onlyFrom(this.barangays, cityCode);
+  barangaysOf(cityCode: string | null): Observable<RegionsResult> {
+    return cityCode === null ? NEVER : this.onlyFrom(this.barangays, cityCode);
   }
 
   async getRegions(context: ScreenContext): Promise<void> {
@@ -61,6 +64,11 @@ export class AddressDetailsBloc {
   async getBarangays(cityCode: string, context: ScreenContext): Promise<void> {
     const result = await new AddressDetailsRepostory().getBarangays(cityCode, context);
     this.publish(this.barangays, cityCode, passOn(result));
+  }
+
+  /** Starts the lookup of the list under a chosen region or city. */
+  lookUp({ list, code }: AreaLookUp, context: ScreenContext): Promise<void> {
+    return list === 'CitySelect' ? this.getCities(code, context) : this.getBarangays(code, context);
   }
 
   setAddressDetailsModel(model: AddressDetailsModel): void {
@@ -92,6 +100,31 @@ export class AddressDetailsBloc {
     }
   }
 
+  /**
+   * "Next": runs the liveness check and keeps its reply with the address as
+   * `keepLivenessWithAddress` does; true when the journey goes on to the verification. One check
+   * runs at a time: a press while one runs answers false at once. A check that fails is logged; a
+   * reply that arrives after the screen has gone is dropped.
+   */
+  async checkLiveness(
+    runCheck: () => Promise<string | null>,
+    address: () => AddressDetailsModel,
+  ): Promise<boolean> {
+    if (this.checkRunning) {
+      return false;
+    }
+    this.checkRunning = true;
+    try {
+      const reply = await runCheck();
+      return !this.disposed && this.keepLivenessWithAddress(reply, address);
+    } catch (error) {
+      debugLog(failureText(error));
+      return false;
+    } finally {
+      this.checkRunning = false;
+    }
+  }
+
   private publish(stream: ReplaySubject<RegionsResult>, source: string, result: RegionsResult) {
     this.sources.set(result, source);
     stream.next(result);
@@ -103,6 +136,7 @@ export class AddressDetailsBloc {
 
   /** Nothing listens once the screen is gone; a lookup that finishes later is dropped. */
   dispose(): void {
+    this.disposed = true;
     this.regions.complete();
     this.cities.complete();
     this.barangays.complete();

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactElement, useCallback, useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answerSystemBackWhileOpen } from '../platform/systemBackOverlay';
+import { FakeTabHistory } from '../testing/fakeTabHistory';
 import type { Navigator } from './Navigator';
 import { type RouteTable, ScreenStack, useBackHandler, useNavigator } from './ScreenStack';
 
@@ -201,5 +202,78 @@ describe('the system back action', () => {
     });
     expect(cancel).toHaveBeenCalledOnce();
     expect(names(navigator)).toEqual(['/first']);
+  });
+});
+
+describe("the back button, with the app alone in the tab's history", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  function FirstScreen({ onBack }: { readonly onBack: () => boolean }): ReactElement {
+    useBackHandler(onBack);
+    return <CounterScreen title="first" />;
+  }
+
+  const keyPress = () => fireEvent.keyDown(window, { key: 'a' });
+  const tap = () => fireEvent.pointerDown(window);
+  const screenOpenedAndClosed = (navigator: Navigator) => {
+    navigator.push('/second');
+    navigator.pop();
+  };
+
+  it.each([
+    { name: 'opened as its first page', cut: 'never' },
+    // A reload of a tab whose history was cut: the guard is its only entry.
+    { name: 'cut to the guard before a reload', cut: 'before opening' },
+    { name: 'cut while it runs, then the user types', cut: 'while open', then: keyPress },
+    { name: 'cut while it runs, then the user taps', cut: 'while open', then: tap },
+    {
+      name: 'cut while it runs, then a screen opens and closes',
+      cut: 'while open',
+      then: screenOpenedAndClosed,
+    },
+  ] as const)('reaches the app after any number of backs: $name', (historyCase) => {
+    const history = new FakeTabHistory().install();
+    if (historyCase.cut === 'before opening') {
+      history.pushState({ screenStackGuard: true });
+      history.keepOnlyCurrent();
+    }
+    // The first screen lets every back action proceed, as the contact screen does.
+    const firstScreenBack = vi.fn(() => false);
+    let navigator: Navigator | undefined;
+    render(
+      <ScreenStack
+        routes={{ ...routes, '/first': () => <FirstScreen onBack={firstScreenBack} /> }}
+        initialRoute="/first"
+        onNavigatorReady={(ready) => (navigator = ready)}
+      />,
+    );
+    if (navigator === undefined) {
+      throw new Error('The stack gave no navigator');
+    }
+    const opened = navigator;
+    if (historyCase.cut === 'while open') {
+      history.keepOnlyCurrent();
+      act(() => {
+        historyCase.then(opened);
+      });
+    }
+
+    const backs = 4;
+    for (let press = 0; press < backs; press += 1) {
+      act(() => {
+        history.back();
+      });
+    }
+    expect(firstScreenBack).toHaveBeenCalledTimes(backs);
+    act(() => {
+      opened.push('/second');
+    });
+    act(() => {
+      history.back();
+    });
+    expect(names(opened)).toEqual(['/first']);
+    expect(history.length).toBe(2);
   });
 });

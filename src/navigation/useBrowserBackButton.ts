@@ -8,9 +8,17 @@ function isGuard(state: unknown): boolean {
   return typeof state === 'object' && state !== null && 'screenStackGuard' in state;
 }
 
-/** After a reload the guard entry is still there and is the current one: no second is added. */
+/**
+ * Puts the guard entry on top of the app's own. After a reload the guard is still there and is
+ * the current entry: no second is added. A tab's history can also be cut down to the current
+ * entry (a restored tab, one opened from the home screen): a guard left alone has nothing under
+ * it for back to land on, so the app's entry goes under it again.
+ */
 function armGuard(): void {
   if (!isGuard(window.history.state)) {
+    window.history.pushState(guardState, '');
+  } else if (window.history.length === 1) {
+    window.history.replaceState(null, '');
     window.history.pushState(guardState, '');
   }
 }
@@ -20,6 +28,9 @@ const entriesOfTheAppAlone = 2;
 // Otherwise the app cannot tell an entry before its own from one after the guard; if the page
 // is still here this long after asking to leave, there was none before it.
 const leaveAttemptMs = 500;
+
+// The user's own acts: the history may have been cut since the app last looked at it.
+const userActs = ['pointerdown', 'keydown'] as const;
 
 /**
  * Routes the browser's back button to the navigator as the system back action. When nothing in
@@ -32,6 +43,12 @@ export function useBrowserBackButton(navigator: Navigator): void {
     const stopLeaveAttempt = (): void => {
       clearTimeout(leaveAttempt);
       leaveAttempt = undefined;
+    };
+    // While the browser is asked to leave, the app's entry stays uncovered.
+    const rearmGuard = (): void => {
+      if (leaveAttempt === undefined) {
+        armGuard();
+      }
     };
     const leave = (): void => {
       if (window.history.length <= entriesOfTheAppAlone) {
@@ -63,14 +80,22 @@ export function useBrowserBackButton(navigator: Navigator): void {
       }
     };
     armGuard();
+    const stopWatchingScreens = navigator.subscribe(rearmGuard);
     window.addEventListener('popstate', onPopState);
     window.addEventListener('pageshow', onPageShow);
     window.addEventListener('pagehide', stopLeaveAttempt);
+    for (const act of userActs) {
+      window.addEventListener(act, rearmGuard, { capture: true, passive: true });
+    }
     return () => {
       stopLeaveAttempt();
+      stopWatchingScreens();
       window.removeEventListener('popstate', onPopState);
       window.removeEventListener('pageshow', onPageShow);
       window.removeEventListener('pagehide', stopLeaveAttempt);
+      for (const act of userActs) {
+        window.removeEventListener(act, rearmGuard, { capture: true });
+      }
     };
   }, [navigator]);
 }

@@ -1,6 +1,13 @@
 import infoIcon from '@material-design-icons/svg/filled/info.svg';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ContactDetailCaptureBloc } from '../blocs/ContactDetailCaptureBloc';
+import {
+  backReturnsToContactView,
+  codeRequestStepOf,
+  type ContactDetailCapturePageState,
+  sendButtonText,
+  verifyButtonText,
+} from '../blocs/contactCodeStep';
 import { savedTextFields } from '../models/savedModels';
 import { useBackHandler, useNavigator } from '../navigation/ScreenStack';
 import { routeNames } from '../navigation/routeNames';
@@ -29,15 +36,10 @@ import {
 } from './contactDetailCapture/contactFields';
 import { TwoWordHeading } from './contactDetailCapture/TwoWordHeading';
 import { useKeyboardVisible } from './contactDetailCapture/useKeyboardVisible';
-import { useResendPacing } from './contactDetailCapture/useResendPacing';
+import { useResendReady } from './contactDetailCapture/useResendReady';
 import { useKeptDraft, useKeptFields, useRestoredDraft } from './common/useKeptDraft';
 
-type ContactDetailCapturePageState = 'Capture' | 'OTP' | 'CountrySelect';
-
-const sendButtonText = 'Send Verification Code';
 const contactDraftName = `${routeNames.contactDetailsCapture}:view`;
-const verifyButtonText = 'Verify Code';
-const invalidOtpText = 'Invalid otp';
 
 const theme = AppTheme.lightTheme;
 const buttonTextStyle = recolor(theme.textTheme.bodyText2, CompanyLightColors.white);
@@ -120,25 +122,19 @@ export function ContactDetailCapturePage() {
   const [isBusy, setBusy] = useState(false);
   const [notice, setNotice] = useState<CodeNotice | null>(null);
   const isKeyboardVisible = useKeyboardVisible(keyboard);
-  const resendPacing = useResendPacing();
-  // A press of "Verify Code" while a verification runs is ignored.
-  const verifying = useRef(false);
+  const resendReady = useResendReady(bloc);
   const focusCodeWhenShown = useRef(false);
-  // Counts the visits of the code view: an answer that arrives after the user left it is dropped.
-  const codeViewVisit = useRef(0);
 
   const isCodeView = pageState === 'OTP';
   useKeptDraft(contactDraftName, {
     view: isCodeView ? 'OTP' : 'Capture',
     diallingCode,
   } satisfies ContactDraft);
-  // Back on the code view after a reload: the pause before a resend starts again.
-  const { restart: restartResendPause } = resendPacing;
   useEffect(() => {
     if (restored?.view === 'OTP') {
-      restartResendPause();
+      bloc.resumeCodeView();
     }
-  }, [restored, restartResendPause]);
+  }, [restored, bloc]);
 
   useEffect(() => {
     if (isCodeView && focusCodeWhenShown.current) {
@@ -162,31 +158,21 @@ export function ContactDetailCapturePage() {
     setButtonText(sendButtonText);
   }, []);
 
-  const showNotice = (text: string, visit: number): void => {
-    if (visit === codeViewVisit.current) {
+  const showNotice = (text: string | null): void => {
+    if (text !== null) {
       setNotice((shown) => ({ text, serial: (shown?.serial ?? 0) + 1 }));
     }
   };
 
-  /** Shows the service's sentence if it refused the code request started during `visit`. */
-  const showSendRefusal = (request: Promise<string | null>, visit: number): void => {
-    void request.then((refusal) => {
-      if (refusal !== null) {
-        showNotice(refusal, visit);
-      }
-    });
-  };
-
   const returnToContactView = useCallback((): void => {
-    codeViewVisit.current += 1;
-    resendPacing.stop();
+    bloc.leaveCodeView();
     resetToSendButton();
     setNotice(null);
     setPageState('Capture');
-  }, [resendPacing, resetToSendButton]);
+  }, [bloc, resetToSendButton]);
 
   const onBack = useCallback((): boolean => {
-    if (pageState !== 'OTP') {
+    if (!backReturnsToContactView(pageState)) {
       return false;
     }
     returnToContactView();
@@ -195,59 +181,45 @@ export function ContactDetailCapturePage() {
   useBackHandler(onBack);
 
   const verifyOTP = async (): Promise<void> => {
-    if (verifying.current) {
+    const verification = bloc.verifyCode(code.text);
+    if (verification === null) {
       return;
     }
-    verifying.current = true;
     setBusy(true);
-    const visit = codeViewVisit.current;
-    const verdict = await bloc.verifyOTP(code.text);
-    verifying.current = false;
+    const outcome = await verification;
     setBusy(false);
-    switch (verdict.kind) {
-      case 'accepted':
-        setNotice(null);
-        navigator.replace(routeNames.documentPrompt);
-        break;
-      case 'wrong':
-        showNotice(invalidOtpText, visit);
-        break;
-      case 'dead':
-        showNotice(verdict.sentence ?? invalidOtpText, visit);
-        // Nothing is gained by waiting: this code will never be accepted.
-        resendPacing.allowNow();
-        break;
-      case 'refused':
-        showNotice(verdict.sentence, visit);
-        break;
+    if (outcome.accepted) {
+      setNotice(null);
+      navigator.replace(routeNames.documentPrompt);
+      return;
     }
+    showNotice(outcome.notice);
   };
 
   const _onResendPressed = (): void => {
-    resendPacing.restart();
     setNotice(null);
-    showSendRefusal(bloc.resendOTP(), codeViewVisit.current);
+    void bloc.requestNewCode().then(showNotice);
   };
 
   /** Answers whether the code was requested, i.e. the screen moves to the code view. */
   const _requestOTP = (): boolean => {
-    if (pageState === 'Capture') {
-      if (!contactForm.validate()) {
+    switch (codeRequestStepOf(pageState)) {
+      case 'sendCode':
+        if (!contactForm.validate()) {
+          return false;
+        }
+        void bloc.requestCode(email.text, diallingCode, phone.text).then(showNotice);
+        setButtonText(verifyButtonText);
+        setPageState('OTP');
+        return true;
+      case 'verifyCode':
+        if (codeForm.validate()) {
+          void verifyOTP();
+        }
         return false;
-      }
-      showSendRefusal(
-        bloc.sendOTP(email.text, `${diallingCode}${phone.text}`),
-        codeViewVisit.current,
-      );
-      resendPacing.restart();
-      setButtonText(verifyButtonText);
-      setPageState('OTP');
-      return true;
+      case 'nothing':
+        return false;
     }
-    if (pageState === 'OTP' && codeForm.validate()) {
-      void verifyOTP();
-    }
-    return false;
   };
 
   const _onPhoneSubmitted = (): void => {
@@ -348,7 +320,7 @@ export function ContactDetailCapturePage() {
         <button
           type="button"
           className={styles.textAction}
-          disabled={!resendPacing.ready}
+          disabled={!resendReady}
           onClick={_onResendPressed}
         >
           Resend code

@@ -1,7 +1,7 @@
 import { webTemporaryFiles } from '../files/temporaryFiles';
 import { pictureForUpload, readComparisonPictures } from './comparisonPictures';
 import { requestFaceComparison } from './faceComparisonClient';
-import type { FaceVerificationContext } from './registerFaceVerification';
+import type { FaceVerificationContext } from './faceVerificationContext';
 
 function requiredArgument(args: Readonly<Record<string, string>>, name: string): string {
   const value = args[name];

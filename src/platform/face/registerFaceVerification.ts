@@ -4,23 +4,13 @@ import {
 } from '../channel/methodChannel';
 import { Cancellation } from './cancellation';
 import { faceCheckFiles, fetchOnce } from './faceCheckFiles';
+import type { FaceVerificationContext } from './faceVerificationContext';
 import { LivenessView, startProblemSentence } from './livenessView';
 
 type FaceComponentModule = typeof import('./faceComponent');
 
 /** The channel through which the app reaches the face-verification component. */
 const faceVerificationChannelName = 'com.kestro.poc';
-
-/**
- * What the component needs from the app to ask the service, handed in because the platform layer
- * knows nothing of the app's repositories or settings.
- */
-export interface FaceVerificationContext {
-  /** The journey's token at the time of the call, or null before there is one. */
-  readonly journeyToken: () => string | null;
-  /** The onboarding service's base URL, without a trailing slash. */
-  readonly serviceBaseUrl: string;
-}
 
 type ComponentLoader = () => Promise<FaceComponentModule>;
 

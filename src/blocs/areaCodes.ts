@@ -1,4 +1,4 @@
-import type { Region } from '../../models/areaModels';
+import type { Region } from '../models/areaModels';
 
 /** The first entry with this name: the one whose code is stored when names repeat. */
 export function entryNamed(list: readonly Region[], name: string): Region | undefined {
