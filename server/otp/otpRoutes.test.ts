@@ -80,6 +80,16 @@ describe('sending a code', () => {
       message: 'Please enter a valid phone number.',
     },
     {
+      name: 'a number too short for its country',
+      body: { ...aliceContact, number: '+6391712345' },
+      message: 'Please enter a valid phone number.',
+    },
+    {
+      name: 'a dialling code no country has',
+      body: { ...aliceContact, number: '+999171234567' },
+      message: 'Please enter a valid phone number.',
+    },
+    {
       name: 'a blank company name',
       body: { ...aliceContact, companyName: '  ' },
       message: 'Please check your e-mail address and phone number.',
@@ -117,6 +127,21 @@ describe('sending a code', () => {
     server.clock.advance(7 * 60_000);
     expect((await postJson(server.app, '/api/otp/sendotp', aliceContact)).status).toBe(200);
   });
+
+  it.each(['639171234567', '+6309171234567'])(
+    'takes %s for the number it spells: one number to text, one count of its codes',
+    async (spelling) => {
+      const spelt = { ...aliceContact, number: spelling };
+      expect((await postJson(server.app, '/api/otp/sendotp', spelt)).status).toBe(200);
+      expect(server.outbox.lastCodeFor(aliceContact.number)).toMatch(/^\d{4}$/);
+      expect(server.outbox.lastCodeFor(spelling)).toBeUndefined();
+
+      for (let request = 0; request < 2; request += 1) {
+        expect((await postJson(server.app, '/api/otp/sendotp', aliceContact)).status).toBe(200);
+      }
+      expect((await postJson(server.app, '/api/otp/sendotp', spelt)).status).toBe(429);
+    },
+  );
 
   it('limits the requests of one client address with a JSON refusal', async () => {
     const statuses = [];

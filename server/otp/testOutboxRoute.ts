@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import { createAccountPath } from '../account/accountRoutes.js';
 import { replySchemaWith } from '../http/replies.js';
 import { emailSchema, phoneNumberSchema } from '../http/textSchemas.js';
+import { phoneNumberOf } from './phoneNumber.js';
 import type { TestOutbox } from './testOutbox.js';
 
 /**
@@ -38,12 +39,13 @@ export function registerTestOutboxRoute(app: FastifyInstance, outbox: TestOutbox
         },
       },
     },
-    (request) => {
+    async (request) => {
       const { number, email } = request.query;
+      const known = number === undefined ? undefined : await phoneNumberOf(number);
       return {
         hasError: false,
         message: '',
-        code: (number === undefined ? undefined : outbox.lastCodeFor(number)) ?? null,
+        code: (known === undefined ? undefined : outbox.lastCodeFor(known)) ?? null,
         confirmationLink: (email === undefined ? undefined : outbox.lastLinkFor(email)) ?? null,
         createAccountRequests: outbox.accountRequestCount,
       };
