@@ -36,7 +36,7 @@ const implementations: readonly [string, () => Promise<RepositoryPair>][] = [
 
 function newCode(
   createdAt = start,
-  contact = { emailHash: randomBytes(32), numberHash: randomBytes(32) },
+  contact: ContactHashes = { emailHash: randomBytes(32), numberHash: randomBytes(32) },
 ): NewCode {
   return {
     clientId: randomBytes(16).toString('base64url'),
