@@ -29,6 +29,7 @@ import { installNoStoreForApi } from './http/noStore.js';
 import { installPressureRelief } from './http/pressure.js';
 import { installHostCheck, nodeServerOptions, transportOptions } from './http/transport.js';
 import { deliveryFailureLog } from './otp/deliveryFailureLog.js';
+import { deliveryTimeoutMs, withDeliveryDeadline } from './otp/deliveryDeadline.js';
 import { registerAppFiles } from './web/appFiles.js';
 import { logRedaction, requestLogSerializer } from './http/logging.js';
 import { registerHealthRoute } from './http/healthRoute.js';
@@ -143,7 +144,10 @@ export async function buildServer(
   const otp = new OtpService(
     services.repository,
     services.hasher,
-    services.sender,
+    withDeliveryDeadline(
+      services.sender,
+      deliveryTimeoutMs(settings.transport.connectionTimeoutMs),
+    ),
     services.now,
     (error, contact) => {
       app.log.error(
