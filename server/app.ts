@@ -12,6 +12,7 @@ import { serviceBoundaryPlugin } from './http/serviceBoundary.js';
 import { nodeServerOptions, transportOptions } from './http/transport.js';
 import type { CodeSender } from './otp/codeSender.js';
 import { deliveryFailureLog } from './otp/deliveryFailureLog.js';
+import { deliveryTimeoutMs, withDeliveryDeadline } from './otp/deliveryDeadline.js';
 import { otpPlugin } from './otp/otpPlugin.js';
 import { TestOutbox } from './otp/testOutbox.js';
 import type { KeyedHasher } from './security/keyedHasher.js';
@@ -168,7 +169,10 @@ export async function buildServer(
   await app.register(otpPlugin, {
     repository,
     hasher,
-    sender: services.sender,
+    sender: withDeliveryDeadline(
+      services.sender,
+      deliveryTimeoutMs(settings.transport.connectionTimeoutMs),
+    ),
     now,
     limits,
     outbox,

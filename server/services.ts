@@ -4,6 +4,7 @@ import type { ConfirmationMailer } from './email/confirmationMailer.js';
 import { ConsoleConfirmationMailer } from './email/consoleMailer.js';
 import type { CodeSender } from './otp/codeSender.js';
 import { ConsoleCodeSender } from './otp/consoleSender.js';
+import { deliveryTimeoutMs } from './otp/deliveryDeadline.js';
 import { TestOutbox } from './otp/testOutbox.js';
 import { loadHashKey } from './security/hashKeyFile.js';
 import { KeyedHasher } from './security/keyedHasher.js';
@@ -32,7 +33,10 @@ async function createSender(
       if (settings.smpp === undefined) {
         throw new Error('SMS_SENDER=smpp needs its SMPP settings.');
       }
-      return new (await import('./otp/smppSender.js')).SmppCodeSender(settings.smpp);
+      // The session gives up on the centre when the service stops waiting for the delivery.
+      return new (await import('./otp/smppSender.js')).SmppCodeSender(settings.smpp, {
+        timeoutMs: deliveryTimeoutMs(settings.transport.connectionTimeoutMs),
+      });
   }
 }
 

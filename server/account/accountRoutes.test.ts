@@ -296,6 +296,7 @@ describe('refusing an account', () => {
     { name: 'accents and a hyphen', change: { firstName: 'José-María' } },
     { name: 'an apostrophe', change: { lastName: "O'Brien" } },
     { name: 'two words', change: { lastName: 'Dela Cruz', middleName: 'de los Santos' } },
+    { name: 'the verified number spelt without its plus', change: { mobileNo: '639171234567' } },
   ])('accepts a name with $name', async ({ change }) => {
     expect(await createAccount(server.app, token, { ...aliceAccount, ...change })).toEqual(created);
   });

@@ -7,6 +7,7 @@ import type {
 } from '../storage/onboardingRepository.js';
 import type { EmailConfirmations } from '../email/emailConfirmations.js';
 import { isValidBirthdate } from './birthdate.js';
+import { phoneNumberOf } from '../otp/phoneNumber.js';
 
 export type CreateAccountOutcome =
   | { readonly kind: 'created' }
@@ -40,9 +41,12 @@ export class AccountService {
     if (!this.areas.hasAddress(fields.region, fields.town, fields.brgy)) {
       return { kind: 'unknownAddress' };
     }
+    // The number was verified in its one form: any spelling of it is the same number.
+    const number = await phoneNumberOf(fields.mobileNo);
     const sameContact =
+      number !== undefined &&
       sameHash(token.emailHash, this.hasher.emailHash(fields.email)) &&
-      sameHash(token.numberHash, this.hasher.numberHash(fields.mobileNo));
+      sameHash(token.numberHash, this.hasher.numberHash(number));
     if (!sameContact) {
       return { kind: 'otherContact' };
     }

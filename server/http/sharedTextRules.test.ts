@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { textRuleCases } from '../../common/fields/textRuleCases.js';
 import { accountTextRules, isBlank, satisfiesRule } from '../../common/fields/textRules.js';
 import { accountFieldMessages } from '../account/accountSchema.js';
+import { phoneNumberOf } from '../otp/phoneNumber.js';
 import { defaultRateLimits } from '../settings.js';
 import {
   aliceAccount,
@@ -62,6 +63,7 @@ describe('the shared text rules give the service’s own verdict', () => {
     }
   });
 
+  // A number the rule takes must also be one of the numbering plans, which no pattern holds.
   it.each(contactCases)(
     'the code request holds $key to the same rule: $name',
     async ({ key, text, verdict, message }) => {
@@ -70,7 +72,8 @@ describe('the shared text rules give the service’s own verdict', () => {
         [key]: text,
       });
 
-      expect(schemaTook(response, message)).toBe(verdict === 'accepted');
+      const inPlan = key === 'email' || (await phoneNumberOf(text)) !== undefined;
+      expect(schemaTook(response, message)).toBe(verdict === 'accepted' && inPlan);
     },
   );
 });

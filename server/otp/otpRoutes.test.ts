@@ -80,6 +80,16 @@ describe('sending a code', () => {
       message: 'Please enter a valid phone number.',
     },
     {
+      name: 'a number too short for its country',
+      body: { ...aliceContact, number: '+6391712345' },
+      message: 'Please enter a valid phone number.',
+    },
+    {
+      name: 'a dialling code no country has',
+      body: { ...aliceContact, number: '+999171234567' },
+      message: 'Please enter a valid phone number.',
+    },
+    {
       name: 'a blank company name',
       body: { ...aliceContact, companyName: '  ' },
       message: 'Please check your e-mail address and phone number.',
@@ -118,6 +128,21 @@ describe('sending a code', () => {
     expect((await postJson(server.app, '/api/otp/sendotp', aliceContact)).status).toBe(200);
   });
 
+  it.each(['639171234567', '+6309171234567'])(
+    'takes %s for the number it spells: one number to text, one count of its codes',
+    async (spelling) => {
+      const spelt = { ...aliceContact, number: spelling };
+      expect((await postJson(server.app, '/api/otp/sendotp', spelt)).status).toBe(200);
+      expect(server.outbox.lastCodeFor(aliceContact.number)).toMatch(/^\d{4}$/);
+      expect(server.outbox.lastCodeFor(spelling)).toBeUndefined();
+
+      for (let request = 0; request < 2; request += 1) {
+        expect((await postJson(server.app, '/api/otp/sendotp', aliceContact)).status).toBe(200);
+      }
+      expect((await postJson(server.app, '/api/otp/sendotp', spelt)).status).toBe(429);
+    },
+  );
+
   it('limits the requests of one client address with a JSON refusal', async () => {
     const statuses = [];
     for (let index = 0; index < 11; index += 1) {
@@ -147,6 +172,8 @@ describe("a stranger naming the owner's contact", () => {
     email: (index: number) => ({ ...owner, number: `+2782000${index}000` }),
   };
 
+  // Codes for the owner's number hold tries of its budget while they live, so the strangers'
+  // codes here come five minutes apart, each gone before the next.
   it.each([
     { name: 'three codes for the number with other addresses', kind: 'number', requests: 3 },
     { name: 'three codes for the address with other numbers', kind: 'email', requests: 3 },
@@ -156,7 +183,7 @@ describe("a stranger naming the owner's contact", () => {
       expect((await postJson(server.app, '/api/otp/sendotp', strangers[kind](index))).status).toBe(
         200,
       );
-      server.clock.advance(60_000);
+      server.clock.advance(5 * 60_000);
     }
 
     expect((await postJson(server.app, '/api/otp/sendotp', owner)).status).toBe(200);
@@ -170,7 +197,7 @@ describe("a stranger naming the owner's contact", () => {
     async ({ kind }) => {
       for (let index = 0; index < 10; index += 1) {
         await postJson(server.app, '/api/otp/sendotp', strangers[kind](index));
-        server.clock.advance(60_000);
+        server.clock.advance(5 * 60_000);
       }
 
       const refused = await postJson(server.app, '/api/otp/sendotp', owner);
@@ -178,14 +205,30 @@ describe("a stranger naming the owner's contact", () => {
         status: 429,
         body: {
           hasError: true,
-          message: 'Too many codes were requested. Please try again in 50 minutes.',
+          message: 'Too many codes were requested. Please try again in 10 minutes.',
           clientId: null,
         },
       });
-      server.clock.advance(50 * 60_000);
+      server.clock.advance(10 * 60_000);
       expect((await postJson(server.app, '/api/otp/sendotp', owner)).status).toBe(200);
     },
   );
+
+  it("keeps a stranger's live codes from the owner for no longer than they live", async () => {
+    for (let index = 0; index < 4; index += 1) {
+      await postJson(server.app, '/api/otp/sendotp', strangers.number(index));
+    }
+
+    const refused = await postJson(server.app, '/api/otp/sendotp', owner);
+    expect(refused.status).toBe(429);
+    expect(refused.body.message).toBe(
+      'Too many wrong codes were entered for this number. Please try again in 5 minutes.',
+    );
+    server.clock.advance(5 * 60_000);
+    const { clientId, code } = await requestCode(server, owner);
+    const verified = await postJson(server.app, '/api/otp/verifyotp', { clientId, otp: code });
+    expect(verified.status).toBe(200);
+  });
 });
 
 describe('the wrong tries of a number', () => {
@@ -214,11 +257,18 @@ describe('the wrong tries of a number', () => {
     return answers;
   }
 
-  it('allows ten in a day, then one try per code after a wait that doubles up to an hour', async () => {
-    await guessWrong(5);
-    await guessWrong(5);
+  /** Four codes of five wrong tries: the budget of twenty. */
+  async function spendBudget() {
+    for (let code = 0; code < 4; code += 1) {
+      await guessWrong(5);
+    }
+  }
+
+  it('allows twenty in a day, then a code of one try an hour after the last one guessed wrong', async () => {
+    await spendBudget();
     const waits = [];
-    for (let round = 0; round < 8; round += 1) {
+    for (let round = 0; round < 3; round += 1) {
+      server.clock.advance(2 * 60_000);
       const refused = await askCode();
       expect(refused.status).toBe(429);
       expect(refused.body.message).toMatch(
@@ -234,13 +284,13 @@ describe('the wrong tries of a number', () => {
       );
     }
 
-    expect(waits).toEqual([1, 2, 4, 8, 16, 32, 60, 60]);
+    // The hour counts from when the code was sent, however late its wrong try came.
+    expect(waits).toEqual([58, 58, 58]);
   });
 
   it('lets the right code through past the budget, and gives five tries again a day later', async () => {
-    await guessWrong(5);
-    await guessWrong(5);
-    server.clock.advance(60_000);
+    await spendBudget();
+    server.clock.advance(60 * 60_000);
 
     const { clientId, code } = await requestCode(server);
     const verified = await postJson(server.app, '/api/otp/verifyotp', { clientId, otp: code });
@@ -255,21 +305,26 @@ describe('the wrong tries of a number', () => {
   });
 
   it('budgets each number on its own', async () => {
-    await guessWrong(5);
-    await guessWrong(5);
+    await spendBudget();
 
     const other = { ...aliceContact, number: '+27821234567' };
     expect((await postJson(server.app, '/api/otp/sendotp', other)).status).toBe(200);
   });
 
-  it('gives a code only the tries left in the budget', async () => {
-    await guessWrong(5);
+  it('gives a code only the tries left in the budget, less those that live codes hold', async () => {
+    for (let code = 0; code < 3; code += 1) {
+      await guessWrong(5);
+    }
     const answers = await guessWrong(3);
+    // That code still holds its last two tries, and nothing is left beside them.
+    expect((await askCode()).status).toBe(429);
+    server.clock.advance(5 * 60_000);
     const [last] = await guessWrong(1);
 
     expect(answers.at(-1)?.body.message).toBe(
       'The verification code is not correct. 2 tries left.',
     );
+    // Once it expired, its two tries are the budget's again.
     expect(last?.body.message).toBe('The verification code is not correct. 1 try left.');
   });
 });

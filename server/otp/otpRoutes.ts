@@ -14,6 +14,8 @@ const sendOtpBody = Type.Object({
   companyName: visibleText(100),
 });
 
+const numberRefusal = 'Please enter a valid phone number.';
+
 const verifyOtpBody = Type.Object({
   clientId: Type.String({ minLength: 1, maxLength: 64 }),
   otp: Type.String({ pattern: '^[0-9]{4}$' }),
@@ -56,7 +58,7 @@ export function registerOtpRoutes(
         invalidMessage: 'Please check your e-mail address and phone number.',
         fieldMessages: {
           email: 'Please enter a valid e-mail address.',
-          number: 'Please enter a valid phone number.',
+          number: numberRefusal,
         },
       },
     ),
@@ -87,6 +89,8 @@ export function registerOtpRoutes(
             'We could not send the code. Please try again later.',
             'clientId',
           );
+        case 'notAPhoneNumber':
+          return refuse(reply, 400, numberRefusal, 'clientId');
       }
     },
   );

@@ -2,6 +2,7 @@ import { KeyedHasher, newClientId, newCode, newToken, sameHash } from '../securi
 import type { OnboardingRepository } from '../storage/onboardingRepository.js';
 import type { SendLimitReason } from '../storage/onboardingRepository.js';
 import type { CodeSender } from './codeSender.js';
+import { phoneNumberOf, type PhoneNumber } from './phoneNumber.js';
 import { decideSend, sendHistoryQuery } from './sendPolicy.js';
 
 const codeLifetimeMs = 5 * 60_000;
@@ -12,6 +13,11 @@ export interface Contact {
   readonly number: string;
 }
 
+/** A contact whose number is read into its one form. */
+export interface KnownContact extends Contact {
+  readonly number: PhoneNumber;
+}
+
 export type SendCodeOutcome =
   | { readonly kind: 'sent'; readonly clientId: string }
   | {
@@ -19,7 +25,8 @@ export type SendCodeOutcome =
       readonly retryAfterSeconds: number;
       readonly reason: SendLimitReason;
     }
-  | { readonly kind: 'undelivered' };
+  | { readonly kind: 'undelivered' }
+  | { readonly kind: 'notAPhoneNumber' };
 
 export type VerifyCodeOutcome =
   | { readonly kind: 'verified'; readonly token: string }
@@ -34,10 +41,16 @@ export class OtpService {
     private readonly hasher: KeyedHasher,
     private readonly sender: CodeSender,
     private readonly now: () => number,
-    private readonly onDeliveryFailure: (error: unknown, contact: Contact) => void,
+    private readonly onDeliveryFailure: (error: unknown, contact: KnownContact) => void,
   ) {}
 
-  async sendCode(contact: Contact): Promise<SendCodeOutcome> {
+  /** Every spelling of a number is read into one form before anything counts or sends it. */
+  async sendCode(asked: Contact): Promise<SendCodeOutcome> {
+    const number = await phoneNumberOf(asked.number);
+    if (number === undefined) {
+      return { kind: 'notAPhoneNumber' };
+    }
+    const contact: KnownContact = { email: asked.email, number };
     const createdAt = this.now();
     const clientId = newClientId();
     const code = newCode();

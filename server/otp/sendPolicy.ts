@@ -1,4 +1,5 @@
 import type {
+  NumberTries,
   RequestCount,
   SendDecision,
   SendHistory,
@@ -12,10 +13,14 @@ import type {
  * owner's number (with an address of their own) spends none of the owner's requests; the
  * ceiling per number and per address alone is slower and only stops a flood.
  *
- * Wrong tries are budgeted per phone number across all its codes: ten a day. Past the budget a
- * code allows one try, and comes only after a wait that doubles with each wrong try from one
- * minute up to an hour. The hour is the longest a stranger's wrong guesses can keep the owner
- * waiting, and it holds a guesser to about 38 tries on the first day and 24 on each day after.
+ * Tries are budgeted per phone number across all its codes: twenty wrong ones a day. A code's
+ * tries are taken from the budget when it is sent, and a live code holds them until it is used,
+ * replaced or expires: codes asked for side by side share the budget, and a code once sent
+ * keeps its tries whatever happens to the number's other codes. A code gets what is left, five
+ * at most; while live codes hold the rest, the next code waits for them (five minutes at most).
+ * Past the budget a code allows one try and comes an hour after the latest code that was
+ * guessed wrong was sent: the longest that a stranger's wrong guesses keep the owner from a
+ * code once the stranger stops, and a guesser's 43 tries on the first day, 24 on each after.
  */
 export const sendPolicy = {
   pairWindowMs: 10 * 60_000,
@@ -23,10 +28,9 @@ export const sendPolicy = {
   contactWindowMs: 60 * 60_000,
   maxCodesPerContact: 10,
   failureWindowMs: 24 * 60 * 60_000,
-  failureBudget: 10,
+  failureBudget: 20,
   triesPerCode: 5,
-  firstWaitMs: 60_000,
-  longestWaitMs: 60 * 60_000,
+  waitPastBudgetMs: 60 * 60_000,
 } as const;
 
 export function sendHistoryQuery(now: number): SendHistoryQuery {
@@ -34,6 +38,7 @@ export function sendHistoryQuery(now: number): SendHistoryQuery {
     pairSince: now - sendPolicy.pairWindowMs,
     contactSince: now - sendPolicy.contactWindowMs,
     failuresSince: now - sendPolicy.failureWindowMs,
+    liveAt: now,
   };
 }
 
@@ -42,13 +47,17 @@ function windowFreesAt(count: RequestCount, max: number, windowMs: number): numb
   return count.requests >= max && count.oldest !== null ? count.oldest + windowMs : undefined;
 }
 
-/** The wait after the number's latest wrong try, once the budget is spent. */
-function waitAfterFailures(wrongTries: number): number {
-  const pastBudget = wrongTries - sendPolicy.failureBudget;
-  if (pastBudget < 0) {
-    return 0;
-  }
-  return Math.min(sendPolicy.firstWaitMs * 2 ** pastBudget, sendPolicy.longestWaitMs);
+/**
+ * Once the budget is spent or held, when the number may have its next code: when the codes
+ * that hold tries have gone, and, past the budget, an hour after the latest code that was
+ * guessed wrong was sent.
+ */
+function nextCodeAt(tries: NumberTries): number {
+  const afterWrong =
+    tries.wrong >= sendPolicy.failureBudget && tries.lastWrongCodeAt !== null
+      ? tries.lastWrongCodeAt + sendPolicy.waitPastBudgetMs
+      : 0;
+  return Math.max(tries.heldUntil ?? 0, afterWrong);
 }
 
 export function decideSend(history: SendHistory, now: number): SendDecision {
@@ -60,15 +69,12 @@ export function decideSend(history: SendHistory, now: number): SendDecision {
   if (requestsFreeAt.length > 0) {
     return { kind: 'limited', retryAt: Math.max(...requestsFreeAt), reason: 'requests' };
   }
-  const budgetLeft = sendPolicy.failureBudget - history.wrongTries;
-  if (budgetLeft <= 0 && history.lastWrongAt !== null) {
-    const retryAt = history.lastWrongAt + waitAfterFailures(history.wrongTries);
-    if (retryAt > now) {
-      return { kind: 'limited', retryAt, reason: 'failures' };
-    }
+  const budgetLeft = sendPolicy.failureBudget - history.tries.wrong - history.tries.held;
+  if (budgetLeft > 0) {
+    return { kind: 'issue', maxAttempts: Math.min(sendPolicy.triesPerCode, budgetLeft) };
   }
-  return {
-    kind: 'issue',
-    maxAttempts: Math.max(1, Math.min(sendPolicy.triesPerCode, budgetLeft)),
-  };
+  const retryAt = nextCodeAt(history.tries);
+  return retryAt > now
+    ? { kind: 'limited', retryAt, reason: 'failures' }
+    : { kind: 'issue', maxAttempts: 1 };
 }

@@ -3,7 +3,11 @@ import {
   startMessageCentre,
   testSmppAccount,
   type MessageCentre,
+  type MessageCentreBehaviour,
 } from '../testing/messageCentre.js';
+import { defaultTransport } from '../http/transport.js';
+import type { ServerServices } from '../app.js';
+import { openSqliteDatabase, SqliteOnboardingRepository } from '../storage/sqliteRepository.js';
 import { aliceContact, postJson, startTestServer, type TestServer } from '../testing/testServer.js';
 import { SmppCodeSender } from './smppSender.js';
 
@@ -15,12 +19,16 @@ afterEach(async () => {
   await centre?.close();
 });
 
-/** The service texting its codes through a message centre of the test's own. */
-async function serviceWithCentre(refusesSubmit?: number) {
-  centre = await startMessageCentre({
-    ...testSmppAccount,
-    ...(refusesSubmit === undefined ? {} : { refuses: { submit_sm: refusesSubmit } }),
-  });
+/**
+ * The service texting its codes through a message centre of the test's own; the sender waits
+ * as long for the centre as the service's connections may stay silent.
+ */
+async function serviceWithCentre(
+  behaviour: Partial<MessageCentreBehaviour> = {},
+  transport = defaultTransport,
+  storage?: Pick<ServerServices, 'repository'>,
+) {
+  centre = await startMessageCentre({ ...testSmppAccount, ...behaviour });
   const sender = new SmppCodeSender(
     {
       host: '127.0.0.1',
@@ -29,9 +37,9 @@ async function serviceWithCentre(refusesSubmit?: number) {
       tls: false,
       ...testSmppAccount,
     },
-    { timeoutMs: 2_000 },
+    { timeoutMs: transport.connectionTimeoutMs },
   );
-  server = await startTestServer({}, undefined, sender);
+  server = await startTestServer({ transport }, undefined, sender, storage);
   return { centre, server };
 }
 
@@ -56,7 +64,7 @@ describe('codes by text message', () => {
 
   it('answers a refused submit with a refusal and a sentence, never a success', async () => {
     const throttled = 0x58;
-    const { server } = await serviceWithCentre(throttled);
+    const { server } = await serviceWithCentre({ refuses: { submit_sm: throttled } });
 
     const sent = await postJson(server.app, '/api/otp/sendotp', aliceContact);
 
@@ -69,4 +77,38 @@ describe('codes by text message', () => {
       },
     });
   });
+
+  // Five seconds of silence, so that a busy machine still answers well within them.
+  it(
+    'answers a centre that binds and never answers the submit with 502 before the connection is cut',
+    {
+      timeout: 20_000,
+    },
+    async () => {
+      const transport = { ...defaultTransport, connectionTimeoutMs: 5_000 };
+      const database = openSqliteDatabase(undefined);
+      const { centre, server } = await serviceWithCentre({ silentOn: ['submit_sm'] }, transport, {
+        repository: new SqliteOnboardingRepository(database),
+      });
+      const address = await server.app.listen({ host: '127.0.0.1', port: 0 });
+
+      const sent = await fetch(`${address}/api/otp/sendotp`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(aliceContact),
+      });
+
+      expect({ status: sent.status, body: (await sent.json()) as unknown }).toEqual({
+        status: 502,
+        body: {
+          hasError: true,
+          message: 'We could not send the code. Please try again later.',
+          clientId: null,
+        },
+      });
+      // The code the centre was handed is closed, never to be used.
+      expect(centre.requests('submit_sm')).toHaveLength(1);
+      expect(database.prepare('SELECT state FROM otp_codes').all()).toEqual([{ state: 'closed' }]);
+    },
+  );
 });

@@ -26,6 +26,7 @@ export class TestOutbox implements CodeSender, ConfirmationMailer {
     return Promise.resolve();
   }
 
+  /** The number in its one form, as the service sends to it (E.164). */
   lastCodeFor(number: string): string | undefined {
     return this.lastCodes.get(number);
   }

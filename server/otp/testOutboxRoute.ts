@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { replySchemaWith } from '../http/replies.js';
 import { emailSchema, phoneNumberSchema } from '../http/textSchemas.js';
+import { phoneNumberOf } from './phoneNumber.js';
 import type { TestOutbox } from './testOutbox.js';
 
 /**
@@ -31,12 +32,13 @@ export function registerTestOutboxRoute(app: FastifyInstance, outbox: TestOutbox
         },
       },
     },
-    (request) => {
+    async (request) => {
       const { number, email } = request.query;
+      const known = number === undefined ? undefined : await phoneNumberOf(number);
       return {
         hasError: false,
         message: '',
-        code: (number === undefined ? undefined : outbox.lastCodeFor(number)) ?? null,
+        code: (known === undefined ? undefined : outbox.lastCodeFor(known)) ?? null,
         confirmationLink: (email === undefined ? undefined : outbox.lastLinkFor(email)) ?? null,
         createAccountRequests: outbox.accountRequestCount,
       };

@@ -1,4 +1,5 @@
 import { createHmac, randomFillSync, randomInt, timingSafeEqual } from 'node:crypto';
+import type { PhoneNumber } from '../otp/phoneNumber.js';
 
 /** What a keyed hash is taken of; each purpose gets its own sub-key so hashes never collide. */
 type HashPurpose = 'code' | 'token' | 'contact' | 'confirmation';
@@ -39,7 +40,7 @@ export class KeyedHasher {
     return this.hash('contact', `email:${normaliseEmail(email)}`);
   }
 
-  numberHash(number: string): Buffer {
+  numberHash(number: PhoneNumber): Buffer {
     return this.hash('contact', `number:${number}`);
   }
 

@@ -38,6 +38,8 @@ export interface SendHistoryQuery {
   readonly contactSince: number;
   /** Wrong tries of the number's codes. */
   readonly failuresSince: number;
+  /** The codes live at this time still hold the tries they allow. */
+  readonly liveAt: number;
 }
 
 export interface RequestCount {
@@ -46,14 +48,24 @@ export interface RequestCount {
   readonly oldest: number | null;
 }
 
+/** What the number's codes have cost in wrong tries, and what its live codes may still cost. */
+export interface NumberTries {
+  /** Wrong tries of the number's codes in the failure window. */
+  readonly wrong: number;
+  /** The tries its live codes still allow: promised already, so budgeted as if spent. */
+  readonly held: number;
+  /** When the latest of its codes that was guessed wrong was sent; null when none was. */
+  readonly lastWrongCodeAt: number | null;
+  /** When the last of its live codes expires; null when none is live. */
+  readonly heldUntil: number | null;
+}
+
 /** What a new code for a contact is judged on, read in the transaction that issues it. */
 export interface SendHistory {
   readonly pair: RequestCount;
   readonly email: RequestCount;
   readonly number: RequestCount;
-  readonly wrongTries: number;
-  /** When the number's latest wrong try came; null when there is none. */
-  readonly lastWrongAt: number | null;
+  readonly tries: NumberTries;
 }
 
 export type SendDecision =

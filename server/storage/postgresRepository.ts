@@ -10,7 +10,7 @@ import {
   type AccountRow,
   type VerdictColumns,
 } from './accountRows.js';
-import { checkCode } from './codeRules.js';
+import { checkCode, noTries, numberTriesSql } from './codeRules.js';
 import type {
   ClaimComparisonResult,
   CodeAttempt,
@@ -24,6 +24,7 @@ import type {
   NewCode,
   NewEmailConfirmation,
   NewToken,
+  NumberTries,
   OnboardingRepository,
   RequestCount,
   SchemaStatus,
@@ -116,11 +117,12 @@ export class PostgresOnboardingRepository implements OnboardingRepository {
         'SELECT pg_advisory_xact_lock($1::bigint), pg_advisory_xact_lock($2::bigint)',
         keys,
       );
-      const failures = await firstRow<{ wrongTries: number; lastWrongAt: number | null }>(
-        client,
-        'SELECT coalesce(sum(failed_attempts), 0) AS "wrongTries", max(last_failed_at) AS "lastWrongAt" FROM otp_codes WHERE number_hash = $1 AND last_failed_at > $2',
-        [code.numberHash, query.failuresSince],
-      );
+      const tries = await firstRow<NumberTries>(client, numberTriesSql('$1', '$2', '$3', '$4'), [
+        code.numberHash,
+        code.emailHash,
+        query.failuresSince,
+        query.liveAt,
+      ]);
       const decision = decide({
         pair: await recentRequests(
           client,
@@ -129,8 +131,7 @@ export class PostgresOnboardingRepository implements OnboardingRepository {
         ),
         email: await recentRequests(client, { email_hash: code.emailHash }, query.contactSince),
         number: await recentRequests(client, { number_hash: code.numberHash }, query.contactSince),
-        wrongTries: failures?.wrongTries ?? 0,
-        lastWrongAt: failures?.lastWrongAt ?? null,
+        tries: tries ?? noTries,
       });
       if (decision.kind === 'limited') {
         return decision;

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, assert, beforeEach, describe, expect, it } from 'vitest';
 import { aliceAccount } from '../testing/testServer.js';
 import { usePostgresCluster } from '../testing/postgresCluster.js';
 import {
@@ -12,6 +12,7 @@ import { sendHistoryQuery } from '../otp/sendPolicy.js';
 import type {
   AccountFields,
   CodeAttempt,
+  ContactHashes,
   FaceVerdict,
   NewAccount,
   NewCode,
@@ -35,7 +36,7 @@ const implementations: readonly [string, () => Promise<RepositoryPair>][] = [
 
 function newCode(
   createdAt = start,
-  contact = { emailHash: randomBytes(32), numberHash: randomBytes(32) },
+  contact: ContactHashes = { emailHash: randomBytes(32), numberHash: randomBytes(32) },
 ): NewCode {
   return {
     clientId: randomBytes(16).toString('base64url'),
@@ -162,21 +163,29 @@ describe.each(implementations)('the %s repository', (_name, open) => {
   };
 
   describe('codes', () => {
+    // A live code holds tries of its number's budget, so the codes that meet the ceiling per
+    // number come one after another, each gone before the next.
     it.each([
-      ['number and address together', 'pair', sendPolicy.maxCodesPerPair, sendPolicy.pairWindowMs],
-      ['number', 'number', sendPolicy.maxCodesPerContact, sendPolicy.contactWindowMs],
-      ['address', 'email', sendPolicy.maxCodesPerContact, sendPolicy.contactWindowMs],
+      [
+        'number and address together',
+        'pair',
+        sendPolicy.maxCodesPerPair,
+        sendPolicy.pairWindowMs,
+        1000,
+      ],
+      ['number', 'number', sendPolicy.maxCodesPerContact, sendPolicy.contactWindowMs, 5 * minute],
+      ['address', 'email', sendPolicy.maxCodesPerContact, sendPolicy.contactWindowMs, 1000],
     ] as const)(
       'are issued up to the limit per %s, counted over both instances',
-      async (_what, kind, max, windowMs) => {
+      async (_what, kind, max, windowMs, stepMs) => {
         const contact = contactHashes();
         const issued = [];
         for (let index = 0; index < max; index += 1) {
-          const at = start + index * 1000;
+          const at = start + index * stepMs;
           const repo = index % 2 === 0 ? repository : other;
           issued.push(await issue(repo, newCode(at, sharing[kind](contact))));
         }
-        const refused = await issue(other, newCode(start + minute, sharing[kind](contact)));
+        const refused = await issue(other, newCode(start + max * stepMs, sharing[kind](contact)));
 
         expect(issued.every((result) => result.kind === 'issued')).toBe(true);
         // Free again when the first request leaves the window.
@@ -215,8 +224,8 @@ describe.each(implementations)('the %s repository', (_name, open) => {
           pair: { requests: 0, oldest: null },
           number: { requests: 1, oldest: start },
           email: { requests: 0, oldest: null },
-          wrongTries: 2,
-          lastWrongAt: start + 2000,
+          // The first code is still live: its three tries left are held for it.
+          tries: { wrong: 2, held: 3, lastWrongCodeAt: start, heldUntil: first.expiresAt },
         },
       ]);
       // The code allows the tries it was given.
@@ -228,39 +237,123 @@ describe.each(implementations)('the %s repository', (_name, open) => {
       expect((await other.findCode(second.clientId))?.state).toBe('dead');
     });
 
-    it("hold the number's failure budget over both instances", async () => {
-      const contact = contactHashes();
-      let lastWrongAt = start;
+    /** Spends the number's budget: codes of five tries, each asked with an address of its own. */
+    async function spendBudget(contact: ReturnType<typeof contactHashes>, wrong: boolean) {
+      const codes: NewCode[] = [];
       for (let round = 0; round < sendPolicy.failureBudget / sendPolicy.triesPerCode; round += 1) {
-        const issuedAt = start + round * 2 * minute;
-        const code = newCode(issuedAt, contact);
-        expect(await issue(repository, code)).toEqual({
+        const code = newCode(start + round * 1000, sharing.number(contact));
+        expect(await issue(round % 2 === 0 ? repository : other, code)).toEqual({
           kind: 'issued',
           maxAttempts: sendPolicy.triesPerCode,
         });
-        lastWrongAt = issuedAt + 1000;
+        codes.push(code);
+      }
+      if (wrong) {
         await Promise.all(
-          Array.from({ length: sendPolicy.triesPerCode + 3 }, (_, index) =>
-            (index % 2 === 0 ? repository : other).tryCode(
-              code.clientId,
-              attemptOf(false, lastWrongAt).attempt,
+          codes.flatMap((code) =>
+            Array.from({ length: sendPolicy.triesPerCode + 3 }, (_, index) =>
+              (index % 2 === 0 ? repository : other).tryCode(
+                code.clientId,
+                attemptOf(false, start + minute).attempt,
+              ),
             ),
           ),
         );
       }
+      return codes;
+    }
 
-      // The budget is spent: a wait after the latest wrong try, then codes of one try each.
-      const retryAt = lastWrongAt + sendPolicy.firstWaitMs;
-      expect(await issue(other, newCode(retryAt - 1, contact))).toEqual({
+    it("hold the number's failure budget over both instances", async () => {
+      const contact = contactHashes();
+      const codes = await spendBudget(contact, true);
+      const lastWrongCode = codes.at(-1)?.createdAt ?? start;
+
+      // The budget is spent: an hour after the last code guessed wrong was sent, a code of one try.
+      const retryAt = lastWrongCode + sendPolicy.waitPastBudgetMs;
+      expect(await issue(other, newCode(retryAt - 1, sharing.number(contact)))).toEqual({
         kind: 'limited',
         retryAt,
         reason: 'failures',
       });
-      expect(await issue(repository, newCode(retryAt, contact))).toEqual({
-        kind: 'issued',
-        maxAttempts: 1,
+      const pastBudget = newCode(retryAt, sharing.number(contact));
+      expect(await issue(repository, pastBudget)).toEqual({ kind: 'issued', maxAttempts: 1 });
+
+      // One such code at a time: the next waits for it to go, and then for the hour after it.
+      expect(await issue(other, newCode(retryAt + 1000, sharing.number(contact)))).toEqual({
+        kind: 'limited',
+        retryAt: pastBudget.expiresAt,
+        reason: 'failures',
+      });
+      await other.tryCode(pastBudget.clientId, attemptOf(false, retryAt + 2000).attempt);
+      expect(await issue(repository, newCode(retryAt + 3000, sharing.number(contact)))).toEqual({
+        kind: 'limited',
+        retryAt: retryAt + sendPolicy.waitPastBudgetMs,
+        reason: 'failures',
       });
     });
+
+    /** The number's tries as a new code for `contact` at `at` would be judged on. */
+    async function triesSeen(contact: ContactHashes, at: number) {
+      const seen: SendHistory[] = [];
+      await other.issueCode(newCode(at, contact), sendHistoryQuery(at), (history) => {
+        seen.push(history);
+        return { kind: 'limited', retryAt: at, reason: 'failures' };
+      });
+      return seen.map((history) => history.tries);
+    }
+
+    type Contact = ReturnType<typeof contactHashes>;
+    it.each([
+      {
+        way: 'retired',
+        end: async (code: NewCode, contact: Contact) => {
+          await other.retireCode(code.clientId);
+          return { contact: sharing.number(contact), at: start + minute };
+        },
+      },
+      {
+        way: 'used',
+        end: async (code: NewCode, contact: Contact) => {
+          await other.tryCode(code.clientId, attemptOf(true, start + minute).attempt);
+          return { contact: sharing.number(contact), at: start + minute };
+        },
+      },
+      {
+        way: 'expired',
+        end: (code: NewCode, contact: Contact) =>
+          Promise.resolve({ contact: sharing.number(contact), at: code.expiresAt }),
+      },
+      {
+        way: 'replaced by the next code of its contact',
+        end: (code: NewCode) =>
+          Promise.resolve({
+            contact: { emailHash: code.emailHash, numberHash: code.numberHash },
+            at: start + minute,
+          }),
+      },
+    ])(
+      "count the tries the number's live codes hold, and no longer once a code is $way",
+      async ({ end }) => {
+        const contact = contactHashes();
+        const codes = await spendBudget(contact, false);
+        const [first] = codes;
+        assert(first !== undefined);
+        const heldUntil = Math.max(...codes.map((code) => code.expiresAt));
+
+        expect(await triesSeen(sharing.number(contact), start + minute)).toEqual([
+          { wrong: 0, held: sendPolicy.failureBudget, lastWrongCodeAt: null, heldUntil },
+        ]);
+        const next = await end(first, contact);
+        expect(await triesSeen(next.contact, next.at)).toEqual([
+          {
+            wrong: 0,
+            held: sendPolicy.failureBudget - sendPolicy.triesPerCode,
+            lastWrongCodeAt: null,
+            heldUntil,
+          },
+        ]);
+      },
+    );
 
     it('close the live code of a contact that asks again, and when retired', async () => {
       const contact = contactHashes();

@@ -146,9 +146,11 @@ describe('three instances on one PostgreSQL', () => {
     const { contact, address } = newcomer();
     const at = (index: number) => instances.client(address, index);
     const wrongTries = [];
-    // Two codes of five tries each spend the budget of ten, each try on the next instance.
-    for (let round = 0; round < 2; round += 1) {
-      const sent = await at(round).post('/api/otp/sendotp', contact);
+    // Four codes of five tries each, asked with four addresses, spend the budget of twenty,
+    // each try on the next instance.
+    for (let round = 0; round < 4; round += 1) {
+      const named = { ...contact, email: `${String(round)}.${contact.email}` };
+      const sent = await at(round).post('/api/otp/sendotp', named);
       const otp = wrongCodeFor(await at(round).lastCode(contact.number));
       for (let index = 0; index < 5; index += 1) {
         wrongTries.push(
@@ -159,7 +161,7 @@ describe('three instances on one PostgreSQL', () => {
     const next = await at(2).post('/api/otp/sendotp', contact);
 
     const codeOfFive = [400, 400, 400, 400, 410];
-    expect(statuses(wrongTries)).toEqual([...codeOfFive, ...codeOfFive]);
+    expect(statuses(wrongTries)).toEqual([codeOfFive, codeOfFive, codeOfFive, codeOfFive].flat());
     expect(next.status).toBe(429);
     expect(next.body.message).toMatch(/^Too many wrong codes were entered for this number\./);
   });

@@ -15,7 +15,7 @@ import {
   type VerdictColumns,
   type VerdictValues,
 } from './accountRows.js';
-import { checkCode } from './codeRules.js';
+import { checkCode, noTries, numberTriesSql } from './codeRules.js';
 import { latestSqliteSchemaVersion, migrate, sqliteSchemaVersion } from './sqliteSchema.js';
 import { TokenCache } from './tokenCache.js';
 import { WalCheckpointer } from './walCheckpointer.js';
@@ -34,6 +34,7 @@ import type {
   NewCode,
   NewEmailConfirmation,
   NewToken,
+  NumberTries,
   OnboardingRepository,
   SchemaStatus,
   RequestCount,
@@ -105,12 +106,10 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
       recentByPair: db.prepare<[Buffer, Buffer, number], RequestCount>(
         'SELECT count(*) AS requests, min(created_at) AS oldest FROM otp_codes WHERE number_hash = ? AND email_hash = ? AND created_at > ?',
       ),
-      failuresOfNumber: db.prepare<
-        [Buffer, number],
-        { wrongTries: number; lastWrongAt: number | null }
-      >(
-        'SELECT coalesce(sum(failed_attempts), 0) AS wrongTries, max(last_failed_at) AS lastWrongAt FROM otp_codes WHERE number_hash = ? AND last_failed_at > ?',
-      ),
+      triesOfNumber: db.prepare<
+        [{ numberHash: Buffer; emailHash: Buffer; failuresSince: number; liveAt: number }],
+        NumberTries
+      >(numberTriesSql('@numberHash', '@emailHash', '@failuresSince', '@liveAt')),
       replaceLive: db.prepare<[Buffer, Buffer]>(
         "UPDATE otp_codes SET state = 'closed' WHERE email_hash = ? AND number_hash = ? AND state = 'live'",
       ),
@@ -213,7 +212,12 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
         query: SendHistoryQuery,
         decide: (history: SendHistory) => SendDecision,
       ): IssueCodeResult => {
-        const failures = this.statements.failuresOfNumber.get(code.numberHash, query.failuresSince);
+        const tries = this.statements.triesOfNumber.get({
+          numberHash: code.numberHash,
+          emailHash: code.emailHash,
+          failuresSince: query.failuresSince,
+          liveAt: query.liveAt,
+        });
         const decision = decide({
           pair:
             this.statements.recentByPair.get(code.numberHash, code.emailHash, query.pairSince) ??
@@ -222,8 +226,7 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
             this.statements.recentByEmail.get(code.emailHash, query.contactSince) ?? noRequests,
           number:
             this.statements.recentByNumber.get(code.numberHash, query.contactSince) ?? noRequests,
-          wrongTries: failures?.wrongTries ?? 0,
-          lastWrongAt: failures?.lastWrongAt ?? null,
+          tries: tries ?? noTries,
         });
         if (decision.kind === 'limited') {
           return decision;

@@ -1,0 +1,40 @@
+import type { CodeDelivery, CodeSender } from './codeSender.js';
+
+/** A delivery that took longer than the service waits for. */
+export class DeliveryTimeout extends Error {
+  override readonly name = 'DeliveryTimeout';
+  readonly code = 'DELIVERY_TIMEOUT';
+}
+
+/** How long a delivery may take where connections are never closed for silence. */
+const longestDeliveryMs = 10_000;
+
+/**
+ * How long the service waits for a code's delivery: four fifths of the time after which a
+ * silent connection is closed, so that the refusal still reaches the client when the message
+ * centre never answers; a connection waiting for its reply sends nothing meanwhile.
+ */
+export function deliveryTimeoutMs(connectionTimeoutMs: number): number {
+  return connectionTimeoutMs > 0
+    ? Math.min(longestDeliveryMs, Math.floor((connectionTimeoutMs * 4) / 5))
+    : longestDeliveryMs;
+}
+
+/** The sender, given up on after `timeoutMs`: a delivery that comes later has failed. */
+export function withDeliveryDeadline(sender: CodeSender, timeoutMs: number): CodeSender {
+  return {
+    send: (delivery: CodeDelivery) =>
+      new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          reject(new DeliveryTimeout(`No delivery within ${String(timeoutMs)} ms`));
+        }, timeoutMs);
+        sender
+          .send(delivery)
+          .then(resolve, reject)
+          .finally(() => {
+            clearTimeout(timer);
+          });
+      }),
+    close: () => sender.close(),
+  };
+}
