@@ -9,15 +9,24 @@ import type {
 import { descriptionSimilarity, faceModelFiles, type FaceModelFiles } from './faceModel.js';
 import type { FaceModelIdentity } from './faceModelCheck.js';
 
+/** Room for one comparison, held from the moment it is taken until it is released. */
+export interface ComparisonRoom {
+  compare(task: ComparisonTask): Promise<ComparisonResult>;
+  /** Gives the room back; once is enough, a second time does nothing. */
+  release(): void;
+}
+
 /** Runs comparisons somewhere other than the event loop. */
 export interface FaceComparer {
   /** The models the comparisons are decided with, as a verdict records them. */
   readonly identity: FaceModelIdentity;
-  /** Whether a comparison asked for now would be taken rather than refused for a full queue. */
-  hasRoom(): boolean;
+  /**
+   * Room for one comparison, or nothing when the threads have as many as they take. Taken at
+   * once, so that whatever runs before the comparison itself cannot be overtaken by others.
+   */
+  reserve(): ComparisonRoom | undefined;
   /** Gets the models ready; the service calls it once it listens, a first comparison otherwise. */
   start(): Promise<void>;
-  compare(task: ComparisonTask): Promise<ComparisonResult>;
   close(): Promise<void>;
 }
 
@@ -29,8 +38,8 @@ const workerFile = new URL(
 /** The most pictures one comparison puts in the queue. */
 const picturesPerComparison = 2 + uploadLimits.maxFrames;
 
-/** A few comparisons waiting per thread; past that a person is told to try again shortly. */
-const queuedComparisonsPerWorker = 4;
+/** A few comparisons in hand per thread; past that a person is told to try again shortly. */
+const comparisonsPerWorker = 4;
 
 function similarity(reading: PictureReading, selfie: PictureReading): number | undefined {
   return reading.kind === 'face' && selfie.kind === 'face'
@@ -53,8 +62,8 @@ type PicturePool = Piscina<TaskPicture, PictureReading>;
  */
 export class FaceWorkerPool implements FaceComparer {
   private starting: Promise<PicturePool> | undefined;
-  private pool: PicturePool | undefined;
-  private readonly maxQueue: number;
+  private readonly capacity: number;
+  private reserved = 0;
 
   /** `files` are found at once, so that a missing package stops the service's start. */
   constructor(
@@ -62,17 +71,31 @@ export class FaceWorkerPool implements FaceComparer {
     private readonly files: FaceModelFiles = faceModelFiles(),
     readonly identity: FaceModelIdentity = { name: 'unchecked', version: 'unchecked' },
   ) {
-    this.maxQueue = workers * queuedComparisonsPerWorker * picturesPerComparison;
+    this.capacity = workers * comparisonsPerWorker;
   }
 
   async start(): Promise<void> {
     await this.started();
   }
 
-  hasRoom(): boolean {
-    return (this.pool?.queueSize ?? 0) + picturesPerComparison <= this.maxQueue;
+  reserve(): ComparisonRoom | undefined {
+    if (this.reserved >= this.capacity) {
+      return undefined;
+    }
+    this.reserved += 1;
+    let held = true;
+    return {
+      compare: (task) => this.compare(task),
+      release: () => {
+        if (held) {
+          held = false;
+          this.reserved -= 1;
+        }
+      },
+    };
   }
 
+  /** Compares at once, room or not: for measuring the models, with a load the caller chooses. */
   async compare(task: ComparisonTask): Promise<ComparisonResult> {
     const [selfie, document, ...frames] = await Promise.all(
       [task.selfie, task.document, ...task.frames].map(async (picture) =>
@@ -111,20 +134,22 @@ export class FaceWorkerPool implements FaceComparer {
   }
 
   private started(): Promise<PicturePool> {
-    this.starting ??= import('piscina').then(({ Piscina }) => {
-      this.pool = new Piscina({
-        filename: workerFile.href,
-        workerData: this.files,
-        minThreads: this.workers,
-        maxThreads: this.workers,
-        maxQueue: this.maxQueue,
-        // Models stay loaded for as long as the service runs.
-        idleTimeout: Number.POSITIVE_INFINITY,
-        // Run from TypeScript (development, tests), the threads need the same loader as the service.
-        execArgv: workerFile.pathname.endsWith('.ts') ? ['--import', 'tsx'] : [],
-      });
-      return this.pool;
-    });
+    this.starting ??= import('piscina').then(
+      ({ Piscina }) =>
+        new Piscina({
+          filename: workerFile.href,
+          workerData: this.files,
+          minThreads: this.workers,
+          maxThreads: this.workers,
+          // What the reserved comparisons can fill at most: their room is counted before any
+          // picture is sent, so the pool's own limit is never met by them.
+          maxQueue: this.capacity * picturesPerComparison,
+          // Models stay loaded for as long as the service runs.
+          idleTimeout: Number.POSITIVE_INFINITY,
+          // Run from TypeScript (development, tests), the threads need the same loader as the service.
+          execArgv: workerFile.pathname.endsWith('.ts') ? ['--import', 'tsx'] : [],
+        }),
+    );
     return this.starting;
   }
 }

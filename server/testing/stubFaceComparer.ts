@@ -1,5 +1,5 @@
 import type { ComparisonReadings, ComparisonResult, PictureFace } from '../face/comparisonTask.js';
-import type { FaceComparer } from '../face/facePool.js';
+import type { ComparisonRoom, FaceComparer } from '../face/facePool.js';
 
 /** A face as the models read a real person looking at the camera. */
 const straightFace: PictureFace = {
@@ -46,8 +46,9 @@ export class StubFaceComparer implements FaceComparer {
   comparisons = 0;
   started = false;
 
-  hasRoom(): boolean {
-    return this.room;
+  /** Room while `room` is set, however many comparisons hold it. */
+  reserve(): ComparisonRoom | undefined {
+    return this.room ? { compare: () => this.compare(), release: () => undefined } : undefined;
   }
 
   start(): Promise<void> {
@@ -55,7 +56,7 @@ export class StubFaceComparer implements FaceComparer {
     return Promise.resolve();
   }
 
-  compare(): Promise<ComparisonResult> {
+  private compare(): Promise<ComparisonResult> {
     this.comparisons += 1;
     return Promise.resolve(
       this.readings === undefined ? { kind: 'unreadable' } : { kind: 'read', ...this.readings },

@@ -1,4 +1,4 @@
-import type { FaceComparer } from '../face/facePool.js';
+import type { ComparisonRoom, FaceComparer } from '../face/facePool.js';
 import type { OnboardingRepository, StoredToken } from '../storage/onboardingRepository.js';
 import {
   decideComparison,
@@ -37,9 +37,22 @@ export class VerificationService {
 
   async compare(token: StoredToken, upload: ComparisonUpload): Promise<ComparisonOutcome> {
     // A full queue is the service's trouble: it costs the person none of their comparisons.
-    if (!this.faces.hasRoom()) {
+    const room = this.faces.reserve();
+    if (room === undefined) {
       return { kind: 'busy' };
     }
+    try {
+      return await this.compareIn(room, token, upload);
+    } finally {
+      room.release();
+    }
+  }
+
+  private async compareIn(
+    room: ComparisonRoom,
+    token: StoredToken,
+    upload: ComparisonUpload,
+  ): Promise<ComparisonOutcome> {
     const claim = await this.repository.claimComparison(
       token.tokenHash,
       this.now(),
@@ -49,7 +62,7 @@ export class VerificationService {
       return claim;
     }
     await this.evidence.keep(token.tokenHash, claim.attempt, upload);
-    const result = await this.faces.compare({
+    const result = await room.compare({
       document: upload.document,
       selfie: upload.selfie,
       frames: upload.frames,
