@@ -38,6 +38,9 @@ const workerFile = new URL(
 /** The most pictures one comparison puts in the queue. */
 const picturesPerComparison = 2 + uploadLimits.maxFrames;
 
+/** How long after `start` the threads are started, unless a comparison starts them first. */
+const threadStartDelayMs = 1_000;
+
 /** A few comparisons in hand per thread; past that a person is told to try again shortly. */
 const comparisonsPerWorker = 4;
 
@@ -62,6 +65,7 @@ type PicturePool = Piscina<TaskPicture, PictureReading>;
  */
 export class FaceWorkerPool implements FaceComparer {
   private starting: Promise<PicturePool> | undefined;
+  private closed = false;
   private readonly capacity: number;
   private reserved = 0;
 
@@ -75,7 +79,12 @@ export class FaceWorkerPool implements FaceComparer {
   }
 
   async start(): Promise<void> {
-    await this.started();
+    // Starting the threads holds the event loop for tens of milliseconds: the requests that
+    // come as the service begins to listen go first. A comparison asked for sooner starts them.
+    await new Promise((resolve) => setTimeout(resolve, threadStartDelayMs).unref());
+    if (!this.closed) {
+      await this.started();
+    }
   }
 
   reserve(): ComparisonRoom | undefined {
@@ -130,6 +139,7 @@ export class FaceWorkerPool implements FaceComparer {
   }
 
   async close(): Promise<void> {
+    this.closed = true;
     await (await this.starting)?.destroy();
   }
 
