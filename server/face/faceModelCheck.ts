@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FaceModelFiles, ShippedModel } from './faceModel.js';
@@ -71,7 +70,8 @@ async function checkedDigest(
   } catch {
     throw new FaceModelError(`The face model ${file} is missing.`);
   }
-  const digest = createHash('sha256').update(bytes).digest('hex');
+  // Web Crypto hashes on the thread pool, so the service's start goes on beside it.
+  const digest = Buffer.from(await crypto.subtle.digest('SHA-256', bytes)).toString('hex');
   if (digest === model.sha256) {
     return digest;
   }
