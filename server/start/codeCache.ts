@@ -24,7 +24,7 @@ type CommonJsBody = (
 const header = '(function (exports, require, module, __filename, __dirname) {';
 
 /** V8 checks a cache only against the length of its source: the source's digest heads the file. */
-function sourceDigest(source: string): Buffer {
+function sourceDigest(source: Buffer): Buffer {
   return createHash('sha256').update(source).digest();
 }
 
@@ -46,10 +46,10 @@ function storedCache(cacheFile: string, digest: Buffer): Buffer | undefined {
  * a bundle the size of the service is the larger part of its start.
  */
 export function runWithCodeCache(file: string, cacheFile = `${file}.v8cache`): CachedRun {
-  const source = readFileSync(file, 'utf8');
-  const digest = sourceDigest(source);
+  const bytes = readFileSync(file);
+  const digest = sourceDigest(bytes);
   const cachedData = storedCache(cacheFile, digest);
-  const script = new vm.Script(`${header}${source}\n})`, {
+  const script = new vm.Script(`${header}${bytes.toString('utf8')}\n})`, {
     filename: file,
     // Stack traces keep the file's own columns on its first line.
     columnOffset: -header.length,
