@@ -187,7 +187,7 @@ export async function buildServer(
     services.repository,
     services.faces,
     services.evidence,
-    { ...services.faces.identity, rules: faceMatchRules },
+    faceMatchRules,
     services.now,
   );
   await registerVerificationRoutes(app, verification, tokens, settings.rateLimits);

@@ -67,42 +67,30 @@ export async function openStorage(settings: ServerSettings): Promise<Storage> {
   return openPostgresStorage(settings.databaseUrl, settings.databasePoolSize);
 }
 
-/** All that a running service works with but its face models. */
-async function openAllButFaces(
+/** What a running service works with, made from its settings. */
+export async function openServices(
   settings: ServerSettings,
-): Promise<Omit<ServerServices, 'faces' | 'tls'>> {
+  tls?: ServerServices['tls'],
+): Promise<ServerServices> {
   // Both channels of a test run share one outbox, which the test reads through one route.
   let outbox: TestOutbox | undefined;
   const sharedOutbox = () => (outbox ??= new TestOutbox());
+  const faceFiles = faceModelFiles(settings.faceModelsDir ?? shippedModelsFolder);
+  // Checked beside the start and the first requests: the pool compares nothing before the
+  // check passed, and the service stops when it fails (`main.ts`).
+  const faceModels = checkFaceModels(faceFiles, settings.faceModelsDir !== undefined);
   return {
     ...(await openStorage(settings)),
     hasher: new KeyedHasher(loadHashKey(settings.otpHashKey, settings.dataDir)),
     sender: await createSender(settings, sharedOutbox),
     mailer: await createMailer(settings, sharedOutbox),
     areas: loadAreaCatalog(settings.areaResourcesDir),
+    faces: new FaceWorkerPool(settings.faceWorkers, faceFiles, faceModels),
     evidence:
       settings.dataDir === undefined
         ? new MemoryEvidenceStore()
         : new FileEvidenceStore(settings.dataDir),
     now: Date.now,
-  };
-}
-
-/** What a running service works with, made from its settings. */
-export async function openServices(
-  settings: ServerSettings,
-  tls?: ServerServices['tls'],
-): Promise<ServerServices> {
-  const faceFiles = faceModelFiles(settings.faceModelsDir ?? shippedModelsFolder);
-  // The models are read and hashed off the event loop while the rest opens; the service still
-  // listens only once they passed.
-  const [faceModels, services] = await Promise.all([
-    checkFaceModels(faceFiles, settings.faceModelsDir !== undefined),
-    openAllButFaces(settings),
-  ]);
-  return {
-    ...services,
-    faces: new FaceWorkerPool(settings.faceWorkers, faceFiles, faceModels),
     ...(tls === undefined ? {} : { tls }),
   };
 }

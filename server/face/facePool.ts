@@ -18,8 +18,11 @@ export interface ComparisonRoom {
 
 /** Runs comparisons somewhere other than the event loop. */
 export interface FaceComparer {
-  /** The models the comparisons are decided with, as a verdict records them. */
-  readonly identity: FaceModelIdentity;
+  /**
+   * The models the comparisons are decided with, as a verdict records them, once their files
+   * passed their check; rejected when they failed it. No comparison runs before.
+   */
+  readonly checkedModels: Promise<FaceModelIdentity>;
   /**
    * Room for one comparison, or nothing when the threads have as many as they take. Taken at
    * once, so that whatever runs before the comparison itself cannot be overtaken by others.
@@ -73,9 +76,15 @@ export class FaceWorkerPool implements FaceComparer {
   constructor(
     private readonly workers: number,
     private readonly files: FaceModelFiles = faceModelFiles(),
-    readonly identity: FaceModelIdentity = { name: 'unchecked', version: 'unchecked' },
+    /** Unchecked models by default, for measuring them. */
+    readonly checkedModels: Promise<FaceModelIdentity> = Promise.resolve({
+      name: 'unchecked',
+      version: 'unchecked',
+    }),
   ) {
     this.capacity = workers * comparisonsPerWorker;
+    // Whoever runs the service hears of a failed check; each comparison still meets it.
+    checkedModels.catch(() => undefined);
   }
 
   async start(): Promise<void> {
@@ -144,22 +153,23 @@ export class FaceWorkerPool implements FaceComparer {
   }
 
   private started(): Promise<PicturePool> {
-    this.starting ??= import('piscina').then(
-      ({ Piscina }) =>
-        new Piscina({
-          filename: workerFile.href,
-          workerData: this.files,
-          minThreads: this.workers,
-          maxThreads: this.workers,
-          // What the reserved comparisons can fill at most: their room is counted before any
-          // picture is sent, so the pool's own limit is never met by them.
-          maxQueue: this.capacity * picturesPerComparison,
-          // Models stay loaded for as long as the service runs.
-          idleTimeout: Number.POSITIVE_INFINITY,
-          // Run from TypeScript (development, tests), the threads need the same loader as the service.
-          execArgv: workerFile.pathname.endsWith('.ts') ? ['--import', 'tsx'] : [],
-        }),
-    );
+    // The threads read the models' files only once the files passed their check.
+    this.starting ??= this.checkedModels.then(async () => {
+      const { Piscina } = await import('piscina');
+      return new Piscina({
+        filename: workerFile.href,
+        workerData: this.files,
+        minThreads: this.workers,
+        maxThreads: this.workers,
+        // What the reserved comparisons can fill at most: their room is counted before any
+        // picture is sent, so the pool's own limit is never met by them.
+        maxQueue: this.capacity * picturesPerComparison,
+        // Models stay loaded for as long as the service runs.
+        idleTimeout: Number.POSITIVE_INFINITY,
+        // Run from TypeScript (development, tests), the threads need the same loader as the service.
+        execArgv: workerFile.pathname.endsWith('.ts') ? ['--import', 'tsx'] : [],
+      });
+    });
     return this.starting;
   }
 }

@@ -40,6 +40,8 @@ export const genuineReadings: ComparisonReadings = {
  */
 export class StubFaceComparer implements FaceComparer {
   readonly identity = { name: 'stub-model', version: 'stub 1' };
+  /** Passed at once, unless a test fails it. */
+  checkedModels = Promise.resolve(this.identity);
   /** What the next comparisons answer; `undefined` reads a picture as undecodable. */
   readings: ComparisonReadings | undefined = genuineReadings;
   room = true;
