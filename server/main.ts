@@ -2,6 +2,7 @@ import { buildServer } from './app.js';
 import { openServices } from './services.js';
 import { readSettings } from './settings.js';
 
+/** A start that failed, the face models' check included, stops the service with its reason. */
 function stopAfterFailedStart(error: unknown): never {
   process.stderr.write(
     `The service could not start: ${error instanceof Error ? error.message : String(error)}\n`,

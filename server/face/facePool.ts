@@ -28,7 +28,10 @@ export interface FaceComparer {
    * once, so that whatever runs before the comparison itself cannot be overtaken by others.
    */
   reserve(): ComparisonRoom | undefined;
-  /** Gets the models ready; the service calls it once it listens, a first comparison otherwise. */
+  /**
+   * Gets the models ready, a moment after the call so that the requests at hand go first; the
+   * service calls it once it listens, a first comparison otherwise.
+   */
   start(): Promise<void>;
   close(): Promise<void>;
 }
@@ -83,8 +86,6 @@ export class FaceWorkerPool implements FaceComparer {
     }),
   ) {
     this.capacity = workers * comparisonsPerWorker;
-    // Whoever runs the service hears of a failed check; each comparison still meets it.
-    checkedModels.catch(() => undefined);
   }
 
   async start(): Promise<void> {
@@ -149,7 +150,9 @@ export class FaceWorkerPool implements FaceComparer {
 
   async close(): Promise<void> {
     this.closed = true;
-    await (await this.starting)?.destroy();
+    // A pool that failed to start has no threads to stop.
+    const pool = await this.starting?.catch(() => undefined);
+    await pool?.destroy();
   }
 
   private started(): Promise<PicturePool> {
