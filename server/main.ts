@@ -2,6 +2,14 @@ import { buildServer } from './app.js';
 import { openServices } from './services.js';
 import { readSettings } from './settings.js';
 
+/** A start that failed, the face models' check included, stops the service with its reason. */
+function stopAfterFailedStart(error: unknown): never {
+  process.stderr.write(
+    `The service could not start: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
+  process.exit(1);
+}
+
 /** The service: serves the built app and the API on one origin (`npm start` builds them first). */
 async function start(): Promise<void> {
   const settings = readSettings();
@@ -10,7 +18,11 @@ async function start(): Promise<void> {
       ? // Its certificate library is loaded only by the start that needs it.
         await (await import('./start/tlsCertificate.js')).loadTlsCertificate(settings.dataDir)
       : undefined;
-  const app = await buildServer(settings, await openServices(settings, tls));
+  const services = await openServices(settings, tls);
+  // The face models are checked while the service starts and answers; a failed check stops it
+  // before it has compared anything.
+  services.faces.checkedModels.catch(stopAfterFailedStart);
+  const app = await buildServer(settings, services);
   await app.listen({ host: settings.host, port: settings.port });
 
   const address = app.server.address();
@@ -27,9 +39,4 @@ async function start(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-start().catch((error: unknown) => {
-  process.stderr.write(
-    `The service could not start: ${error instanceof Error ? error.message : String(error)}\n`,
-  );
-  process.exit(1);
-});
+start().catch(stopAfterFailedStart);

@@ -80,7 +80,11 @@ export async function openServices(
   let outbox: TestOutbox | undefined;
   const sharedOutbox = () => (outbox ??= new TestOutbox());
   const faceFiles = faceModelFiles(settings.faceModelsDir ?? shippedModelsFolder);
-  const faceModels = await checkFaceModels(faceFiles, settings.faceModelsDir !== undefined);
+  // Checked beside the start and the first requests: the pool compares nothing before the
+  // check passed, and the service stops when it fails (`main.ts`).
+  const faceModels = checkFaceModels(faceFiles, settings.faceModelsDir !== undefined);
+  // Not left unheard while the rest opens; whoever awaits it still meets its failure.
+  faceModels.catch(() => undefined);
   return {
     ...(await openStorage(settings)),
     hasher: new KeyedHasher(loadHashKey(settings.otpHashKey, settings.dataDir)),

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
@@ -40,10 +40,20 @@ export interface RateLimitSettings {
   readonly confirmEmailPerAddress: number;
 }
 
+/** Whether the folder holds a package's manifest, not one that only sets its files' module type. */
+function holdsPackage(folder: string): boolean {
+  const manifest = path.join(folder, 'package.json');
+  if (!existsSync(manifest)) {
+    return false;
+  }
+  const fields: unknown = JSON.parse(readFileSync(manifest, 'utf8'));
+  return typeof fields === 'object' && fields !== null && 'name' in fields;
+}
+
 /** The folder of package.json, whether this runs from `server/` or compiled under `dist/`. */
 function packageRoot(from: string): string {
   const parent = path.dirname(from);
-  if (existsSync(path.join(from, 'package.json')) || parent === from) {
+  if (holdsPackage(from) || parent === from) {
     return from;
   }
   return packageRoot(parent);

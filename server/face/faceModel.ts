@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
 import { repoRoot } from '../settings.js';
 import type { MatchRules, SpoofLimits } from '../verification/comparisonDecision.js';
 import type { AntiSpoofingModelFile, RecognitionModelFile } from './onnxFaceModels.js';
@@ -9,12 +9,16 @@ import type { AntiSpoofingModelFile, RecognitionModelFile } from './onnxFaceMode
  * them, so that another model can replace one without touching the comparison around it.
  */
 
-/** The installed folder of a package, found from its manifest or, where that is not exported, its entry point. */
+/**
+ * The installed folder of a package, found from its manifest or, where that is not exported, its
+ * entry point; by `require`'s resolution, which the compiled service (CommonJS) has as well.
+ */
 export function packageFolder(name: string): string {
   const marker = `${path.sep}node_modules${path.sep}${name.split('/').join(path.sep)}${path.sep}`;
+  const resolve = createRequire(import.meta.url).resolve;
   for (const specifier of [`${name}/package.json`, name]) {
     try {
-      const file = fileURLToPath(import.meta.resolve(specifier));
+      const file = resolve(specifier);
       return file.slice(0, file.lastIndexOf(marker) + marker.length);
     } catch {
       // Not resolvable this way; try the next.

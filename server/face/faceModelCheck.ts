@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FaceModelFiles, ShippedModel } from './faceModel.js';
@@ -6,9 +5,10 @@ import { antiSpoofingCandidates, antiSpoofingModelName, recognitionModel } from 
 import { openSession } from './onnxFaceModels.js';
 
 /**
- * Checks the face models' files before the service listens: a shipped file must be the very
- * file that was measured; another file is taken only from a folder the operator named, and only
- * with the input and output shapes the comparison feeds and reads.
+ * Checks the face models' files before any comparison, beside the service's start, which a
+ * failure stops: a shipped file must be the very file that was measured; another file is taken
+ * only from a folder the operator named, and only with the input and output shapes the
+ * comparison feeds and reads.
  */
 
 /** What a verdict records of the models it was decided with. */
@@ -71,7 +71,8 @@ async function checkedDigest(
   } catch {
     throw new FaceModelError(`The face model ${file} is missing.`);
   }
-  const digest = createHash('sha256').update(bytes).digest('hex');
+  // Web Crypto hashes on the thread pool, so the service's start and replies go on beside it.
+  const digest = Buffer.from(await crypto.subtle.digest('SHA-256', bytes)).toString('hex');
   if (digest === model.sha256) {
     return digest;
   }

@@ -9,15 +9,30 @@ import type {
 import { descriptionSimilarity, faceModelFiles, type FaceModelFiles } from './faceModel.js';
 import type { FaceModelIdentity } from './faceModelCheck.js';
 
+/** Room for one comparison, held from the moment it is taken until it is released. */
+export interface ComparisonRoom {
+  compare(task: ComparisonTask): Promise<ComparisonResult>;
+  /** Gives the room back; once is enough, a second time does nothing. */
+  release(): void;
+}
+
 /** Runs comparisons somewhere other than the event loop. */
 export interface FaceComparer {
-  /** The models the comparisons are decided with, as a verdict records them. */
-  readonly identity: FaceModelIdentity;
-  /** Whether a comparison asked for now would be taken rather than refused for a full queue. */
-  hasRoom(): boolean;
-  /** Gets the models ready; the service calls it once it listens, a first comparison otherwise. */
+  /**
+   * The models the comparisons are decided with, as a verdict records them, once their files
+   * passed their check; rejected when they failed it. No comparison runs before.
+   */
+  readonly checkedModels: Promise<FaceModelIdentity>;
+  /**
+   * Room for one comparison, or nothing when the threads have as many as they take. Taken at
+   * once, so that whatever runs before the comparison itself cannot be overtaken by others.
+   */
+  reserve(): ComparisonRoom | undefined;
+  /**
+   * Gets the models ready, a moment after the call so that the requests at hand go first; the
+   * service calls it once it listens, a first comparison otherwise.
+   */
   start(): Promise<void>;
-  compare(task: ComparisonTask): Promise<ComparisonResult>;
   close(): Promise<void>;
 }
 
@@ -29,8 +44,11 @@ const workerFile = new URL(
 /** The most pictures one comparison puts in the queue. */
 const picturesPerComparison = 2 + uploadLimits.maxFrames;
 
-/** A few comparisons waiting per thread; past that a person is told to try again shortly. */
-const queuedComparisonsPerWorker = 4;
+/** How long after `start` the threads are started, unless a comparison starts them first. */
+const threadStartDelayMs = 1_000;
+
+/** A few comparisons in hand per thread; past that a person is told to try again shortly. */
+const comparisonsPerWorker = 4;
 
 function similarity(reading: PictureReading, selfie: PictureReading): number | undefined {
   return reading.kind === 'face' && selfie.kind === 'face'
@@ -53,26 +71,50 @@ type PicturePool = Piscina<TaskPicture, PictureReading>;
  */
 export class FaceWorkerPool implements FaceComparer {
   private starting: Promise<PicturePool> | undefined;
-  private pool: PicturePool | undefined;
-  private readonly maxQueue: number;
+  private closed = false;
+  private readonly capacity: number;
+  private reserved = 0;
 
   /** `files` are found at once, so that a missing package stops the service's start. */
   constructor(
     private readonly workers: number,
     private readonly files: FaceModelFiles = faceModelFiles(),
-    readonly identity: FaceModelIdentity = { name: 'unchecked', version: 'unchecked' },
+    /** Unchecked models by default, for measuring them. */
+    readonly checkedModels: Promise<FaceModelIdentity> = Promise.resolve({
+      name: 'unchecked',
+      version: 'unchecked',
+    }),
   ) {
-    this.maxQueue = workers * queuedComparisonsPerWorker * picturesPerComparison;
+    this.capacity = workers * comparisonsPerWorker;
   }
 
   async start(): Promise<void> {
-    await this.started();
+    // Starting the threads holds the event loop for tens of milliseconds: the requests that
+    // come as the service begins to listen go first. A comparison asked for sooner starts them.
+    await new Promise((resolve) => setTimeout(resolve, threadStartDelayMs).unref());
+    if (!this.closed) {
+      await this.started();
+    }
   }
 
-  hasRoom(): boolean {
-    return (this.pool?.queueSize ?? 0) + picturesPerComparison <= this.maxQueue;
+  reserve(): ComparisonRoom | undefined {
+    if (this.reserved >= this.capacity) {
+      return undefined;
+    }
+    this.reserved += 1;
+    let held = true;
+    return {
+      compare: (task) => this.compare(task),
+      release: () => {
+        if (held) {
+          held = false;
+          this.reserved -= 1;
+        }
+      },
+    };
   }
 
+  /** Compares at once, room or not: for measuring the models, with a load the caller chooses. */
   async compare(task: ComparisonTask): Promise<ComparisonResult> {
     const [selfie, document, ...frames] = await Promise.all(
       [task.selfie, task.document, ...task.frames].map(async (picture) =>
@@ -107,23 +149,29 @@ export class FaceWorkerPool implements FaceComparer {
   }
 
   async close(): Promise<void> {
-    await (await this.starting)?.destroy();
+    this.closed = true;
+    // A pool that failed to start has no threads to stop.
+    const pool = await this.starting?.catch(() => undefined);
+    await pool?.destroy();
   }
 
   private started(): Promise<PicturePool> {
-    this.starting ??= import('piscina').then(({ Piscina }) => {
-      this.pool = new Piscina({
+    // The threads read the models' files only once the files passed their check.
+    this.starting ??= this.checkedModels.then(async () => {
+      const { Piscina } = await import('piscina');
+      return new Piscina({
         filename: workerFile.href,
         workerData: this.files,
         minThreads: this.workers,
         maxThreads: this.workers,
-        maxQueue: this.maxQueue,
+        // What the reserved comparisons can fill at most: their room is counted before any
+        // picture is sent, so the pool's own limit is never met by them.
+        maxQueue: this.capacity * picturesPerComparison,
         // Models stay loaded for as long as the service runs.
         idleTimeout: Number.POSITIVE_INFINITY,
         // Run from TypeScript (development, tests), the threads need the same loader as the service.
         execArgv: workerFile.pathname.endsWith('.ts') ? ['--import', 'tsx'] : [],
       });
-      return this.pool;
     });
     return this.starting;
   }

@@ -1,14 +1,17 @@
 #!/bin/sh
 # Run by `npm start` before it execs the service: builds what is missing or older than one of its
-# sources. `find` stops at the first newer file; on a built tree the check takes some 20 to 40 ms.
+# sources. `find` stops at the first newer file; on a built tree the check takes some 15 ms.
 set -eu
 cd "$(dirname "$0")/../.."
 
-# True when the built file $1 is missing or older than a file or folder among the rest.
+# True when the built file $1 is missing or older than a file or folder among the rest. The area
+# lists that `npm run build` writes under public/ are passed over, a third of the walk: they are
+# made from tools/ and the lock file, which are looked at.
 stale() {
   built=$1
   shift
-  [ ! -f "$built" ] || [ -n "$(find "$@" -newer "$built" -print -quit 2>/dev/null)" ]
+  [ ! -f "$built" ] ||
+    [ -n "$(find "$@" -path public/assets/resources -prune -o -newer "$built" -print -quit 2>/dev/null)" ]
 }
 
 if [ ! -f dist/app/assets/resources/regions/regions.json ] ||

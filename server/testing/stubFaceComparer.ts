@@ -1,5 +1,5 @@
 import type { ComparisonReadings, ComparisonResult, PictureFace } from '../face/comparisonTask.js';
-import type { FaceComparer } from '../face/facePool.js';
+import type { ComparisonRoom, FaceComparer } from '../face/facePool.js';
 
 /** A face as the models read a real person looking at the camera. */
 const straightFace: PictureFace = {
@@ -40,14 +40,17 @@ export const genuineReadings: ComparisonReadings = {
  */
 export class StubFaceComparer implements FaceComparer {
   readonly identity = { name: 'stub-model', version: 'stub 1' };
+  /** Passed at once, unless a test fails it. */
+  checkedModels = Promise.resolve(this.identity);
   /** What the next comparisons answer; `undefined` reads a picture as undecodable. */
   readings: ComparisonReadings | undefined = genuineReadings;
   room = true;
   comparisons = 0;
   started = false;
 
-  hasRoom(): boolean {
-    return this.room;
+  /** Room while `room` is set, however many comparisons hold it. */
+  reserve(): ComparisonRoom | undefined {
+    return this.room ? { compare: () => this.compare(), release: () => undefined } : undefined;
   }
 
   start(): Promise<void> {
@@ -55,7 +58,7 @@ export class StubFaceComparer implements FaceComparer {
     return Promise.resolve();
   }
 
-  compare(): Promise<ComparisonResult> {
+  private compare(): Promise<ComparisonResult> {
     this.comparisons += 1;
     return Promise.resolve(
       this.readings === undefined ? { kind: 'unreadable' } : { kind: 'read', ...this.readings },

@@ -10,6 +10,7 @@ import { defaultPressure } from '../http/pressure.js';
 import { defaultTransport } from '../http/transport.js';
 import { MemoryEvidenceStore } from '../verification/evidenceStore.js';
 import { StubFaceComparer } from './stubFaceComparer.js';
+import type { FaceComparer } from '../face/facePool.js';
 import { PNG } from 'pngjs';
 import { compareFacesPath } from '../../common/face/comparisonContract.js';
 import type { OnboardingRepository } from '../storage/onboardingRepository.js';
@@ -50,33 +51,46 @@ export class TestClock {
   }
 }
 
-export interface TestServer {
+/** The service under test and what it works with; `Faces` compares its faces. */
+export interface TestServerWith<Faces extends FaceComparer> {
   readonly app: FastifyInstance;
   readonly repository: OnboardingRepository;
   readonly outbox: TestOutbox;
   readonly clock: TestClock;
-  readonly faces: StubFaceComparer;
+  readonly faces: Faces;
   readonly evidence: MemoryEvidenceStore;
   readonly hasher: KeyedHasher;
   readonly settings: ServerSettings;
 }
 
+export type TestServer = TestServerWith<StubFaceComparer>;
+
 /**
  * The service on an in-memory database (or the given folder, or the given storage), with the
- * capturing sender.
+ * capturing sender and the stub comparer.
  */
-export async function startTestServer(
+export function startTestServer(
   overrides: Partial<ServerSettings> = {},
   hashKey: Buffer = randomBytes(32),
   sender?: CodeSender,
   storage?: Pick<ServerServices, 'repository' | 'requestCounter'>,
 ): Promise<TestServer> {
+  return startTestServerWith(new StubFaceComparer(), overrides, hashKey, sender, storage);
+}
+
+/** As `startTestServer`, with the given comparer: the real pool, for what only threads show. */
+export async function startTestServerWith<Faces extends FaceComparer>(
+  faces: Faces,
+  overrides: Partial<ServerSettings> = {},
+  hashKey: Buffer = randomBytes(32),
+  sender?: CodeSender,
+  storage?: Pick<ServerServices, 'repository' | 'requestCounter'>,
+): Promise<TestServerWith<Faces>> {
   const settings = { ...testSettings, ...overrides };
   const outbox = new TestOutbox();
   const clock = new TestClock();
   const repository =
     storage?.repository ?? new SqliteOnboardingRepository(openSqliteDatabase(settings.dataDir));
-  const faces = new StubFaceComparer();
   const evidence = new MemoryEvidenceStore();
   const hasher = new KeyedHasher(hashKey);
   const app = await buildServer(settings, {
@@ -136,7 +150,7 @@ export async function postJson(
 }
 
 /** Asks for a code and reads it from the outbox. */
-export async function requestCode(server: TestServer, contact = aliceContact) {
+export async function requestCode(server: TestServerWith<FaceComparer>, contact = aliceContact) {
   const sent = await postJson(server.app, '/api/otp/sendotp', contact);
   const clientId = String(sent.body.clientId);
   const code = server.outbox.lastCodeFor(contact.number) ?? '';
@@ -144,7 +158,10 @@ export async function requestCode(server: TestServer, contact = aliceContact) {
 }
 
 /** Runs the code exchange and answers the journey token. */
-export async function verifiedToken(server: TestServer, contact = aliceContact): Promise<string> {
+export async function verifiedToken(
+  server: TestServerWith<FaceComparer>,
+  contact = aliceContact,
+): Promise<string> {
   const { clientId, code } = await requestCode(server, contact);
   const verified = await postJson(server.app, '/api/otp/verifyotp', { clientId, otp: code });
   return String(verified.body.token);
@@ -202,8 +219,18 @@ export const genuineUpload: readonly UploadPart[] = [
   { name: 'eyesClosed', bytes: greyPng() },
 ];
 
-/** Posts a comparison as a browser's FormData would send it. */
+/** Posts a comparison as a browser's FormData would send it; answers status and body. */
 export async function postComparison(
+  app: FastifyInstance,
+  token: string | undefined,
+  parts: readonly UploadPart[] = genuineUpload,
+) {
+  const response = await injectComparison(app, token, parts);
+  return { status: response.statusCode, body: response.json<Record<string, unknown>>() };
+}
+
+/** Posts a comparison as a browser's FormData would send it; answers the whole response. */
+export async function injectComparison(
   app: FastifyInstance,
   token: string | undefined,
   parts: readonly UploadPart[] = genuineUpload,
@@ -217,7 +244,7 @@ export async function postComparison(
     }
   }
   const request = new Request('http://localhost/', { method: 'POST', body: form });
-  const response = await app.inject({
+  return app.inject({
     method: 'POST',
     url: compareFacesPath,
     headers: {
@@ -226,11 +253,13 @@ export async function postComparison(
     },
     payload: Buffer.from(await request.arrayBuffer()),
   });
-  return { status: response.statusCode, body: response.json<Record<string, unknown>>() };
 }
 
 /** A journey token whose comparison the service recorded as a match. */
-export async function matchedToken(server: TestServer, contact = aliceContact): Promise<string> {
+export async function matchedToken(
+  server: TestServerWith<FaceComparer>,
+  contact = aliceContact,
+): Promise<string> {
   const token = await verifiedToken(server, contact);
   await postComparison(server.app, token);
   return token;

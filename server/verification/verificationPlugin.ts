@@ -31,13 +31,7 @@ export async function verificationPlugin(
   options: VerificationPluginOptions,
 ): Promise<void> {
   const { repository, faces, evidence, now } = options;
-  const verification = new VerificationService(
-    repository,
-    faces,
-    evidence,
-    { ...faces.identity, rules: faceMatchRules },
-    now,
-  );
+  const verification = new VerificationService(repository, faces, evidence, faceMatchRules, now);
   const tokens = new JourneyTokens(repository, options.hasher, now);
   await registerVerificationRoutes(app, verification, tokens, options.limits);
 

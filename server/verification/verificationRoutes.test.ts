@@ -108,6 +108,19 @@ describe('comparing faces', () => {
     expect(await server.repository.latestVerdict(server.hasher.tokenHash(token))).toBeUndefined();
   });
 
+  it('compares and counts nothing while the models have not passed their check', async () => {
+    const failed = Promise.reject(new Error('The face model face-recognition.onnx is missing.'));
+    failed.catch(() => undefined);
+    server.faces.checkedModels = failed;
+
+    expect((await postComparison(server.app, token)).status).toBe(500);
+    expect(server.faces.comparisons).toBe(0);
+    server.faces.checkedModels = Promise.resolve(server.faces.identity);
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      expect((await postComparison(server.app, token)).status).toBe(200);
+    }
+  });
+
   it('asks to try again shortly when every worker is busy, counting no comparison', async () => {
     server.faces.room = false;
 

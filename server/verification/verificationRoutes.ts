@@ -1,61 +1,30 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { compareFacesPath } from '../../common/face/comparisonContract.js';
-import { refuse } from '../http/replies.js';
 import type { RateLimitSettings } from '../settings.js';
+import type { StoredToken } from '../storage/onboardingRepository.js';
 import type { JourneyTokens } from '../tokens/journeyTokens.js';
-import { multipartLimits, readComparisonUpload, type UploadRefusal } from './uploadedPictures.js';
-import type { ComparisonOutcome, VerificationService } from './verificationService.js';
+import {
+  comparisonReplySchema,
+  sendComparisonAnswer,
+  type ComparisonAnswer,
+} from './comparisonReply.js';
+import { multipartLimits, readComparisonUpload } from './uploadedPictures.js';
+import type { VerificationService } from './verificationService.js';
 
-const uploadRefusals: Readonly<Record<UploadRefusal, readonly [number, string]>> = {
-  tooLarge: [413, 'Each picture may be at most 4 MB.'],
-  tooManyFrames: [413, 'Please send the document photo, the selfie and at most 8 frames.'],
-  notPicture: [415, 'Please send the pictures as PNG or JPEG files.'],
-  tooManyPixels: [413, 'Each picture may be at most 4096 by 4096 pixels.'],
-  missingPicture: [400, 'Please send the document photo and the selfie.'],
-  unknownPart: [400, 'The request holds a part that is not a picture of the face check.'],
-};
-
-const notMultipart = [415, 'Please send the pictures as multipart form data.'] as const;
-
-const outcomeRefusals = {
-  limited: [429, 'The faces were compared too often for this verification. Please start again.'],
-  busy: [503, 'The face check is busy. Please try again in a minute.'],
-  unreadable: uploadRefusals.notPicture,
-} as const;
-
-/** How long a busy service asks to be left alone. */
-const busyRetryAfterSeconds = 60;
-
-const verdictReply = {
-  type: 'object',
-  required: ['hasError', 'message'],
-  properties: {
-    hasError: { type: 'boolean' },
-    message: { type: 'string' },
-    Confidence: { type: 'string' },
-    Percentage: { type: 'string' },
-    Result: { type: 'boolean' },
-  },
-} as const;
-
-function sendOutcome(reply: FastifyReply, outcome: ComparisonOutcome): FastifyReply {
-  if (outcome.kind === 'busy') {
-    void reply.header('retry-after', String(busyRetryAfterSeconds));
+/** Reads the pictures and has them compared, or says why they cannot be. */
+async function comparisonAnswer(
+  request: FastifyRequest,
+  verification: VerificationService,
+  token: StoredToken,
+): Promise<ComparisonAnswer> {
+  if (!request.isMultipart()) {
+    return { kind: 'notMultipart' };
   }
-  if (outcome.kind !== 'decided') {
-    const [status, message] = outcomeRefusals[outcome.kind];
-    return refuse(reply, status, message);
-  }
-  const { decision } = outcome;
-  // Why a comparison failed stays in the service's records: it would coach a forger.
-  return reply.code(200).send({
-    hasError: false,
-    message: decision.matched ? 'The faces match.' : 'The faces do not match.',
-    Confidence: decision.confidence.toFixed(2),
-    Percentage: (decision.similarity * 100).toFixed(2),
-    Result: decision.matched,
-  });
+  const reading = await readComparisonUpload(request.parts());
+  return reading.kind === 'refused'
+    ? { kind: reading.refusal }
+    : verification.compare(token, reading.upload);
 }
 
 /** The face comparison: the browser sends the pictures, the service decides and records. */
@@ -71,7 +40,7 @@ export async function registerVerificationRoutes(
     scope.post(
       compareFacesPath,
       {
-        schema: { response: { default: verdictReply } },
+        schema: { response: comparisonReplySchema },
         config: {
           rateLimit: { max: limits.comparePerAddress, timeWindow: limits.windowMs },
           refusals: { invalidMessage: 'The pictures could not be read.' },
@@ -80,16 +49,9 @@ export async function registerVerificationRoutes(
         preHandler: tokens.requireToken,
       },
       (request, reply) =>
-        tokens.withToken(request, reply, async (token) => {
-          if (!request.isMultipart()) {
-            return refuse(reply, ...notMultipart);
-          }
-          const reading = await readComparisonUpload(request.parts());
-          if (reading.kind === 'refused') {
-            return refuse(reply, ...uploadRefusals[reading.refusal]);
-          }
-          return sendOutcome(reply, await verification.compare(token, reading.upload));
-        }),
+        tokens.withToken(request, reply, async (token) =>
+          sendComparisonAnswer(reply, await comparisonAnswer(request, verification, token)),
+        ),
     );
   });
 }

@@ -1,4 +1,4 @@
-import type { FaceComparer } from '../face/facePool.js';
+import type { ComparisonRoom, FaceComparer } from '../face/facePool.js';
 import type { OnboardingRepository, StoredToken } from '../storage/onboardingRepository.js';
 import {
   decideComparison,
@@ -12,13 +12,6 @@ import type { ComparisonUpload } from './uploadedPictures.js';
 /** Comparisons one token may ask for: enough for a retake or two, too few to probe the model. */
 const comparisonsPerToken = 5;
 
-/** The models that decide, and the rules their readings are decided by. */
-export interface DecidingModels {
-  readonly name: string;
-  readonly version: string;
-  readonly rules: MatchRules;
-}
-
 export type ComparisonOutcome =
   | { readonly kind: 'decided'; readonly decision: ComparisonDecision }
   | { readonly kind: 'limited' }
@@ -31,15 +24,31 @@ export class VerificationService {
     private readonly repository: OnboardingRepository,
     private readonly faces: FaceComparer,
     private readonly evidence: EvidenceStore,
-    private readonly model: DecidingModels,
+    /** The rules the models' readings are decided by. */
+    private readonly rules: MatchRules,
     private readonly now: () => number,
   ) {}
 
   async compare(token: StoredToken, upload: ComparisonUpload): Promise<ComparisonOutcome> {
     // A full queue is the service's trouble: it costs the person none of their comparisons.
-    if (!this.faces.hasRoom()) {
+    const room = this.faces.reserve();
+    if (room === undefined) {
       return { kind: 'busy' };
     }
+    try {
+      return await this.compareIn(room, token, upload);
+    } finally {
+      room.release();
+    }
+  }
+
+  private async compareIn(
+    room: ComparisonRoom,
+    token: StoredToken,
+    upload: ComparisonUpload,
+  ): Promise<ComparisonOutcome> {
+    // Models whose files failed their check stop the service; none is counted against a person.
+    const model = await this.faces.checkedModels;
     const claim = await this.repository.claimComparison(
       token.tokenHash,
       this.now(),
@@ -49,7 +58,7 @@ export class VerificationService {
       return claim;
     }
     await this.evidence.keep(token.tokenHash, claim.attempt, upload);
-    const result = await this.faces.compare({
+    const result = await room.compare({
       document: upload.document,
       selfie: upload.selfie,
       frames: upload.frames,
@@ -58,13 +67,13 @@ export class VerificationService {
     if (result.kind === 'unreadable') {
       return result;
     }
-    const decision = decideComparison(result, this.model.rules);
+    const decision = decideComparison(result, this.rules);
     await this.repository.recordVerdict(token.tokenHash, claim.attempt, {
       matched: decision.matched,
       similarity: decision.similarity,
       threshold: decision.threshold,
-      modelName: this.model.name,
-      modelVersion: this.model.version,
+      modelName: model.name,
+      modelVersion: model.version,
       decidedAt: this.now(),
       reason: decision.reason ?? null,
       liveScore: decision.liveScore ?? null,
