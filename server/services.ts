@@ -13,6 +13,7 @@ import { faceModelFiles, shippedModelsFolder } from './face/faceModel.js';
 import { FaceWorkerPool } from './face/facePool.js';
 import { FileEvidenceStore, MemoryEvidenceStore } from './verification/evidenceStore.js';
 import { openSqliteDatabase, SqliteOnboardingRepository } from './storage/sqliteRepository.js';
+import { openBackOffice } from './operator/openBackOffice.js';
 
 /*
  * The SMPP, SMTP and PostgreSQL clients are loaded only by the settings that use them: a third of
@@ -78,7 +79,9 @@ export async function openServices(
   const faceFiles = faceModelFiles(settings.faceModelsDir ?? shippedModelsFolder);
   const faceModels = await checkFaceModels(faceFiles, settings.faceModelsDir !== undefined);
   return {
+    // Migrated first: the back office's store opens on the migrated database.
     ...(await openStorage(settings)),
+    backOffice: await openBackOffice(settings),
     hasher: new KeyedHasher(loadHashKey(settings.otpHashKey, settings.dataDir)),
     sender: await createSender(settings, sharedOutbox),
     mailer: await createMailer(settings, sharedOutbox),

@@ -28,7 +28,7 @@ export interface Invite {
 export interface Passkey {
   readonly credentialId: string;
   readonly operatorId: number;
-  readonly publicKey: Uint8Array;
+  readonly publicKey: Uint8Array<ArrayBuffer>;
   readonly counter: number;
   readonly transports: readonly string[];
 }

@@ -36,7 +36,7 @@ const sqlite: SqlDialect = {
   lastFour: (column) => `substr(${column}, -4)`,
 };
 
-/** The back office's storage on the service's SQLite database, whose connection it shares. */
+/** The back office's storage on the service's SQLite database, over a connection of its own. */
 export class SqliteOperatorStore implements OperatorStore {
   private readonly enrolNow;
 
@@ -219,8 +219,8 @@ export class SqliteOperatorStore implements OperatorStore {
     return Promise.resolve(rows.map(queueRowOf));
   }
 
-  /** The database belongs to the service's repository, which closes it. */
   close(): Promise<void> {
+    this.db.close();
     return Promise.resolve();
   }
 }

@@ -18,20 +18,19 @@ export interface OperatorDatabase {
   close(): Promise<void>;
 }
 
-export function openSqliteOperatorDatabase(): OperatorDatabase {
-  const db = openSqliteDatabase(undefined);
+/** In memory, or on the service's file in `dataDir`. */
+export function openSqliteOperatorDatabase(dataDir?: string): OperatorDatabase {
+  const db = openSqliteDatabase(dataDir);
+  const store = new SqliteOperatorStore(db);
   return {
-    store: new SqliteOperatorStore(db),
+    store,
     givenIdentity: '',
     // Async, so that a refusal arrives as a rejection on either engine.
     execute: async (sql, values = []) => {
       await Promise.resolve();
       db.prepare(sql).run(...values);
     },
-    close: () => {
-      db.close();
-      return Promise.resolve();
-    },
+    close: () => store.close(),
   };
 }
 

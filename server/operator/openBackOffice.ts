@@ -1,0 +1,43 @@
+import { SettingsError } from '../environment/environmentReader.js';
+import { loadKeptKey } from '../security/hashKeyFile.js';
+import type { ServerSettings } from '../settings.js';
+import { openSqliteDatabase } from '../storage/sqliteRepository.js';
+import type { BackOfficeServices } from './backOffice.js';
+import type { OperatorStore } from './operatorStore.js';
+import { SqliteOperatorStore } from './sqliteOperatorStore.js';
+
+/** The back office needs few connections: a handful of operators, never the applicants' load. */
+const postgresPoolSize = 3;
+
+async function openStore(settings: ServerSettings): Promise<OperatorStore> {
+  if (settings.databaseUrl === undefined) {
+    // A connection of its own to the service's file, which the service has migrated.
+    return new SqliteOperatorStore(openSqliteDatabase(settings.dataDir));
+  }
+  const [{ openPostgresPool }, { PostgresOperatorStore }] = await Promise.all([
+    import('../storage/postgresPool.js'),
+    import('./postgresOperatorStore.js'),
+  ]);
+  const pool = openPostgresPool(
+    settings.databaseUrl,
+    (error) => {
+      process.stderr.write(
+        `A back office database connection broke while idle: ${error.message}\n`,
+      );
+    },
+    postgresPoolSize,
+  );
+  return new PostgresOperatorStore(pool);
+}
+
+/** The back office's storage and cookie key, from the service's settings (after its migration). */
+export async function openBackOffice(settings: ServerSettings): Promise<BackOfficeServices> {
+  // A key made by each instance would refuse the cookies of all the others.
+  if (settings.databaseUrl !== undefined && settings.operatorSessionKey === undefined) {
+    throw new SettingsError('DATABASE_URL needs OPERATOR_SESSION_KEY, the same on every instance.');
+  }
+  return {
+    store: await openStore(settings),
+    sessionKey: loadKeptKey(settings.operatorSessionKey, settings.dataDir, 'operator-session.key'),
+  };
+}

@@ -1,0 +1,109 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import fastifyCookie from '@fastify/cookie';
+import fastifyCsrfProtection from '@fastify/csrf-protection';
+import type { FastifyInstance } from 'fastify';
+import { csrfHeader } from '../../common/operator/backOfficeWire.js';
+import { replySchemaWith } from '../http/replies.js';
+import { registerAdminRoutes } from './adminRoutes.js';
+import { AuditTrail } from './auditTrail.js';
+import { relyingPartyOf } from './backOfficeAddress.js';
+import { createInvite, enrolmentLine, enrolmentLink } from './enrolmentLinks.js';
+import { answer } from './operatorReplies.js';
+import { OperatorSessions } from './operatorSessions.js';
+import type { OperatorStore } from './operatorStore.js';
+import { PasskeyCeremonies } from './passkeyCeremonies.js';
+import { registerQueueRoutes } from './queueRoutes.js';
+import { SessionCookie } from './sessionCookie.js';
+import { registerSignInRoutes } from './signInRoutes.js';
+
+export interface OperatorPluginOptions {
+  readonly store: OperatorStore;
+  /** Signs the sign-in and CSRF cookies. */
+  readonly sessionKey: Buffer;
+  readonly now: () => number;
+  /** Served over TLS: the cookies are then marked Secure. */
+  readonly tls: boolean;
+  /** Enrolment and sign-in attempts per client address and window. */
+  readonly signInLimit: { readonly max: number; readonly windowMs: number };
+  /** Where operators reach the back office (known once it listens): passkeys are bound to it. */
+  readonly baseUrl: () => string;
+  /** The built app, whose `operator/index.html` is the back office's page; undefined: none. */
+  readonly appDir: string | undefined;
+  /** Where the first enrolment link is printed. */
+  readonly announce: (line: string) => void;
+}
+
+const safeMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** The page, read once; its scripts and styles are the built app's hashed assets. */
+async function registerPage(app: FastifyInstance, appDir: string): Promise<void> {
+  const page = await readFile(path.join(appDir, 'operator', 'index.html')).catch(() => undefined);
+  if (page === undefined) {
+    app.log.warn('the back office pages are not built yet (npm run build)');
+    return;
+  }
+  app.get('/', (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page),
+  );
+}
+
+/**
+ * The operators' back office under its prefix: passkey enrolment and sign-in, sign-in sessions
+ * on a signed cookie, a CSRF token on every state-changing request, the queue, the management
+ * of operators and the audit trail. When no operator exists yet, each start prints a link that
+ * enrols the first admin.
+ */
+export async function operatorPlugin(
+  app: FastifyInstance,
+  options: OperatorPluginOptions,
+): Promise<void> {
+  const { store, now } = options;
+  await app.register(fastifyCookie, { secret: options.sessionKey });
+  await app.register(fastifyCsrfProtection, {
+    cookieKey: 'operator_csrf',
+    cookieOpts: {
+      signed: true,
+      httpOnly: true,
+      sameSite: 'strict',
+      secure: options.tls,
+      path: app.prefix === '' ? '/' : `${app.prefix}/`,
+    },
+    getToken: (request) => {
+      const token = request.headers[csrfHeader];
+      return typeof token === 'string' ? token : undefined;
+    },
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    if (safeMethods.has(request.method)) {
+      done();
+      return;
+    }
+    app.csrfProtection(request, reply, done);
+  });
+
+  const sessions = new OperatorSessions(store, now);
+  const cookie = new SessionCookie(sessions, options.tls);
+  const trail = new AuditTrail(store, now);
+  const ceremonies = new PasskeyCeremonies(store, now, () => relyingPartyOf(options.baseUrl()));
+
+  app.get(
+    '/api/csrf',
+    { schema: { response: replySchemaWith({ csrfToken: { type: 'string' } }) } },
+    (_request, reply) => answer({ csrfToken: reply.generateCsrf() }),
+  );
+  registerSignInRoutes(app, { ceremonies, sessions, cookie, trail, limit: options.signInLimit });
+  registerQueueRoutes(app, store, cookie, now);
+  registerAdminRoutes(app, { store, cookie, trail, now, baseUrl: options.baseUrl });
+  if (options.appDir !== undefined) {
+    await registerPage(app, options.appDir);
+  }
+
+  app.addHook('onListen', async () => {
+    if ((await store.countOperators()) === 0) {
+      const secret = await createInvite(store, now(), 'Administrator', 'admin');
+      options.announce(enrolmentLine(enrolmentLink(options.baseUrl(), secret)));
+    }
+  });
+  app.addHook('onClose', () => store.close());
+}
