@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { isIP } from 'node:net';
+import type { ServerSettings } from '../settings.js';
 
 /**
  * Passkeys are bound to a domain name and never to an IP address: a loopback address is written
@@ -29,4 +30,16 @@ export interface RelyingParty {
 export function relyingPartyOf(baseUrl: string): RelyingParty {
   const url = new URL(baseUrl);
   return { id: url.hostname, origin: url.origin };
+}
+
+/** Where the settings say the back office is reached, for a link made away from the service. */
+export function configuredBaseUrl(settings: ServerSettings): string {
+  const scheme = settings.https ? 'https' : 'http';
+  if (settings.operatorBaseUrl !== undefined) {
+    return settings.operatorBaseUrl;
+  }
+  if (settings.operatorPort !== undefined) {
+    return `${scheme}://${hostName(settings.operatorHost ?? settings.host)}:${settings.operatorPort}/`;
+  }
+  return settings.publicBaseUrl ?? `${scheme}://${hostName(settings.host)}:${settings.port}/`;
 }

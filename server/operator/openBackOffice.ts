@@ -9,13 +9,15 @@ import { SqliteOperatorStore } from './sqliteOperatorStore.js';
 /** The back office needs few connections: a handful of operators, never the applicants' load. */
 const postgresPoolSize = 3;
 
-async function openStore(settings: ServerSettings): Promise<OperatorStore> {
+/** The back office's store on the database the settings name, brought up to date first. */
+export async function openOperatorStore(settings: ServerSettings): Promise<OperatorStore> {
   if (settings.databaseUrl === undefined) {
-    // A connection of its own to the service's file, which the service has migrated.
+    // A connection of its own to the service's file, migrated as it opens.
     return new SqliteOperatorStore(openSqliteDatabase(settings.dataDir));
   }
-  const [{ openPostgresPool }, { PostgresOperatorStore }] = await Promise.all([
+  const [{ openPostgresPool }, { migratePostgres }, { PostgresOperatorStore }] = await Promise.all([
     import('../storage/postgresPool.js'),
+    import('../storage/postgresSchema.js'),
     import('./postgresOperatorStore.js'),
   ]);
   const pool = openPostgresPool(
@@ -27,6 +29,11 @@ async function openStore(settings: ServerSettings): Promise<OperatorStore> {
     },
     postgresPoolSize,
   );
+  // A no-op after the service's own migration; the command may run before any service did.
+  await migratePostgres(pool).catch(async (error: unknown) => {
+    await pool.end();
+    throw error;
+  });
   return new PostgresOperatorStore(pool);
 }
 
@@ -37,7 +44,7 @@ export async function openBackOffice(settings: ServerSettings): Promise<BackOffi
     throw new SettingsError('DATABASE_URL needs OPERATOR_SESSION_KEY, the same on every instance.');
   }
   return {
-    store: await openStore(settings),
+    store: await openOperatorStore(settings),
     sessionKey: loadKeptKey(settings.operatorSessionKey, settings.dataDir, 'operator-session.key'),
   };
 }
