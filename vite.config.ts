@@ -5,13 +5,27 @@ import { pwaOptions } from './tools/assets/pwa.js';
 import { faceAssets } from './tools/vite/faceAssets.js';
 import { faceLibrary } from './tools/vite/faceLibrary.js';
 import { firstScreenPreloads } from './tools/vite/firstScreenPreloads.js';
+import { backOfficePage } from './tools/vite/backOfficePage.js';
 import { precompress } from './tools/vite/precompress.js';
 import { robotoFaces } from './tools/vite/robotoFaces.js';
+
+/** The applicant's installable app never keeps or answers for the operators' back office. */
+const applicantOnlyPwa = {
+  ...pwaOptions,
+  workbox: {
+    ...pwaOptions.workbox,
+    globIgnores: [...(pwaOptions.workbox?.globIgnores ?? []), 'operator/**', 'assets/operator-*'],
+    navigateFallbackDenylist: [
+      ...(pwaOptions.workbox?.navigateFallbackDenylist ?? []),
+      /^\/operator\//,
+    ],
+  },
+};
 
 export default defineConfig({
   plugins: [
     react(),
-    VitePWA(pwaOptions),
+    VitePWA(applicantOnlyPwa),
     faceLibrary(),
     faceAssets(),
     robotoFaces(),
@@ -22,9 +36,15 @@ export default defineConfig({
       fontWeights: [300, 500, 700],
       images: ['assets/images/kavora_logo.png'],
     }),
+    backOfficePage('/operator/index.html'),
     precompress(),
   ],
-  build: { outDir: 'dist/app', emptyOutDir: true },
+  build: {
+    outDir: 'dist/app',
+    emptyOutDir: true,
+    // The applicant's app, and the operators' back office beside it at /operator/.
+    rolldownOptions: { input: { index: 'index.html', operator: 'operator/index.html' } },
+  },
   test: {
     projects: [
       {
