@@ -27,6 +27,8 @@ export function BackOffice() {
   const [invite, setInvite] = useState(inviteInAddress);
   const [notice, setNotice] = useState<string | undefined>(undefined);
   const [view, setView] = useState<View>('queue');
+  // Each choice of a page in the menu shows it afresh, also the one already shown.
+  const [visits, setVisits] = useState(0);
   const signedOut = useCallback(() => {
     setOperator((current) => {
       if (current !== null && current !== undefined) {
@@ -36,6 +38,17 @@ export function BackOffice() {
     });
   }, []);
   const api = useMemo(() => new BackOfficeApi(signedOut), [signedOut]);
+
+  useEffect(() => {
+    // A link opened in a tab that shows the back office already changes only the fragment.
+    const followLink = () => {
+      setInvite(inviteInAddress());
+    };
+    window.addEventListener('hashchange', followLink);
+    return () => {
+      window.removeEventListener('hashchange', followLink);
+    };
+  }, []);
 
   useEffect(() => {
     void api.get<OperatorReply>('me').then((answer) => {
@@ -81,6 +94,7 @@ export function BackOffice() {
                   aria-current={each === view ? 'page' : undefined}
                   onClick={() => {
                     setView(each);
+                    setVisits(visits + 1);
                   }}
                 >
                   {viewTitles[each]}
@@ -96,7 +110,7 @@ export function BackOffice() {
           Sign out
         </button>
       </header>
-      <main>
+      <main key={visits}>
         {view === 'queue' && <QueuePage api={api} />}
         {view === 'operators' && <OperatorsPage api={api} self={operator} />}
         {view === 'trail' && <TrailPage api={api} />}
