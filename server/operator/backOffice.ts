@@ -5,7 +5,7 @@ import { refuse } from '../http/replies.js';
 import { serviceBoundaryPlugin } from '../http/serviceBoundary.js';
 import type { ServerSettings } from '../settings.js';
 import { webDeliveryPlugin } from '../web/appFiles.js';
-import { listenerBaseUrl } from './backOfficeAddress.js';
+import { configuredBaseUrl, listenerBaseUrl } from './backOfficeAddress.js';
 import { operatorPlugin, type OperatorPluginOptions } from './operatorPlugin.js';
 import type { OperatorStore } from './operatorStore.js';
 
@@ -29,7 +29,8 @@ function pluginOptions(
     store: backOffice.store,
     sessionKey: backOffice.sessionKey,
     now: services.now,
-    tls: services.tls !== undefined,
+    // Also behind a proxy that speaks TLS for the service, where operators reach it by https.
+    tls: services.tls !== undefined || configuredBaseUrl(settings).startsWith('https:'),
     signInLimit: {
       max: settings.rateLimits.operatorSignInPerAddress,
       windowMs: settings.rateLimits.windowMs,

@@ -5,12 +5,13 @@ import fastifyCsrfProtection from '@fastify/csrf-protection';
 import type { FastifyInstance } from 'fastify';
 import { csrfHeader } from '../../common/operator/backOfficeWire.js';
 import { replySchemaWith } from '../http/replies.js';
+import { PeriodicTask } from '../storage/periodicTask.js';
 import { registerAdminRoutes } from './adminRoutes.js';
 import { AuditTrail } from './auditTrail.js';
 import { relyingPartyOf } from './backOfficeAddress.js';
 import { createInvite, enrolmentLine, enrolmentLink } from './enrolmentLinks.js';
 import { answer } from './operatorReplies.js';
-import { OperatorSessions } from './operatorSessions.js';
+import { OperatorSessions, sessionCutoffs } from './operatorSessions.js';
 import type { OperatorStore } from './operatorStore.js';
 import { PasskeyCeremonies } from './passkeyCeremonies.js';
 import { registerQueueRoutes } from './queueRoutes.js';
@@ -35,6 +36,8 @@ export interface OperatorPluginOptions {
 }
 
 const safeMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+const pruneEveryMs = 60 * 60 * 1000;
 
 /** The page, read once; its scripts and styles are the built app's hashed assets. */
 async function registerPage(app: FastifyInstance, appDir: string): Promise<void> {
@@ -75,6 +78,10 @@ export async function operatorPlugin(
     },
   });
   app.addHook('onRequest', (request, reply, done) => {
+    // Its answers name applicants and operators: no browser or proxy may keep them.
+    if (request.url.startsWith(`${app.prefix}/api/`)) {
+      void reply.header('cache-control', 'no-store');
+    }
     if (safeMethods.has(request.method)) {
       done();
       return;
@@ -105,5 +112,18 @@ export async function operatorPlugin(
       options.announce(enrolmentLine(enrolmentLink(options.baseUrl(), secret)));
     }
   });
-  app.addHook('onClose', () => store.close());
+  const prune = new PeriodicTask(
+    () => store.pruneExpired(now(), sessionCutoffs(now())),
+    pruneEveryMs,
+    (error) => {
+      app.log.error({ err: error }, 'the back office upkeep failed');
+    },
+  );
+  app.addHook('onReady', () => {
+    prune.start();
+  });
+  app.addHook('onClose', async () => {
+    prune.stop();
+    await store.close();
+  });
 }

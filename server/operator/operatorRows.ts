@@ -169,3 +169,17 @@ export function queueSql(
   const sql = `SELECT a.id, a.created_at, a.first_name, a.last_name, ${stateExpression} AS state FROM accounts a LEFT JOIN case_states c ON c.account_id = a.id WHERE ${conditions.join(' AND ')} ORDER BY a.created_at, a.id LIMIT ${bind(query.limit)}`;
   return { sql, values };
 }
+
+/** The rows no ceremony or sign-in can use any more, in SQL with `?` parameters. */
+export const deadChallenges = 'DELETE FROM operator_challenges WHERE expires_at <= ?';
+
+export const deadInvites = 'DELETE FROM operator_invites WHERE expires_at <= ?';
+
+export const deadSessions =
+  'DELETE FROM operator_sessions WHERE ended_at IS NOT NULL OR last_seen_at < ? OR created_at < ?';
+
+/** SQL with `?` parameters written as PostgreSQL's `$1`, `$2`, … */
+export function numbered(sql: string): string {
+  let index = 0;
+  return sql.replace(/\?/g, () => `$${++index}`);
+}

@@ -1,5 +1,5 @@
 import { newToken } from '../security/keyedHasher.js';
-import type { Operator, OperatorStore, StoredSession } from './operatorStore.js';
+import type { Operator, OperatorStore, SessionCutoffs, StoredSession } from './operatorStore.js';
 import { secretHash } from './secretHash.js';
 
 /** A sign-in ends after this long without a request… */
@@ -11,6 +11,11 @@ export const absoluteTimeoutMs = 8 * 60 * 60 * 1000;
 export interface SignedIn {
   readonly operator: Operator;
   readonly sessionHash: Buffer;
+}
+
+/** Sessions seen or begun before these times can no longer be resumed. */
+export function sessionCutoffs(now: number): SessionCutoffs {
+  return { lastSeenBefore: now - idleTimeoutMs, createdBefore: now - absoluteTimeoutMs };
 }
 
 function isLive(session: StoredSession, now: number): boolean {

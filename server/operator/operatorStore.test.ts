@@ -167,6 +167,47 @@ describe.each(engines)('the back office store on %s', (_engine, open) => {
     }
   });
 
+  it('prunes what can never be used again, and keeps the rest', async () => {
+    const rita = await enrolRita(database);
+    const [liveInvite, deadInvite] = [randomBytes(32), randomBytes(32)];
+    await database.store.addInvite({
+      inviteHash: liveInvite,
+      name: 'Bo',
+      role: 'reviewer',
+      createdAt: start,
+      expiresAt: start + 2 * hour,
+    });
+    await database.store.addInvite({
+      inviteHash: deadInvite,
+      name: 'Cy',
+      role: 'reviewer',
+      createdAt: start,
+      expiresAt: start + hour,
+    });
+    await database.store.addChallenge('live', null, start + 2 * hour);
+    await database.store.addChallenge('dead', null, start + hour);
+    const [live, ended, idle] = [randomBytes(32), randomBytes(32), randomBytes(32)];
+    for (const session of [live, ended, idle]) {
+      await database.store.startSession(session, rita?.id ?? 0, start);
+    }
+    await database.store.touchSession(live, start + hour);
+    await database.store.touchSession(ended, start + hour);
+    await database.store.endSession(ended, start + hour);
+
+    await database.store.pruneExpired(start + hour, {
+      lastSeenBefore: start + 1,
+      createdBefore: start - 1,
+    });
+
+    expect(await database.store.liveInvite(liveInvite, start)).toBeDefined();
+    expect(await database.store.liveInvite(deadInvite, start)).toBeUndefined();
+    expect(await database.store.takeChallenge('live', start)).toBeDefined();
+    expect(await database.store.takeChallenge('dead', start)).toBeUndefined();
+    expect(await database.store.session(live)).toBeDefined();
+    expect(await database.store.session(ended)).toBeUndefined();
+    expect(await database.store.session(idle)).toBeUndefined();
+  });
+
   describe('the queue', () => {
     beforeEach(async () => {
       for (const { id, ...account } of accounts) {

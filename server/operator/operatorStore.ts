@@ -110,6 +110,7 @@ export interface OperatorStore {
   session(sessionHash: Buffer): Promise<StoredSession | undefined>;
   touchSession(sessionHash: Buffer, now: number): Promise<void>;
   endSession(sessionHash: Buffer, now: number): Promise<void>;
+  operator(id: number): Promise<Operator | undefined>;
   operators(): Promise<readonly Operator[]>;
   /** Disables the operator and ends every session of theirs; false if there is no such one. */
   disable(operatorId: number, now: number): Promise<boolean>;
@@ -118,5 +119,13 @@ export interface OperatorStore {
   trail(beforeId: number | undefined, limit: number): Promise<readonly AuditEntry[]>;
   /** Accounts oldest first, after the cursor. */
   queue(query: QueueQuery): Promise<readonly QueueRow[]>;
+  /** Drops dead challenges and invites, and sessions that ended or could no longer be resumed. */
+  pruneExpired(now: number, sessions: SessionCutoffs): Promise<void>;
   close(): Promise<void>;
+}
+
+/** Sessions last seen, or begun, before these times can never be resumed. */
+export interface SessionCutoffs {
+  readonly lastSeenBefore: number;
+  readonly createdBefore: number;
 }

@@ -145,7 +145,7 @@ export class PasskeyCeremonies {
       passkey.credentialId,
       verification.authenticationInfo.newCounter,
     );
-    const operator = (await this.store.operators()).find((each) => each.id === passkey.operatorId);
+    const operator = await this.store.operator(passkey.operatorId);
     return operator === undefined || operator.disabledAt !== null
       ? refused
       : { signedIn: true, operator };

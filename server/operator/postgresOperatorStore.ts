@@ -2,6 +2,10 @@ import type pg from 'pg';
 import { inTransaction } from '../storage/postgresPool.js';
 import {
   auditEntryOf,
+  deadChallenges,
+  deadInvites,
+  deadSessions,
+  numbered,
   operatorColumns,
   operatorOf,
   operatorReturning,
@@ -29,6 +33,7 @@ import type {
   Passkey,
   QueueQuery,
   QueueRow,
+  SessionCutoffs,
   StoredSession,
 } from './operatorStore.js';
 
@@ -162,6 +167,15 @@ export class PostgresOperatorStore implements OperatorStore {
     );
   }
 
+  async operator(id: number): Promise<Operator | undefined> {
+    const result = await this.pool.query<OperatorRow>(
+      `SELECT ${operatorColumns} FROM operators o WHERE o.id = $1`,
+      [id],
+    );
+    const row = result.rows[0];
+    return row === undefined ? undefined : operatorOf(row);
+  }
+
   async operators(): Promise<readonly Operator[]> {
     const result = await this.pool.query<OperatorRow>(
       `SELECT ${operatorColumns} FROM operators o ORDER BY o.id`,
@@ -202,6 +216,15 @@ export class PostgresOperatorStore implements OperatorStore {
     const { sql, values } = queueSql(query, postgres);
     const result = await this.pool.query<QueueSqlRow>(sql, [...values]);
     return result.rows.map(queueRowOf);
+  }
+
+  pruneExpired(now: number, sessions: SessionCutoffs): Promise<void> {
+    return inTransaction(this.pool, async (client) => {
+      for (const sql of [deadChallenges, deadInvites]) {
+        await client.query(numbered(sql), [now]);
+      }
+      await client.query(numbered(deadSessions), [sessions.lastSeenBefore, sessions.createdBefore]);
+    });
   }
 
   close(): Promise<void> {

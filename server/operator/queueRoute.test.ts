@@ -30,7 +30,9 @@ describe('the queue route', () => {
     });
 
   it('pages through the cases oldest first, marking those waiting past 24 hours', async () => {
-    const first = (await queue()).json<QueuePage>();
+    const answer = await queue();
+    expect(answer.headers['cache-control']).toBe('no-store');
+    const first = answer.json<QueuePage>();
     expect(first.items).toHaveLength(25);
     expect(first.items[0]).toEqual({
       reference: 'BR-000001',

@@ -1,6 +1,9 @@
 import type Database from 'better-sqlite3';
 import {
   auditEntryOf,
+  deadChallenges,
+  deadInvites,
+  deadSessions,
   operatorColumns,
   operatorOf,
   operatorReturning,
@@ -28,6 +31,7 @@ import type {
   Passkey,
   QueueQuery,
   QueueRow,
+  SessionCutoffs,
   StoredSession,
 } from './operatorStore.js';
 
@@ -173,6 +177,13 @@ export class SqliteOperatorStore implements OperatorStore {
     return Promise.resolve();
   }
 
+  operator(id: number): Promise<Operator | undefined> {
+    const row = this.db
+      .prepare<[number], OperatorRow>(`SELECT ${operatorColumns} FROM operators o WHERE o.id = ?`)
+      .get(id);
+    return Promise.resolve(row === undefined ? undefined : operatorOf(row));
+  }
+
   operators(): Promise<readonly Operator[]> {
     const rows = this.db
       .prepare<[], OperatorRow>(`SELECT ${operatorColumns} FROM operators o ORDER BY o.id`)
@@ -217,6 +228,16 @@ export class SqliteOperatorStore implements OperatorStore {
     const { sql, values } = queueSql(query, sqlite);
     const rows = this.db.prepare<unknown[], QueueSqlRow>(sql).all(...values);
     return Promise.resolve(rows.map(queueRowOf));
+  }
+
+  pruneExpired(now: number, sessions: SessionCutoffs): Promise<void> {
+    this.db.transaction(() => {
+      for (const sql of [deadChallenges, deadInvites]) {
+        this.db.prepare(sql).run(now);
+      }
+      this.db.prepare(deadSessions).run(sessions.lastSeenBefore, sessions.createdBefore);
+    })();
+    return Promise.resolve();
   }
 
   close(): Promise<void> {

@@ -5,6 +5,7 @@ import { migratePostgres } from '../../storage/postgresSchema.js';
 import { openSqliteDatabase } from '../../storage/sqliteRepository.js';
 import type { CaseState } from '../../../common/operator/backOfficeWire.js';
 import type { OperatorStore } from '../operatorStore.js';
+import { numbered } from '../operatorRows.js';
 import { PostgresOperatorStore } from '../postgresOperatorStore.js';
 import { SqliteOperatorStore } from '../sqliteOperatorStore.js';
 
@@ -43,11 +44,7 @@ export async function openPostgresOperatorDatabase(
     store: new PostgresOperatorStore(pool),
     givenIdentity: 'OVERRIDING SYSTEM VALUE',
     execute: async (sql, values = []) => {
-      let index = 0;
-      await pool.query(
-        sql.replace(/\?/g, () => `$${++index}`),
-        [...values],
-      );
+      await pool.query(numbered(sql), [...values]);
     },
     close: () => pool.end(),
   };
