@@ -1,27 +1,6 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { expectNoAxeViolations } from '../support/axeCheck.js';
-import { journeyAppDir } from '../support/paths.js';
-import { startBackOfficeService, type BackOfficeService } from './backOfficeService.js';
-import { addVirtualAuthenticator } from './virtualAuthenticator.js';
-
-/** Each test has a service of its own, with no operator yet: its first admin enrols afresh. */
-const test = base.extend<{ service: BackOfficeService }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's needs from it
-  service: async ({}, use) => {
-    const service = await startBackOfficeService(journeyAppDir);
-    await use(service);
-    await service.close();
-  },
-});
-
-async function enrol(page: Page, link: string): Promise<void> {
-  await addVirtualAuthenticator(page);
-  await page.goto(link);
-  await page.getByRole('button', { name: 'Register a passkey' }).click();
-  await expect(page.getByRole('heading', { name: 'Queue' })).toBeVisible();
-  // The used link leaves the address bar.
-  expect(new URL(page.url()).hash).toBe('');
-}
+import { backOfficeTest as test, enrol } from './backOfficeTest.js';
 
 test('the first admin enrols with the printed link, signs out and signs in again', async ({
   page,

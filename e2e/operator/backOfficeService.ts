@@ -8,11 +8,19 @@ import { KeyedHasher } from '../../server/security/keyedHasher.js';
 import { openStorage } from '../../server/services.js';
 import { readSettings, type ServerSettings } from '../../server/settings.js';
 import { stubServices } from '../../server/testing/testServer.js';
+import {
+  openSqliteOperatorDatabase,
+  seedAccount,
+} from '../../server/operator/testing/operatorDatabases.js';
 import { pollFor } from '../support/poll.js';
+
+const hour = 60 * 60 * 1000;
 
 export interface BackOfficeService {
   /** The first admin's enrolment link, as the service printed it at start. */
   readonly enrolmentLink: string;
+  /** Stores accounts 1 to `count`, made an hour apart, the last an hour ago, all awaiting review. */
+  seedAccounts(count: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -49,6 +57,13 @@ export async function startBackOfficeService(appDir: string): Promise<BackOffice
   }
   return {
     enrolmentLink: link,
+    seedAccounts: async (count) => {
+      const database = openSqliteOperatorDatabase(dataDir);
+      for (let id = 1; id <= count; id += 1) {
+        await seedAccount(database, id, { createdAt: Date.now() - (count + 1 - id) * hour });
+      }
+      await database.close();
+    },
     close: async () => {
       await app.close();
       await rm(dataDir, { recursive: true, force: true });
