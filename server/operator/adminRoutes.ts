@@ -107,6 +107,10 @@ export function registerAdminRoutes(app: FastifyInstance, parts: AdminParts): vo
     },
     async (request, reply) => {
       const id = Number(request.params.id);
+      // Only admins disable, so the last one left could otherwise lock everyone out.
+      if (id === cookie.of(request).operator.id) {
+        return refuse(reply, 409, 'You cannot disable yourself.');
+      }
       if (!(await store.disable(id, parts.now()))) {
         return refuse(reply, 404, 'There is no such operator.');
       }

@@ -82,6 +82,14 @@ describe('the sign-in sessions of the back office', () => {
     expect(await server.store.trail(undefined, 1)).toMatchObject([
       { event: 'disable', operatorName: 'Ada', subject: `operator ${reviewer.operator.id}` },
     ]);
+    const itself = await postAs(
+      server,
+      `/operator/api/operators/${admin.operator.id}/disable`,
+      admin.cookie,
+    );
+    const nobody = await postAs(server, '/operator/api/operators/999/disable', admin.cookie);
+    expect([itself.statusCode, nobody.statusCode]).toEqual([409, 404]);
+    expect((await whoAmI(admin.cookie)).statusCode).toBe(200);
   });
 
   it('ends a session on sign-out', async () => {
