@@ -5,7 +5,7 @@ import { pwaOptions } from './tools/assets/pwa.js';
 import { faceAssets } from './tools/vite/faceAssets.js';
 import { faceLibrary } from './tools/vite/faceLibrary.js';
 import { firstScreenPreloads } from './tools/vite/firstScreenPreloads.js';
-import { backOfficePage } from './tools/vite/backOfficePage.js';
+import { backOfficeBuild } from './tools/vite/backOfficeBuild.js';
 import { precompress } from './tools/vite/precompress.js';
 import { robotoFaces } from './tools/vite/robotoFaces.js';
 
@@ -14,7 +14,7 @@ const applicantOnlyPwa = {
   ...pwaOptions,
   workbox: {
     ...pwaOptions.workbox,
-    globIgnores: [...(pwaOptions.workbox?.globIgnores ?? []), 'operator/**', 'assets/operator-*'],
+    globIgnores: [...(pwaOptions.workbox?.globIgnores ?? []), 'operator/**'],
     navigateFallbackDenylist: [
       ...(pwaOptions.workbox?.navigateFallbackDenylist ?? []),
       /^\/operator\//,
@@ -36,15 +36,10 @@ export default defineConfig({
       fontWeights: [300, 500, 700],
       images: ['assets/images/kavora_logo.png'],
     }),
-    backOfficePage('/operator/index.html'),
+    backOfficeBuild(),
     precompress(),
   ],
-  build: {
-    outDir: 'dist/app',
-    emptyOutDir: true,
-    // The applicant's app, and the operators' back office beside it at /operator/.
-    rolldownOptions: { input: { index: 'index.html', operator: 'operator/index.html' } },
-  },
+  build: { outDir: 'dist/app', emptyOutDir: true },
   test: {
     projects: [
       {

@@ -4,7 +4,6 @@ import type { ServerServices } from '../app.js';
 import { refuse } from '../http/replies.js';
 import { serviceBoundaryPlugin } from '../http/serviceBoundary.js';
 import type { ServerSettings } from '../settings.js';
-import { webDeliveryPlugin } from '../web/appFiles.js';
 import { configuredBaseUrl, listenerBaseUrl } from './backOfficeAddress.js';
 import { operatorPlugin, type OperatorPluginOptions } from './operatorPlugin.js';
 import type { OperatorStore } from './operatorStore.js';
@@ -45,10 +44,7 @@ function pluginOptions(
   };
 }
 
-/**
- * The back office on a listener of its own, with the service's boundary rules, its page's
- * assets, and nothing of the service's API.
- */
+/** The back office on a listener of its own, with the service's boundary rules and nothing else. */
 async function ownListener(
   settings: ServerSettings,
   services: ServerServices,
@@ -66,9 +62,6 @@ async function ownListener(
     prefix,
     ...options(() => listenerBaseUrl(listener, host, services.tls !== undefined)),
   });
-  if (settings.appDir !== undefined) {
-    await listener.register(webDeliveryPlugin, { appDir: settings.appDir });
-  }
   return listener;
 }
 

@@ -1,4 +1,3 @@
-import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCsrfProtection from '@fastify/csrf-protection';
@@ -6,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { csrfHeader } from '../../common/operator/backOfficeWire.js';
 import { replySchemaWith } from '../http/replies.js';
 import { PeriodicTask } from '../storage/periodicTask.js';
+import { registerAppFiles } from '../web/appFiles.js';
 import { registerAdminRoutes } from './adminRoutes.js';
 import { AuditTrail } from './auditTrail.js';
 import { relyingPartyOf } from './backOfficeAddress.js';
@@ -29,7 +29,7 @@ export interface OperatorPluginOptions {
   readonly signInLimit: { readonly max: number; readonly windowMs: number };
   /** Where operators reach the back office (known once it listens): passkeys are bound to it. */
   readonly baseUrl: () => string;
-  /** The built app, whose `operator/index.html` is the back office's page; undefined: none. */
+  /** The built app, whose `operator/` folder holds the back office's pages; undefined: none. */
   readonly appDir: string | undefined;
   /** Where the first enrolment link is printed. */
   readonly announce: (line: string) => void;
@@ -38,18 +38,6 @@ export interface OperatorPluginOptions {
 const safeMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 const pruneEveryMs = 60 * 60 * 1000;
-
-/** The page, read once; its scripts and styles are the built app's hashed assets. */
-async function registerPage(app: FastifyInstance, appDir: string): Promise<void> {
-  const page = await readFile(path.join(appDir, 'operator', 'index.html')).catch(() => undefined);
-  if (page === undefined) {
-    app.log.warn('the back office pages are not built yet (npm run build)');
-    return;
-  }
-  app.get('/', (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page),
-  );
-}
 
 /**
  * The operators' back office under its prefix: passkey enrolment and sign-in, sign-in sessions
@@ -103,7 +91,8 @@ export async function operatorPlugin(
   registerQueueRoutes(app, store, cookie, now);
   registerAdminRoutes(app, { store, cookie, trail, now, baseUrl: options.baseUrl });
   if (options.appDir !== undefined) {
-    await registerPage(app, options.appDir);
+    // Its own build, in the app's folder: the page and its hashed assets.
+    await registerAppFiles(app, path.join(options.appDir, 'operator'));
   }
 
   app.addHook('onListen', async () => {
