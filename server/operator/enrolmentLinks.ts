@@ -12,6 +12,7 @@ export async function createInvite(
   now: number,
   name: string,
   role: OperatorRole,
+  firstAdmin = false,
 ): Promise<string> {
   const secret = newToken();
   await store.addInvite({
@@ -20,8 +21,14 @@ export async function createInvite(
     role,
     createdAt: now,
     expiresAt: now + enrolmentValidityMs,
+    firstAdmin,
   });
   return secret;
+}
+
+/** The link printed at start while no operator exists; it ends the one printed before. */
+export function createFirstAdminInvite(store: OperatorStore, now: number): Promise<string> {
+  return createInvite(store, now, 'Administrator', 'admin', true);
 }
 
 /** The secret rides in the fragment, which browsers never send, so no log ever holds it. */

@@ -9,7 +9,7 @@ import { registerAppFiles } from '../web/appFiles.js';
 import { registerAdminRoutes } from './adminRoutes.js';
 import { AuditTrail } from './auditTrail.js';
 import { relyingPartyOf } from './backOfficeAddress.js';
-import { createInvite, enrolmentLine, enrolmentLink } from './enrolmentLinks.js';
+import { createFirstAdminInvite, enrolmentLine, enrolmentLink } from './enrolmentLinks.js';
 import { answer } from './operatorReplies.js';
 import { OperatorSessions, sessionCutoffs } from './operatorSessions.js';
 import type { OperatorStore } from './operatorStore.js';
@@ -97,7 +97,7 @@ export async function operatorPlugin(
 
   app.addHook('onListen', async () => {
     if ((await store.countOperators()) === 0) {
-      const secret = await createInvite(store, now(), 'Administrator', 'admin');
+      const secret = await createFirstAdminInvite(store, now());
       options.announce(enrolmentLine(enrolmentLink(options.baseUrl(), secret)));
     }
   });

@@ -2,6 +2,7 @@ import type { CaseState, OperatorRole } from '../../common/operator/backOfficeWi
 import type {
   AuditEntry,
   AuditEvent,
+  NewInvite,
   Operator,
   Passkey,
   QueueQuery,
@@ -182,4 +183,22 @@ export const deadSessions =
 export function numbered(sql: string): string {
   let index = 0;
   return sql.replace(/\?/g, () => `$${++index}`);
+}
+
+/** Ends the unused links that enrol the first admin (see `NewInvite.firstAdmin`). */
+export const endFirstAdminInvites =
+  'UPDATE operator_invites SET expires_at = ? WHERE first_admin = 1 AND used_at IS NULL AND expires_at > ?';
+
+export const insertInvite =
+  'INSERT INTO operator_invites (invite_hash, name, role, created_at, expires_at, first_admin) VALUES (?, ?, ?, ?, ?, ?)';
+
+export function inviteValues(invite: NewInvite) {
+  return [
+    invite.inviteHash,
+    invite.name,
+    invite.role,
+    invite.createdAt,
+    invite.expiresAt,
+    invite.firstAdmin ? 1 : 0,
+  ] as const;
 }

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CaseState } from '../../common/operator/backOfficeWire.js';
 import { usePostgresCluster } from '../testing/postgresCluster.js';
-import type { QueueQuery } from './operatorStore.js';
+import type { NewInvite, QueueQuery } from './operatorStore.js';
 import {
   openPostgresOperatorDatabase,
   openSqliteOperatorDatabase,
@@ -37,16 +37,16 @@ const accounts: readonly (SeededAccount & { readonly id: number })[] = [
   { id: 6, createdAt: start + hour, mobileNo: '+639179994321' },
 ];
 
-/** An invite for Rita, used at once. */
+/** An invite that lives an hour from `start`, for a reviewer unless told. */
+function invite(inviteHash: Buffer, changes: Partial<NewInvite> = {}): NewInvite {
+  const hourLong = { createdAt: start, expiresAt: start + hour };
+  return { inviteHash, name: 'Rita', role: 'reviewer', ...hourLong, firstAdmin: false, ...changes };
+}
+
+/** An invite for Rita as an admin, used at once. */
 async function enrolRita(database: OperatorDatabase) {
   const inviteHash = randomBytes(32);
-  const invite = {
-    name: 'Rita',
-    role: 'admin',
-    createdAt: start,
-    expiresAt: start + hour,
-  } as const;
-  await database.store.addInvite({ inviteHash, ...invite });
+  await database.store.addInvite(invite(inviteHash, { role: 'admin' }));
   return database.store.enrol(inviteHash, passkey, start);
 }
 
@@ -110,13 +110,7 @@ describe.each(engines)('the back office store on %s', (_engine, open) => {
     it('are used once, and not after they expire', async () => {
       const [used, expired] = [randomBytes(32), randomBytes(32)];
       for (const inviteHash of [used, expired]) {
-        await database.store.addInvite({
-          inviteHash,
-          name: 'Rita',
-          role: 'reviewer',
-          createdAt: start,
-          expiresAt: start + hour,
-        });
+        await database.store.addInvite(invite(inviteHash));
       }
       expect(await database.store.liveInvite(used, start)).toEqual({
         name: 'Rita',
@@ -140,6 +134,25 @@ describe.each(engines)('the back office store on %s', (_engine, open) => {
         ),
       ).toBeUndefined();
       expect(await database.store.countOperators()).toBe(1);
+    });
+
+    it('to the first admin die when a newer one is made, and all once anyone enrolled', async () => {
+      const [older, newer, other, newest] = [
+        randomBytes(32),
+        randomBytes(32),
+        randomBytes(32),
+        randomBytes(32),
+      ];
+      await database.store.addInvite(invite(older, { firstAdmin: true }));
+      await database.store.addInvite(invite(other));
+      await database.store.addInvite(invite(newer, { firstAdmin: true, createdAt: start + 1 }));
+      expect(await database.store.liveInvite(older, start + 1)).toBeUndefined();
+      expect(await database.store.liveInvite(newer, start + 1)).toBeDefined();
+      await database.store.addInvite(invite(newest, { firstAdmin: true, createdAt: start + 2 }));
+      expect(await database.store.enrol(other, passkey, start + 3)).toBeDefined();
+      expect(
+        await database.store.enrol(newest, { ...passkey, credentialId: 'credential-2' }, start + 4),
+      ).toBeUndefined();
     });
 
     it('hand out each challenge once, and only while it lives', async () => {
@@ -170,20 +183,8 @@ describe.each(engines)('the back office store on %s', (_engine, open) => {
   it('prunes what can never be used again, and keeps the rest', async () => {
     const rita = await enrolRita(database);
     const [liveInvite, deadInvite] = [randomBytes(32), randomBytes(32)];
-    await database.store.addInvite({
-      inviteHash: liveInvite,
-      name: 'Bo',
-      role: 'reviewer',
-      createdAt: start,
-      expiresAt: start + 2 * hour,
-    });
-    await database.store.addInvite({
-      inviteHash: deadInvite,
-      name: 'Cy',
-      role: 'reviewer',
-      createdAt: start,
-      expiresAt: start + hour,
-    });
+    await database.store.addInvite(invite(liveInvite, { expiresAt: start + 2 * hour }));
+    await database.store.addInvite(invite(deadInvite));
     await database.store.addChallenge('live', null, start + 2 * hour);
     await database.store.addChallenge('dead', null, start + hour);
     const [live, ended, idle] = [randomBytes(32), randomBytes(32), randomBytes(32)];

@@ -18,6 +18,11 @@ export interface NewInvite {
   readonly role: OperatorRole;
   readonly createdAt: number;
   readonly expiresAt: number;
+  /**
+   * Printed at start while no operator exists. Only the newest such link lives, and none once
+   * anyone has enrolled, so that a link from an earlier start cannot make a second admin.
+   */
+  readonly firstAdmin: boolean;
 }
 
 export interface Invite {

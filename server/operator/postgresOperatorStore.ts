@@ -2,6 +2,9 @@ import type pg from 'pg';
 import { inTransaction } from '../storage/postgresPool.js';
 import {
   auditEntryOf,
+  endFirstAdminInvites,
+  insertInvite,
+  inviteValues,
   deadChallenges,
   deadInvites,
   deadSessions,
@@ -53,11 +56,13 @@ export class PostgresOperatorStore implements OperatorStore {
     return result.rows[0]?.count ?? 0;
   }
 
-  async addInvite(invite: NewInvite): Promise<void> {
-    await this.pool.query(
-      'INSERT INTO operator_invites (invite_hash, name, role, created_at, expires_at) VALUES ($1, $2, $3, $4, $5)',
-      [invite.inviteHash, invite.name, invite.role, invite.createdAt, invite.expiresAt],
-    );
+  addInvite(invite: NewInvite): Promise<void> {
+    return inTransaction(this.pool, async (client) => {
+      if (invite.firstAdmin) {
+        await client.query(numbered(endFirstAdminInvites), [invite.createdAt, invite.createdAt]);
+      }
+      await client.query(numbered(insertInvite), [...inviteValues(invite)]);
+    });
   }
 
   async liveInvite(inviteHash: Buffer, now: number): Promise<Invite | undefined> {
@@ -118,6 +123,7 @@ export class PostgresOperatorStore implements OperatorStore {
           now,
         ],
       );
+      await client.query(numbered(endFirstAdminInvites), [now, now]);
       return operatorOf(operator);
     });
   }

@@ -1,6 +1,9 @@
 import type Database from 'better-sqlite3';
 import {
   auditEntryOf,
+  endFirstAdminInvites,
+  insertInvite,
+  inviteValues,
   deadChallenges,
   deadInvites,
   deadSessions,
@@ -73,6 +76,7 @@ export class SqliteOperatorStore implements OperatorStore {
           JSON.stringify(passkey.transports),
           now,
         );
+        db.prepare(endFirstAdminInvites).run(now, now);
         return operatorOf(operator);
       },
     );
@@ -86,11 +90,12 @@ export class SqliteOperatorStore implements OperatorStore {
   }
 
   addInvite(invite: NewInvite): Promise<void> {
-    this.db
-      .prepare(
-        'INSERT INTO operator_invites (invite_hash, name, role, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(invite.inviteHash, invite.name, invite.role, invite.createdAt, invite.expiresAt);
+    this.db.transaction(() => {
+      if (invite.firstAdmin) {
+        this.db.prepare(endFirstAdminInvites).run(invite.createdAt, invite.createdAt);
+      }
+      this.db.prepare(insertInvite).run(...inviteValues(invite));
+    })();
     return Promise.resolve();
   }
 

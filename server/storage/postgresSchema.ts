@@ -152,7 +152,8 @@ const migrations: readonly string[] = [
     role TEXT NOT NULL CHECK (role IN ('reviewer', 'admin')),
     created_at BIGINT NOT NULL,
     expires_at BIGINT NOT NULL,
-    used_at BIGINT
+    used_at BIGINT,
+    first_admin SMALLINT NOT NULL DEFAULT 0 CHECK (first_admin IN (0, 1))
   );
 
   CREATE TABLE operator_challenges (

@@ -141,7 +141,8 @@ const migrations: readonly string[] = [
     role TEXT NOT NULL CHECK (role IN ('reviewer', 'admin')),
     created_at INTEGER NOT NULL,
     expires_at INTEGER NOT NULL,
-    used_at INTEGER
+    used_at INTEGER,
+    first_admin INTEGER NOT NULL DEFAULT 0 CHECK (first_admin IN (0, 1))
   ) STRICT;
 
   CREATE TABLE operator_challenges (
