@@ -78,10 +78,26 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'operator/**/*.{ts,tsx}'],
     languageOptions: { globals: globals.browser },
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
+  },
+  {
+    // The operators' back office: its own pages, which share only the common rules.
+    files: ['operator/**/*.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: ['./src', './server', './tools', './e2e'].map((from) => ({
+            target: './operator',
+            from,
+            message: 'The back office pages import only the shared rules.',
+          })),
+        },
+      ],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -94,6 +110,11 @@ export default tseslint.config(
           zones: [
             ...layerZones,
             { target: './src', from: './server', message: 'The app never imports the service.' },
+            {
+              target: './src',
+              from: './operator',
+              message: 'The app never imports the back office.',
+            },
           ],
         },
       ],
@@ -134,6 +155,11 @@ export default tseslint.config(
         {
           zones: [
             { target: './server', from: './src', message: 'The service never imports the app.' },
+            {
+              target: './server',
+              from: './operator',
+              message: 'The service never imports the back office pages.',
+            },
             {
               target: ['./tools', './e2e', './server'],
               from: './bench',

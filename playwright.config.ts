@@ -8,7 +8,7 @@ export default defineConfig({
   reporter: [['list']],
   projects: [
     // The component tests start servers of their own.
-    { name: 'components', testIgnore: ['journey/**', 'support/**'] },
+    { name: 'components', testIgnore: ['journey/**', 'support/**', 'operator/**'] },
     // The journey loads a build of the whole app from the real service (one per worker).
     { name: 'journey-app', testDir: 'e2e/support', testMatch: 'journeyApp.setup.ts' },
     {
@@ -19,6 +19,14 @@ export default defineConfig({
       timeout: 120_000,
       // The app's service worker would serve the shell from its cache across tests.
       use: { serviceWorkers: 'block', actionTimeout: 15_000 },
+    },
+    {
+      // The back office's pages come from the same build, on desktop browsers.
+      name: 'operator',
+      testDir: 'e2e/operator',
+      dependencies: ['journey-app'],
+      timeout: 60_000,
+      use: { viewport: { width: 1280, height: 800 }, actionTimeout: 15_000 },
     },
   ],
   use: {

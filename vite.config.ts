@@ -5,13 +5,27 @@ import { pwaOptions } from './tools/assets/pwa.js';
 import { faceAssets } from './tools/vite/faceAssets.js';
 import { faceLibrary } from './tools/vite/faceLibrary.js';
 import { firstScreenPreloads } from './tools/vite/firstScreenPreloads.js';
+import { backOfficeBuild } from './tools/vite/backOfficeBuild.js';
 import { precompress } from './tools/vite/precompress.js';
 import { robotoFaces } from './tools/vite/robotoFaces.js';
+
+/** The applicant's installable app never keeps or answers for the operators' back office. */
+const applicantOnlyPwa = {
+  ...pwaOptions,
+  workbox: {
+    ...pwaOptions.workbox,
+    globIgnores: [...(pwaOptions.workbox?.globIgnores ?? []), 'operator/**'],
+    navigateFallbackDenylist: [
+      ...(pwaOptions.workbox?.navigateFallbackDenylist ?? []),
+      /^\/operator\//,
+    ],
+  },
+};
 
 export default defineConfig({
   plugins: [
     react(),
-    VitePWA(pwaOptions),
+    VitePWA(applicantOnlyPwa),
     faceLibrary(),
     faceAssets(),
     robotoFaces(),
@@ -22,6 +36,7 @@ export default defineConfig({
       fontWeights: [300, 500, 700],
       images: ['assets/images/kavora_logo.png'],
     }),
+    backOfficeBuild(),
     precompress(),
   ],
   build: { outDir: 'dist/app', emptyOutDir: true },
@@ -32,7 +47,7 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'jsdom',
-          include: ['src/**/*.test.{ts,tsx}'],
+          include: ['src/**/*.test.{ts,tsx}', 'operator/**/*.test.{ts,tsx}'],
           setupFiles: ['src/testing/setup.ts'],
         },
       },

@@ -10,6 +10,7 @@ import { logRedaction, requestLogSerializer } from './http/logging.js';
 import type { RequestCounter } from './http/requestCounter.js';
 import { serviceBoundaryPlugin } from './http/serviceBoundary.js';
 import { nodeServerOptions, transportOptions } from './http/transport.js';
+import { registerBackOffice, type BackOfficeServices } from './operator/backOffice.js';
 import type { CodeSender } from './otp/codeSender.js';
 import { deliveryFailureLog } from './otp/deliveryFailureLog.js';
 import { deliveryTimeoutMs, withDeliveryDeadline } from './otp/deliveryDeadline.js';
@@ -41,6 +42,8 @@ export interface ServerServices {
   readonly requestCounter?: RequestCounter;
   /** Key and certificate in PEM when the service speaks HTTPS. */
   readonly tls?: { readonly key: string; readonly cert: string };
+  /** The operators' back office; without it, none is served. */
+  readonly backOffice?: BackOfficeServices;
 }
 
 export const bodyLimitBytes = 16 * 1024;
@@ -205,6 +208,7 @@ export async function buildServer(
     limits,
     evidenceRetentionDays: settings.evidenceRetentionDays,
   });
+  await registerBackOffice(app, settings, services, serverOptions(settings, services.tls));
   if (settings.appDir !== undefined) {
     await app.register(webDeliveryPlugin, { appDir: settings.appDir });
   }

@@ -14,6 +14,7 @@ import { faceModelFiles, shippedModelsFolder } from './face/faceModel.js';
 import { FaceWorkerPool } from './face/facePool.js';
 import { FileEvidenceStore, MemoryEvidenceStore } from './verification/evidenceStore.js';
 import { openSqliteDatabase, SqliteOnboardingRepository } from './storage/sqliteRepository.js';
+import { openBackOffice } from './operator/openBackOffice.js';
 
 /*
  * The SMPP, SMTP and PostgreSQL clients are loaded only by the settings that use them: a third of
@@ -86,7 +87,9 @@ export async function openServices(
   // Not left unheard while the rest opens; whoever awaits it still meets its failure.
   faceModels.catch(() => undefined);
   return {
+    // Migrated first: the back office's store opens on the migrated database.
     ...(await openStorage(settings)),
+    backOffice: await openBackOffice(settings),
     hasher: new KeyedHasher(loadHashKey(settings.otpHashKey, settings.dataDir)),
     sender: await createSender(settings, sharedOutbox),
     mailer: await createMailer(settings, sharedOutbox),

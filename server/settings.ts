@@ -25,6 +25,7 @@ import {
   text,
   wholeNumber,
 } from './environment/variableSchemas.js';
+import { backOfficeVariables } from './environment/backOfficeVariables.js';
 import { defaultPressure, type PressureSettings } from './http/pressure.js';
 import { defaultTransport, type TransportSettings } from './http/transport.js';
 
@@ -38,6 +39,8 @@ export interface RateLimitSettings {
   readonly createAccountPerAddress: number;
   readonly comparePerAddress: number;
   readonly confirmEmailPerAddress: number;
+  /** Passkey sign-ins and enrolments of the back office. */
+  readonly operatorSignInPerAddress: number;
 }
 
 /** Whether the folder holds a package's manifest, not one that only sets its files' module type. */
@@ -68,6 +71,7 @@ export const defaultRateLimits: RateLimitSettings = {
   createAccountPerAddress: 10,
   comparePerAddress: 10,
   confirmEmailPerAddress: 30,
+  operatorSignInPerAddress: 10,
 };
 
 /** One cap per address for every route: for tests and benchmarks that must never meet a limit. */
@@ -79,6 +83,7 @@ export function uniformRateLimits(perAddress: number): RateLimitSettings {
     createAccountPerAddress: perAddress,
     comparePerAddress: perAddress,
     confirmEmailPerAddress: perAddress,
+    operatorSignInPerAddress: perAddress,
   };
 }
 
@@ -153,6 +158,7 @@ const serviceVariables = Type.Object({
   ),
   /** Days the pictures of a face comparison are kept (longer while its account is under review). */
   evidenceRetentionDays: wholeNumber('EVIDENCE_RETENTION_DAYS', { default: 30 }),
+  ...backOfficeVariables,
 });
 
 export type SmppSettings = Readonly<StaticDecode<typeof smppVariables>>;

@@ -10,13 +10,22 @@ const keyFileName = 'otp-hash.key';
  * start. Without a data folder (tests) a fresh key lives only as long as the process.
  */
 export function loadHashKey(configured: string | undefined, dataDir: string | undefined): Buffer {
+  return loadKeptKey(configured, dataDir, keyFileName);
+}
+
+/** A key of 32 bytes or more as `loadHashKey` finds one, kept in `fileName` of the data folder. */
+export function loadKeptKey(
+  configured: string | undefined,
+  dataDir: string | undefined,
+  fileName: string,
+): Buffer {
   if (configured !== undefined) {
     return Buffer.from(configured, 'base64');
   }
   if (dataDir === undefined) {
     return randomBytes(32);
   }
-  const keyFile = path.join(dataDir, keyFileName);
+  const keyFile = path.join(dataDir, fileName);
   ensurePrivateFolder(dataDir);
   if (!existsSync(keyFile)) {
     // 'wx' never overwrites a key that another start wrote a moment ago.

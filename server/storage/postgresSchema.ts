@@ -125,6 +125,77 @@ const migrations: readonly string[] = [
 
   ALTER TABLE accounts ADD COLUMN face_quality_readings TEXT;
   `,
+  // The back office: operators and their passkeys, enrolment links, sign-in sessions, the
+  // current state of each case, and the trail of what operators did, which no one may change.
+  // (SQLite's step 6.)
+  `
+  CREATE TABLE operators (
+    id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    name TEXT NOT NULL,
+    role TEXT NOT NULL CHECK (role IN ('reviewer', 'admin')),
+    created_at BIGINT NOT NULL,
+    disabled_at BIGINT
+  );
+
+  CREATE TABLE operator_passkeys (
+    credential_id TEXT PRIMARY KEY,
+    operator_id BIGINT NOT NULL REFERENCES operators (id),
+    public_key BYTEA NOT NULL,
+    counter BIGINT NOT NULL,
+    transports TEXT NOT NULL,
+    created_at BIGINT NOT NULL
+  );
+
+  CREATE TABLE operator_invites (
+    invite_hash BYTEA PRIMARY KEY,
+    name TEXT NOT NULL,
+    role TEXT NOT NULL CHECK (role IN ('reviewer', 'admin')),
+    created_at BIGINT NOT NULL,
+    expires_at BIGINT NOT NULL,
+    used_at BIGINT,
+    first_admin SMALLINT NOT NULL DEFAULT 0 CHECK (first_admin IN (0, 1))
+  );
+
+  CREATE TABLE operator_challenges (
+    challenge TEXT PRIMARY KEY,
+    invite_hash BYTEA,
+    expires_at BIGINT NOT NULL
+  );
+
+  CREATE TABLE operator_sessions (
+    session_hash BYTEA PRIMARY KEY,
+    operator_id BIGINT NOT NULL REFERENCES operators (id),
+    created_at BIGINT NOT NULL,
+    last_seen_at BIGINT NOT NULL,
+    ended_at BIGINT
+  );
+  CREATE INDEX operator_sessions_by_operator ON operator_sessions (operator_id);
+
+  CREATE TABLE case_states (
+    account_id BIGINT PRIMARY KEY REFERENCES accounts (id),
+    state TEXT NOT NULL CHECK (state IN ('in_review', 'awaiting_applicant', 'approved', 'rejected')),
+    changed_at BIGINT NOT NULL
+  );
+  CREATE INDEX accounts_by_age ON accounts (created_at, id);
+
+  CREATE TABLE audit_trail (
+    id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    at BIGINT NOT NULL,
+    operator_id BIGINT REFERENCES operators (id),
+    event TEXT NOT NULL,
+    subject TEXT,
+    address TEXT NOT NULL
+  );
+  CREATE FUNCTION audit_trail_refuse_change() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    RAISE EXCEPTION 'the audit trail is append-only';
+  END;
+  $$;
+  CREATE TRIGGER audit_trail_refuses_change BEFORE UPDATE OR DELETE ON audit_trail
+    FOR EACH ROW EXECUTE FUNCTION audit_trail_refuse_change();
+  CREATE TRIGGER audit_trail_refuses_truncate BEFORE TRUNCATE ON audit_trail
+    FOR EACH STATEMENT EXECUTE FUNCTION audit_trail_refuse_change();
+  `,
 ];
 
 export const latestPostgresSchemaVersion = migrations.length;

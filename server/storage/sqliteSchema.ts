@@ -115,6 +115,71 @@ const migrations: readonly string[] = [
 
   ALTER TABLE accounts ADD COLUMN face_quality_readings TEXT;
   `,
+  // The back office: operators and their passkeys, enrolment links, sign-in sessions, the
+  // current state of each case, and the trail of what operators did, which no one may change.
+  `
+  CREATE TABLE operators (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL,
+    role TEXT NOT NULL CHECK (role IN ('reviewer', 'admin')),
+    created_at INTEGER NOT NULL,
+    disabled_at INTEGER
+  ) STRICT;
+
+  CREATE TABLE operator_passkeys (
+    credential_id TEXT PRIMARY KEY,
+    operator_id INTEGER NOT NULL REFERENCES operators (id),
+    public_key BLOB NOT NULL,
+    counter INTEGER NOT NULL,
+    transports TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  ) STRICT;
+
+  CREATE TABLE operator_invites (
+    invite_hash BLOB PRIMARY KEY,
+    name TEXT NOT NULL,
+    role TEXT NOT NULL CHECK (role IN ('reviewer', 'admin')),
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER,
+    first_admin INTEGER NOT NULL DEFAULT 0 CHECK (first_admin IN (0, 1))
+  ) STRICT;
+
+  CREATE TABLE operator_challenges (
+    challenge TEXT PRIMARY KEY,
+    invite_hash BLOB,
+    expires_at INTEGER NOT NULL
+  ) STRICT;
+
+  CREATE TABLE operator_sessions (
+    session_hash BLOB PRIMARY KEY,
+    operator_id INTEGER NOT NULL REFERENCES operators (id),
+    created_at INTEGER NOT NULL,
+    last_seen_at INTEGER NOT NULL,
+    ended_at INTEGER
+  ) STRICT;
+  CREATE INDEX operator_sessions_by_operator ON operator_sessions (operator_id);
+
+  CREATE TABLE case_states (
+    account_id INTEGER PRIMARY KEY REFERENCES accounts (id),
+    state TEXT NOT NULL CHECK (state IN ('in_review', 'awaiting_applicant', 'approved', 'rejected')),
+    changed_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX accounts_by_age ON accounts (created_at, id);
+
+  CREATE TABLE audit_trail (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    at INTEGER NOT NULL,
+    operator_id INTEGER REFERENCES operators (id),
+    event TEXT NOT NULL,
+    subject TEXT,
+    address TEXT NOT NULL
+  ) STRICT;
+  CREATE TRIGGER audit_trail_refuses_update BEFORE UPDATE ON audit_trail
+  BEGIN SELECT RAISE(ABORT, 'the audit trail is append-only'); END;
+  CREATE TRIGGER audit_trail_refuses_delete BEFORE DELETE ON audit_trail
+  BEGIN SELECT RAISE(ABORT, 'the audit trail is append-only'); END;
+  `,
 ];
 
 export const latestSqliteSchemaVersion = migrations.length;

@@ -1,0 +1,72 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { buildServer } from '../../server/app.js';
+import { openBackOffice } from '../../server/operator/openBackOffice.js';
+import { KeyedHasher } from '../../server/security/keyedHasher.js';
+import { openStorage } from '../../server/services.js';
+import { readSettings, type ServerSettings } from '../../server/settings.js';
+import { stubServices } from '../../server/testing/testServer.js';
+import {
+  openSqliteOperatorDatabase,
+  seedAccount,
+} from '../../server/operator/testing/operatorDatabases.js';
+import { pollFor } from '../support/poll.js';
+
+const hour = 60 * 60 * 1000;
+
+export interface BackOfficeService {
+  /** The first admin's enrolment link, as the service printed it at start. */
+  readonly enrolmentLink: string;
+  /** Stores accounts 1 to `count`, made an hour apart, the last an hour ago, all awaiting review. */
+  seedAccounts(count: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * The real service with its back office, on a free loopback port and a data folder of its own,
+ * serving the built pages from `appDir`; the face models are stubs, as no face is compared.
+ */
+export async function startBackOfficeService(appDir: string): Promise<BackOfficeService> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'back-office-service-'));
+  const settings: ServerSettings = {
+    ...readSettings({ PORT: '0', DATA_DIR: dataDir }),
+    appDir,
+    logLevel: 'silent',
+  };
+  const printed: string[] = [];
+  const backOffice = await openBackOffice(settings);
+  const app = await buildServer(settings, {
+    ...(await openStorage(settings)),
+    ...stubServices(),
+    hasher: new KeyedHasher(randomBytes(32)),
+    backOffice: { ...backOffice, announce: (line) => printed.push(line) },
+  });
+  await app.listen({ host: settings.host, port: settings.port });
+  // Printed by a hook of the listening server, which may run after `listen` resolves.
+  const line = await pollFor(
+    () => printed[0] ?? '',
+    (printedLine) => printedLine !== '',
+    'the enrolment link',
+  );
+  const link = /OPERATOR ENROLMENT (\S+) /.exec(line)?.[1];
+  if (link === undefined) {
+    await app.close();
+    throw new Error(`The service printed no enrolment link: ${line}`);
+  }
+  return {
+    enrolmentLink: link,
+    seedAccounts: async (count) => {
+      const database = openSqliteOperatorDatabase(dataDir);
+      for (let id = 1; id <= count; id += 1) {
+        await seedAccount(database, id, { createdAt: Date.now() - (count + 1 - id) * hour });
+      }
+      await database.close();
+    },
+    close: async () => {
+      await app.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,118 @@
+import path from 'node:path';
+import fastifyCookie from '@fastify/cookie';
+import fastifyCsrfProtection from '@fastify/csrf-protection';
+import type { FastifyInstance } from 'fastify';
+import { csrfHeader } from '../../common/operator/backOfficeWire.js';
+import { replySchemaWith } from '../http/replies.js';
+import { PeriodicTask } from '../storage/periodicTask.js';
+import { registerAppFiles } from '../web/appFiles.js';
+import { registerAdminRoutes } from './adminRoutes.js';
+import { AuditTrail } from './auditTrail.js';
+import { relyingPartyOf } from './backOfficeAddress.js';
+import { createFirstAdminInvite, enrolmentLine, enrolmentLink } from './enrolmentLinks.js';
+import { answer } from './operatorReplies.js';
+import { OperatorSessions, sessionCutoffs } from './operatorSessions.js';
+import type { OperatorStore } from './operatorStore.js';
+import { PasskeyCeremonies } from './passkeyCeremonies.js';
+import { registerQueueRoutes } from './queueRoutes.js';
+import { SessionCookie } from './sessionCookie.js';
+import { registerSignInRoutes } from './signInRoutes.js';
+
+export interface OperatorPluginOptions {
+  readonly store: OperatorStore;
+  /** Signs the sign-in and CSRF cookies. */
+  readonly sessionKey: Buffer;
+  readonly now: () => number;
+  /** Served over TLS: the cookies are then marked Secure. */
+  readonly tls: boolean;
+  /** Enrolment and sign-in attempts per client address and window. */
+  readonly signInLimit: { readonly max: number; readonly windowMs: number };
+  /** Where operators reach the back office (known once it listens): passkeys are bound to it. */
+  readonly baseUrl: () => string;
+  /** The built app, whose `operator/` folder holds the back office's pages; undefined: none. */
+  readonly appDir: string | undefined;
+  /** Where the first enrolment link is printed. */
+  readonly announce: (line: string) => void;
+}
+
+const safeMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+const pruneEveryMs = 60 * 60 * 1000;
+
+/**
+ * The operators' back office under its prefix: passkey enrolment and sign-in, sign-in sessions
+ * on a signed cookie, a CSRF token on every state-changing request, the queue, the management
+ * of operators and the audit trail. When no operator exists yet, each start prints a link that
+ * enrols the first admin.
+ */
+export async function operatorPlugin(
+  app: FastifyInstance,
+  options: OperatorPluginOptions,
+): Promise<void> {
+  const { store, now } = options;
+  await app.register(fastifyCookie, { secret: options.sessionKey });
+  await app.register(fastifyCsrfProtection, {
+    cookieKey: 'operator_csrf',
+    cookieOpts: {
+      signed: true,
+      httpOnly: true,
+      sameSite: 'strict',
+      secure: options.tls,
+      path: app.prefix === '' ? '/' : `${app.prefix}/`,
+    },
+    getToken: (request) => {
+      const token = request.headers[csrfHeader];
+      return typeof token === 'string' ? token : undefined;
+    },
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    // Its answers name applicants and operators: no browser or proxy may keep them.
+    if (request.url.startsWith(`${app.prefix}/api/`)) {
+      void reply.header('cache-control', 'no-store');
+    }
+    if (safeMethods.has(request.method)) {
+      done();
+      return;
+    }
+    app.csrfProtection(request, reply, done);
+  });
+
+  const sessions = new OperatorSessions(store, now);
+  const cookie = new SessionCookie(sessions, options.tls);
+  const trail = new AuditTrail(store, now);
+  const ceremonies = new PasskeyCeremonies(store, now, () => relyingPartyOf(options.baseUrl()));
+
+  app.get(
+    '/api/csrf',
+    { schema: { response: replySchemaWith({ csrfToken: { type: 'string' } }) } },
+    (_request, reply) => answer({ csrfToken: reply.generateCsrf() }),
+  );
+  registerSignInRoutes(app, { ceremonies, sessions, cookie, trail, limit: options.signInLimit });
+  registerQueueRoutes(app, store, cookie, now);
+  registerAdminRoutes(app, { store, cookie, trail, now, baseUrl: options.baseUrl });
+  if (options.appDir !== undefined) {
+    // Its own build, in the app's folder: the page and its hashed assets.
+    await registerAppFiles(app, path.join(options.appDir, 'operator'));
+  }
+
+  app.addHook('onListen', async () => {
+    if ((await store.countOperators()) === 0) {
+      const secret = await createFirstAdminInvite(store, now());
+      options.announce(enrolmentLine(enrolmentLink(options.baseUrl(), secret)));
+    }
+  });
+  const prune = new PeriodicTask(
+    () => store.pruneExpired(now(), sessionCutoffs(now())),
+    pruneEveryMs,
+    (error) => {
+      app.log.error({ err: error }, 'the back office upkeep failed');
+    },
+  );
+  app.addHook('onReady', () => {
+    prune.start();
+  });
+  app.addHook('onClose', async () => {
+    prune.stop();
+    await store.close();
+  });
+}

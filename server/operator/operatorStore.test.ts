@@ -1,0 +1,266 @@
+import { randomBytes } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { CaseState } from '../../common/operator/backOfficeWire.js';
+import { usePostgresCluster } from '../testing/postgresCluster.js';
+import type { NewInvite, QueueQuery } from './operatorStore.js';
+import {
+  openPostgresOperatorDatabase,
+  openSqliteOperatorDatabase,
+  seedAccount,
+  type OperatorDatabase,
+  type SeededAccount,
+} from './testing/operatorDatabases.js';
+
+const start = Date.UTC(2025, 5, 1, 8);
+const hour = 60 * 60 * 1000;
+const cluster = usePostgresCluster();
+
+const engines: readonly [string, () => Promise<OperatorDatabase>][] = [
+  ['SQLite', () => Promise.resolve(openSqliteOperatorDatabase())],
+  ['PostgreSQL', () => openPostgresOperatorDatabase(cluster())],
+];
+
+const passkey = {
+  credentialId: 'credential-1',
+  publicKey: new Uint8Array([1, 2, 3]),
+  counter: 0,
+  transports: ['usb'],
+};
+
+/** Accounts 1 to 6, made an hour apart but out of id order, in every state. */
+const accounts: readonly (SeededAccount & { readonly id: number })[] = [
+  { id: 1, createdAt: start + 2 * hour, mobileNo: '+639171110001', email: 'ana@example.com' },
+  { id: 2, createdAt: start, state: 'in_review', mobileNo: '+639171114321' },
+  { id: 3, createdAt: start + hour, state: 'awaiting_applicant' },
+  { id: 4, createdAt: start + 3 * hour, state: 'approved', email: 'Bea@Example.com' },
+  { id: 5, createdAt: start + 4 * hour, state: 'rejected' },
+  { id: 6, createdAt: start + hour, mobileNo: '+639179994321' },
+];
+
+/** An invite that lives an hour from `start`, for a reviewer unless told. */
+function invite(inviteHash: Buffer, changes: Partial<NewInvite> = {}): NewInvite {
+  const hourLong = { createdAt: start, expiresAt: start + hour };
+  return { inviteHash, name: 'Rita', role: 'reviewer', ...hourLong, firstAdmin: false, ...changes };
+}
+
+/** An invite for Rita as an admin, used at once. */
+async function enrolRita(database: OperatorDatabase) {
+  const inviteHash = randomBytes(32);
+  await database.store.addInvite(invite(inviteHash, { role: 'admin' }));
+  return database.store.enrol(inviteHash, passkey, start);
+}
+
+const undecided: readonly CaseState[] = ['awaiting', 'in_review', 'awaiting_applicant'];
+
+describe.each(engines)('the back office store on %s', (_engine, open) => {
+  let database: OperatorDatabase;
+
+  beforeEach(async () => {
+    database = await open();
+  });
+
+  afterEach(async () => {
+    await database.close();
+  });
+
+  describe('the audit trail', () => {
+    beforeEach(async () => {
+      await database.store.record({
+        at: start,
+        operatorId: null,
+        event: 'sign-in-refused',
+        subject: null,
+        address: '192.0.2.1',
+      });
+    });
+
+    it.each([
+      ['an UPDATE', "UPDATE audit_trail SET address = '198.51.100.1'"],
+      ['a DELETE', 'DELETE FROM audit_trail'],
+    ])('refuses %s in the database itself', async (_change, sql) => {
+      await expect(database.execute(sql)).rejects.toThrow(/append-only/);
+      expect(await database.store.trail(undefined, 10)).toMatchObject([{ address: '192.0.2.1' }]);
+    });
+
+    it('reads newest first, a page at a time, with the name of who did it', async () => {
+      const rita = await enrolRita(database);
+      for (const event of ['enrolment', 'sign-in', 'sign-out'] as const) {
+        await database.store.record({
+          at: start,
+          operatorId: rita?.id ?? null,
+          event,
+          subject: null,
+          address: '::1',
+        });
+      }
+      const first = await database.store.trail(undefined, 2);
+      expect(first.map((entry) => [entry.event, entry.operatorName])).toEqual([
+        ['sign-out', 'Rita'],
+        ['sign-in', 'Rita'],
+      ]);
+      const second = await database.store.trail(first.at(-1)?.id, 2);
+      expect(second.map((entry) => [entry.event, entry.operatorName])).toEqual([
+        ['enrolment', 'Rita'],
+        ['sign-in-refused', null],
+      ]);
+    });
+  });
+
+  describe('enrolment links', () => {
+    it('are used once, and not after they expire', async () => {
+      const [used, expired] = [randomBytes(32), randomBytes(32)];
+      for (const inviteHash of [used, expired]) {
+        await database.store.addInvite(invite(inviteHash));
+      }
+      expect(await database.store.liveInvite(used, start)).toEqual({
+        name: 'Rita',
+        role: 'reviewer',
+      });
+      const enrolled = await database.store.enrol(used, passkey, start + 1);
+      expect(enrolled).toMatchObject({ name: 'Rita', role: 'reviewer', disabledAt: null });
+      expect(await database.store.passkey(passkey.credentialId)).toMatchObject({
+        operatorId: enrolled?.id,
+        transports: ['usb'],
+      });
+      expect(
+        await database.store.enrol(used, { ...passkey, credentialId: 'credential-2' }, start + 2),
+      ).toBeUndefined();
+      expect(await database.store.liveInvite(used, start + 2)).toBeUndefined();
+      expect(
+        await database.store.enrol(
+          expired,
+          { ...passkey, credentialId: 'credential-3' },
+          start + hour,
+        ),
+      ).toBeUndefined();
+      expect(await database.store.countOperators()).toBe(1);
+    });
+
+    it('to the first admin die when a newer one is made, and all once anyone enrolled', async () => {
+      const [older, newer, other, newest] = [
+        randomBytes(32),
+        randomBytes(32),
+        randomBytes(32),
+        randomBytes(32),
+      ];
+      await database.store.addInvite(invite(older, { firstAdmin: true }));
+      await database.store.addInvite(invite(other));
+      await database.store.addInvite(invite(newer, { firstAdmin: true, createdAt: start + 1 }));
+      expect(await database.store.liveInvite(older, start + 1)).toBeUndefined();
+      expect(await database.store.liveInvite(newer, start + 1)).toBeDefined();
+      await database.store.addInvite(invite(newest, { firstAdmin: true, createdAt: start + 2 }));
+      expect(await database.store.enrol(other, passkey, start + 3)).toBeDefined();
+      expect(
+        await database.store.enrol(newest, { ...passkey, credentialId: 'credential-2' }, start + 4),
+      ).toBeUndefined();
+    });
+
+    it('hand out each challenge once, and only while it lives', async () => {
+      await database.store.addChallenge('live', null, start + 1000);
+      await database.store.addChallenge('late', null, start + 1000);
+      expect(await database.store.takeChallenge('live', start)).toEqual({ inviteHash: null });
+      expect(await database.store.takeChallenge('live', start)).toBeUndefined();
+      expect(await database.store.takeChallenge('late', start + 1000)).toBeUndefined();
+    });
+  });
+
+  it('ends every session of an operator who is disabled', async () => {
+    const rita = await enrolRita(database);
+    const sessions = [randomBytes(32), randomBytes(32)];
+    for (const session of sessions) {
+      await database.store.startSession(session, rita?.id ?? 0, start);
+    }
+    expect(await database.store.disable(rita?.id ?? 0, start + 5)).toBe(true);
+    expect(await database.store.disable(999, start + 5)).toBe(false);
+    for (const session of sessions) {
+      expect(await database.store.session(session)).toMatchObject({
+        endedAt: start + 5,
+        operator: { disabledAt: start + 5 },
+      });
+    }
+  });
+
+  it('prunes what can never be used again, and keeps the rest', async () => {
+    const rita = await enrolRita(database);
+    const [liveInvite, deadInvite] = [randomBytes(32), randomBytes(32)];
+    await database.store.addInvite(invite(liveInvite, { expiresAt: start + 2 * hour }));
+    await database.store.addInvite(invite(deadInvite));
+    await database.store.addChallenge('live', null, start + 2 * hour);
+    await database.store.addChallenge('dead', null, start + hour);
+    const [live, ended, idle] = [randomBytes(32), randomBytes(32), randomBytes(32)];
+    for (const session of [live, ended, idle]) {
+      await database.store.startSession(session, rita?.id ?? 0, start);
+    }
+    await database.store.touchSession(live, start + hour);
+    await database.store.touchSession(ended, start + hour);
+    await database.store.endSession(ended, start + hour);
+
+    await database.store.pruneExpired(start + hour, {
+      lastSeenBefore: start + 1,
+      createdBefore: start - 1,
+    });
+
+    expect(await database.store.liveInvite(liveInvite, start)).toBeDefined();
+    expect(await database.store.liveInvite(deadInvite, start)).toBeUndefined();
+    expect(await database.store.takeChallenge('live', start)).toBeDefined();
+    expect(await database.store.takeChallenge('dead', start)).toBeUndefined();
+    expect(await database.store.session(live)).toBeDefined();
+    expect(await database.store.session(ended)).toBeUndefined();
+    expect(await database.store.session(idle)).toBeUndefined();
+  });
+
+  describe('the queue', () => {
+    beforeEach(async () => {
+      for (const { id, ...account } of accounts) {
+        await seedAccount(database, id, account);
+      }
+    });
+
+    const ids = async (query: Partial<QueueQuery>) =>
+      (await database.store.queue({ states: undecided, limit: 10, ...query })).map((row) => row.id);
+
+    it.each([
+      { name: 'the undecided, oldest first, ties by id', query: {}, expected: [2, 3, 6, 1] },
+      { name: 'one state', query: { states: ['rejected'] }, expected: [5] },
+      { name: 'hand-reviewed as approved', query: { states: ['approved'] }, expected: [4] },
+      { name: 'from a time', query: { createdFrom: start + hour }, expected: [3, 6, 1] },
+      { name: 'before a time', query: { createdBefore: start + hour }, expected: [2] },
+      { name: 'by reference', query: { search: { by: 'reference', id: 3 } }, expected: [3] },
+      {
+        name: 'by the last four of the phone',
+        query: { search: { by: 'phone', lastFour: '4321' } },
+        expected: [2, 6],
+      },
+      {
+        name: 'by e-mail, in any case',
+        query: { states: ['approved'], search: { by: 'email', email: 'bea@example.com' } },
+        expected: [4],
+      },
+      {
+        name: 'after a cursor',
+        query: { after: { createdAt: start + hour, id: 3 } },
+        expected: [6, 1],
+      },
+    ] satisfies { name: string; query: Partial<QueueQuery>; expected: number[] }[])(
+      'lists $name',
+      async ({ query, expected }) => {
+        expect(await ids(query)).toEqual(expected);
+      },
+    );
+
+    it('walks every case once, page by page', async () => {
+      const seen: number[] = [];
+      let after: QueueQuery['after'];
+      for (;;) {
+        const page = await database.store.queue({ states: undecided, limit: 3, after });
+        seen.push(...page.map((row) => row.id));
+        const last = page.at(-1);
+        if (page.length < 3 || last === undefined) {
+          break;
+        }
+        after = { createdAt: last.createdAt, id: last.id };
+      }
+      expect(seen).toEqual([2, 3, 6, 1]);
+    });
+  });
+});

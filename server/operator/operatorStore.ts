@@ -1,0 +1,136 @@
+import type { CaseState, OperatorRole } from '../../common/operator/backOfficeWire.js';
+
+/** The events the audit trail records. */
+export type AuditEvent =
+  'enrolment' | 'sign-in' | 'sign-in-refused' | 'sign-out' | 'invite' | 'disable';
+
+export interface Operator {
+  readonly id: number;
+  readonly name: string;
+  readonly role: OperatorRole;
+  readonly createdAt: number;
+  readonly disabledAt: number | null;
+}
+
+export interface NewInvite {
+  readonly inviteHash: Buffer;
+  readonly name: string;
+  readonly role: OperatorRole;
+  readonly createdAt: number;
+  readonly expiresAt: number;
+  /**
+   * Printed at start while no operator exists. Only the newest such link lives, and none once
+   * anyone has enrolled, so that a link from an earlier start cannot make a second admin.
+   */
+  readonly firstAdmin: boolean;
+}
+
+export interface Invite {
+  readonly name: string;
+  readonly role: OperatorRole;
+}
+
+export interface Passkey {
+  readonly credentialId: string;
+  readonly operatorId: number;
+  readonly publicKey: Uint8Array<ArrayBuffer>;
+  readonly counter: number;
+  readonly transports: readonly string[];
+}
+
+export interface StoredSession {
+  readonly operator: Operator;
+  readonly createdAt: number;
+  readonly lastSeenAt: number;
+  readonly endedAt: number | null;
+}
+
+export interface NewAuditEntry {
+  readonly at: number;
+  readonly operatorId: number | null;
+  readonly event: AuditEvent;
+  readonly subject: string | null;
+  readonly address: string;
+}
+
+export interface AuditEntry extends NewAuditEntry {
+  readonly id: number;
+  readonly operatorName: string | null;
+}
+
+/** Where the queue goes on from: the last case of the page before. */
+export interface QueueCursor {
+  readonly createdAt: number;
+  readonly id: number;
+}
+
+export type QueueSearch =
+  | { readonly by: 'reference'; readonly id: number }
+  | { readonly by: 'phone'; readonly lastFour: string }
+  | { readonly by: 'email'; readonly email: string };
+
+export interface QueueQuery {
+  readonly states: readonly CaseState[];
+  /** Accounts created at or after this time. */
+  readonly createdFrom?: number;
+  /** Accounts created before this time. */
+  readonly createdBefore?: number;
+  readonly search?: QueueSearch;
+  readonly after?: QueueCursor;
+  readonly limit: number;
+}
+
+export interface QueueRow {
+  readonly id: number;
+  readonly createdAt: number;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly state: CaseState;
+}
+
+/**
+ * What the back office reads and writes, and nothing else: its operators, their passkeys and
+ * sign-in sessions, enrolment links, the audit trail and the queue of accounts.
+ */
+export interface OperatorStore {
+  countOperators(): Promise<number>;
+  addInvite(invite: NewInvite): Promise<void>;
+  /** The invite of this hash while it is unused and unexpired. */
+  liveInvite(inviteHash: Buffer, now: number): Promise<Invite | undefined>;
+  addChallenge(challenge: string, inviteHash: Buffer | null, expiresAt: number): Promise<void>;
+  /** Takes the challenge away for good; answers what it was issued for while it was live. */
+  takeChallenge(
+    challenge: string,
+    now: number,
+  ): Promise<{ readonly inviteHash: Buffer | null } | undefined>;
+  /** Uses the invite once: the operator it names, with this passkey; undefined if already used. */
+  enrol(
+    inviteHash: Buffer,
+    passkey: Omit<Passkey, 'operatorId'>,
+    now: number,
+  ): Promise<Operator | undefined>;
+  passkey(credentialId: string): Promise<Passkey | undefined>;
+  updatePasskeyCounter(credentialId: string, counter: number): Promise<void>;
+  startSession(sessionHash: Buffer, operatorId: number, now: number): Promise<void>;
+  session(sessionHash: Buffer): Promise<StoredSession | undefined>;
+  touchSession(sessionHash: Buffer, now: number): Promise<void>;
+  endSession(sessionHash: Buffer, now: number): Promise<void>;
+  operator(id: number): Promise<Operator | undefined>;
+  operators(): Promise<readonly Operator[]>;
+  /** Disables the operator and ends every session of theirs; false if there is no such one. */
+  disable(operatorId: number, now: number): Promise<boolean>;
+  record(entry: NewAuditEntry): Promise<void>;
+  /** The newest entries first, before the entry `beforeId` when given. */
+  trail(beforeId: number | undefined, limit: number): Promise<readonly AuditEntry[]>;
+  /** Accounts oldest first, after the cursor. */
+  queue(query: QueueQuery): Promise<readonly QueueRow[]>;
+  /** Drops dead challenges and invites, and sessions that ended or could no longer be resumed. */
+  pruneExpired(now: number, sessions: SessionCutoffs): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Sessions last seen, or begun, before these times can never be resumed. */
+export interface SessionCutoffs {
+  readonly lastSeenBefore: number;
+  readonly createdBefore: number;
+}

@@ -1,0 +1,239 @@
+import type pg from 'pg';
+import { inTransaction } from '../storage/postgresPool.js';
+import {
+  auditEntryOf,
+  endFirstAdminInvites,
+  insertInvite,
+  inviteValues,
+  deadChallenges,
+  deadInvites,
+  deadSessions,
+  numbered,
+  operatorColumns,
+  operatorOf,
+  operatorReturning,
+  passkeyOf,
+  queueRowOf,
+  queueSql,
+  roleOf,
+  sessionOf,
+  sessionSelect,
+  trailSelect,
+  type AuditRow,
+  type OperatorRow,
+  type PasskeyRow,
+  type QueueSqlRow,
+  type SessionRow,
+  type SqlDialect,
+} from './operatorRows.js';
+import type {
+  AuditEntry,
+  Invite,
+  NewAuditEntry,
+  NewInvite,
+  Operator,
+  OperatorStore,
+  Passkey,
+  QueueQuery,
+  QueueRow,
+  SessionCutoffs,
+  StoredSession,
+} from './operatorStore.js';
+
+const postgres: SqlDialect = {
+  parameter: (index) => `$${index}`,
+  lastFour: (column) => `right(${column}, 4)`,
+};
+
+/** The back office's storage on the shared PostgreSQL, through a pool of its own. */
+export class PostgresOperatorStore implements OperatorStore {
+  constructor(private readonly pool: pg.Pool) {}
+
+  async countOperators(): Promise<number> {
+    const result = await this.pool.query<{ count: number }>(
+      'SELECT count(*)::integer AS count FROM operators',
+    );
+    return result.rows[0]?.count ?? 0;
+  }
+
+  addInvite(invite: NewInvite): Promise<void> {
+    return inTransaction(this.pool, async (client) => {
+      if (invite.firstAdmin) {
+        await client.query(numbered(endFirstAdminInvites), [invite.createdAt, invite.createdAt]);
+      }
+      await client.query(numbered(insertInvite), [...inviteValues(invite)]);
+    });
+  }
+
+  async liveInvite(inviteHash: Buffer, now: number): Promise<Invite | undefined> {
+    const result = await this.pool.query<{ name: string; role: string }>(
+      'SELECT name, role FROM operator_invites WHERE invite_hash = $1 AND used_at IS NULL AND expires_at > $2',
+      [inviteHash, now],
+    );
+    const row = result.rows[0];
+    return row === undefined ? undefined : { name: row.name, role: roleOf(row.role) };
+  }
+
+  async addChallenge(challenge: string, inviteHash: Buffer | null, expiresAt: number) {
+    await this.pool.query(
+      'INSERT INTO operator_challenges (challenge, invite_hash, expires_at) VALUES ($1, $2, $3)',
+      [challenge, inviteHash, expiresAt],
+    );
+  }
+
+  async takeChallenge(challenge: string, now: number) {
+    const result = await this.pool.query<{ invite_hash: Buffer | null; expires_at: number }>(
+      'DELETE FROM operator_challenges WHERE challenge = $1 RETURNING invite_hash, expires_at',
+      [challenge],
+    );
+    const row = result.rows[0];
+    return row === undefined || row.expires_at <= now ? undefined : { inviteHash: row.invite_hash };
+  }
+
+  enrol(
+    inviteHash: Buffer,
+    passkey: Omit<Passkey, 'operatorId'>,
+    now: number,
+  ): Promise<Operator | undefined> {
+    return inTransaction(this.pool, async (client) => {
+      const invite = await client.query<{ name: string; role: string }>(
+        'UPDATE operator_invites SET used_at = $1 WHERE invite_hash = $2 AND used_at IS NULL AND expires_at > $1 RETURNING name, role',
+        [now, inviteHash],
+      );
+      const named = invite.rows[0];
+      if (named === undefined) {
+        return undefined;
+      }
+      const created = await client.query<OperatorRow>(
+        `INSERT INTO operators (name, role, created_at) VALUES ($1, $2, $3) RETURNING ${operatorReturning}`,
+        [named.name, named.role, now],
+      );
+      const operator = created.rows[0];
+      if (operator === undefined) {
+        throw new Error('The new operator was not stored.');
+      }
+      await client.query(
+        'INSERT INTO operator_passkeys (credential_id, operator_id, public_key, counter, transports, created_at) VALUES ($1, $2, $3, $4, $5, $6)',
+        [
+          passkey.credentialId,
+          operator.id,
+          Buffer.from(passkey.publicKey),
+          passkey.counter,
+          JSON.stringify(passkey.transports),
+          now,
+        ],
+      );
+      await client.query(numbered(endFirstAdminInvites), [now, now]);
+      return operatorOf(operator);
+    });
+  }
+
+  async passkey(credentialId: string): Promise<Passkey | undefined> {
+    const result = await this.pool.query<PasskeyRow>(
+      'SELECT credential_id, operator_id, public_key, counter, transports FROM operator_passkeys WHERE credential_id = $1',
+      [credentialId],
+    );
+    const row = result.rows[0];
+    return row === undefined ? undefined : passkeyOf(row);
+  }
+
+  async updatePasskeyCounter(credentialId: string, counter: number): Promise<void> {
+    await this.pool.query('UPDATE operator_passkeys SET counter = $1 WHERE credential_id = $2', [
+      counter,
+      credentialId,
+    ]);
+  }
+
+  async startSession(sessionHash: Buffer, operatorId: number, now: number): Promise<void> {
+    await this.pool.query(
+      'INSERT INTO operator_sessions (session_hash, operator_id, created_at, last_seen_at) VALUES ($1, $2, $3, $3)',
+      [sessionHash, operatorId, now],
+    );
+  }
+
+  async session(sessionHash: Buffer): Promise<StoredSession | undefined> {
+    const result = await this.pool.query<SessionRow>(`${sessionSelect} WHERE s.session_hash = $1`, [
+      sessionHash,
+    ]);
+    const row = result.rows[0];
+    return row === undefined ? undefined : sessionOf(row);
+  }
+
+  async touchSession(sessionHash: Buffer, now: number): Promise<void> {
+    await this.pool.query(
+      'UPDATE operator_sessions SET last_seen_at = $1 WHERE session_hash = $2',
+      [now, sessionHash],
+    );
+  }
+
+  async endSession(sessionHash: Buffer, now: number): Promise<void> {
+    await this.pool.query(
+      'UPDATE operator_sessions SET ended_at = $1 WHERE session_hash = $2 AND ended_at IS NULL',
+      [now, sessionHash],
+    );
+  }
+
+  async operator(id: number): Promise<Operator | undefined> {
+    const result = await this.pool.query<OperatorRow>(
+      `SELECT ${operatorColumns} FROM operators o WHERE o.id = $1`,
+      [id],
+    );
+    const row = result.rows[0];
+    return row === undefined ? undefined : operatorOf(row);
+  }
+
+  async operators(): Promise<readonly Operator[]> {
+    const result = await this.pool.query<OperatorRow>(
+      `SELECT ${operatorColumns} FROM operators o ORDER BY o.id`,
+    );
+    return result.rows.map(operatorOf);
+  }
+
+  disable(operatorId: number, now: number): Promise<boolean> {
+    return inTransaction(this.pool, async (client) => {
+      const changed = await client.query(
+        'UPDATE operators SET disabled_at = coalesce(disabled_at, $1) WHERE id = $2',
+        [now, operatorId],
+      );
+      await client.query(
+        'UPDATE operator_sessions SET ended_at = $1 WHERE operator_id = $2 AND ended_at IS NULL',
+        [now, operatorId],
+      );
+      return (changed.rowCount ?? 0) > 0;
+    });
+  }
+
+  async record(entry: NewAuditEntry): Promise<void> {
+    await this.pool.query(
+      'INSERT INTO audit_trail (at, operator_id, event, subject, address) VALUES ($1, $2, $3, $4, $5)',
+      [entry.at, entry.operatorId, entry.event, entry.subject, entry.address],
+    );
+  }
+
+  async trail(beforeId: number | undefined, limit: number): Promise<readonly AuditEntry[]> {
+    const result = await this.pool.query<AuditRow>(
+      `${trailSelect} WHERE t.id < $1 ORDER BY t.id DESC LIMIT $2`,
+      [beforeId ?? Number.MAX_SAFE_INTEGER, limit],
+    );
+    return result.rows.map(auditEntryOf);
+  }
+
+  async queue(query: QueueQuery): Promise<readonly QueueRow[]> {
+    const { sql, values } = queueSql(query, postgres);
+    const result = await this.pool.query<QueueSqlRow>(sql, [...values]);
+    return result.rows.map(queueRowOf);
+  }
+
+  pruneExpired(now: number, sessions: SessionCutoffs): Promise<void> {
+    return inTransaction(this.pool, async (client) => {
+      for (const sql of [deadChallenges, deadInvites]) {
+        await client.query(numbered(sql), [now]);
+      }
+      await client.query(numbered(deadSessions), [sessions.lastSeenBefore, sessions.createdBefore]);
+    });
+  }
+
+  close(): Promise<void> {
+    return this.pool.end();
+  }
+}

@@ -1,0 +1,111 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { sign } from '@fastify/cookie';
+import type { FastifyInstance } from 'fastify';
+import { csrfHeader, type OperatorRole } from '../../../common/operator/backOfficeWire.js';
+import { buildServer } from '../../app.js';
+import { KeyedHasher } from '../../security/keyedHasher.js';
+import type { ServerSettings } from '../../settings.js';
+import { openSqliteDatabase, SqliteOnboardingRepository } from '../../storage/sqliteRepository.js';
+import { stubServices, TestClock, testSettings } from '../../testing/testServer.js';
+import { createInvite } from '../enrolmentLinks.js';
+import { OperatorSessions } from '../operatorSessions.js';
+import type { Operator, OperatorStore } from '../operatorStore.js';
+import { secretHash } from '../secretHash.js';
+import { openSqliteOperatorDatabase, type OperatorDatabase } from './operatorDatabases.js';
+
+export interface BackOfficeServer {
+  readonly app: FastifyInstance;
+  readonly store: OperatorStore;
+  /** The same database as the store's, for seeding accounts. */
+  readonly database: OperatorDatabase;
+  readonly clock: TestClock;
+  /** The lines the back office printed. */
+  readonly announced: string[];
+  /** An operator enrolled without a passkey ceremony, and the cookie of a fresh session of theirs. */
+  signedIn(name: string, role: OperatorRole): Promise<{ operator: Operator; cookie: string }>;
+  /** A CSRF token and the cookie it goes with. */
+  csrf(): Promise<{ token: string; cookie: string }>;
+  close(): Promise<void>;
+}
+
+/** The `name=value` of each cookie a reply sets. */
+export function cookiesOf(setCookie: string | string[] | undefined): string {
+  const all = setCookie === undefined ? [] : [setCookie].flat();
+  return all.map((cookie) => cookie.split(';')[0]).join('; ');
+}
+
+/** The service with its back office, on a SQLite file that its repository and store share. */
+export async function startBackOfficeServer(
+  overrides: Partial<ServerSettings> = {},
+): Promise<BackOfficeServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'back-office-'));
+  const sessionKey = randomBytes(32);
+  const database = openSqliteOperatorDatabase(dataDir);
+  const { store } = database;
+  const clock = new TestClock();
+  const announced: string[] = [];
+  const app = await buildServer(
+    { ...testSettings, ...overrides },
+    {
+      ...stubServices(),
+      repository: new SqliteOnboardingRepository(openSqliteDatabase(dataDir)),
+      hasher: new KeyedHasher(randomBytes(32)),
+      now: clock.now,
+      backOffice: { store, sessionKey, announce: (line) => announced.push(line) },
+    },
+  );
+  let passkeys = 0;
+  return {
+    app,
+    store,
+    database,
+    clock,
+    announced,
+    async signedIn(name, role) {
+      const invite = await createInvite(store, clock.now(), name, role);
+      passkeys += 1;
+      const passkey = {
+        credentialId: `passkey-${passkeys}`,
+        publicKey: new Uint8Array(8),
+        counter: 0,
+        transports: [],
+      };
+      const operator = await store.enrol(secretHash(invite), passkey, clock.now());
+      if (operator === undefined) {
+        throw new Error('The test operator was not enrolled.');
+      }
+      const secret = await new OperatorSessions(store, clock.now).start(operator.id);
+      return { operator, cookie: `operator_session=${sign(secret, sessionKey)}` };
+    },
+    async csrf() {
+      const response = await app.inject({ method: 'GET', url: '/operator/api/csrf' });
+      return {
+        token: response.json<{ csrfToken: string }>().csrfToken,
+        cookie: cookiesOf(response.headers['set-cookie']),
+      };
+    },
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A state-changing request as the pages send it: JSON, with the CSRF token and both cookies. */
+export async function postAs(
+  server: BackOfficeServer,
+  url: string,
+  cookie: string,
+  body: unknown = {},
+) {
+  const csrf = await server.csrf();
+  return server.app.inject({
+    method: 'POST',
+    url,
+    headers: { cookie: `${cookie}; ${csrf.cookie}`, [csrfHeader]: csrf.token },
+    payload: body as Record<string, unknown>,
+  });
+}
