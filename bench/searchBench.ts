@@ -93,7 +93,7 @@ export async function benchSearch(
           `${keyRounds * searchKeys.length} keys, ${mobileWindow.width}×${mobileWindow.height}, ${describeThrottling()}:`,
         '  app:',
         ...appTimes.lines,
-        '  reference (the same names in a plain field and list, no framework):',
+        '  reference (the same names in a plain field and a list of the first 20 matches, no framework):',
         ...referenceTimes.lines,
       ].join('\n'),
     );

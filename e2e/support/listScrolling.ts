@@ -60,7 +60,8 @@ export async function findListEntry(scope: Locator, name: string): Promise<Locat
 /** Scrolls the open list to its end, until its last row is in the page. */
 export async function scrollListToEnd(scope: Locator): Promise<void> {
   const list = shownList(scope);
-  const lastRow = list.locator('li:last-child');
+  // The last row on show: a short list keeps spare rows, hidden, after it.
+  const lastRow = list.getByRole('listitem').last();
   for (let page = 0; page < maxPages; page += 1) {
     const moved = await list.evaluate(scrollList, 'end' as const);
     const atEnd = await lastRow.evaluate(
