@@ -163,14 +163,38 @@ async function benchFaceCheck(
       );
       return start;
     } catch (error) {
-      console.log(`"Next" → face check, ${label}, try ${attempt}: failed (${String(error)})`);
+      console.log(`"Next" → face check, ${label}, try ${attempt}: failed (${failureText(error)})`);
     }
   }
+  process.exitCode = 1;
   return undefined;
 }
 
+/** A failure in one line, with the first line of what caused it. */
+function failureText(error: unknown): string {
+  if (!(error instanceof Error)) {
+    return String(error);
+  }
+  const cause = error.cause instanceof Error ? `: ${error.cause.message.split('\n')[0] ?? ''}` : '';
+  return `${error.message}${cause}`;
+}
+
 /**
- * The shutter over fresh browsers with a face at 1920×1080, on the in-process service with loose
+ * Runs one part of the benchmark. A part that fails says why and fails the run, and the parts
+ * after it still run, so that one refusal does not cost the whole run's figures.
+ */
+async function benchPart<T>(name: string, run: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await run();
+  } catch (error) {
+    console.log(`${name}: failed (${failureText(error)})`);
+    process.exitCode = 1;
+    return undefined;
+  }
+}
+
+/**
+ * The shutter over fresh browsers with a card at 1920×1080, on the in-process service with loose
  * rate limits: thirty contact proofs in a few minutes from one address would meet the real ones.
  * The press itself never reaches the service.
  */
@@ -340,10 +364,13 @@ async function main(): Promise<void> {
       figures.warm = await benchFaceCheck(browser, service.baseUrl, true);
     }
     if (parts.has('search')) {
-      figures.search = await benchSearch(browser, service.baseUrl, await longestAreaList());
+      const list = await longestAreaList();
+      figures.search = await benchPart('Search keystroke', () =>
+        benchSearch(browser, service.baseUrl, list),
+      );
     }
     if (parts.has('shutter')) {
-      await benchShutter();
+      await benchPart('Shutter', benchShutter);
     }
     console.log(`\nGoals:\n${goalTable(goalRows(figures))}`);
   } finally {
