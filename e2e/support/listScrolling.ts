@@ -60,8 +60,7 @@ export async function findListEntry(scope: Locator, name: string): Promise<Locat
 /** Scrolls the open list to its end, until its last row is in the page. */
 export async function scrollListToEnd(scope: Locator): Promise<void> {
   const list = shownList(scope);
-  // The last row on show: a short list keeps spare rows, hidden, after it.
-  const lastRow = list.getByRole('listitem').last();
+  const lastRow = list.locator('li:last-child');
   for (let page = 0; page < maxPages; page += 1) {
     const moved = await list.evaluate(scrollList, 'end' as const);
     const atEnd = await lastRow.evaluate(

@@ -179,25 +179,6 @@ describe('SearchableListSelector on a long list', () => {
     },
   );
 
-  it('shows no row while nothing matches, and the same row elements again once the search is widened', async () => {
-    render(<SearchableListSelector items={barangays} onItemSelected={vi.fn()} />);
-    const rowsBefore = screen.getAllByRole('listitem');
-
-    await search('barangay 299');
-    expect(rowNames()).toEqual(['Barangay 299']);
-    await search('zz');
-    expect(screen.queryAllByRole('listitem')).toEqual([]);
-    expect(screen.getByRole('list')).toHaveTextContent(/^$/);
-
-    await search('');
-    const rowsAfter = screen.getAllByRole('listitem');
-    expect(rowsAfter.map((row) => row.textContent)).toEqual(barangays.slice(0, rowsAfter.length));
-    expect(rowsAfter).toHaveLength(rowsBefore.length);
-    rowsAfter.forEach((row, index) => {
-      expect(row).toBe(rowsBefore[index]);
-    });
-  });
-
   it('keeps the focused row and its neighbour while the list scrolls away, so Tab goes on from it', async () => {
     const onItemSelected = vi.fn<(item: string) => void>();
     render(<SearchableListSelector items={barangays} onItemSelected={onItemSelected} />);

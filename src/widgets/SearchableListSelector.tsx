@@ -1,5 +1,5 @@
 import searchIcon from '@material-design-icons/svg/filled/search.svg';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { filterSearchResults } from './filterSearchResults';
 import { TextController } from './form/TextController';
 import { Icon } from './Icon';
@@ -24,8 +24,7 @@ export function SearchableListSelector({ items, onItemSelected }: SearchableList
   const lowerCaseItems = useMemo(() => items.map((item) => item.toLowerCase()), [items]);
 
   const latestOnItemSelected = useRef(onItemSelected);
-  // In the commit itself, as the field's own handlers are: no task is queued per keystroke.
-  useLayoutEffect(() => {
+  useEffect(() => {
     latestOnItemSelected.current = onItemSelected;
   });
   // Stable, so that the rows left unchanged by a keystroke are not rendered again.

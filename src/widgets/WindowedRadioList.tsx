@@ -28,17 +28,6 @@ const unlaidOutRect: Rect = { width: 360, height: 800 };
 
 type RowVirtualizer = Virtualizer<HTMLDivElement, HTMLLIElement>;
 
-/**
- * The places past the end of a list shorter than the window, up to as many rows as a long list
- * keeps in it. Their rows stay in the document, hidden and empty, so that a keystroke that
- * widens the search again fills and shows them rather than making every row anew.
- */
-function sparePlaces(instance: RowVirtualizer, count: number): number[] {
-  const height = instance.scrollRect?.height ?? unlaidOutRect.height;
-  const rowsKept = Math.ceil(height / estimatedRowHeightPx) + overscanRows;
-  return Array.from({ length: Math.max(0, rowsKept - count) }, (_, offset) => count + offset);
-}
-
 function observeLaidOutRect(instance: RowVirtualizer, report: (rect: Rect) => void) {
   return observeElementRect(instance, (rect) => {
     report(rect.height > 0 ? rect : unlaidOutRect);
@@ -100,9 +89,8 @@ const WindowedRow = memo(function WindowedRow({
  * A scrolling list of `RadioListItem` rows that keeps only the rows in and just around the
  * visible area in the document; each row tells assistive technology its place in the whole list.
  * Rows are kept by place: after a search the row elements stay and only their texts change, which
- * costs a keystroke far less than making new ones; a list shorter than the window keeps its
- * spare rows hidden. A new, shorter list keeps the scroll offset as far as it still reaches, as
- * the browser does.
+ * costs a keystroke far less than making new ones. A new, shorter list keeps the scroll
+ * offset as far as it still reaches, as the browser does.
  */
 export function WindowedRadioList({ items, onSelect }: WindowedRadioListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -135,33 +123,25 @@ export function WindowedRadioList({ items, onSelect }: WindowedRadioListProps) {
   return (
     <div ref={scrollRef} className={styles.scroller}>
       <ul className={styles.list} style={{ height: virtualizer.getTotalSize() }} onBlur={onBlur}>
-        {[
-          ...virtualizer.getVirtualItems().map((row) => {
-            const item = items[row.index] ?? '';
-            return (
-              <li
-                key={row.index}
-                ref={virtualizer.measureElement}
-                data-index={row.index}
-                aria-setsize={items.length}
-                aria-posinset={row.index + 1}
-                className={styles.row}
-                style={{ transform: `translateY(${String(row.start)}px)` }}
-                onFocus={() => {
-                  setFocusedIndex(row.index);
-                }}
-              >
-                <WindowedRow item={item} onSelect={onSelect} />
-              </li>
-            );
-          }),
-          // One array with the rows, so that a spare place that gets a row keeps its element.
-          ...sparePlaces(virtualizer, items.length).map((place) => (
-            <li key={place} data-index={place} hidden className={styles.row}>
-              <WindowedRow item="" onSelect={onSelect} />
+        {virtualizer.getVirtualItems().map((row) => {
+          const item = items[row.index] ?? '';
+          return (
+            <li
+              key={row.key}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              aria-setsize={items.length}
+              aria-posinset={row.index + 1}
+              className={styles.row}
+              style={{ transform: `translateY(${String(row.start)}px)` }}
+              onFocus={() => {
+                setFocusedIndex(row.index);
+              }}
+            >
+              <WindowedRow item={item} onSelect={onSelect} />
             </li>
-          )),
-        ]}
+          );
+        })}
       </ul>
     </div>
   );

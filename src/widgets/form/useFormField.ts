@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { FormContext } from './Form';
 
 export type Validator = (text: string) => string | null | undefined;
@@ -14,9 +14,7 @@ export function useFormField(
   const form = useContext(FormContext);
   const [error, setError] = useState<string | null>(null);
   const latest = useRef({ readText, validator });
-  // In the commit itself: a passive effect would have the scheduler queue a task at every
-  // keystroke only to store this.
-  useLayoutEffect(() => {
+  useEffect(() => {
     latest.current = { readText, validator };
   });
   useEffect(() => {
