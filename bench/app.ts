@@ -16,26 +16,14 @@ import { humanAuthorPortrait } from '../e2e/face/facePictures.js';
 import { stillFaceVideo } from '../e2e/face/stillFaceVideo.js';
 import { ignoreScreens } from '../e2e/support/inspection.js';
 import { newContact } from '../e2e/support/journeyData.js';
-import {
-  enterAddress,
-  enterBusinessDetails,
-  enterPersonalInformation,
-  listSearchField,
-  openApp,
-  openChoiceList,
-  proveContact,
-  takeDocumentPhoto,
-} from '../e2e/support/journeySteps.js';
+import { enterAddress } from '../e2e/support/journeySteps.js';
 import { startJourneyService } from '../e2e/support/journeyService.js';
-import { activate } from '../e2e/support/keyboard.js';
-import { findListEntry } from '../e2e/support/listScrolling.js';
-import { shownScreen } from '../e2e/support/screens.js';
-import { button } from '../e2e/support/controls.js';
 import { repoRoot } from '../server/settings.js';
 import { buildIfStale } from '../server/start/appBuild.js';
-import { routeNames } from '../src/navigation/routeNames.js';
 import { areaListsByLength, type AreaList } from './appAreaLists.js';
-import { keyTimings, summarise, watchKeyTimings } from './appTimings.js';
+import { journeyStep, journeyToAddressScreen } from './benchJourney.js';
+import { benchSearch, type SearchFigures } from './searchBench.js';
+import { summarise } from './appTimings.js';
 import { benchContext } from './benchContext.js';
 import { chosenBenchParts } from './benchParts.js';
 import { timeFaceCheckStart, type FaceCheckStart } from './faceCheckStart.js';
@@ -59,9 +47,6 @@ import { totalBytes, WireRecorder } from './wireBytes.js';
 const benchTimeLimitMs = 20 * 60_000;
 const firstScreenRuns = 3;
 const shutterRuns = 30;
-const keyRounds = 8;
-/** Each key changes the list: narrow, narrow more, widen, widen back to all, and no match. */
-const searchKeys = ['1', '2', 'Backspace', 'Backspace', '7', 'Backspace', 'z', 'Backspace'];
 /** Half of the minute on each of the two form screens before the address screen. */
 const dwellPerFormMs = 30_000;
 const faceCheckTimeoutMs = 240_000;
@@ -142,18 +127,13 @@ async function faceCheckRun(
     const recorder = WireRecorder.forPage(await throttle(page, !warm));
     const stopWorkerRecording = warm ? await recordServiceWorkers(browser, recorder) : undefined;
     try {
-      await openApp(page);
-      await proveContact(page, origin, newContact(warm ? 'benchwarm' : 'benchcold'), ignoreScreens);
-      await takeDocumentPhoto(page, ignoreScreens);
-      if (warm) {
-        await dwell(page, dwellPerFormMs);
-      }
-      await enterPersonalInformation(page, ignoreScreens);
-      if (warm) {
-        await dwell(page, dwellPerFormMs);
-      }
-      await enterBusinessDetails(page, ignoreScreens);
-      await enterAddress(page, ignoreScreens);
+      await journeyToAddressScreen(
+        page,
+        origin,
+        newContact(warm ? 'benchwarm' : 'benchcold'),
+        warm ? () => dwell(page, dwellPerFormMs) : undefined,
+      );
+      await journeyStep(page, 'Entering the address', () => enterAddress(page, ignoreScreens));
       return await timeFaceCheckStart(page, recorder, faceCheckTimeoutMs);
     } finally {
       await stopWorkerRecording?.();
@@ -183,14 +163,38 @@ async function benchFaceCheck(
       );
       return start;
     } catch (error) {
-      console.log(`"Next" → face check, ${label}, try ${attempt}: failed (${String(error)})`);
+      console.log(`"Next" → face check, ${label}, try ${attempt}: failed (${failureText(error)})`);
     }
   }
+  process.exitCode = 1;
   return undefined;
 }
 
+/** A failure in one line, with the first line of what caused it. */
+function failureText(error: unknown): string {
+  if (!(error instanceof Error)) {
+    return String(error);
+  }
+  const cause = error.cause instanceof Error ? `: ${error.cause.message.split('\n')[0] ?? ''}` : '';
+  return `${error.message}${cause}`;
+}
+
 /**
- * The shutter over fresh browsers with a face at 1920×1080, on the in-process service with loose
+ * Runs one part of the benchmark. A part that fails says why and fails the run, and the parts
+ * after it still run, so that one refusal does not cost the whole run's figures.
+ */
+async function benchPart<T>(name: string, run: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await run();
+  } catch (error) {
+    console.log(`${name}: failed (${failureText(error)})`);
+    process.exitCode = 1;
+    return undefined;
+  }
+}
+
+/**
+ * The shutter over fresh browsers with a card at 1920×1080, on the in-process service with loose
  * rate limits: thirty contact proofs in a few minutes from one address would meet the real ones.
  * The press itself never reaches the service.
  */
@@ -204,46 +208,6 @@ async function benchShutter(): Promise<void> {
   }
 }
 
-/** Opens the list the user reaches by the given choices and times keystrokes in its search field. */
-async function benchSearch(browser: Browser, baseUrl: string, list: AreaList) {
-  const context = await benchContext(browser, { baseURL: baseUrl, viewport: mobileWindow });
-  try {
-    const page = await context.newPage();
-    await throttle(page);
-    await openApp(page);
-    await proveContact(page, baseUrl, newContact('benchsearch'), ignoreScreens);
-    await takeDocumentPhoto(page, ignoreScreens);
-    await enterPersonalInformation(page, ignoreScreens);
-    await enterBusinessDetails(page, ignoreScreens);
-    const screen = shownScreen(page, routeNames.addressDetails);
-    const fields = ['Region', 'City'] as const;
-    for (const [index, name] of list.path.entries()) {
-      await openChoiceList(screen, fields[index] ?? 'Region');
-      await activate(await findListEntry(screen, name));
-    }
-    await openChoiceList(screen, list.field);
-    await button(screen, list.names[0] ?? '').waitFor();
-    const search = listSearchField(screen);
-    await watchKeyTimings(screen.locator('ul'), null);
-    for (let round = 0; round < keyRounds; round += 1) {
-      for (const key of searchKeys) {
-        await search.press(key);
-      }
-    }
-    const timings = await keyTimings(page, keyRounds * searchKeys.length);
-    const updated = summarise(timings.map((timing) => timing.updatedMs));
-    const frame = summarise(timings.map((timing) => timing.nextFrameMs));
-    console.log(
-      `Search keystroke → updated list, ${list.field} list of ${[...list.path].join(' / ')} (${list.names.length} entries), ${timings.length} keys, 360×740, 4× CPU slowdown:\n` +
-        `  to the updated DOM with layout: median ${milliseconds(updated.median)}, p95 ${milliseconds(updated.p95)}, worst ${milliseconds(updated.worst)}\n` +
-        `  to the next frame:              median ${milliseconds(frame.median)}, p95 ${milliseconds(frame.p95)}, worst ${milliseconds(frame.worst)}`,
-    );
-    return updated;
-  } finally {
-    await context.close();
-  }
-}
-
 /**
  * What one run measured. A part left out by `--only` leaves its key out; a part that ran and
  * failed holds undefined, so that its row still shows.
@@ -253,7 +217,7 @@ interface Figures {
   lighthouse?: LighthouseScores | undefined;
   cold?: FaceCheckStart | undefined;
   warm?: FaceCheckStart | undefined;
-  search?: ReturnType<typeof summarise>;
+  search?: SearchFigures | undefined;
 }
 
 function firstScreenRows(firstScreens: FirstScreens): GoalRow[] {
@@ -336,12 +300,13 @@ function goalRows(figures: Figures): GoalRow[] {
       met: cold === undefined ? undefined : cold.wireBytes <= 4_000_000,
     });
   }
-  if (search !== undefined) {
+  if ('search' in figures) {
     rows.push({
       figure: 'Search keystroke p95 on the largest list',
       goal: '≤ 16 ms',
-      measured: milliseconds(search.p95),
-      met: search.p95 <= 16,
+      measured: search === undefined ? 'not measured' : milliseconds(search.app.p95),
+      reference: search === undefined ? undefined : milliseconds(search.reference.p95),
+      met: search === undefined ? undefined : search.app.p95 <= 16,
     });
   }
   return rows;
@@ -399,10 +364,13 @@ async function main(): Promise<void> {
       figures.warm = await benchFaceCheck(browser, service.baseUrl, true);
     }
     if (parts.has('search')) {
-      figures.search = await benchSearch(browser, service.baseUrl, await longestAreaList());
+      const list = await longestAreaList();
+      figures.search = await benchPart('Search keystroke', () =>
+        benchSearch(browser, service.baseUrl, list),
+      );
     }
     if (parts.has('shutter')) {
-      await benchShutter();
+      await benchPart('Shutter', benchShutter);
     }
     console.log(`\nGoals:\n${goalTable(goalRows(figures))}`);
   } finally {

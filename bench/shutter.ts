@@ -1,19 +1,18 @@
 /**
  * Shutter press to the personal information screen, each press in a fresh browser whose fake
- * camera shows a face at 1920×1080, in a 1920×1080 window, against the real service on loopback
+ * camera shows an identity card at 1920×1080, in a 1920×1080 window, against the real service on loopback
  * serving the production build. For each press it reads the app's own timings of the PNG encode
  * and the file write, and the long tasks that ran meanwhile, so that a slow press shows its cause.
  *
  * `benchShutterPresses` is the part `npm run bench` calls; `npx tsx bench/shutter.ts
  * [presses] [built app folder]` runs it alone (30 presses per load, the production build by default).
  */
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { humanAuthorPortrait } from '../e2e/face/facePictures.js';
+import { documentCardVideo } from '../e2e/support/documentCardVideos.js';
 import { ignoreScreens } from '../e2e/support/inspection.js';
 import { newContact } from '../e2e/support/journeyData.js';
 import {
@@ -31,6 +30,7 @@ import { routeNames } from '../src/navigation/routeNames.js';
 import { pictureTimings } from '../src/platform/camera/camera.js';
 import { benchContext } from './benchContext.js';
 import { keyTimings, summarise, watchKeyTimings } from './appTimings.js';
+import { journeyStep } from './benchJourney.js';
 import { launchWithFakeCamera } from './fakeCameraBrowser.js';
 
 const frame = { width: 1920, height: 1080 } as const;
@@ -47,21 +47,6 @@ export interface ShutterPress {
   /** Long tasks (over 50 ms) of the page between the press and the next screen. */
   readonly longTasksMs: number;
   readonly frameSize: string;
-}
-
-/** A face picture scaled into a 1920×1080 still, played over and over by the fake camera. */
-function faceVideo(folder: string): string {
-  const [x, y, width, height] = humanAuthorPortrait.crop;
-  const video = path.join(folder, 'face-1080p.y4m');
-  execFileSync('ffmpeg', [
-    ...['-loglevel', 'error', '-y', '-i', path.join(repoRoot, humanAuthorPortrait.url)],
-    ...[
-      '-vf',
-      `crop=${width}:${height}:${x}:${y},scale=1080:1080,pad=${frame.width}:${frame.height}:420:0:gray`,
-    ],
-    ...['-frames:v', '1', '-pix_fmt', 'yuv420p', video],
-  ]);
-  return video;
 }
 
 export interface ShutterBenchOptions {
@@ -142,9 +127,13 @@ function readPress(names: typeof pictureTimings) {
 }
 
 async function pressOnce(page: Page, baseUrl: string, busyMs: number): Promise<ShutterPress> {
-  await openApp(page);
-  await proveContact(page, baseUrl, newContact('shutter'), ignoreScreens);
-  const camera = await openDocumentCamera(page, ignoreScreens);
+  await journeyStep(page, 'Opening the app', () => openApp(page));
+  await journeyStep(page, 'Proving the contact', () =>
+    proveContact(page, baseUrl, newContact('shutter'), ignoreScreens),
+  );
+  const camera = await journeyStep(page, 'Opening the document camera', () =>
+    openDocumentCamera(page, ignoreScreens),
+  );
   const frameSize = await camera
     .locator('video')
     .evaluate((video: HTMLVideoElement) => `${video.videoWidth}×${video.videoHeight}`);
@@ -155,8 +144,11 @@ async function pressOnce(page: Page, baseUrl: string, busyMs: number): Promise<S
     `.screen[data-route="${routeNames.documentDetails}"]:not([hidden])`,
   );
   await activate(shutterButton(page));
-  const [timing] = await keyTimings(page, 1);
-  await waitForScreen(page, routeNames.documentDetails);
+  const [timing] = await journeyStep(page, 'Taking the document picture', async () => {
+    const timings = await keyTimings(page, 1);
+    await waitForScreen(page, routeNames.documentDetails);
+    return timings;
+  });
   const press = await page.evaluate(readPress, pictureTimings);
   return {
     toNextScreenMs: timing?.updatedMs ?? NaN,
@@ -176,7 +168,8 @@ export async function benchShutterPresses(
   const folder = mkdtempSync(path.join(tmpdir(), 'shutter-bench-'));
   const results: ShutterPress[] = [];
   try {
-    const video = faceVideo(folder);
+    // Held short of filling the cut-out, so that the press, not the camera, takes the picture.
+    const video = documentCardVideo('held', folder, { frame });
     for (let run = 0; run < presses; run += 1) {
       const browser = await launchWithFakeCamera(video);
       try {

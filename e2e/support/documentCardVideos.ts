@@ -64,26 +64,40 @@ function cardPrint(picture: FacePicture, { cardWidth, faceless }: CardVideo): st
   ].join(',');
 }
 
+/** A card as it shows in a frame `scale` times as wide as the tests' frame. */
+function scaledCard(card: CardVideo, scale: number): CardVideo {
+  return {
+    ...card,
+    cardWidth: Math.round(card.cardWidth * scale),
+    offsetX: Math.round((card.offsetX ?? 0) * scale),
+    shakePx: Math.round((card.shakePx ?? 0) * scale),
+  };
+}
+
 /**
  * Renders a card video for Chromium's fake camera (`--use-file-for-fake-video-capture`) into
- * `folder`: one still frame played over and over, or a second of frames for a shaking hand.
+ * `folder`: one still frame played over and over, or a second of frames for a shaking hand. A
+ * larger `frame` than the tests' holds the card at the same share of its width.
  */
 export function documentCardVideo(
   kind: CardVideoKind,
   folder: string,
-  picture: FacePicture = franckStill,
+  {
+    picture = franckStill,
+    frame = cardFrame,
+  }: { readonly picture?: FacePicture; readonly frame?: { width: number; height: number } } = {},
 ): string {
-  const card: CardVideo = cardVideoKinds[kind];
+  const card = scaledCard(cardVideoKinds[kind], frame.width / cardFrame.width);
   const cardHeight = Math.round((card.cardWidth * 240) / 380);
-  const left = Math.round((cardFrame.width - card.cardWidth) / 2) + (card.offsetX ?? 0);
-  const top = Math.round((cardFrame.height - cardHeight) / 2);
+  const left = Math.round((frame.width - card.cardWidth) / 2) + (card.offsetX ?? 0);
+  const top = Math.round((frame.height - cardHeight) / 2);
   const shake = card.shakePx ?? 0;
   const placed = `overlay=x=${left}+${shake}*sin(2*PI*3*t):y=${top}:shortest=1`;
-  const video = join(folder, `card-${kind}.y4m`);
+  const video = join(folder, `card-${kind}-${frame.width}x${frame.height}.y4m`);
   execFileSync('ffmpeg', [
     ...['-loglevel', 'error', '-y'],
     ...['-loop', '1', '-i', join(repositoryRoot, picture.url)],
-    ...['-f', 'lavfi', '-i', `color=c=${deskColour}:s=${cardFrame.width}x${cardFrame.height}:r=30`],
+    ...['-f', 'lavfi', '-i', `color=c=${deskColour}:s=${frame.width}x${frame.height}:r=30`],
     ...[
       '-filter_complex',
       [

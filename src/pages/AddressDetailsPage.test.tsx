@@ -9,6 +9,7 @@ import { AddressDetailsRepostory } from '../repositories/AddressDetailsRepostory
 import { IdentityRespository } from '../repositories/IdentityRespository';
 import { captureDebugLog } from '../testing/debugLogCapture';
 import { fakeScreenContext } from '../testing/fakeAssets';
+import { labelledField } from '../testing/formQueries';
 import { fakePlatform } from '../testing/renderWithPlatform';
 import { belowRoute, openOnStack, StandInScreen, stackOf } from '../testing/screenStackHarness';
 import { AddressDetailsPage } from './AddressDetailsPage';
@@ -52,7 +53,7 @@ function openAddressDetails(assets: AssetStore = recordingAssets()) {
   ).navigator;
 }
 
-const field = (name: string) => screen.getByRole('textbox', { name });
+const field = labelledField;
 const queryField = (name: string) => screen.queryByRole('textbox', { name });
 const nextButton = () => screen.getByRole('button', { name: 'NEXT' });
 const listedEntries = () =>
@@ -123,7 +124,7 @@ describe('address details: fields and lists', () => {
   it('starts with Region, the typed fields and "Next" disabled; City and Barangay hidden', () => {
     openAddressDetails();
     expect(screen.getByRole('heading', { name: 'Address Details' })).toBeVisible();
-    expect(field('Please Select Region')).toHaveValue('');
+    expect(screen.getByRole('textbox', { name: 'Please Select Region' })).toHaveValue('');
     expect(queryField('Please Select City')).not.toBeInTheDocument();
     expect(queryField('Please Select Barangay')).not.toBeInTheDocument();
     expect(field('Zip Code')).toHaveValue('');

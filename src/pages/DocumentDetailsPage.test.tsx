@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routeNames } from '../navigation/routeNames';
 import { IdentityRespository } from '../repositories/IdentityRespository';
+import { labelledField } from '../testing/formQueries';
 import { fakePlatform, FakeFaceCheckAhead } from '../testing/renderWithPlatform';
 import { openOnStack, belowRoute, StandInScreen, stackOf } from '../testing/screenStackHarness';
 import { DocumentDetailsPage } from './DocumentDetailsPage';
@@ -18,7 +19,7 @@ function openPersonalInformation(platform = fakePlatform()) {
   ).navigator;
 }
 
-const field = (name: string) => screen.getByRole('textbox', { name });
+const field = labelledField;
 const nextButton = () => screen.getByRole('button', { name: 'NEXT' });
 
 async function choose(fieldName: string, entry: string) {
@@ -78,7 +79,7 @@ describe('personal information: the form-filled flag', () => {
   it('starts with every field empty and "Next" disabled under the title', () => {
     openPersonalInformation();
     expect(screen.getByRole('heading', { name: 'Personal Information' })).toBeVisible();
-    expect(field('First Name')).toHaveValue('');
+    expect(screen.getByRole('textbox', { name: 'First Name' })).toHaveValue('');
     expect(nextButton()).toBeDisabled();
     expect(screen.getByRole('button', { name: 'BACK' })).toBeEnabled();
   });

@@ -48,7 +48,8 @@ export class TabJourneyStorage {
 
   constructor(
     private readonly storage: SessionStorage | null,
-    private readonly now: () => number = Date.now,
+    // Looked up at each call: the one store outlives any clock that was current when it was made.
+    private readonly now: () => number = () => Date.now(),
   ) {
     this.record = this.readRecord();
     this.scheduleExpiry();

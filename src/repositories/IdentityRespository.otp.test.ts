@@ -310,6 +310,29 @@ describe('verifying the code', () => {
 });
 
 describe('dispose', () => {
+  it("starts a journey that neither waits for the last one's code request nor takes its reply", async () => {
+    server.respondWith({ status: 200, body: '{"clientId":"old journey"}', delayMs: 300 });
+    const sentBefore = server.requests.length;
+    const lastJourneysRequest = identity().sendOTP({
+      email: 'a@b.co',
+      number: '+271',
+      companyName: 'Kavora citizen',
+    });
+    await vi.waitFor(() => {
+      expect(server.requests).toHaveLength(sentBefore + 1);
+    });
+    identity().dispose();
+    server.respondWith({ status: 200, body: '{"token":"t"}' });
+
+    const verified = identity().verifyOTPAndGetToken('1234');
+    await vi.waitFor(() => {
+      expect(server.requests).toHaveLength(sentBefore + 2);
+    });
+    expect(server.lastRequest.body).toBe('{"clientId":"null","otp":"1234"}');
+    await Promise.all([verified, lastJourneysRequest]);
+    expect(identity().clientId).toBeNull();
+  });
+
   it('empties the journey data but keeps the identity provider', async () => {
     server.respondWith({ status: 200, body: '{"clientId":"c"}' });
     await identity().sendOTP({ email: 'a@b.co', number: '+271', companyName: 'Kavora citizen' });

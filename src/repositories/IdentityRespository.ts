@@ -55,6 +55,8 @@ export class IdentityRespository {
   // The code can reach the phone before the service's reply to its request reaches the app:
   // a verification waits for the request in flight, whose reply names the code's client id.
   private _codeRequest: Promise<unknown> = Promise.resolve();
+  // Counts the journeys this instance has held; a reply to an earlier journey's request is dropped.
+  private _journey = 0;
   private _documentDetails: DocumentDetailsModel | null = null;
 
   constructor() {
@@ -159,6 +161,7 @@ export class IdentityRespository {
   private async requestCode(model: ContactDetailsModel): Promise<string | null> {
     this._contactDetails = model;
     this.save();
+    const journey = this._journey;
     try {
       const body = JSON.stringify({
         email: textForm(model.email),
@@ -166,6 +169,9 @@ export class IdentityRespository {
         companyName: model.companyName,
       });
       const result = await new OtpApiProvider().sendOTP(body);
+      if (journey !== this._journey) {
+        return null;
+      }
       if (!isSuccess(result)) {
         logFailedResult(result);
         return null;
@@ -260,6 +266,9 @@ export class IdentityRespository {
     this._documentPictureKeptDespiteCheck = null;
     this._contactDetails = null;
     this._clientId = null;
+    // The new journey neither waits for the last one's code request nor takes its reply.
+    this._codeRequest = Promise.resolve();
+    this._journey += 1;
     this._documentDetails = null;
     tabJourneyStorage().savePart(savedPart, undefined);
   }
