@@ -9,7 +9,7 @@ describe('a start whose face models fail their check', () => {
   it('stops the service with the reason, though the models are checked beside the start', async () => {
     // A folder the operator named, holding no model at all.
     const folder = await mkdtemp(path.join(tmpdir(), 'no-face-models-'));
-    const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    const service = spawn(process.execPath, ['--import', 'tsx', 'server/testing/unbuiltStart.ts'], {
       cwd: repoRoot,
       env: { ...process.env, PORT: '0', DATA_DIR: folder, FACE_MODELS_DIR: folder },
       stdio: ['ignore', 'ignore', 'pipe'],
