@@ -5,12 +5,14 @@ import { pwaOptions } from './tools/assets/pwa.js';
 import { faceAssets } from './tools/vite/faceAssets.js';
 import { faceLibrary } from './tools/vite/faceLibrary.js';
 import { firstScreenPreloads } from './tools/vite/firstScreenPreloads.js';
+import { messageCatalogues } from './tools/vite/messageCatalogues.js';
 import { precompress } from './tools/vite/precompress.js';
 import { robotoFaces } from './tools/vite/robotoFaces.js';
 
 export default defineConfig({
   plugins: [
     react(),
+    messageCatalogues(),
     VitePWA(pwaOptions),
     faceLibrary(),
     faceAssets(),

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { exposeEndToEndHooks } from './endToEndHooks';
 import { MyApp } from './MyApp';
 import { registerFaceVerificationComponent } from './platform/face/registerFaceVerification';
+import { showLanguage, startingLanguage } from './platform/i18n/appLanguage';
 import { webPlatform } from './platform/PlatformContext';
 import { JourneyDataRepository } from './repositories/JourneyDataRepository';
 import { appSettings, endToEndHooksEnabled } from './settings';
@@ -20,6 +21,8 @@ const root = document.getElementById('root');
 if (root === null) {
   throw new Error('The page has no #root element');
 }
+// The first screen is drawn in its language at once: a chosen catalogue loads before it.
+await showLanguage(startingLanguage());
 const platform = webPlatform();
 createRoot(root).render(
   <StrictMode>

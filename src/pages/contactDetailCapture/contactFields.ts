@@ -4,6 +4,7 @@ import {
   phoneNumberRule,
   satisfiesRule,
 } from '../../../common/fields/textRules.js';
+import { text } from '../../platform/i18n/appLanguage';
 import { requiredMessage, ruleValidator } from '../../widgets/validateItem';
 
 /** The countries offered, in this order, with the dialling code each puts in front of the number. */
@@ -23,25 +24,24 @@ export function diallingCodeOf(country: string): string | undefined {
 
 // The beginning the screen has always asked for; the service's rule then holds the whole text.
 const emailBeginning = /^[a-zA-Z0-9.]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
-const emailRuleValidator = ruleValidator(emailRule, 'Not a valid Email');
 
-export function validateEmail(text: string): string | null {
-  const verdict = emailRuleValidator(text);
+export function validateEmail(value: string): string | null {
+  const verdict = ruleValidator(emailRule, text('contact.email.invalid'))(value);
   if (verdict !== null) {
     return verdict;
   }
-  return emailBeginning.test(text) ? null : 'Not a valid Email';
+  return emailBeginning.test(value) ? null : text('contact.email.invalid');
 }
 
 /** The typed digits are sent after the dialling code; the service holds that whole number. */
 export function phoneNumberValidator(diallingCode: string): (digits: string) => string | null {
   return (digits) => {
     if (isBlank(digits)) {
-      return requiredMessage;
+      return requiredMessage();
     }
     return satisfiesRule(phoneNumberRule, `${diallingCode}${digits}`)
       ? null
-      : 'Not a valid Phone Number';
+      : text('contact.phone.invalid');
   };
 }
 
