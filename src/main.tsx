@@ -21,13 +21,14 @@ const root = document.getElementById('root');
 if (root === null) {
   throw new Error('The page has no #root element');
 }
-// The first screen is drawn in its language at once: a chosen catalogue loads before it.
-await showLanguage(startingLanguage());
 const platform = webPlatform();
-createRoot(root).render(
-  <StrictMode>
-    <MyApp platform={platform} onNavigatorReady={onNavigatorReady} />
-  </StrictMode>,
-);
+// The first screen is drawn in its language at once: a chosen catalogue loads before it.
+void showLanguage(startingLanguage()).then(() => {
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp platform={platform} onNavigatorReady={onNavigatorReady} />
+    </StrictMode>,
+  );
+});
 // The first screen needs none of it; the check, a few screens later, needs all of it.
 platform.faceCheck.fetchWhenIdle();
