@@ -19,7 +19,6 @@ const otherCatalogues: Partial<Record<Language, () => Promise<{ messages: Messag
 const loadedLanguages = new Set<Language>([defaultLanguage]);
 i18n.load(defaultLanguage, englishMessages);
 i18n.activate(defaultLanguage);
-document.documentElement.lang = defaultLanguage;
 
 export { i18n as appI18n };
 
