@@ -1,3 +1,4 @@
+import { useTexts } from '../platform/i18n/useTexts';
 import { useState } from 'react';
 import { BusinessDetailsBloc } from '../blocs/formBlocs';
 import { useNavigator } from '../navigation/ScreenStack';
@@ -29,6 +30,7 @@ const agencies = [...agencyOwnershipTypes.keys()];
 
 /** Business details: the business name, then the agency and the ownership types it offers. */
 export function BusinessDetailsPage() {
+  const texts = useTexts();
   const navigator = useNavigator();
   const [bloc] = useState(() => new BusinessDetailsBloc());
   const fields = useKeptFields(routeNames.businessDetails, () => ({
@@ -58,10 +60,18 @@ export function BusinessDetailsPage() {
     <>
       {typedField('businessName', 'Business Name')}
       <FieldGap />
-      {choiceField('agency', 'Agency', BusinessDetailsPageState.AgencySelect)}
+      {choiceField(
+        'agency',
+        texts('businessDetails.agency.label'),
+        BusinessDetailsPageState.AgencySelect,
+      )}
       <FieldGap />
       {_agencySelected &&
-        choiceField('ownership', 'Ownership', BusinessDetailsPageState.OwnershipTypeSelect)}
+        choiceField(
+          'ownership',
+          texts('businessDetails.ownership.label'),
+          BusinessDetailsPageState.OwnershipTypeSelect,
+        )}
     </>
   );
 
@@ -87,7 +97,7 @@ export function BusinessDetailsPage() {
 
   return (
     <FormScreen
-      title="Business Details"
+      title={texts('businessDetails.title')}
       screen={screen}
       buildSliverList={_buildSliverList}
       selections={{

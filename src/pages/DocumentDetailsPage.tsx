@@ -1,3 +1,4 @@
+import { useTexts } from '../platform/i18n/useTexts';
 import { useEffect, useState } from 'react';
 import { DocumentDetailsBloc } from '../blocs/formBlocs';
 import type { DocumentDetailsModel } from '../models/capturedModels';
@@ -43,6 +44,7 @@ function documentDetailsOf(fields: PersonalFields): DocumentDetailsModel {
 
 /** Personal information: names, date of birth, sex, civil status and citizenship. */
 export function DocumentDetailsPage() {
+  const texts = useTexts();
   const navigator = useNavigator();
   const { faceCheck } = usePlatform();
   // Asked again here, in case the first screen's run was cut short (offline, or closed early).
@@ -83,15 +85,19 @@ export function DocumentDetailsPage() {
       <FieldGap />
       <IconizedDatePickerInputWidget
         controller={fields.birthdate}
-        label="Date of Birth"
+        label={texts('personalInformation.dateOfBirth.label')}
         onChanged={_isFormEmpty}
       />
       <FieldGap />
-      {choiceField('gender', 'Sex', DocumentDetailPageState.SexSelect)}
+      {choiceField(
+        'gender',
+        texts('personalInformation.sex.label'),
+        DocumentDetailPageState.SexSelect,
+      )}
       <FieldGap />
       {choiceField('civilStatus', 'Civil Status', DocumentDetailPageState.CivilStatusSelect)}
       <FieldGap />
-      {typedField('citizenship', 'Citizenship')}
+      {typedField('citizenship', texts('personalInformation.citizenship.label'))}
     </>
   );
 
@@ -110,7 +116,7 @@ export function DocumentDetailsPage() {
 
   return (
     <FormScreen
-      title="Personal Information"
+      title={texts('personalInformation.title')}
       screen={screen}
       buildSliverList={_buildSliverList}
       selections={{
