@@ -1,6 +1,7 @@
 import { setupI18n } from '@lingui/core';
 import { compileMessage } from '@lingui/message-utils/compileMessage';
 import { describe, expect, it } from 'vitest';
+import { monthName } from './formats';
 
 // Lingui picks the plural form through Intl.PluralRules, so the CLDR rules for `fil` hold: "one"
 // for 1, 2, 3, 5 and for numbers not ending in 4, 6 or 9; "other" for 4, 6, 9, 14…
@@ -32,12 +33,12 @@ describe('plurals, numbers and dates follow the CLDR rules of each language', ()
   });
 
   it.each([
-    ['en', 'March 5, 1990'],
-    ['fil', 'Marso 5, 1990'],
-  ])('%s long date: %s', (locale, expected) => {
-    const date = new Date(Date.UTC(1990, 2, 5));
-    expect(
-      new Intl.DateTimeFormat(locale, { dateStyle: 'long', timeZone: 'UTC' }).format(date),
-    ).toBe(expected);
+    ['en', 0, 'January'],
+    ['en', 2, 'March'],
+    ['fil', 0, 'Enero'],
+    ['fil', 2, 'Marso'],
+    ['fil', 11, 'Disyembre'],
+  ])('%s name of month %d: %s', (language, month, expected) => {
+    expect(monthName(month, language)).toBe(expected);
   });
 });
