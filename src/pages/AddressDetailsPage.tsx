@@ -129,10 +129,10 @@ export function AddressDetailsPage() {
           <FieldGap />
         </>
       )}
-      {typedField('streetName', 'Street Name', 'buildingNumber')}
+      {typedField('streetName', texts('addressDetails.streetName.hint'), 'buildingNumber')}
       <FieldGap />
-      {typedField('buildingNumber', 'House/Building Number', 'zip')}
-      {typedField('zip', 'Zip Code')}
+      {typedField('buildingNumber', texts('addressDetails.buildingNumber.hint'), 'zip')}
+      {typedField('zip', texts('addressDetails.zip.hint'))}
     </>
   );
 

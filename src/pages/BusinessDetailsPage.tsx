@@ -7,6 +7,7 @@ import { FocusHandle } from '../widgets/form/FocusHandle';
 import { TextController, useControllerText } from '../widgets/form/TextController';
 import { SearchableListSelector } from '../widgets/SearchableListSelector';
 import { FieldGap } from './formScreen/FieldGap';
+import { type ChoiceOption, chosenValue, shownChoices } from './formScreen/choiceOptions';
 import { choiceFieldBuilder, typedFieldBuilder } from './formScreen/fieldBuilders';
 import { FormScreen } from './formScreen/FormScreen';
 import { useFormScreen } from './formScreen/useFormScreen';
@@ -21,11 +22,18 @@ export type BusinessDetailsPageState =
   (typeof BusinessDetailsPageState)[keyof typeof BusinessDetailsPageState];
 
 /** Each registering agency with the ownership types it offers, in the order they are offered. */
-const agencyOwnershipTypes: ReadonlyMap<string, readonly string[]> = new Map([
-  ['DTI', ['Single Proprietor']],
-  ['SEC', ['Single Business', 'Corporation', 'Partnership']],
-  ['CDA', ['Cooperative']],
-]);
+const agencyOwnershipTypes: ReadonlyMap<string, readonly ChoiceOption[]> = new Map([
+  ['DTI', [{ value: 'Single Proprietor', label: 'businessDetails.ownership.singleProprietor' }]],
+  [
+    'SEC',
+    [
+      { value: 'Single Business', label: 'businessDetails.ownership.singleBusiness' },
+      { value: 'Corporation', label: 'businessDetails.ownership.corporation' },
+      { value: 'Partnership', label: 'businessDetails.ownership.partnership' },
+    ],
+  ],
+  ['CDA', [{ value: 'Cooperative', label: 'businessDetails.ownership.cooperative' }]],
+] as const);
 const agencies = [...agencyOwnershipTypes.keys()];
 
 /** Business details: the business name, then the agency and the ownership types it offers. */
@@ -58,7 +66,7 @@ export function BusinessDetailsPage() {
 
   const _buildSliverList = () => (
     <>
-      {typedField('businessName', 'Business Name')}
+      {typedField('businessName', texts('businessDetails.businessName.hint'))}
       <FieldGap />
       {choiceField(
         'agency',
@@ -81,7 +89,7 @@ export function BusinessDetailsPage() {
 
   const _buildOwnershipSelection = () => (
     <SearchableListSelector
-      items={agencyOwnershipTypes.get(agency) ?? []}
+      items={shownChoices(agencyOwnershipTypes.get(agency) ?? [], texts)}
       onItemSelected={screen._onItemSelected}
     />
   );
@@ -90,7 +98,11 @@ export function BusinessDetailsPage() {
     bloc.setBusinessDetailsModel({
       businessName: fields.businessName.text,
       agency: fields.agency.text,
-      ownershipType: fields.ownership.text,
+      ownershipType: chosenValue(
+        agencyOwnershipTypes.get(fields.agency.text) ?? [],
+        fields.ownership.text,
+        texts,
+      ),
     });
     navigator.push(routeNames.addressDetails);
   };

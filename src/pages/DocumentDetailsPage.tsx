@@ -1,4 +1,4 @@
-import { useTexts } from '../platform/i18n/useTexts';
+import { type Texts, useTexts } from '../platform/i18n/useTexts';
 import { useEffect, useState } from 'react';
 import { DocumentDetailsBloc } from '../blocs/formBlocs';
 import type { DocumentDetailsModel } from '../models/capturedModels';
@@ -11,6 +11,7 @@ import { IconizedDatePickerInputWidget } from '../widgets/IconizedDatePickerInpu
 import { SearchableListSelector } from '../widgets/SearchableListSelector';
 import { FieldGap } from './formScreen/FieldGap';
 import { FormScreen } from './formScreen/FormScreen';
+import { type ChoiceOption, chosenValue, shownChoices } from './formScreen/choiceOptions';
 import { choiceFieldBuilder, typedFieldBuilder } from './formScreen/fieldBuilders';
 import { personalFieldChecks } from './formScreen/fieldChecks';
 import { useFormScreen } from './formScreen/useFormScreen';
@@ -24,21 +25,30 @@ export const DocumentDetailPageState = {
 export type DocumentDetailPageState =
   (typeof DocumentDetailPageState)[keyof typeof DocumentDetailPageState];
 
-const sexes = ['Male', 'Female'];
-const civilStatuses = ['Single', 'Married', 'Divorced', 'Serparated', 'Widowed'];
+const sexes: readonly ChoiceOption[] = [
+  { value: 'Male', label: 'personalInformation.sex.male' },
+  { value: 'Female', label: 'personalInformation.sex.female' },
+];
+const civilStatuses: readonly ChoiceOption[] = [
+  { value: 'Single', label: 'personalInformation.civilStatus.single' },
+  { value: 'Married', label: 'personalInformation.civilStatus.married' },
+  { value: 'Divorced', label: 'personalInformation.civilStatus.divorced' },
+  { value: 'Serparated', label: 'personalInformation.civilStatus.separated' },
+  { value: 'Widowed', label: 'personalInformation.civilStatus.widowed' },
+];
 
 type PersonalFields = Readonly<Record<keyof DocumentDetailsModel, TextController>>;
 
-/** Texts as typed; sex as its first letter and civil status in lower case. */
-function documentDetailsOf(fields: PersonalFields): DocumentDetailsModel {
+/** Texts as typed; sex as its first letter and civil status in lower case, of their values. */
+function documentDetailsOf(fields: PersonalFields, texts: Texts): DocumentDetailsModel {
   return {
     firstName: fields.firstName.text,
     middleName: fields.middleName.text,
     lastName: fields.lastName.text,
     birthdate: fields.birthdate.text,
-    gender: fields.gender.text.charAt(0),
+    gender: chosenValue(sexes, fields.gender.text, texts).charAt(0),
     citizenship: fields.citizenship.text,
-    civilStatus: fields.civilStatus.text.toLowerCase(),
+    civilStatus: chosenValue(civilStatuses, fields.civilStatus.text, texts).toLowerCase(),
   };
 }
 
@@ -77,11 +87,11 @@ export function DocumentDetailsPage() {
 
   const _buildSliverList = () => (
     <>
-      {typedField('firstName', 'First Name', 'lastName')}
+      {typedField('firstName', texts('personalInformation.firstName.hint'), 'lastName')}
       <FieldGap />
-      {typedField('lastName', 'Last Name', 'middleName')}
+      {typedField('lastName', texts('personalInformation.lastName.hint'), 'middleName')}
       <FieldGap />
-      {typedField('middleName', 'Middle Name', 'citizenship')}
+      {typedField('middleName', texts('personalInformation.middleName.hint'), 'citizenship')}
       <FieldGap />
       <IconizedDatePickerInputWidget
         controller={fields.birthdate}
@@ -95,22 +105,29 @@ export function DocumentDetailsPage() {
         DocumentDetailPageState.SexSelect,
       )}
       <FieldGap />
-      {choiceField('civilStatus', 'Civil Status', DocumentDetailPageState.CivilStatusSelect)}
+      {choiceField(
+        'civilStatus',
+        texts('personalInformation.civilStatus.label'),
+        DocumentDetailPageState.CivilStatusSelect,
+      )}
       <FieldGap />
       {typedField('citizenship', texts('personalInformation.citizenship.label'))}
     </>
   );
 
   const _buildSexSelection = () => (
-    <SearchableListSelector items={sexes} onItemSelected={_onItemSelected} />
+    <SearchableListSelector items={shownChoices(sexes, texts)} onItemSelected={_onItemSelected} />
   );
 
   const _buildCivilStatusSelection = () => (
-    <SearchableListSelector items={civilStatuses} onItemSelected={_onItemSelected} />
+    <SearchableListSelector
+      items={shownChoices(civilStatuses, texts)}
+      onItemSelected={_onItemSelected}
+    />
   );
 
   const _onNextPress = (): void => {
-    bloc.setDocumentDetailsModel(documentDetailsOf(fields));
+    bloc.setDocumentDetailsModel(documentDetailsOf(fields, texts));
     navigator.push(routeNames.businessDetails);
   };
 
