@@ -1,44 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
-import english from '../../src/platform/i18n/catalogues/en.json' with { type: 'json' };
-import filipino from '../../src/platform/i18n/catalogues/fil.json' with { type: 'json' };
+import type { Page } from '@playwright/test';
 import { routeNames } from '../../src/navigation/routeNames.js';
 import { openApp } from '../support/journeySteps.js';
 import { expect, test } from '../support/journeyTest.js';
+import { expectNoEnglishLeft, filipino, languageChoice } from '../support/languageCheck.js';
 import { shownScreen } from '../support/screens.js';
 
-const languageChoice = (scope: Locator) =>
-  scope.getByRole('combobox', { name: /^(Language|Wika)$/ });
-
 const htmlLang = (page: Page) => page.locator('html').getAttribute('lang');
-
-/** English texts that Filipino words differently: none of them may be left on a Filipino screen. */
-const englishOnlyTexts = new Set(
-  Object.entries(english)
-    .filter(([key, text]) => filipino[key as keyof typeof filipino] !== text)
-    .map(([, text]) => text),
-);
-
-/** Every text the person sees or hears on a screen: its words and its accessible names. */
-function screenTexts(screen: Locator): Promise<string[]> {
-  return screen.evaluate((root) => {
-    const texts: string[] = [];
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      const parent = node.parentElement;
-      if (parent?.checkVisibility() === true && parent.closest('[aria-hidden="true"]') === null) {
-        texts.push(node.textContent ?? '');
-      }
-    }
-    for (const element of root.querySelectorAll('[aria-label], [alt], [placeholder]')) {
-      if (element.closest('[aria-hidden="true"]') === null) {
-        for (const name of ['aria-label', 'alt', 'placeholder']) {
-          texts.push(element.getAttribute(name) ?? '');
-        }
-      }
-    }
-    return texts.map((text) => text.trim()).filter((text) => text !== '');
-  });
-}
 
 for (const browserLocale of ['fil-PH', 'tl-PH']) {
   test.describe(`a first visit from a browser in ${browserLocale}`, () => {
@@ -80,8 +47,6 @@ test.describe('the language choice', () => {
     await languageChoice(screen).selectOption({ label: 'Filipino' });
     await expect(screen.getByText(filipino['contact.notice'])).toBeVisible();
 
-    const texts = await screenTexts(screen);
-    expect(texts).toContain(filipino['contact.phone.hint']);
-    expect(texts.filter((text) => englishOnlyTexts.has(text))).toEqual([]);
+    await expectNoEnglishLeft(screen, filipino['contact.phone.hint']);
   });
 });

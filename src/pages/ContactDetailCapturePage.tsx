@@ -258,7 +258,6 @@ export function ContactDetailCapturePage() {
         alt={texts('header.logo.alt')}
         {...logoPixelSize}
       />
-      <LanguageChoiceWidget />
     </div>
   );
 
@@ -352,6 +351,7 @@ export function ContactDetailCapturePage() {
 
   const _buildBody = () => (
     <>
+      <LanguageChoiceWidget />
       {_buildLogo()}
       <div className={styles.headingArea}>
         <div className={styles.contactPane} {...paneAttributes(!isCodeView)}>
