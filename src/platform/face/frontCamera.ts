@@ -10,12 +10,12 @@ function sentenceFor(error: unknown): string {
   switch (name) {
     case 'NotAllowedError':
     case 'SecurityError':
-      return text('liveness.camera.refused');
+      return text('livenessPrompt.camera.refused');
     case 'NotFoundError':
     case 'OverconstrainedError':
-      return text('liveness.camera.missing');
+      return text('livenessPrompt.camera.missing');
     default:
-      return text('liveness.camera.other');
+      return text('livenessPrompt.camera.other');
   }
 }
 
@@ -24,7 +24,7 @@ export async function openFrontCamera(): Promise<MediaStream> {
   // Missing outside a secure context, whatever the types say.
   const devices = navigator.mediaDevices as MediaDevices | undefined;
   if (devices === undefined) {
-    throw new CameraUnavailableError(text('liveness.camera.missing'));
+    throw new CameraUnavailableError(text('livenessPrompt.camera.missing'));
   }
   try {
     // facingMode as a preference, not exact: a computer with only one camera still gets it.

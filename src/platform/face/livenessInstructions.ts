@@ -7,28 +7,28 @@ import type {
 } from './livenessChallenge';
 
 const positioning: Readonly<Record<PositioningIssue, TextKey>> = {
-  noFace: 'liveness.positioning.noFace',
-  twoFaces: 'liveness.positioning.twoFaces',
-  outsideGuide: 'liveness.positioning.outsideGuide',
-  faceTooSmall: 'liveness.positioning.faceTooSmall',
-  tooDark: 'liveness.positioning.tooDark',
-  blurred: 'liveness.positioning.blurred',
-  eyesShut: 'liveness.positioning.eyesShut',
-  notStraight: 'liveness.positioning.notStraight',
+  noFace: 'livenessPrompt.positioning.noFace',
+  twoFaces: 'livenessPrompt.positioning.twoFaces',
+  outsideGuide: 'livenessPrompt.positioning.outsideGuide',
+  faceTooSmall: 'livenessPrompt.positioning.faceTooSmall',
+  tooDark: 'livenessPrompt.positioning.tooDark',
+  blurred: 'livenessPrompt.positioning.blurred',
+  eyesShut: 'livenessPrompt.positioning.eyesShut',
+  notStraight: 'livenessPrompt.positioning.notStraight',
 };
 
 const steps: Readonly<Record<ChallengeStep, TextKey>> = {
-  blink: 'liveness.step.blink',
+  blink: 'livenessPrompt.step.blink',
   // The meter beside the oval fills as the head turns: small turns fall short of the angle.
-  turnLeft: 'liveness.step.turnLeft',
-  turnRight: 'liveness.step.turnRight',
-  lookStraight: 'liveness.step.lookStraight',
+  turnLeft: 'livenessPrompt.step.turnLeft',
+  turnRight: 'livenessPrompt.step.turnRight',
+  lookStraight: 'livenessPrompt.step.lookStraight',
 };
 
 const failures: Readonly<Record<LivenessFailure, TextKey>> = {
-  timeout: 'liveness.failure.timeout',
-  faceLost: 'liveness.failure.faceLost',
-  twoFaces: 'liveness.failure.twoFaces',
+  timeout: 'livenessPrompt.failure.timeout',
+  faceLost: 'livenessPrompt.failure.faceLost',
+  twoFaces: 'livenessPrompt.failure.twoFaces',
 };
 
 function instructionKey(state: LivenessState): TextKey {
@@ -38,13 +38,13 @@ function instructionKey(state: LivenessState): TextKey {
     case 'challenge':
       return state.faceAwaySinceMs === null
         ? steps[state.steps[state.stepIndex] ?? 'lookStraight']
-        : 'liveness.faceAway';
+        : 'livenessPrompt.faceAway';
     case 'passed':
-      return 'liveness.passed';
+      return 'livenessPrompt.passed';
     case 'failed':
       return failures[state.reason];
     case 'cancelled':
-      return 'liveness.cancelled';
+      return 'livenessPrompt.cancelled';
   }
 }
 

@@ -1,4 +1,4 @@
-import { text } from '../i18n/appLanguage';
+import { loadLivenessPrompts, text } from '../i18n/appLanguage';
 import type { FaceResult } from '@vladmandic/human';
 import { livenessCancelledMessage, type Cancellation } from './cancellation';
 import { detectFaces, faceEngine } from './faceEngine';
@@ -132,7 +132,8 @@ export async function runLivenessCheck(
 ): Promise<string> {
   let stream: MediaStream | undefined;
   try {
-    view.showLoading(text('liveness.startingCamera'));
+    await cancellation.race(loadLivenessPrompts());
+    view.showLoading(text('livenessPrompt.startingCamera'));
     stream = await cancellation.race(openFrontCamera(), stopCamera);
     await cancellation.race(view.showCamera(stream));
     view.showLoading(text('liveness.loading'));

@@ -1,6 +1,6 @@
 import { i18n, type Messages } from '@lingui/core';
 import { tabJourneyStorage } from '../tabJourneyStorage';
-import { messages as englishMessages } from './catalogues/en.json?messages';
+import { messages as englishMessages } from './catalogues/en.json?without=livenessPrompt&messages';
 import type englishTexts from './catalogues/en.json';
 import { browserLanguage, defaultLanguage, isLanguage, type Language } from './languages';
 
@@ -10,11 +10,25 @@ export type TextValues = Record<string, string | number>;
 
 const savedPart = 'language';
 
+type CatalogueLoader = () => Promise<{ messages: Messages }>;
+
 // English is in the first screen's bundle; any other catalogue loads only when it is chosen.
-const otherCatalogues: Partial<Record<Language, () => Promise<{ messages: Messages }>>> = {
-  fil: () => import('./catalogues/fil.json?messages'),
-  ...(import.meta.env.DEV ? { 'en-XA': () => import('./catalogues/en.json?pseudo') } : {}),
+const otherCatalogues: Partial<Record<Language, CatalogueLoader>> = {
+  fil: () => import('./catalogues/fil.json?without=livenessPrompt&messages'),
+  ...(import.meta.env.DEV
+    ? { 'en-XA': () => import('./catalogues/en.json?without=livenessPrompt&pseudo') }
+    : {}),
 };
+
+// The face check's prompts load with the check, which the first screen does not need.
+const livenessPrompts: Partial<Record<Language, CatalogueLoader>> = {
+  en: () => import('./catalogues/en.json?part=livenessPrompt&messages'),
+  fil: () => import('./catalogues/fil.json?part=livenessPrompt&messages'),
+  ...(import.meta.env.DEV
+    ? { 'en-XA': () => import('./catalogues/en.json?part=livenessPrompt&pseudo') }
+    : {}),
+};
+const promptsLoaded = new Set<Language>();
 
 const loadedLanguages = new Set<Language>([defaultLanguage]);
 i18n.load(defaultLanguage, englishMessages);
@@ -47,6 +61,16 @@ export async function showLanguage(language: Language): Promise<void> {
   }
   i18n.activate(language);
   document.documentElement.lang = language;
+}
+
+/** Loads the face check's prompts in the language shown, before the check shows any of them. */
+export async function loadLivenessPrompts(): Promise<void> {
+  const language = currentLanguage();
+  const loadPrompts = livenessPrompts[language];
+  if (loadPrompts !== undefined && !promptsLoaded.has(language)) {
+    i18n.load(language, (await loadPrompts()).messages);
+    promptsLoaded.add(language);
+  }
 }
 
 /** The person chose `language`: it is shown and kept for the tab's journey. */
