@@ -29,7 +29,7 @@ import { SearchableListSelector } from '../widgets/SearchableListSelector';
 import { validateItem } from '../widgets/validateItem';
 import styles from './ContactDetailCapturePage.module.css';
 import {
-  countryNames,
+  countryChoices,
   defaultDiallingCode,
   diallingCodeOf,
   emailMaxLength,
@@ -37,6 +37,7 @@ import {
   validateEmail,
 } from './contactDetailCapture/contactFields';
 import { TwoWordHeading } from './contactDetailCapture/TwoWordHeading';
+import { shownChoices } from './formScreen/choiceOptions';
 import { useKeyboardVisible } from './contactDetailCapture/useKeyboardVisible';
 import { useResendReady } from './contactDetailCapture/useResendReady';
 import { useKeptDraft, useKeptFields, useRestoredDraft } from './common/useKeptDraft';
@@ -246,7 +247,10 @@ export function ContactDetailCapturePage() {
 
   const _buildCountrySelection = () => (
     <div className={styles.countrySelection}>
-      <SearchableListSelector items={countryNames} onItemSelected={_onItemSelected} />
+      <SearchableListSelector
+        items={shownChoices(countryChoices, texts)}
+        onItemSelected={_onItemSelected}
+      />
     </div>
   );
 
