@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { type RouteName, routeNames } from '../../src/navigation/routeNames.js';
+import { textField } from '../support/controls.js';
 import { finishedAnimations } from '../support/inspection.js';
+import { activate } from '../support/keyboard.js';
 import { openApp } from '../support/journeySteps.js';
 import { expect, test } from '../support/journeyTest.js';
 import { expectNoEnglishLeft, filipino } from '../support/languageCheck.js';
@@ -42,6 +44,20 @@ test.describe('the first screen', () => {
     await expectNothingOverlaps(screen, 'contact');
     await expectNothingWider(page);
     await observe('contact', screen);
+  });
+
+  test('its country list in Filipino: no English left', async ({ page, observe }) => {
+    const screen = await openApp(page);
+    const countryField = filipino['choiceField.hint'].replace(
+      '{label}',
+      filipino['contact.country.label'],
+    );
+    await activate(textField(screen, countryField));
+    await screen.getByRole('listitem').first().waitFor();
+
+    await expectNoEnglishLeft(screen, filipino['contact.country.southAfrica']);
+    await expectNothingWider(page);
+    await observe('country-list', screen);
   });
 });
 
