@@ -11,8 +11,10 @@ import { messageCatalogues } from '../../tools/vite/messageCatalogues.js';
  */
 export function serveModulesForThisFile(
   plugins: Plugin[] = [],
-  prebundled: string[] = [],
+  harnessDependencies: string[] = [],
 ): () => string {
+  // Lingui, which every module that shows a text reaches, has dependencies in CommonJS.
+  const prebundled = ['@lingui/core', ...harnessDependencies];
   let server: ViteDevServer | undefined;
   let origin: string | undefined;
 
