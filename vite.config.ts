@@ -6,6 +6,7 @@ import { faceAssets } from './tools/vite/faceAssets.js';
 import { faceLibrary } from './tools/vite/faceLibrary.js';
 import { firstScreenPreloads } from './tools/vite/firstScreenPreloads.js';
 import { backOfficeBuild } from './tools/vite/backOfficeBuild.js';
+import { messageCatalogues } from './tools/vite/messageCatalogues.js';
 import { precompress } from './tools/vite/precompress.js';
 import { robotoFaces } from './tools/vite/robotoFaces.js';
 
@@ -25,6 +26,7 @@ const applicantOnlyPwa = {
 export default defineConfig({
   plugins: [
     react(),
+    messageCatalogues(),
     VitePWA(applicantOnlyPwa),
     faceLibrary(),
     faceAssets(),

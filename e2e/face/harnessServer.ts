@@ -5,6 +5,7 @@ import { createServer } from 'vite';
 import { faceAssets } from '../../tools/vite/faceAssets.js';
 import { robotoFaces } from '../../tools/vite/robotoFaces.js';
 import { faceLibrary } from '../../tools/vite/faceLibrary.js';
+import { messageCatalogues } from '../../tools/vite/messageCatalogues.js';
 
 export interface HarnessServer {
   /** Address of the harness page. */
@@ -24,8 +25,9 @@ export async function startHarnessServer(): Promise<HarnessServer> {
     configFile: false,
     root: repositoryRoot,
     logLevel: 'warn',
-    // The Roboto faces too, for the app's entry, which the dev server looks through at start.
-    plugins: [faceLibrary(), faceAssets(), robotoFaces()],
+    // The Roboto faces too, for the app's entry, which the dev server looks through at start;
+    // the message catalogues, for the check's texts.
+    plugins: [faceLibrary(), faceAssets(), robotoFaces(), messageCatalogues()],
     // Bundled up front, so that the first call does not make the dev server reload the page.
     optimizeDeps: {
       include: [

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { test } from '@playwright/test';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import { messageCatalogues } from '../../tools/vite/messageCatalogues.js';
 
 /**
  * Serves the app's own modules from source on a loopback port for the tests of one file, so that
@@ -10,8 +11,10 @@ import { createServer, type Plugin, type ViteDevServer } from 'vite';
  */
 export function serveModulesForThisFile(
   plugins: Plugin[] = [],
-  prebundled: string[] = [],
+  harnessDependencies: string[] = [],
 ): () => string {
+  // Lingui, which every module that shows a text reaches, has dependencies in CommonJS.
+  const prebundled = ['@lingui/core', ...harnessDependencies];
   let server: ViteDevServer | undefined;
   let origin: string | undefined;
 
@@ -20,7 +23,8 @@ export function serveModulesForThisFile(
       configFile: false,
       root: process.cwd(),
       logLevel: 'error',
-      plugins,
+      // Every module that shows a text reads it from the message catalogues.
+      plugins: [messageCatalogues(), ...plugins],
       // Nothing is looked for: only the dependencies named are pre-bundled.
       optimizeDeps: { noDiscovery: true, include: prebundled },
       // A cache per set of pre-bundled dependencies: harnesses that share one would re-bundle

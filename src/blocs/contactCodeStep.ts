@@ -1,11 +1,12 @@
 import type { CodeVerdict } from '../models/otpModels';
+import { text, type TextKey } from '../platform/i18n/appLanguage';
 
 /** The contact screen's views: the contact form, the code form and the country list. */
 export type ContactDetailCapturePageState = 'Capture' | 'OTP' | 'CountrySelect';
 
-export const sendButtonText = 'Send Verification Code';
-export const verifyButtonText = 'Verify Code';
-export const invalidOtpText = 'Invalid otp';
+export const sendButtonTextKey: TextKey = 'contact.sendButton';
+export const verifyButtonTextKey: TextKey = 'contactCode.verifyButton';
+const invalidOtpText = () => text('contactCode.invalid');
 
 /** What the action button (or the phone field's action key) asks for in each view. */
 export type CodeRequestStep = 'sendCode' | 'verifyCode' | 'nothing';
@@ -50,9 +51,9 @@ export function outcomeOfVerdict(verdict: CodeVerdict): CodeVerdictOutcome {
     case 'accepted':
       return { accepted: true };
     case 'wrong':
-      return { accepted: false, notice: invalidOtpText, resendAtOnce: false };
+      return { accepted: false, notice: invalidOtpText(), resendAtOnce: false };
     case 'dead':
-      return { accepted: false, notice: verdict.sentence ?? invalidOtpText, resendAtOnce: true };
+      return { accepted: false, notice: verdict.sentence ?? invalidOtpText(), resendAtOnce: true };
     case 'refused':
       return { accepted: false, notice: verdict.sentence, resendAtOnce: false };
   }

@@ -2,6 +2,7 @@ import { DataResult, isSuccess } from '../models/DataResult';
 import type { HttpReply } from '../models/httpReply';
 import { failureText, GeneralFailure } from '../models/failures';
 import { debugLog } from '../platform/debugLog';
+import { currentLanguage } from '../platform/i18n/appLanguage';
 import { appSettings } from '../settings';
 import { decodeResponseBody } from './responseText';
 
@@ -36,7 +37,11 @@ export const HttpCallHandler = {
       if (token === null) {
         throw new TypeError('The journey token is missing');
       }
-      const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
+      // The service answers its sentences in the language the person chose.
+      const headers: Record<string, string> = {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Accept-Language': currentLanguage(),
+      };
       if (token !== '') {
         headers.Authorization = `Bearer ${token}`;
       }

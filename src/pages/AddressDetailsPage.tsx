@@ -1,3 +1,4 @@
+import { useTexts } from '../platform/i18n/useTexts';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   type AreaLists,
@@ -45,6 +46,7 @@ const areasDraft = `${routeNames.addressDetails}:areas`;
 
 /** Address: region, city and barangay from the area lists, then street, number and zip code. */
 export function AddressDetailsPage() {
+  const texts = useTexts();
   const navigator = useNavigator();
   const context = useScreenContext();
   const bloc = useAddressDetailsBloc(context);
@@ -108,20 +110,29 @@ export function AddressDetailsPage() {
   const _buildSliverList = () => (
     <>
       <FieldGap />
-      {choiceField('region', 'Region', AddressDetailsPageState.RegionsSelect)}
+      {choiceField(
+        'region',
+        texts('addressDetails.region.label'),
+        AddressDetailsPageState.RegionsSelect,
+      )}
       <FieldGap />
-      {_regionSelected && choiceField('city', 'City', AddressDetailsPageState.CitySelect)}
+      {_regionSelected &&
+        choiceField('city', texts('addressDetails.city.label'), AddressDetailsPageState.CitySelect)}
       <FieldGap />
       {_citySelected && (
         <>
-          {choiceField('barangay', 'Barangay', AddressDetailsPageState.BarangaySelect)}
+          {choiceField(
+            'barangay',
+            texts('addressDetails.barangay.label'),
+            AddressDetailsPageState.BarangaySelect,
+          )}
           <FieldGap />
         </>
       )}
-      {typedField('streetName', 'Street Name', 'buildingNumber')}
+      {typedField('streetName', texts('addressDetails.streetName.hint'), 'buildingNumber')}
       <FieldGap />
-      {typedField('buildingNumber', 'House/Building Number', 'zip')}
-      {typedField('zip', 'Zip Code')}
+      {typedField('buildingNumber', texts('addressDetails.buildingNumber.hint'), 'zip')}
+      {typedField('zip', texts('addressDetails.zip.hint'))}
     </>
   );
 
@@ -157,7 +168,7 @@ export function AddressDetailsPage() {
 
   return (
     <FormScreen
-      title="Address Details"
+      title={texts('addressDetails.title')}
       screen={screen}
       buildSliverList={_buildSliverList}
       selections={{

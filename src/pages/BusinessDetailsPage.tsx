@@ -1,3 +1,4 @@
+import { useTexts } from '../platform/i18n/useTexts';
 import { useState } from 'react';
 import { BusinessDetailsBloc } from '../blocs/formBlocs';
 import { useNavigator } from '../navigation/ScreenStack';
@@ -6,6 +7,7 @@ import { FocusHandle } from '../widgets/form/FocusHandle';
 import { TextController, useControllerText } from '../widgets/form/TextController';
 import { SearchableListSelector } from '../widgets/SearchableListSelector';
 import { FieldGap } from './formScreen/FieldGap';
+import { type ChoiceOption, chosenValue, shownChoices } from './formScreen/choiceOptions';
 import { choiceFieldBuilder, typedFieldBuilder } from './formScreen/fieldBuilders';
 import { FormScreen } from './formScreen/FormScreen';
 import { useFormScreen } from './formScreen/useFormScreen';
@@ -20,15 +22,23 @@ export type BusinessDetailsPageState =
   (typeof BusinessDetailsPageState)[keyof typeof BusinessDetailsPageState];
 
 /** Each registering agency with the ownership types it offers, in the order they are offered. */
-const agencyOwnershipTypes: ReadonlyMap<string, readonly string[]> = new Map([
-  ['DTI', ['Single Proprietor']],
-  ['SEC', ['Single Business', 'Corporation', 'Partnership']],
-  ['CDA', ['Cooperative']],
-]);
+const agencyOwnershipTypes: ReadonlyMap<string, readonly ChoiceOption[]> = new Map([
+  ['DTI', [{ value: 'Single Proprietor', label: 'businessDetails.ownership.singleProprietor' }]],
+  [
+    'SEC',
+    [
+      { value: 'Single Business', label: 'businessDetails.ownership.singleBusiness' },
+      { value: 'Corporation', label: 'businessDetails.ownership.corporation' },
+      { value: 'Partnership', label: 'businessDetails.ownership.partnership' },
+    ],
+  ],
+  ['CDA', [{ value: 'Cooperative', label: 'businessDetails.ownership.cooperative' }]],
+] as const);
 const agencies = [...agencyOwnershipTypes.keys()];
 
 /** Business details: the business name, then the agency and the ownership types it offers. */
 export function BusinessDetailsPage() {
+  const texts = useTexts();
   const navigator = useNavigator();
   const [bloc] = useState(() => new BusinessDetailsBloc());
   const fields = useKeptFields(routeNames.businessDetails, () => ({
@@ -56,12 +66,20 @@ export function BusinessDetailsPage() {
 
   const _buildSliverList = () => (
     <>
-      {typedField('businessName', 'Business Name')}
+      {typedField('businessName', texts('businessDetails.businessName.hint'))}
       <FieldGap />
-      {choiceField('agency', 'Agency', BusinessDetailsPageState.AgencySelect)}
+      {choiceField(
+        'agency',
+        texts('businessDetails.agency.label'),
+        BusinessDetailsPageState.AgencySelect,
+      )}
       <FieldGap />
       {_agencySelected &&
-        choiceField('ownership', 'Ownership', BusinessDetailsPageState.OwnershipTypeSelect)}
+        choiceField(
+          'ownership',
+          texts('businessDetails.ownership.label'),
+          BusinessDetailsPageState.OwnershipTypeSelect,
+        )}
     </>
   );
 
@@ -71,7 +89,7 @@ export function BusinessDetailsPage() {
 
   const _buildOwnershipSelection = () => (
     <SearchableListSelector
-      items={agencyOwnershipTypes.get(agency) ?? []}
+      items={shownChoices(agencyOwnershipTypes.get(agency) ?? [], texts)}
       onItemSelected={screen._onItemSelected}
     />
   );
@@ -80,14 +98,18 @@ export function BusinessDetailsPage() {
     bloc.setBusinessDetailsModel({
       businessName: fields.businessName.text,
       agency: fields.agency.text,
-      ownershipType: fields.ownership.text,
+      ownershipType: chosenValue(
+        agencyOwnershipTypes.get(fields.agency.text) ?? [],
+        fields.ownership.text,
+        texts,
+      ),
     });
     navigator.push(routeNames.addressDetails);
   };
 
   return (
     <FormScreen
-      title="Business Details"
+      title={texts('businessDetails.title')}
       screen={screen}
       buildSliverList={_buildSliverList}
       selections={{

@@ -1,3 +1,4 @@
+import { useTexts } from '../platform/i18n/useTexts';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CaptureIdentityDocumentBloc } from '../blocs/formBlocs';
 import {
@@ -80,6 +81,7 @@ function _buildCameraPreview(state: DocumentCameraState) {
  * may be kept, which the journey's data records.
  */
 export function CaptureIdentityDocumentPage() {
+  const texts = useTexts();
   const navigator = useNavigator();
   const { camera, temporaryFiles, documentPictureCheck } = usePlatform();
   const [bloc] = useState(() => new CaptureIdentityDocumentBloc());
@@ -215,7 +217,7 @@ export function CaptureIdentityDocumentPage() {
         <button
           type="button"
           className={styles.shutterButton}
-          aria-label="Take picture"
+          aria-label={texts('captureDocument.takePicture')}
           aria-busy={busy}
           aria-disabled={busy}
           onClick={() => {

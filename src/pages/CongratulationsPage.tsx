@@ -1,3 +1,4 @@
+import { useTexts } from '../platform/i18n/useTexts';
 import { AppTheme } from '../themes/AppTheme';
 import { JourneyOutcomeLayout } from './outcome/JourneyOutcomeLayout';
 import { OutcomePicture } from './outcome/OutcomePicture';
@@ -6,17 +7,18 @@ const userTickIconPath = '/assets/images/user_tick_icon.svg';
 
 /** The journey's happy end: the account was created. */
 export function CongratulationsPage() {
+  const texts = useTexts();
   const _buildCheckMarkIcon = () => (
     <OutcomePicture
       src={userTickIconPath}
       color={AppTheme.lightTheme.accentColor}
-      label="Registration complete"
+      label={texts('congratulations.picture.label')}
     />
   );
   return (
     <JourneyOutcomeLayout
-      title="Congratulations!"
-      subtitle="You completed the business registration process"
+      title={texts('congratulations.title')}
+      subtitle={texts('congratulations.subtitle')}
       picture={_buildCheckMarkIcon()}
     />
   );

@@ -5,13 +5,14 @@ import {
   backReturnsToContactView,
   codeRequestStepOf,
   type ContactDetailCapturePageState,
-  sendButtonText,
-  verifyButtonText,
+  sendButtonTextKey,
+  verifyButtonTextKey,
 } from '../blocs/contactCodeStep';
 import { savedTextFields } from '../models/savedModels';
 import { useBackHandler, useNavigator } from '../navigation/ScreenStack';
 import { routeNames } from '../navigation/routeNames';
 import { usePlatform } from '../platform/PlatformContext';
+import { useTexts } from '../platform/i18n/useTexts';
 import { AppTheme, cssTextStyle, recolor } from '../themes/AppTheme';
 import { CompanyLightColors } from '../themes/CompanyLightColors';
 import { FocusHandle } from '../widgets/form/FocusHandle';
@@ -22,12 +23,13 @@ import { logoAssetPath, logoPixelSize } from '../widgets/HeaderWidget';
 import { Icon } from '../widgets/Icon';
 import { IconizedDropdownInputWidget } from '../widgets/IconizedDropdownInputWidget';
 import { IconizedTextInputWidget } from '../widgets/IconizedTextInputWidget';
+import { LanguageChoiceWidget } from '../widgets/LanguageChoiceWidget';
 import { PillButton } from '../widgets/PillButton';
 import { SearchableListSelector } from '../widgets/SearchableListSelector';
 import { validateItem } from '../widgets/validateItem';
 import styles from './ContactDetailCapturePage.module.css';
 import {
-  countryNames,
+  countryChoices,
   defaultDiallingCode,
   diallingCodeOf,
   emailMaxLength,
@@ -35,6 +37,7 @@ import {
   validateEmail,
 } from './contactDetailCapture/contactFields';
 import { TwoWordHeading } from './contactDetailCapture/TwoWordHeading';
+import { shownChoices } from './formScreen/choiceOptions';
 import { useKeyboardVisible } from './contactDetailCapture/useKeyboardVisible';
 import { useResendReady } from './contactDetailCapture/useResendReady';
 import { useKeptDraft, useKeptFields, useRestoredDraft } from './common/useKeptDraft';
@@ -102,6 +105,7 @@ function paneAttributes(shown: boolean) {
  */
 export function ContactDetailCapturePage() {
   const navigator = useNavigator();
+  const texts = useTexts();
   const { keyboard } = usePlatform();
   const handles = useScreenHandles();
   const { bloc, country, email, phone, code, contactForm, codeForm } = handles;
@@ -112,7 +116,7 @@ export function ContactDetailCapturePage() {
     restored?.view ?? 'Capture',
   );
   const [buttonText, setButtonText] = useState(
-    restored?.view === 'OTP' ? verifyButtonText : sendButtonText,
+    restored?.view === 'OTP' ? verifyButtonTextKey : sendButtonTextKey,
   );
   const [diallingCode, setDiallingCode] = useState(restored?.diallingCode ?? defaultDiallingCode);
   // A number typed before a reload keeps its prefix, as leaving the field with text does.
@@ -155,7 +159,7 @@ export function ContactDetailCapturePage() {
   }, [phoneFocus, phone, diallingCode]);
 
   const resetToSendButton = useCallback((): void => {
-    setButtonText(sendButtonText);
+    setButtonText(sendButtonTextKey);
   }, []);
 
   const showNotice = (text: string | null): void => {
@@ -209,7 +213,7 @@ export function ContactDetailCapturePage() {
           return false;
         }
         void bloc.requestCode(email.text, diallingCode, phone.text).then(showNotice);
-        setButtonText(verifyButtonText);
+        setButtonText(verifyButtonTextKey);
         setPageState('OTP');
         return true;
       case 'verifyCode':
@@ -243,13 +247,21 @@ export function ContactDetailCapturePage() {
 
   const _buildCountrySelection = () => (
     <div className={styles.countrySelection}>
-      <SearchableListSelector items={countryNames} onItemSelected={_onItemSelected} />
+      <SearchableListSelector
+        items={shownChoices(countryChoices, texts)}
+        onItemSelected={_onItemSelected}
+      />
     </div>
   );
 
   const _buildLogo = () => (
     <div className={styles.logoBox}>
-      <img className={styles.logo} src={logoAssetPath} alt="Kavora" {...logoPixelSize} />
+      <img
+        className={styles.logo}
+        src={logoAssetPath}
+        alt={texts('header.logo.alt')}
+        {...logoPixelSize}
+      />
     </div>
   );
 
@@ -257,7 +269,7 @@ export function ContactDetailCapturePage() {
     <Form form={contactForm} className={styles.formColumn}>
       <IconizedDropdownInputWidget
         controller={country}
-        label="Country"
+        label={texts('contact.country.label')}
         focusNode={countryFocus}
         onTap={() => {
           _onSelectBankNamePressed('CountrySelect');
@@ -265,7 +277,7 @@ export function ContactDetailCapturePage() {
       />
       <IconizedTextInputWidget
         controller={email}
-        hint="Email Address"
+        hint={texts('contact.email.hint')}
         inputMode="email"
         autoComplete="email"
         maxLength={emailMaxLength}
@@ -276,7 +288,7 @@ export function ContactDetailCapturePage() {
       <div className={styles.phoneField}>
         <IconizedTextInputWidget
           controller={phone}
-          hint="Phone Number"
+          hint={texts('contact.phone.hint')}
           type="tel"
           inputMode="numeric"
           autoComplete="tel-national"
@@ -289,7 +301,7 @@ export function ContactDetailCapturePage() {
       </div>
       <p className={styles.notice}>
         <Icon src={infoIcon} color="#9e9e9e" />
-        <span>We'll send you a verification code to the provided information above</span>
+        <span>{texts('contact.notice')}</span>
       </p>
     </Form>
   );
@@ -298,7 +310,7 @@ export function ContactDetailCapturePage() {
     <Form form={codeForm} className={`${styles.formColumn} ${styles.codeColumn}`}>
       <IconizedTextInputWidget
         controller={code}
-        hint="Verification Code"
+        hint={texts('contactCode.code.hint')}
         inputMode="numeric"
         autoComplete="one-time-code"
         maxLength={4}
@@ -315,7 +327,7 @@ export function ContactDetailCapturePage() {
       )}
       <div className={styles.codeActions}>
         <button type="button" className={styles.textAction} onClick={returnToContactView}>
-          Change contact details
+          {texts('contactCode.changeContact')}
         </button>
         <button
           type="button"
@@ -323,7 +335,7 @@ export function ContactDetailCapturePage() {
           disabled={!resendReady}
           onClick={_onResendPressed}
         >
-          Resend code
+          {texts('contactCode.resend')}
         </button>
       </div>
     </Form>
@@ -332,7 +344,7 @@ export function ContactDetailCapturePage() {
   const _buildSendButton = () => (
     <div className={styles.sendButton}>
       <PillButton
-        text={buttonText}
+        text={texts(buttonText)}
         textStyle={buttonTextStyle}
         color={theme.primaryColor}
         isLoading={isBusy}
@@ -343,13 +355,20 @@ export function ContactDetailCapturePage() {
 
   const _buildBody = () => (
     <>
+      <LanguageChoiceWidget />
       {_buildLogo()}
       <div className={styles.headingArea}>
         <div className={styles.contactPane} {...paneAttributes(!isCodeView)}>
-          <TwoWordHeading lightWord="CONTACT" boldWord="INFORMATION" />
+          <TwoWordHeading
+            lightWord={texts('contact.heading.light')}
+            boldWord={texts('contact.heading.bold')}
+          />
         </div>
         <div className={styles.codePane} {...paneAttributes(isCodeView)}>
-          <TwoWordHeading lightWord="PROVIDE" boldWord="VERIFICATION CODE" />
+          <TwoWordHeading
+            lightWord={texts('contactCode.heading.light')}
+            boldWord={texts('contactCode.heading.bold')}
+          />
         </div>
       </div>
       <div className={styles.formArea}>

@@ -1,3 +1,4 @@
+import { type Texts, useTexts } from '../platform/i18n/useTexts';
 import { useEffect, useState } from 'react';
 import { DocumentDetailsBloc } from '../blocs/formBlocs';
 import type { DocumentDetailsModel } from '../models/capturedModels';
@@ -10,6 +11,7 @@ import { IconizedDatePickerInputWidget } from '../widgets/IconizedDatePickerInpu
 import { SearchableListSelector } from '../widgets/SearchableListSelector';
 import { FieldGap } from './formScreen/FieldGap';
 import { FormScreen } from './formScreen/FormScreen';
+import { type ChoiceOption, chosenValue, shownChoices } from './formScreen/choiceOptions';
 import { choiceFieldBuilder, typedFieldBuilder } from './formScreen/fieldBuilders';
 import { personalFieldChecks } from './formScreen/fieldChecks';
 import { useFormScreen } from './formScreen/useFormScreen';
@@ -23,26 +25,36 @@ export const DocumentDetailPageState = {
 export type DocumentDetailPageState =
   (typeof DocumentDetailPageState)[keyof typeof DocumentDetailPageState];
 
-const sexes = ['Male', 'Female'];
-const civilStatuses = ['Single', 'Married', 'Divorced', 'Serparated', 'Widowed'];
+const sexes: readonly ChoiceOption[] = [
+  { value: 'Male', label: 'personalInformation.sex.male' },
+  { value: 'Female', label: 'personalInformation.sex.female' },
+];
+const civilStatuses: readonly ChoiceOption[] = [
+  { value: 'Single', label: 'personalInformation.civilStatus.single' },
+  { value: 'Married', label: 'personalInformation.civilStatus.married' },
+  { value: 'Divorced', label: 'personalInformation.civilStatus.divorced' },
+  { value: 'Serparated', label: 'personalInformation.civilStatus.separated' },
+  { value: 'Widowed', label: 'personalInformation.civilStatus.widowed' },
+];
 
 type PersonalFields = Readonly<Record<keyof DocumentDetailsModel, TextController>>;
 
-/** Texts as typed; sex as its first letter and civil status in lower case. */
-function documentDetailsOf(fields: PersonalFields): DocumentDetailsModel {
+/** Texts as typed; sex as its first letter and civil status in lower case, of their values. */
+function documentDetailsOf(fields: PersonalFields, texts: Texts): DocumentDetailsModel {
   return {
     firstName: fields.firstName.text,
     middleName: fields.middleName.text,
     lastName: fields.lastName.text,
     birthdate: fields.birthdate.text,
-    gender: fields.gender.text.charAt(0),
+    gender: chosenValue(sexes, fields.gender.text, texts).charAt(0),
     citizenship: fields.citizenship.text,
-    civilStatus: fields.civilStatus.text.toLowerCase(),
+    civilStatus: chosenValue(civilStatuses, fields.civilStatus.text, texts).toLowerCase(),
   };
 }
 
 /** Personal information: names, date of birth, sex, civil status and citizenship. */
 export function DocumentDetailsPage() {
+  const texts = useTexts();
   const navigator = useNavigator();
   const { faceCheck } = usePlatform();
   // Asked again here, in case the first screen's run was cut short (offline, or closed early).
@@ -75,42 +87,53 @@ export function DocumentDetailsPage() {
 
   const _buildSliverList = () => (
     <>
-      {typedField('firstName', 'First Name', 'lastName')}
+      {typedField('firstName', texts('personalInformation.firstName.hint'), 'lastName')}
       <FieldGap />
-      {typedField('lastName', 'Last Name', 'middleName')}
+      {typedField('lastName', texts('personalInformation.lastName.hint'), 'middleName')}
       <FieldGap />
-      {typedField('middleName', 'Middle Name', 'citizenship')}
+      {typedField('middleName', texts('personalInformation.middleName.hint'), 'citizenship')}
       <FieldGap />
       <IconizedDatePickerInputWidget
         controller={fields.birthdate}
-        label="Date of Birth"
+        label={texts('personalInformation.dateOfBirth.label')}
         onChanged={_isFormEmpty}
       />
       <FieldGap />
-      {choiceField('gender', 'Sex', DocumentDetailPageState.SexSelect)}
+      {choiceField(
+        'gender',
+        texts('personalInformation.sex.label'),
+        DocumentDetailPageState.SexSelect,
+      )}
       <FieldGap />
-      {choiceField('civilStatus', 'Civil Status', DocumentDetailPageState.CivilStatusSelect)}
+      {choiceField(
+        'civilStatus',
+        texts('personalInformation.civilStatus.label'),
+        DocumentDetailPageState.CivilStatusSelect,
+      )}
       <FieldGap />
-      {typedField('citizenship', 'Citizenship')}
+      {typedField('citizenship', texts('personalInformation.citizenship.label'))}
     </>
   );
 
   const _buildSexSelection = () => (
-    <SearchableListSelector items={sexes} onItemSelected={_onItemSelected} />
+    <SearchableListSelector items={shownChoices(sexes, texts)} onItemSelected={_onItemSelected} />
   );
 
   const _buildCivilStatusSelection = () => (
-    <SearchableListSelector items={civilStatuses} onItemSelected={_onItemSelected} />
+    <SearchableListSelector
+      items={shownChoices(civilStatuses, texts)}
+      onItemSelected={_onItemSelected}
+    />
   );
 
   const _onNextPress = (): void => {
-    bloc.setDocumentDetailsModel(documentDetailsOf(fields));
+    bloc.setDocumentDetailsModel(documentDetailsOf(fields, texts));
     navigator.push(routeNames.businessDetails);
   };
 
   return (
     <FormScreen
-      title="Personal Information"
+      title={texts('personalInformation.title')}
       screen={screen}
       buildSliverList={_buildSliverList}
       selections={{

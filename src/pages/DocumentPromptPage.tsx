@@ -1,6 +1,8 @@
 import { useCallback } from 'react';
 import { useBackHandler, useNavigator } from '../navigation/ScreenStack';
 import { routeNames } from '../navigation/routeNames';
+import type { TextKey } from '../platform/i18n/appLanguage';
+import { useTexts } from '../platform/i18n/useTexts';
 import { AppTheme, recolor } from '../themes/AppTheme';
 import { HeaderWidget } from '../widgets/HeaderWidget';
 import { PillButton } from '../widgets/PillButton';
@@ -10,11 +12,15 @@ const theme = AppTheme.lightTheme;
 const documentButtonTextStyle = recolor(theme.textTheme.button, theme.accentColor);
 
 // Both document types lead through the same steps, so neither is kept.
-const documentTypeLabels = ['ID Card', "Driver's License"] as const;
+const documentTypeLabels: readonly TextKey[] = [
+  'documentPrompt.idCard',
+  'documentPrompt.driversLicense',
+];
 
 /** Asks which identity document the user will photograph; the back action never leaves it. */
 export function DocumentPromptPage() {
   const navigator = useNavigator();
+  const texts = useTexts();
   useBackHandler(useCallback(() => true, []));
 
   const _onScanDocumentPressed = (): void => {
@@ -25,15 +31,15 @@ export function DocumentPromptPage() {
     <main className={styles.page}>
       <div className={styles.upperPart}>
         <HeaderWidget
-          title="Document Type"
-          subtitle="Select the type of document to verify your identity"
+          title={texts('documentPrompt.title')}
+          subtitle={texts('documentPrompt.subtitle')}
         />
       </div>
       <div className={styles.lowerPart}>
         {documentTypeLabels.map((label) => (
           <div key={label} className={styles.documentButton}>
             <PillButton
-              text={label.toUpperCase()}
+              text={texts(label)}
               textStyle={documentButtonTextStyle}
               color={theme.cardColor}
               borderColor={theme.accentColor}

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTexts } from '../platform/i18n/useTexts';
 import { AppTheme, cssTextStyle, recolor } from '../themes/AppTheme';
 import { FaceCompareAnimatedWidget } from '../widgets/FaceCompareAnimatedWidget';
 import styles from './IdentityVerificationPage.module.css';
@@ -26,10 +27,10 @@ function _buildVerificationText(text: string, identity: number) {
   };
 }
 
-function _buildContinueVerificationButton(onPressed: () => void) {
+function _buildContinueVerificationButton(text: string, onPressed: () => void) {
   return (
     <div className={styles.continueButton}>
-      <PrimaryPillButton text={'Continue'.toUpperCase()} onPressed={onPressed} />
+      <PrimaryPillButton text={text} onPressed={onPressed} />
     </div>
   );
 }
@@ -39,6 +40,7 @@ function _buildContinueVerificationButton(onPressed: () => void) {
  * them; the outcome moves the upper picture, then grows the bottom panel with the result.
  */
 export function IdentityVerificationPage() {
+  const texts = useTexts();
   const screenHeight = useScreenHeight();
   // Fixed at the first build, as the panel's two resting heights.
   const [drawerHeights] = useState(() => ({
@@ -68,11 +70,14 @@ export function IdentityVerificationPage() {
 
   const theme = AppTheme.lightTheme;
   const verificationText = resultShown
-    ? _buildVerificationText(isVerified === true ? 'Verified' : 'Failed Verification', 2)
-    : _buildVerificationText('Looking Awesome!', 1);
+    ? _buildVerificationText(
+        texts(isVerified === true ? 'verification.verified' : 'verification.failed'),
+        2,
+      )
+    : _buildVerificationText(texts('verification.lookingAwesome'), 1);
   const continueButton =
     resultShown && isVerified === false
-      ? _buildContinueVerificationButton(_onContinuePressed)
+      ? _buildContinueVerificationButton(texts('verification.continue'), _onContinuePressed)
       : undefined;
 
   return (

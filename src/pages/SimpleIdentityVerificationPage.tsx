@@ -1,5 +1,7 @@
 import { useState } from 'react';
 import { FileImage } from '../platform/files/FileImage';
+import type { TextKey } from '../platform/i18n/appLanguage';
+import { type Texts, useTexts } from '../platform/i18n/useTexts';
 import { AppTheme, cssTextStyle, recolor } from '../themes/AppTheme';
 import { type ArgbColor, CompanyLightColors } from '../themes/CompanyLightColors';
 import styles from './SimpleIdentityVerificationPage.module.css';
@@ -8,7 +10,7 @@ import { VerificationScaffold } from './verification/VerificationScaffold';
 import type { VerificationRunBloc } from '../blocs/VerificationRunBloc';
 
 interface VerificationStatus {
-  readonly statusText: string;
+  readonly statusText: TextKey;
   /** Undefined until the outcome arrives; then true when the faces matched. */
   readonly isVerified: boolean | undefined;
 }
@@ -25,6 +27,7 @@ function _buildComparisonColumn(
   documentPhotoPath: string,
   selfiePath: string,
   status: VerificationStatus,
+  texts: Texts,
 ) {
   const statusStyle = recolor(
     AppTheme.lightTheme.textTheme.bodyText2,
@@ -33,17 +36,21 @@ function _buildComparisonColumn(
   return (
     <div className={styles.column}>
       <div className={styles.pictureRow}>
-        <FileImage path={selfiePath} alt="Selfie" className={styles.picture} />
+        <FileImage
+          path={selfiePath}
+          alt={texts('verification.selfie.alt')}
+          className={styles.picture}
+        />
       </div>
       <div className={styles.bar} />
       <p role="status" className={styles.status} style={cssTextStyle(statusStyle)}>
-        {status.statusText}
+        {texts(status.statusText)}
       </p>
       <div className={styles.bar} />
       <div className={styles.pictureRow}>
         <FileImage
           path={documentPhotoPath}
-          alt="Identity document photo"
+          alt={texts('simpleVerification.documentPhoto.alt')}
           className={styles.picture}
         />
       </div>
@@ -53,21 +60,22 @@ function _buildComparisonColumn(
 
 /** Shows the selfie over the document photo while it compares them, then ends the journey. */
 export function SimpleIdentityVerificationPage() {
+  const texts = useTexts();
   const [status, setStatus] = useState<VerificationStatus>({
-    statusText: 'Verifying Identity...',
+    statusText: 'simpleVerification.verifying',
     isVerified: undefined,
   });
 
   const _updateVerifiedStatus = (verified: boolean): void => {
     setStatus({
-      statusText: verified ? 'Verification Success' : 'Verification Failure',
+      statusText: verified ? 'simpleVerification.success' : 'simpleVerification.failure',
       isVerified: verified,
     });
   };
 
   const _onContinue = (run: VerificationRunBloc, verified: boolean): void => {
     run.continueAfterDelay(verified, () => {
-      setStatus({ statusText: 'Creating account..', isVerified: true });
+      setStatus({ statusText: 'simpleVerification.creatingAccount', isVerified: true });
     });
   };
 
@@ -79,7 +87,7 @@ export function SimpleIdentityVerificationPage() {
   return (
     <VerificationScaffold images={images}>
       {(documentPhotoPath, selfiePath) =>
-        _buildComparisonColumn(documentPhotoPath, selfiePath, status)
+        _buildComparisonColumn(documentPhotoPath, selfiePath, status, texts)
       }
     </VerificationScaffold>
   );

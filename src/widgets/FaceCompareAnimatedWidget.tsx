@@ -1,3 +1,4 @@
+import { useTexts } from '../platform/i18n/useTexts';
 import securityIcon from '@material-design-icons/svg/filled/security.svg';
 import { useEffect, useRef } from 'react';
 import { FileImage } from '../platform/files/FileImage';
@@ -77,9 +78,10 @@ export function FaceCompareAnimatedWidget({
   topImagePath,
   bottomImagePath,
   circleColor,
-  topImageAlt = 'Document photo',
-  bottomImageAlt = 'Selfie',
+  topImageAlt,
+  bottomImageAlt,
 }: FaceCompareAnimatedWidgetProps) {
+  const texts = useTexts();
   const bandHeight = bandHeightOf(unitSize, isComplete);
   useMovementEnd(bandHeight, duration, onAnimationEnd);
 
@@ -89,7 +91,11 @@ export function FaceCompareAnimatedWidget({
         className={`${styles.band} ${styles.topBand}`}
         style={{ height: bandHeight, transitionDuration: `${duration}ms` }}
       >
-        <PulseImage path={topImagePath} alt={topImageAlt} unitSize={unitSize} />
+        <PulseImage
+          path={topImagePath}
+          alt={topImageAlt ?? texts('verification.documentPhoto.alt')}
+          unitSize={unitSize}
+        />
       </div>
       <div className={styles.centre} style={{ height: unitSize }}>
         <CircleBackgroundIconWidget
@@ -100,7 +106,11 @@ export function FaceCompareAnimatedWidget({
         />
       </div>
       <div className={`${styles.band} ${styles.bottomBand}`} style={{ height: 2 * unitSize }}>
-        <PulseImage path={bottomImagePath} alt={bottomImageAlt} unitSize={unitSize} />
+        <PulseImage
+          path={bottomImagePath}
+          alt={bottomImageAlt ?? texts('verification.selfie.alt')}
+          unitSize={unitSize}
+        />
       </div>
     </div>
   );

@@ -1,3 +1,4 @@
+import { useTexts } from '../platform/i18n/useTexts';
 import { useState } from 'react';
 import {
   calendarDayOf,
@@ -11,8 +12,6 @@ import { FocusHandle } from './form/FocusHandle';
 import type { TextController } from './form/TextController';
 import { IconizedTextInputWidget } from './IconizedTextInputWidget';
 import { validateItem } from './validateItem';
-
-const hint = 'Date of Birth';
 
 interface IconizedDatePickerInputWidgetProps {
   readonly controller: TextController;
@@ -30,6 +29,7 @@ export function IconizedDatePickerInputWidget({
   controller,
   onChanged,
 }: IconizedDatePickerInputWidgetProps) {
+  const hint = useTexts()('personalInformation.dateOfBirth.label');
   const [focus] = useState(() => new FocusHandle());
   // The moment of opening: the latest selectable day and the one the picker starts at.
   const [openedOn, setOpenedOn] = useState<CalendarDay | null>(null);

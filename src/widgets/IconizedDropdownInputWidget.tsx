@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTexts } from '../platform/i18n/useTexts';
 import { ForwardChevronIcon } from './ForwardChevronIcon';
 import type { FocusHandle } from './form/FocusHandle';
 import type { TextController } from './form/TextController';
@@ -25,8 +26,13 @@ export function IconizedDropdownInputWidget({
   onTap,
   focusNode,
 }: IconizedDropdownInputWidgetProps) {
-  // Fixed when the field is first shown: a later change of `label` is not shown.
-  const [hint] = useState(() => `Please Select ${label}`);
+  // Fixed when the field is first shown in a language: a later change of `label` is not shown.
+  const texts = useTexts();
+  const [shown, setShown] = useState({ texts, label });
+  if (shown.texts !== texts) {
+    setShown({ texts, label });
+  }
+  const hint = shown.texts('choiceField.hint', { label: shown.label });
   return (
     <IconizedTextInputWidget
       controller={controller}

@@ -1,5 +1,6 @@
 import searchIcon from '@material-design-icons/svg/filled/search.svg';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTexts } from '../platform/i18n/useTexts';
 import { filterSearchResults } from './filterSearchResults';
 import { TextController } from './form/TextController';
 import { Icon } from './Icon';
@@ -32,6 +33,7 @@ export function SearchableListSelector({ items, onItemSelected }: SearchableList
     latestOnItemSelected.current(item);
   }, []);
 
+  const texts = useTexts();
   const onSearchChanged = (searchText: string): void => {
     setShownItems(filterSearchResults(items, lowerCaseItems, searchText));
   };
@@ -41,7 +43,7 @@ export function SearchableListSelector({ items, onItemSelected }: SearchableList
       <div className={styles.search}>
         <IconizedTextInputWidget
           controller={searchController}
-          hint="Search"
+          hint={texts('listSelector.search.hint')}
           type="search"
           suffixIcon={<Icon src={searchIcon} />}
           onChanged={onSearchChanged}

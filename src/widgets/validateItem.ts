@@ -1,10 +1,12 @@
 import { isBlank, satisfiesRule, type TextRule } from '../../common/fields/textRules.js';
+import { text } from '../platform/i18n/appLanguage';
 
-export const requiredMessage = 'Field is required';
+/** Said when a field is checked, in the language shown then. */
+export const requiredMessage = () => text('field.required');
 
 /** The rule of the choice fields: a value is required; any non-empty text, even a blank, is one. */
-export function validateItem(text: string): string | null {
-  return text === '' ? requiredMessage : null;
+export function validateItem(value: string): string | null {
+  return value === '' ? requiredMessage() : null;
 }
 
 /**
@@ -15,10 +17,10 @@ export function ruleValidator(
   rule: TextRule,
   invalidMessage: string,
 ): (text: string) => string | null {
-  return (text) => {
-    if (isBlank(text)) {
-      return requiredMessage;
+  return (value) => {
+    if (isBlank(value)) {
+      return requiredMessage();
     }
-    return satisfiesRule(rule, text) ? null : invalidMessage;
+    return satisfiesRule(rule, value) ? null : invalidMessage;
   };
 }

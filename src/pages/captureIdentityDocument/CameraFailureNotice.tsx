@@ -1,10 +1,12 @@
+import type { TextKey } from '../../platform/i18n/appLanguage';
+import { useTexts } from '../../platform/i18n/useTexts';
 import type { CameraErrorKind } from '../../platform/camera/cameraError';
 import { CaptureNotice } from './CaptureNotice';
 
-const sentences: Readonly<Record<CameraErrorKind, string>> = {
-  noCamera: 'No camera was found on this device.',
-  accessRefused: 'Access to the camera was refused; allow it for this site, then try again.',
-  other: 'The camera could not be started.',
+const sentences: Readonly<Record<CameraErrorKind, TextKey>> = {
+  noCamera: 'captureDocument.camera.noCamera',
+  accessRefused: 'captureDocument.camera.accessRefused',
+  other: 'captureDocument.camera.other',
 };
 
 interface CameraFailureNoticeProps {
@@ -14,10 +16,11 @@ interface CameraFailureNoticeProps {
 
 /** Says why there is no camera picture and offers to open the camera again. */
 export function CameraFailureNotice({ kind, onRetry }: CameraFailureNoticeProps) {
+  const texts = useTexts();
   return (
     <CaptureNotice
-      sentence={sentences[kind]}
-      actions={[{ text: 'TRY AGAIN', onPressed: onRetry }]}
+      sentence={texts(sentences[kind])}
+      actions={[{ text: texts('captureDocument.tryAgain'), onPressed: onRetry }]}
     />
   );
 }

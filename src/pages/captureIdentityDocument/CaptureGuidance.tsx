@@ -1,3 +1,4 @@
+import { useTexts } from '../../platform/i18n/useTexts';
 import type { Rect } from '../../painters/CameraOverlayPainter';
 import { type Guidance, guidanceSentences } from './captureGuidance';
 import styles from './CaptureGuidance.module.css';
@@ -11,6 +12,7 @@ interface CaptureGuidanceProps {
 
 /** What to put right, in one sentence read out politely, and a thin bar filling while all holds. */
 export function CaptureGuidance({ guidance, progress, cutout }: CaptureGuidanceProps) {
+  const texts = useTexts();
   return (
     <div
       className={styles.guidance}
@@ -20,7 +22,7 @@ export function CaptureGuidance({ guidance, progress, cutout }: CaptureGuidanceP
         <div className={styles.fill} style={{ transform: `scaleX(${String(progress)})` }} />
       </div>
       <p role="status" className={styles.sentence}>
-        {guidance !== null && <span>{guidanceSentences[guidance]}</span>}
+        {guidance !== null && <span>{texts(guidanceSentences[guidance])}</span>}
       </p>
     </div>
   );

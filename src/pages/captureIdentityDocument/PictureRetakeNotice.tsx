@@ -1,11 +1,13 @@
+import type { TextKey } from '../../platform/i18n/appLanguage';
+import { useTexts } from '../../platform/i18n/useTexts';
 import type { DocumentPictureFault } from '../../../common/face/comparisonContract';
 import { CaptureNotice } from './CaptureNotice';
 
-export const faultSentences: Readonly<Record<DocumentPictureFault, string>> = {
-  blurred: 'The picture of the card is blurred.',
-  glare: 'There is glare on the picture of the card.',
-  noFace: 'No face can be seen on the card.',
-  severalFaces: 'More than one face can be seen on the card.',
+const faultSentences: Readonly<Record<DocumentPictureFault, TextKey>> = {
+  blurred: 'captureDocument.retake.blurred',
+  glare: 'captureDocument.retake.glare',
+  noFace: 'captureDocument.retake.noFace',
+  severalFaces: 'captureDocument.retake.severalFaces',
 };
 
 /** After this many failed pictures the user may keep the last one. */
@@ -25,14 +27,15 @@ export function PictureRetakeNotice({
   onRetry,
   onKeep,
 }: PictureRetakeNoticeProps) {
-  const retry = { text: 'TRY AGAIN', onPressed: onRetry };
+  const texts = useTexts();
+  const retry = { text: texts('captureDocument.tryAgain'), onPressed: onRetry };
   return failedTries < triesBeforeKeeping ? (
-    <CaptureNotice sentence={faultSentences[fault]} actions={[retry]} />
+    <CaptureNotice sentence={texts(faultSentences[fault])} actions={[retry]} />
   ) : (
     <CaptureNotice
-      sentence={faultSentences[fault]}
-      warning="You can keep this picture, but it may not be accepted."
-      actions={[retry, { text: 'CONTINUE ANYWAY', onPressed: onKeep }]}
+      sentence={texts(faultSentences[fault])}
+      warning={texts('captureDocument.retake.warning')}
+      actions={[retry, { text: texts('captureDocument.retake.keep'), onPressed: onKeep }]}
     />
   );
 }

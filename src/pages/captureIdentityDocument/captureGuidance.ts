@@ -1,13 +1,14 @@
+import type { TextKey } from '../../platform/i18n/appLanguage';
 import { captureThresholds } from '../../platform/camera/captureReadings/captureThresholds';
 import type { FrameReadings } from '../../platform/camera/captureReadings/frameReadings';
 
 export const guidanceSentences = {
-  light: 'Find better light',
-  framing: 'Fit the card inside the frame',
-  distance: 'Move closer',
-  glare: 'Too much glare — tilt the card',
-  steadiness: 'Hold still',
-} as const;
+  light: 'captureDocument.guidance.light',
+  framing: 'captureDocument.guidance.framing',
+  distance: 'captureDocument.guidance.distance',
+  glare: 'captureDocument.guidance.glare',
+  steadiness: 'captureDocument.guidance.steadiness',
+} as const satisfies Record<string, TextKey>;
 
 export type Guidance = keyof typeof guidanceSentences;
 

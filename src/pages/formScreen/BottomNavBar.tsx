@@ -1,3 +1,4 @@
+import { useTexts } from '../../platform/i18n/useTexts';
 import { AppTheme, recolor } from '../../themes/AppTheme';
 import { PillButton } from '../../widgets/PillButton';
 import styles from './FormScreen.module.css';
@@ -10,17 +11,18 @@ interface BottomNavBarProps {
 
 /** "Back" and "Next", side by side, shown in capitals. */
 export function BottomNavBar({ onBack, onNext }: BottomNavBarProps) {
+  const texts = useTexts();
   const theme = AppTheme.lightTheme;
   return (
     <div className={styles.bottomBar}>
       <PillButton
-        text="BACK"
+        text={texts('formScreen.back')}
         color={theme.cardColor}
         textStyle={recolor(theme.textTheme.button, theme.colorScheme.secondaryVariant)}
         onPressed={onBack}
       />
       <PillButton
-        text="NEXT"
+        text={texts('formScreen.next')}
         color={theme.primaryColor}
         textStyle={recolor(theme.textTheme.button, theme.colorScheme.secondary)}
         onPressed={onNext}

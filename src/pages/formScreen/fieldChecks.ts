@@ -1,4 +1,5 @@
 import { accountTextRules, type TextRule } from '../../../common/fields/textRules.js';
+import { text, type TextKey } from '../../platform/i18n/appLanguage';
 
 type AccountTextKey = keyof typeof accountTextRules;
 
@@ -7,22 +8,29 @@ export interface FieldCheck {
   /** The key under which the account request carries the field. */
   readonly accountKey: AccountTextKey;
   readonly rule: TextRule;
+  /** In the language shown when it is read. */
   readonly message: string;
 }
 
-function check(accountKey: AccountTextKey, message: string): FieldCheck {
-  return { accountKey, rule: accountTextRules[accountKey], message };
+function check(accountKey: AccountTextKey, messageKey: TextKey): FieldCheck {
+  return {
+    accountKey,
+    rule: accountTextRules[accountKey],
+    get message() {
+      return text(messageKey);
+    },
+  };
 }
 
 export const personalFieldChecks = {
-  firstName: check('firstName', 'Not a valid first name'),
-  lastName: check('lastName', 'Not a valid last name'),
-  middleName: check('middleName', 'Not a valid middle name'),
-  citizenship: check('citizenship', 'Not a valid citizenship'),
+  firstName: check('firstName', 'personalInformation.firstName.invalid'),
+  lastName: check('lastName', 'personalInformation.lastName.invalid'),
+  middleName: check('middleName', 'personalInformation.middleName.invalid'),
+  citizenship: check('citizenship', 'personalInformation.citizenship.invalid'),
 } as const satisfies Record<string, FieldCheck>;
 
 export const addressFieldChecks = {
-  streetName: check('streetAddress', 'Not a valid street name'),
-  buildingNumber: check('houseNo', 'Not a valid building number'),
-  zip: check('zipcode', 'Not a valid zip code'),
+  streetName: check('streetAddress', 'addressDetails.streetName.invalid'),
+  buildingNumber: check('houseNo', 'addressDetails.buildingNumber.invalid'),
+  zip: check('zipcode', 'addressDetails.zip.invalid'),
 } as const satisfies Record<string, FieldCheck>;

@@ -1,3 +1,4 @@
+import { useTexts } from '../../platform/i18n/useTexts';
 import { type ReactNode, useEffect, useState } from 'react';
 import { JourneyResetBloc } from '../../blocs/JourneyResetBloc';
 import { useNavigator } from '../../navigation/ScreenStack';
@@ -15,6 +16,7 @@ interface JourneyOutcomeLayoutProps {
 
 /** The frame of both outcome screens: the header, the outcome picture and "Home". */
 export function JourneyOutcomeLayout({ title, subtitle, picture }: JourneyOutcomeLayoutProps) {
+  const texts = useTexts();
   const navigator = useNavigator();
   const [resetBloc] = useState(() => new JourneyResetBloc());
   useEffect(() => {
@@ -29,7 +31,7 @@ export function JourneyOutcomeLayout({ title, subtitle, picture }: JourneyOutcom
 
   const _buildBottomNavBar = () => (
     <div className={styles.bottomBar}>
-      <PrimaryPillButton text={'Home'.toUpperCase()} onPressed={_onHomePressed} />
+      <PrimaryPillButton text={texts('outcome.home')} onPressed={_onHomePressed} />
     </div>
   );
 

@@ -1,4 +1,5 @@
 /** The camera of the liveness check: the front ("user") camera, else whichever comes first. */
+import { text } from '../i18n/appLanguage';
 
 export class CameraUnavailableError extends Error {
   override readonly name = 'CameraUnavailableError';
@@ -9,12 +10,12 @@ function sentenceFor(error: unknown): string {
   switch (name) {
     case 'NotAllowedError':
     case 'SecurityError':
-      return 'Camera access was refused, so the liveness check cannot run.';
+      return text('livenessPrompt.camera.refused');
     case 'NotFoundError':
     case 'OverconstrainedError':
-      return 'No camera was found, so the liveness check cannot run.';
+      return text('livenessPrompt.camera.missing');
     default:
-      return 'The camera could not be started, so the liveness check cannot run.';
+      return text('livenessPrompt.camera.other');
   }
 }
 
@@ -23,7 +24,7 @@ export async function openFrontCamera(): Promise<MediaStream> {
   // Missing outside a secure context, whatever the types say.
   const devices = navigator.mediaDevices as MediaDevices | undefined;
   if (devices === undefined) {
-    throw new CameraUnavailableError('No camera was found, so the liveness check cannot run.');
+    throw new CameraUnavailableError(text('livenessPrompt.camera.missing'));
   }
   try {
     // facingMode as a preference, not exact: a computer with only one camera still gets it.

@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadLivenessPrompts } from '../i18n/appLanguage';
 import type { PositioningIssue } from './livenessChallenge';
 import { livenessInstruction } from './livenessInstructions';
+
+// The check loads its prompts before it shows any.
+beforeAll(loadLivenessPrompts);
 
 describe('the instruction while the person gets into place', () => {
   it.each([

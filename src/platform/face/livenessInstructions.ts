@@ -1,3 +1,4 @@
+import { text, type TextKey } from '../i18n/appLanguage';
 import type {
   ChallengeStep,
   LivenessFailure,
@@ -5,45 +6,49 @@ import type {
   PositioningIssue,
 } from './livenessChallenge';
 
-const positioning: Readonly<Record<PositioningIssue, string>> = {
-  noFace: 'Place your face inside the oval',
-  twoFaces: 'Only one face, please',
-  outsideGuide: 'Move your face into the oval',
-  faceTooSmall: 'Come closer',
-  tooDark: 'Find better light',
-  blurred: 'Hold still',
-  eyesShut: 'Open your eyes',
-  notStraight: 'Look straight at the camera',
+const positioning: Readonly<Record<PositioningIssue, TextKey>> = {
+  noFace: 'livenessPrompt.positioning.noFace',
+  twoFaces: 'livenessPrompt.positioning.twoFaces',
+  outsideGuide: 'livenessPrompt.positioning.outsideGuide',
+  faceTooSmall: 'livenessPrompt.positioning.faceTooSmall',
+  tooDark: 'livenessPrompt.positioning.tooDark',
+  blurred: 'livenessPrompt.positioning.blurred',
+  eyesShut: 'livenessPrompt.positioning.eyesShut',
+  notStraight: 'livenessPrompt.positioning.notStraight',
 };
 
-const steps: Readonly<Record<ChallengeStep, string>> = {
-  blink: 'Blink your eyes',
+const steps: Readonly<Record<ChallengeStep, TextKey>> = {
+  blink: 'livenessPrompt.step.blink',
   // The meter beside the oval fills as the head turns: small turns fall short of the angle.
-  turnLeft: 'Turn your head slowly to your left until the bar is full',
-  turnRight: 'Turn your head slowly to your right until the bar is full',
-  lookStraight: 'Now look straight at the camera',
+  turnLeft: 'livenessPrompt.step.turnLeft',
+  turnRight: 'livenessPrompt.step.turnRight',
+  lookStraight: 'livenessPrompt.step.lookStraight',
 };
 
-const failures: Readonly<Record<LivenessFailure, string>> = {
-  timeout: 'Time is up: the check did not pass',
-  faceLost: 'Your face left the oval: the check did not pass',
-  twoFaces: 'More than one face was in view: the check did not pass',
+const failures: Readonly<Record<LivenessFailure, TextKey>> = {
+  timeout: 'livenessPrompt.failure.timeout',
+  faceLost: 'livenessPrompt.failure.faceLost',
+  twoFaces: 'livenessPrompt.failure.twoFaces',
 };
 
-/** The one short instruction shown for a state of the check. */
-export function livenessInstruction(state: LivenessState): string {
+function instructionKey(state: LivenessState): TextKey {
   switch (state.phase) {
     case 'positioning':
       return positioning[state.issue];
     case 'challenge':
       return state.faceAwaySinceMs === null
         ? steps[state.steps[state.stepIndex] ?? 'lookStraight']
-        : 'Keep your face inside the oval';
+        : 'livenessPrompt.faceAway';
     case 'passed':
-      return 'Done';
+      return 'livenessPrompt.passed';
     case 'failed':
       return failures[state.reason];
     case 'cancelled':
-      return 'Cancelled';
+      return 'livenessPrompt.cancelled';
   }
+}
+
+/** The one short instruction shown for a state of the check, in the language shown. */
+export function livenessInstruction(state: LivenessState): string {
+  return text(instructionKey(state));
 }

@@ -1,3 +1,4 @@
+import { currentLanguage, text as catalogueText } from '../i18n/appLanguage';
 import { answerSystemBackWhileOpen } from '../systemBackOverlay';
 import { guideShape } from './guideShape';
 import type { TurnMeter } from './turnMeter';
@@ -9,13 +10,14 @@ import './livenessView.css';
  * the check's files never having been fetched.
  */
 export function startProblemSentence(): string {
-  return navigator.onLine
-    ? 'The liveness check could not start. Please try again.'
-    : 'The face check needs an internet connection the first time. Please connect and try again.';
+  return catalogueText(navigator.onLine ? 'liveness.startProblem' : 'liveness.offline');
 }
 
 function megabytes(bytes: number): string {
-  return (bytes / 1_000_000).toFixed(1);
+  return new Intl.NumberFormat(currentLanguage(), {
+    minimumFractionDigits: 1,
+    maximumFractionDigits: 1,
+  }).format(bytes / 1_000_000);
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(
@@ -61,17 +63,17 @@ export class LivenessView {
     this.onButton = onCancel;
     this.root.setAttribute('role', 'dialog');
     this.root.setAttribute('aria-modal', 'true');
-    this.root.setAttribute('aria-label', 'Liveness check');
+    this.root.setAttribute('aria-label', catalogueText('liveness.label'));
     this.instruction.setAttribute('role', 'status');
     this.instruction.setAttribute('aria-live', 'polite');
-    this.progress.setAttribute('aria-label', 'Loading the face check');
+    this.progress.setAttribute('aria-label', catalogueText('liveness.loading'));
     this.video.muted = true;
     this.video.playsInline = true;
     this.video.setAttribute('aria-hidden', 'true');
     this.guide.setAttribute('aria-hidden', 'true');
     this.guide.hidden = true;
     this.button.type = 'button';
-    this.button.textContent = 'Cancel';
+    this.button.textContent = catalogueText('liveness.cancel');
     this.button.addEventListener('click', () => {
       this.onButton();
     });
@@ -111,7 +113,10 @@ export class LivenessView {
     this.progress.value = received;
     this.progress.setAttribute(
       'aria-valuetext',
-      `${megabytes(received)} of ${megabytes(expected)} MB`,
+      catalogueText('liveness.download.progress', {
+        received: megabytes(received),
+        expected: megabytes(expected),
+      }),
     );
   }
 
@@ -139,7 +144,7 @@ export class LivenessView {
     this.showInstruction(sentence);
     this.guide.hidden = true;
     this.turnMeter.show(null);
-    this.button.textContent = 'Close';
+    this.button.textContent = catalogueText('liveness.close');
     this.button.focus();
     return new Promise((resolve) => {
       this.onButton = resolve;

@@ -1,3 +1,4 @@
+import { text } from '../i18n/appLanguage';
 import {
   type MethodCallHandler,
   registerMethodChannelImplementation,
@@ -26,8 +27,6 @@ function componentLoader(): ComponentLoader {
   };
 }
 
-const loadingText = 'Loading the face check';
-
 /**
  * Fetches every file of the check side by side, showing the bytes received of the bytes
  * expected; a file fetched ahead counts whole at once, one still on its way when it ends.
@@ -38,7 +37,7 @@ async function downloadFaceCheck(view: LivenessView): Promise<void> {
   let received = 0;
   const add = (bytes: number) => {
     received += bytes;
-    view.showDownload(loadingText, Math.min(expected, received), expected);
+    view.showDownload(text('liveness.loading'), Math.min(expected, received), expected);
   };
   add(0);
   await Promise.all(
@@ -64,7 +63,7 @@ async function detectLiveness(component: ComponentLoader): Promise<string> {
     cancellation.request();
   });
   view.open();
-  view.showLoading(loadingText);
+  view.showLoading(text('liveness.loading'));
   let loaded: FaceComponentModule;
   try {
     await cancellation.race(downloadFaceCheck(view));

@@ -1,3 +1,4 @@
+import { loadLivenessPrompts, text } from '../i18n/appLanguage';
 import type { FaceResult } from '@vladmandic/human';
 import { livenessCancelledMessage, type Cancellation } from './cancellation';
 import { detectFaces, faceEngine } from './faceEngine';
@@ -131,10 +132,11 @@ export async function runLivenessCheck(
 ): Promise<string> {
   let stream: MediaStream | undefined;
   try {
-    view.showLoading('Starting the camera');
+    await cancellation.race(loadLivenessPrompts());
+    view.showLoading(text('livenessPrompt.startingCamera'));
     stream = await cancellation.race(openFrontCamera(), stopCamera);
     await cancellation.race(view.showCamera(stream));
-    view.showLoading('Loading the face check');
+    view.showLoading(text('liveness.loading'));
     await cancellation.race(faceEngine());
     await cancellation.race(waitForFrames(view.video));
     return await answerFor(await runChallenge(view, cancellation), view);

@@ -1,3 +1,4 @@
+import { text } from '../i18n/appLanguage';
 import type { TurnMeter } from './turnMeter';
 
 const svgNamespace = 'http://www.w3.org/2000/svg';
@@ -30,7 +31,7 @@ export class TurnMeterView {
   constructor() {
     this.element.className = 'face-liveness__turn';
     this.element.setAttribute('role', 'progressbar');
-    this.element.setAttribute('aria-label', 'Head turn');
+    this.element.setAttribute('aria-label', text('liveness.headTurn'));
     this.element.setAttribute('aria-valuemin', '0');
     this.element.setAttribute('aria-valuemax', '100');
     this.element.hidden = true;

@@ -1,7 +1,9 @@
+import { monthName } from '../../platform/i18n/formats';
+import { useTexts } from '../../platform/i18n/useTexts';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { AppTheme, cssTextStyle, recolor } from '../../themes/AppTheme';
-import { type CalendarDay, clampDay, columnValues, monthNames } from './calendar';
+import { type CalendarDay, clampDay, columnValues } from './calendar';
 import styles from './DatePickerSheet.module.css';
 import { PickerColumn } from './PickerColumn';
 
@@ -21,10 +23,6 @@ interface DatePickerSheetProps {
  */
 function sheetHost(): HTMLElement {
   return document.getElementById('root') ?? document.body;
-}
-
-function monthName(month: number): string {
-  return monthNames[month] ?? '';
 }
 
 function focusableIn(container: HTMLElement): HTMLElement[] {
@@ -55,6 +53,7 @@ export function DatePickerSheet({
   onConfirm,
   onCancel,
 }: DatePickerSheetProps) {
+  const texts = useTexts();
   const theme = AppTheme.lightTheme;
   const [selected, setSelected] = useState(() => clampDay(initial, earliest, latest));
   const sheetRef = useRef<HTMLDivElement>(null);
@@ -63,9 +62,14 @@ export function DatePickerSheet({
     setSelected((current) => clampDay({ ...current, ...change }, earliest, latest));
   };
   const columns = [
-    { label: 'Year', field: 'year', values: years, format: String },
-    { label: 'Month', field: 'month', values: months, format: monthName },
-    { label: 'Day', field: 'day', values: days, format: String },
+    { label: texts('datePicker.year'), field: 'year', values: years, format: String },
+    {
+      label: texts('datePicker.month'),
+      field: 'month',
+      values: months,
+      format: (month: number) => monthName(month),
+    },
+    { label: texts('datePicker.day'), field: 'day', values: days, format: String },
   ] as const;
   const actionStyle = cssTextStyle(recolor(theme.textTheme.button, theme.colorScheme.secondary));
 
@@ -101,7 +105,7 @@ export function DatePickerSheet({
       >
         <div className={styles.titleBar}>
           <button type="button" className={styles.action} style={actionStyle} onClick={onCancel}>
-            Cancel
+            {texts('datePicker.cancel')}
           </button>
           <button
             type="button"
@@ -111,7 +115,7 @@ export function DatePickerSheet({
               onConfirm(selected);
             }}
           >
-            Done
+            {texts('datePicker.done')}
           </button>
         </div>
         <div className={styles.columns}>

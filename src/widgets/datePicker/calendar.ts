@@ -63,18 +63,3 @@ export function formatDate(day: CalendarDay): string {
   const pad = (value: number, width: number) => String(value).padStart(width, '0');
   return `${pad(day.year, 4)}/${pad(day.month + 1, 2)}/${pad(day.day, 2)}`;
 }
-
-export const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
