@@ -16,8 +16,8 @@ export const edgeThresholds = {
 } as const;
 
 export const captureThresholds = {
-  /** The cards that fill the cut-out read 154–167, the one held back 110, the blurred one (σ 1.5 px) 46, the dark one 5: about twice the blurred. */
-  minSharpness: 85,
+  /** The cards that fill the cut-out read 245–323, the one held back 224, the blurred one (σ 1.5 px) 81, the dark one 8: about twice the blurred. */
+  minSharpness: 160,
   /** Saturated share: clean cards read 0 %, the card with a lamp's reflection 7.2 %; 2 % is a patch a third as large. */
   maxGlareShare: 0.02,
   /** Mean grey: the dark card reads 27, the bare grey desk alone about 100, cards 128–195. */

@@ -1,7 +1,11 @@
 import type { ClientRect, PreviewSize, SampleWindow } from '../camera';
 
-/** The cut-out's width in the sample: about a phone screen's width of detail, read quickly. */
-export const analysisWidth = 320;
+/**
+ * The cut-out's width in the sample: about the detail a 720p frame holds there (the cut-out
+ * covers some 205 of its columns on an upright phone), so a 720p preview is not enlarged and a
+ * larger one is averaged down; fewer pixels keep each frame's readings within their budget.
+ */
+export const analysisWidth = 256;
 /** Around the cut-out, so that the edges of a card that fills it are seen. */
 const marginShare = 0.1;
 
