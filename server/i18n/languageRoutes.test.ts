@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { confirmationMailText } from './outgoingTexts.js';
 import { defaultRateLimits } from '../settings.js';
 import {
+  aliceAccount,
   aliceContact,
+  createAccount,
+  postComparison,
   postJson,
   requestCode,
   startTestServer,
@@ -127,4 +131,44 @@ describe('the rate limit answers in the language the app asks for', () => {
     expect(refused.status).toBe(429);
     expect(refused.body.message).toBe(message);
   });
+});
+
+describe('the journey’s language, asked for with the code', () => {
+  it.each([
+    {
+      header: 'fil',
+      language: 'fil',
+      subject: 'Pakikumpirma ang inyong email address para sa Pagpaparehistro ng Negosyo',
+    },
+    {
+      header: undefined,
+      language: 'en',
+      subject: 'Please confirm your e-mail address for Business Registration',
+    },
+  ] as const)(
+    'words the SMS and, later, the confirmation e-mail for Accept-Language $header',
+    async ({ header, language, subject }) => {
+      const contact = { ...aliceContact, email: `journey-${language}@example.com` };
+      const sent = await postJson(server.app, '/api/otp/sendotp', contact, headersFor(header));
+      const delivery = server.outbox.lastDeliveryFor(contact.number);
+      expect(delivery?.language).toBe(language);
+
+      // The later steps say no language: the one stored with the code is the journey's.
+      const verified = await postJson(server.app, '/api/otp/verifyotp', {
+        clientId: sent.body.clientId,
+        otp: delivery?.code,
+      });
+      const token = String(verified.body.token);
+      await postComparison(server.app, token);
+      const created = await createAccount(server.app, token, {
+        ...aliceAccount,
+        email: contact.email,
+      });
+
+      expect(created.status).toBe(200);
+      const mail = server.outbox.lastMailFor(contact.email);
+      expect(mail?.language).toBe(language);
+      expect(mail && confirmationMailText(mail).subject).toBe(subject);
+    },
+  );
 });

@@ -60,10 +60,10 @@ export function registerOtpRoutes(
     ),
     async (request, reply) => {
       const language = requestLanguage(request);
-      const outcome = await otp.sendCode({
-        email: request.body.email,
-        number: request.body.number,
-      });
+      const outcome = await otp.sendCode(
+        { email: request.body.email, number: request.body.number },
+        language,
+      );
       switch (outcome.kind) {
         case 'sent':
           return {
