@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static } from 'typebox';
+import type { TextKey } from '../i18n/catalogue.js';
+import { requestLanguage } from '../i18n/requestLanguage.js';
+import { say } from '../i18n/translate.js';
 import { jsonRouteOptions } from '../http/jsonRoute.js';
 import type { RateLimitSettings } from '../settings.js';
 import type { AccountFields } from '../../common/account/accountKeys.js';
@@ -13,17 +16,14 @@ export const createAccountPath = '/api/business/createaccount';
 type AccountBody = Static<typeof accountBody>;
 
 const outcomeReplies = {
-  created: [200, 'Your account was created.'],
-  invalidBirthdate: [400, 'Please enter a valid date of birth.'],
-  unknownAddress: [400, 'The region, city and barangay you chose do not belong together.'],
-  otherContact: [403, 'Please use the e-mail address and phone number that you verified.'],
-  faceNotMatched: [403, 'Please complete the face check before creating your account.'],
-  tokenUsed: [409, 'An account was already created with this verification.'],
-  confirmationUndelivered: [
-    502,
-    'We could not send the e-mail to confirm your address. Please try again later.',
-  ],
-} as const;
+  created: [200, 'account.created'],
+  invalidBirthdate: [400, 'account.invalidBirthdate'],
+  unknownAddress: [400, 'account.unknownAddress'],
+  otherContact: [403, 'account.otherContact'],
+  faceNotMatched: [403, 'account.faceNotMatched'],
+  tokenUsed: [409, 'account.tokenUsed'],
+  confirmationUndelivered: [502, 'account.confirmationUndelivered'],
+} as const satisfies Record<string, readonly [number, TextKey]>;
 
 function fieldsOf(body: AccountBody): AccountFields {
   return {
@@ -47,7 +47,7 @@ export function registerAccountRoutes(
         accountBody,
         { max: limits.createAccountPerAddress, windowMs: limits.windowMs },
         {
-          invalidMessage: 'Some of your details are missing or not valid.',
+          invalidMessage: 'account.invalid',
           fieldMessages: accountFieldMessages,
         },
       ),
@@ -60,7 +60,9 @@ export function registerAccountRoutes(
       await tokens.withToken(request, reply, async (token) => {
         const outcome = await accounts.createAccount(token, fieldsOf(request.body));
         const [status, message] = outcomeReplies[outcome.kind];
-        return reply.code(status).send({ hasError: status !== 200, message });
+        return reply
+          .code(status)
+          .send({ hasError: status !== 200, message: say(requestLanguage(request), message) });
       });
     },
   );

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import type { AccountKey } from '../../common/account/accountKeys.js';
+import type { TextKey } from '../i18n/catalogue.js';
 import { accountTextRules } from '../../common/fields/textRules.js';
 import { nullableTextSchema, textSchema } from '../http/textSchemas.js';
 
@@ -29,24 +30,22 @@ export const accountBody = Type.Object({
   streetAddress: textSchema(accountTextRules.streetAddress),
 } satisfies Record<AccountKey, unknown>);
 
-const areaMessage = 'Please choose your region, city and barangay.';
-
-export const accountFieldMessages: Readonly<Record<AccountKey, string>> = {
-  email: 'Please enter a valid e-mail address.',
-  firstName: 'Please enter your first name.',
-  middleName: 'Please check your middle name.',
-  lastName: 'Please enter your last name.',
-  suffix: 'Please check your name suffix.',
-  gender: 'Please choose your sex.',
-  birthdate: 'Please enter a valid date of birth.',
-  civilStatus: 'Please choose your civil status.',
-  citizenship: 'Please enter your citizenship.',
-  mobileNo: 'Please enter a valid phone number.',
-  telNo: 'Please check your telephone number.',
-  region: areaMessage,
-  town: areaMessage,
-  brgy: areaMessage,
-  zipcode: 'Please enter a valid zip code.',
-  houseNo: 'Please enter your house or building number.',
-  streetAddress: 'Please enter your street name.',
+export const accountFieldMessages: Readonly<Record<AccountKey, TextKey>> = {
+  email: 'account.field.email',
+  firstName: 'account.field.firstName',
+  middleName: 'account.field.middleName',
+  lastName: 'account.field.lastName',
+  suffix: 'account.field.suffix',
+  gender: 'account.field.gender',
+  birthdate: 'account.field.birthdate',
+  civilStatus: 'account.field.civilStatus',
+  citizenship: 'account.field.citizenship',
+  mobileNo: 'account.field.mobileNo',
+  telNo: 'account.field.telNo',
+  region: 'account.field.area',
+  town: 'account.field.area',
+  brgy: 'account.field.area',
+  zipcode: 'account.field.zipcode',
+  houseNo: 'account.field.houseNo',
+  streetAddress: 'account.field.streetAddress',
 };

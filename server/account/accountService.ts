@@ -61,7 +61,7 @@ export class AccountService {
     if (result.kind === 'exists' && !result.sameFields) {
       return { kind: 'tokenUsed' };
     }
-    const mailed = await this.confirmations.sendLink(token.tokenHash, fields.email);
+    const mailed = await this.confirmations.sendLink(token.tokenHash, fields.email, token.language);
     return mailed.kind === 'undelivered'
       ? { kind: 'confirmationUndelivered' }
       : { kind: 'created' };

@@ -129,7 +129,7 @@ async function measureParallelJourneys(): Promise<void> {
   const tokenCount = httpThreads + aloneRuns + parallelJourneys * parallelRounds;
   for (let index = 0; index < tokenCount; index += 1) {
     const contact = benchContact(index);
-    const sent = await otp.sendCode(contact);
+    const sent = await otp.sendCode(contact, 'en');
     const verified =
       sent.kind === 'sent'
         ? await otp.verifyCode(sent.clientId, outbox.lastCodeFor(contact.number) ?? '')

@@ -65,7 +65,7 @@ const app = await buildServer(settings, {
 const otp = new OtpService(repository, hasher, sender, Date.now, () => undefined);
 async function issueCode(index: number): Promise<[string, string]> {
   const contact = benchContact(index);
-  const sent = await otp.sendCode(contact);
+  const sent = await otp.sendCode(contact, 'en');
   if (sent.kind !== 'sent') {
     throw new Error(`could not make bench code ${index}`);
   }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { requestLanguage } from '../i18n/requestLanguage.js';
 import { confirmationPage } from './confirmationPage.js';
 import { confirmEmailPath, type EmailConfirmations } from './emailConfirmations.js';
 
@@ -33,7 +34,7 @@ export function emailConfirmationPlugin(
         .code(outcome === 'confirmed' ? 200 : 410)
         .header('cache-control', 'no-store')
         .type('text/html; charset=utf-8')
-        .send(confirmationPage(outcome));
+        .send(confirmationPage(outcome, requestLanguage(request)));
     },
   );
   done();

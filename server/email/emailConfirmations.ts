@@ -1,3 +1,4 @@
+import type { Language } from '../i18n/language.js';
 import { newToken, type KeyedHasher } from '../security/keyedHasher.js';
 import type { OnboardingRepository } from '../storage/onboardingRepository.js';
 import type { ConfirmationMailer } from './confirmationMailer.js';
@@ -27,8 +28,15 @@ export class EmailConfirmations {
     private readonly onDeliveryFailure: (error: unknown, email: string) => void,
   ) {}
 
-  /** Mails a new link for the account the token made, unless its address is confirmed. */
-  async sendLink(accountTokenHash: Buffer, email: string): Promise<SendLinkOutcome> {
+  /**
+   * Mails a new link for the account the token made, unless its address is confirmed, in the
+   * language of the journey.
+   */
+  async sendLink(
+    accountTokenHash: Buffer,
+    email: string,
+    language: Language,
+  ): Promise<SendLinkOutcome> {
     const createdAt = this.now();
     const secret = newToken();
     const issued = await this.repository.issueEmailConfirmation({
@@ -46,7 +54,12 @@ export class EmailConfirmations {
     const link = new URL(confirmEmailPath, this.publicBaseUrl());
     link.searchParams.set('token', secret);
     try {
-      await this.mailer.send({ email, link: link.href, validHours: confirmationLifetimeHours });
+      await this.mailer.send({
+        email,
+        link: link.href,
+        validHours: confirmationLifetimeHours,
+        language,
+      });
     } catch (error) {
       this.onDeliveryFailure(error, email);
       return { kind: 'undelivered' };

@@ -1,6 +1,7 @@
 import nodemailer from 'nodemailer';
 import type { Transporter } from 'nodemailer';
 import type { SmtpSettings } from '../settings.js';
+import { confirmationMailText } from '../i18n/outgoingTexts.js';
 import type { ConfirmationMail, ConfirmationMailer } from './confirmationMailer.js';
 
 /** Mails the confirmation link; a mail server that does not answer fails within seconds. */
@@ -27,8 +28,7 @@ export class SmtpConfirmationMailer implements ConfirmationMailer {
     await this.transport.sendMail({
       from: this.settings.from,
       to: mail.email,
-      subject: 'Please confirm your e-mail address for Business Registration',
-      text: `Your Business Registration account was created. Please confirm that this is your e-mail address by opening this link within ${mail.validHours} hours:\n\n${mail.link}\n\nIf you did not register a business, ignore this message.`,
+      ...confirmationMailText(mail),
     });
   }
 }

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import underPressure from '@fastify/under-pressure';
+import { requestLanguage } from '../i18n/requestLanguage.js';
+import { say } from '../i18n/translate.js';
 import { refuse } from './replies.js';
 
 /**
@@ -30,9 +32,9 @@ export async function installPressureRelief(
     maxEventLoopDelay: settings.maxEventLoopDelayMs,
     maxHeapUsedBytes: settings.maxHeapUsedBytes,
     sampleInterval: settings.sampleIntervalMs,
-    pressureHandler: (_request, reply) => {
+    pressureHandler: (request, reply) => {
       void reply.header('retry-after', String(retryAfterSeconds));
-      refuse(reply, 503, 'The service is busy. Please try again in a moment.');
+      refuse(reply, 503, say(requestLanguage(request), 'service.busy'));
     },
   });
 }

@@ -2,6 +2,9 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
+import { durationText } from '../i18n/duration.js';
+import { requestLanguage } from '../i18n/requestLanguage.js';
+import { say } from '../i18n/translate.js';
 import { installSecurityHeaders } from '../web/securityHeaders.js';
 import { installErrorHandling } from './errorHandler.js';
 import { installNoStoreForApi } from './noStore.js';
@@ -45,10 +48,14 @@ async function serviceBoundary(
     ...(options.requestCounter === undefined
       ? {}
       : { store: sharedRateLimitStore(options.requestCounter) }),
-    errorResponseBuilder: (_request, context) => ({
-      statusCode: context.statusCode,
-      message: `Too many requests. Please try again in ${context.after}.`,
-    }),
+    errorResponseBuilder: (request, context) => {
+      const language = requestLanguage(request);
+      const wait = durationText(language, Math.ceil(context.ttl / 1000));
+      return {
+        statusCode: context.statusCode,
+        message: say(language, 'request.rateLimited', { wait }),
+      };
+    },
   });
 }
 

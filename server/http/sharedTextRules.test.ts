@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { textRuleCases } from '../../common/fields/textRuleCases.js';
 import { accountTextRules, isBlank, satisfiesRule } from '../../common/fields/textRules.js';
 import { accountFieldMessages } from '../account/accountSchema.js';
+import { say } from '../i18n/translate.js';
 import { phoneNumberOf } from '../otp/phoneNumber.js';
 import { defaultRateLimits } from '../settings.js';
 import {
@@ -47,7 +48,7 @@ describe('the shared text rules give the service’s own verdict', () => {
     const response = await createAccount(server.app, token, { ...aliceAccount, [field]: text });
 
     const accepted = verdict === 'accepted';
-    expect(schemaTook(response, accountFieldMessages[field])).toBe(accepted);
+    expect(schemaTook(response, say('en', accountFieldMessages[field]))).toBe(accepted);
     expect(satisfiesRule(accountTextRules[field], text)).toBe(accepted);
     expect(isBlank(text)).toBe(verdict === 'blank');
   });

@@ -1,8 +1,12 @@
+import type { Language } from '../i18n/language.js';
+
 /** One code on its way, by text message, to the phone number it proves. */
 export interface CodeDelivery {
   readonly number: string;
   readonly code: string;
   readonly validMinutes: number;
+  /** The journey's language, which the text is written in; English when not said. */
+  readonly language?: Language;
 }
 
 /** Delivers codes; a failed delivery rejects, and the code is then never usable. */

@@ -1,6 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import type { TextKey } from '../i18n/catalogue.js';
+import type { Language } from '../i18n/language.js';
+import { requestLanguage } from '../i18n/requestLanguage.js';
+import { say, sayCount } from '../i18n/translate.js';
 import { jsonRouteOptions } from '../http/jsonRoute.js';
 import { refuse } from '../http/replies.js';
 import { emailSchema, phoneNumberSchema, visibleText } from '../http/textSchemas.js';
@@ -14,32 +18,24 @@ const sendOtpBody = Type.Object({
   companyName: visibleText(100),
 });
 
-const numberRefusal = 'Please enter a valid phone number.';
-
 const verifyOtpBody = Type.Object({
   clientId: Type.String({ minLength: 1, maxLength: 64 }),
   otp: Type.String({ pattern: '^[0-9]{4}$' }),
 });
 
-function minutes(seconds: number): string {
-  const count = Math.ceil(seconds / 60);
-  return count === 1 ? '1 minute' : `${count} minutes`;
-}
-
-const limitSentences: Record<SendLimitReason, string> = {
-  requests: 'Too many codes were requested.',
-  failures: 'Too many wrong codes were entered for this number.',
+const limitSentences: Record<SendLimitReason, TextKey> = {
+  requests: 'otp.send.tooManyRequests',
+  failures: 'otp.send.tooManyFailures',
 };
 
 // A code that can never be accepted again (used, replaced, expired or out of tries) is gone:
 // the app tells it from a wrong code by this status and offers a new code.
 const codeGone = 410;
 
-function wrongCodeMessage(triesLeft: number): string {
-  if (triesLeft === 0) {
-    return 'The verification code is not correct. Please request a new code.';
-  }
-  return `The verification code is not correct. ${triesLeft} ${triesLeft === 1 ? 'try' : 'tries'} left.`;
+function wrongCodeMessage(language: Language, triesLeft: number): string {
+  return triesLeft === 0
+    ? say(language, 'otp.verify.wrongNoTriesLeft')
+    : sayCount(language, 'otp.verify.wrong', triesLeft);
 }
 
 export function registerOtpRoutes(
@@ -55,23 +51,24 @@ export function registerOtpRoutes(
       { max: limits.sendOtpPerAddress, windowMs: limits.windowMs },
       {
         replyKey: 'clientId',
-        invalidMessage: 'Please check your e-mail address and phone number.',
+        invalidMessage: 'otp.send.invalid',
         fieldMessages: {
-          email: 'Please enter a valid e-mail address.',
-          number: numberRefusal,
+          email: 'otp.send.email',
+          number: 'otp.send.number',
         },
       },
     ),
     async (request, reply) => {
-      const outcome = await otp.sendCode({
-        email: request.body.email,
-        number: request.body.number,
-      });
+      const language = requestLanguage(request);
+      const outcome = await otp.sendCode(
+        { email: request.body.email, number: request.body.number },
+        language,
+      );
       switch (outcome.kind) {
         case 'sent':
           return {
             hasError: false,
-            message: 'We sent you a verification code.',
+            message: say(language, 'otp.send.sent'),
             clientId: outcome.clientId,
           };
         case 'limited':
@@ -79,18 +76,19 @@ export function registerOtpRoutes(
           return refuse(
             reply,
             429,
-            `${limitSentences[outcome.reason]} Please try again in ${minutes(outcome.retryAfterSeconds)}.`,
+            say(language, limitSentences[outcome.reason], {
+              wait: sayCount(
+                language,
+                'duration.minutes',
+                Math.ceil(outcome.retryAfterSeconds / 60),
+              ),
+            }),
             'clientId',
           );
         case 'undelivered':
-          return refuse(
-            reply,
-            502,
-            'We could not send the code. Please try again later.',
-            'clientId',
-          );
+          return refuse(reply, 502, say(language, 'otp.send.undelivered'), 'clientId');
         case 'notAPhoneNumber':
-          return refuse(reply, 400, numberRefusal, 'clientId');
+          return refuse(reply, 400, say(language, 'otp.send.number'), 'clientId');
       }
     },
   );
@@ -102,40 +100,31 @@ export function registerOtpRoutes(
       { max: limits.verifyOtpPerAddress, windowMs: limits.windowMs },
       {
         replyKey: 'token',
-        invalidMessage: 'Please enter the 4-digit code we sent you.',
-        fieldMessages: { clientId: 'Please request a new verification code.' },
+        invalidMessage: 'otp.verify.invalid',
+        fieldMessages: { clientId: 'otp.verify.clientId' },
       },
     ),
     async (request, reply) => {
+      const language = requestLanguage(request);
       const outcome = await otp.verifyCode(request.body.clientId, request.body.otp);
       switch (outcome.kind) {
         case 'verified':
           return {
             hasError: false,
-            message: 'Your contact details are verified.',
+            message: say(language, 'otp.verify.verified'),
             token: outcome.token,
           };
         case 'wrong':
           return refuse(
             reply,
             outcome.triesLeft === 0 ? codeGone : 400,
-            wrongCodeMessage(outcome.triesLeft),
+            wrongCodeMessage(language, outcome.triesLeft),
             'token',
           );
         case 'expired':
-          return refuse(
-            reply,
-            codeGone,
-            'This verification code is no longer valid. Please request a new one.',
-            'token',
-          );
+          return refuse(reply, codeGone, say(language, 'otp.verify.expired'), 'token');
         case 'exhausted':
-          return refuse(
-            reply,
-            codeGone,
-            'This code was entered wrongly too many times. Please request a new code.',
-            'token',
-          );
+          return refuse(reply, codeGone, say(language, 'otp.verify.exhausted'), 'token');
       }
     },
   );

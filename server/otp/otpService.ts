@@ -1,4 +1,5 @@
 import { KeyedHasher, newClientId, newCode, newToken, sameHash } from '../security/keyedHasher.js';
+import type { Language } from '../i18n/language.js';
 import type { OnboardingRepository } from '../storage/onboardingRepository.js';
 import type { SendLimitReason } from '../storage/onboardingRepository.js';
 import type { CodeSender } from './codeSender.js';
@@ -45,7 +46,7 @@ export class OtpService {
   ) {}
 
   /** Every spelling of a number is read into one form before anything counts or sends it. */
-  async sendCode(asked: Contact): Promise<SendCodeOutcome> {
+  async sendCode(asked: Contact, language: Language): Promise<SendCodeOutcome> {
     const number = await phoneNumberOf(asked.number);
     if (number === undefined) {
       return { kind: 'notAPhoneNumber' };
@@ -62,6 +63,7 @@ export class OtpService {
         codeHash: this.hasher.codeHash(clientId, code),
         createdAt,
         expiresAt: createdAt + codeLifetimeMs,
+        language,
       },
       sendHistoryQuery(createdAt),
       (history) => decideSend(history, createdAt),
@@ -78,6 +80,7 @@ export class OtpService {
         number: contact.number,
         code,
         validMinutes: codeLifetimeMs / 60_000,
+        language,
       });
     } catch (error) {
       await this.repository.retireCode(clientId);
@@ -99,6 +102,7 @@ export class OtpService {
         numberHash: stored.numberHash,
         createdAt: now,
         expiresAt: now + tokenLifetimeMs,
+        language: stored.language,
       }),
     });
     switch (result.kind) {

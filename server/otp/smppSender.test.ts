@@ -116,6 +116,22 @@ describe('the SMPP code sender', () => {
     },
   );
 
+  it('submits the code in the journey’s language, still in GSM letters', async () => {
+    const messageCentre = await centre();
+
+    await sender(messageCentre.port).send({ ...delivery, language: 'fil' });
+
+    expect(messageCentre.requests('submit_sm')).toEqual([
+      expect.objectContaining({
+        data_coding: 0,
+        short_message: {
+          message:
+            'Ang inyong code ng beripikasyon para sa Pagpaparehistro ng Negosyo ay 4071. May bisa ito nang 5 minuto.',
+        },
+      }),
+    ]);
+  });
+
   it('reuses one bind for sends at the same time and one after the other', async () => {
     const messageCentre = await centre();
     const smsSender = sender(messageCentre.port);

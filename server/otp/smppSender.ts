@@ -1,4 +1,5 @@
 import smpp from 'smpp';
+import { codeText } from '../i18n/outgoingTexts.js';
 import type { SmppSettings } from '../settings.js';
 import type { CodeDelivery, CodeSender } from './codeSender.js';
 import { BoundTransmitter, SmppError, type TransmitterTiming } from './smppTransmitter.js';
@@ -20,11 +21,6 @@ function sourceAddressing(sourceAddress: string): smpp.PduParameters {
         source_addr_npi: NPI.UNKNOWN,
         source_addr: sourceAddress,
       };
-}
-
-/** Plain GSM 7-bit letters and digits: one SMS, readable on every handset. */
-function codeText(delivery: CodeDelivery): string {
-  return `Your Business Registration verification code is ${delivery.code}. It is valid for ${delivery.validMinutes} minutes.`;
 }
 
 /**

@@ -9,15 +9,15 @@ import type { CodeDelivery, CodeSender } from './codeSender.js';
  * `GET /api/test/outbox`.
  */
 export class TestOutbox implements CodeSender, ConfirmationMailer {
-  private readonly lastCodes = new Map<string, string>();
-  private readonly lastLinks = new Map<string, string>();
+  private readonly lastDeliveries = new Map<string, CodeDelivery>();
+  private readonly lastMails = new Map<string, ConfirmationMail>();
   private accountRequests = 0;
 
   send(delivery: CodeDelivery | ConfirmationMail): Promise<void> {
     if ('code' in delivery) {
-      this.lastCodes.set(delivery.number, delivery.code);
+      this.lastDeliveries.set(delivery.number, delivery);
     } else {
-      this.lastLinks.set(normaliseEmail(delivery.email), delivery.link);
+      this.lastMails.set(normaliseEmail(delivery.email), delivery);
     }
     return Promise.resolve();
   }
@@ -28,11 +28,21 @@ export class TestOutbox implements CodeSender, ConfirmationMailer {
 
   /** The number in its one form, as the service sends to it (E.164). */
   lastCodeFor(number: string): string | undefined {
-    return this.lastCodes.get(number);
+    return this.lastDeliveryFor(number)?.code;
+  }
+
+  /** The whole of the last code sent to the number: its language as well. */
+  lastDeliveryFor(number: string): CodeDelivery | undefined {
+    return this.lastDeliveries.get(number);
   }
 
   lastLinkFor(email: string): string | undefined {
-    return this.lastLinks.get(normaliseEmail(email));
+    return this.lastMailFor(email)?.link;
+  }
+
+  /** The whole of the last confirmation mailed to the address: its language as well. */
+  lastMailFor(email: string): ConfirmationMail | undefined {
+    return this.lastMails.get(normaliseEmail(email));
   }
 
   countAccountRequest(): void {

@@ -64,6 +64,15 @@ describe('the SQLite schema', () => {
     expect(bob && (await repository.latestVerdict(bob.tokenHash))).toMatchObject(unscored);
     await repository.close();
   });
+
+  it('reads the journeys of a version 2 file as English, the one language there was', () => {
+    const upgraded = openSqliteDatabase(dataDir);
+    const languages = ['otp_codes', 'journey_tokens'].map((table) =>
+      upgraded.prepare(`SELECT DISTINCT language FROM ${table}`).pluck().all(),
+    );
+    upgraded.close();
+    expect(languages).toEqual([['en'], ['en']]);
+  });
 });
 
 describe('the PostgreSQL schema', () => {

@@ -6,6 +6,7 @@ import type { DocumentPictureFault } from '../../common/face/comparisonContract.
  */
 import type { AccountFields } from '../../common/account/accountKeys.js';
 import type { FaceQuality } from '../../common/face/faceQuality.js';
+import type { Language } from '../i18n/language.js';
 
 export type { AccountFields };
 
@@ -16,6 +17,8 @@ export interface ContactHashes {
 
 export interface NewCode extends ContactHashes {
   readonly clientId: string;
+  /** The language the code was asked for in: the journey's, kept for what is sent later. */
+  readonly language: Language;
   readonly codeHash: Buffer;
   readonly createdAt: number;
   readonly expiresAt: number;
@@ -81,6 +84,8 @@ export type IssueCodeResult =
 
 export interface NewToken extends ContactHashes {
   readonly tokenHash: Buffer;
+  /** The journey's language, taken from its code. */
+  readonly language: Language;
   readonly createdAt: number;
   readonly expiresAt: number;
 }

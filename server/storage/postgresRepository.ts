@@ -42,7 +42,7 @@ import { TokenCache } from './tokenCache.js';
 type Queryable = pg.Pool | pg.PoolClient;
 
 const codeSelect =
-  'SELECT client_id AS "clientId", email_hash AS "emailHash", number_hash AS "numberHash", code_hash AS "codeHash", created_at AS "createdAt", expires_at AS "expiresAt", failed_attempts AS "failedAttempts", max_attempts AS "maxAttempts", state FROM otp_codes WHERE client_id = $1';
+  'SELECT client_id AS "clientId", email_hash AS "emailHash", number_hash AS "numberHash", code_hash AS "codeHash", created_at AS "createdAt", expires_at AS "expiresAt", failed_attempts AS "failedAttempts", max_attempts AS "maxAttempts", state, language FROM otp_codes WHERE client_id = $1';
 
 /** An account's columns, in the order `createAccount` passes their values. */
 const insertedColumnNames = [
@@ -141,7 +141,7 @@ export class PostgresOnboardingRepository implements OnboardingRepository {
         [code.emailHash, code.numberHash],
       );
       await client.query(
-        'INSERT INTO otp_codes (client_id, email_hash, number_hash, code_hash, created_at, expires_at, max_attempts) VALUES ($1, $2, $3, $4, $5, $6, $7)',
+        'INSERT INTO otp_codes (client_id, email_hash, number_hash, code_hash, created_at, expires_at, max_attempts, language) VALUES ($1, $2, $3, $4, $5, $6, $7, $8)',
         [
           code.clientId,
           code.emailHash,
@@ -150,6 +150,7 @@ export class PostgresOnboardingRepository implements OnboardingRepository {
           code.createdAt,
           code.expiresAt,
           decision.maxAttempts,
+          code.language,
         ],
       );
       return { kind: 'issued', maxAttempts: decision.maxAttempts };
@@ -207,8 +208,15 @@ export class PostgresOnboardingRepository implements OnboardingRepository {
         const token = attempt.token(stored);
         await client.query("UPDATE otp_codes SET state = 'used' WHERE client_id = $1", [clientId]);
         await client.query(
-          'INSERT INTO journey_tokens (token_hash, email_hash, number_hash, created_at, expires_at) VALUES ($1, $2, $3, $4, $5)',
-          [token.tokenHash, token.emailHash, token.numberHash, token.createdAt, token.expiresAt],
+          'INSERT INTO journey_tokens (token_hash, email_hash, number_hash, created_at, expires_at, language) VALUES ($1, $2, $3, $4, $5, $6)',
+          [
+            token.tokenHash,
+            token.emailHash,
+            token.numberHash,
+            token.createdAt,
+            token.expiresAt,
+            token.language,
+          ],
         );
         return { result: { kind: 'verified' }, token };
       },
@@ -225,7 +233,7 @@ export class PostgresOnboardingRepository implements OnboardingRepository {
       this.recentTokens.get(tokenHash) ??
       firstRow<StoredToken>(
         this.pool,
-        'SELECT token_hash AS "tokenHash", email_hash AS "emailHash", number_hash AS "numberHash", created_at AS "createdAt", expires_at AS "expiresAt" FROM journey_tokens WHERE token_hash = $1',
+        'SELECT token_hash AS "tokenHash", email_hash AS "emailHash", number_hash AS "numberHash", created_at AS "createdAt", expires_at AS "expiresAt", language FROM journey_tokens WHERE token_hash = $1',
         [tokenHash],
       )
     );

@@ -196,6 +196,11 @@ const migrations: readonly string[] = [
   CREATE TRIGGER audit_trail_refuses_truncate BEFORE TRUNCATE ON audit_trail
     FOR EACH STATEMENT EXECUTE FUNCTION audit_trail_refuse_change();
   `,
+  // The language of the journey, asked for with the code: the messages sent later speak it.
+  `
+  ALTER TABLE otp_codes ADD COLUMN language TEXT NOT NULL DEFAULT 'en' CHECK (language IN ('en', 'fil'));
+  ALTER TABLE journey_tokens ADD COLUMN language TEXT NOT NULL DEFAULT 'en' CHECK (language IN ('en', 'fil'));
+  `,
 ];
 
 export const latestPostgresSchemaVersion = migrations.length;

@@ -44,6 +44,7 @@ function newCode(
     codeHash: randomBytes(32),
     createdAt,
     expiresAt: createdAt + 5 * minute,
+    language: 'en',
   };
 }
 
@@ -65,6 +66,7 @@ function tokenAt(createdAt: number): NewToken {
     numberHash: randomBytes(32),
     createdAt,
     expiresAt: createdAt + halfHour,
+    language: 'en',
   };
 }
 
@@ -466,6 +468,19 @@ describe.each(implementations)('the %s repository', (_name, open) => {
       expect(await other.findToken(stored.tokenHash)).toEqual(stored);
       expect(await other.findToken(late.tokenHash)).toBeUndefined();
     });
+
+    it.each(['en', 'fil'] as const)(
+      'keep the language of their code, %s, and the code keeps it too',
+      async (language) => {
+        const code = { ...newCode(), language };
+        await issue(repository, code);
+        expect(await other.findCode(code.clientId)).toMatchObject({ language });
+        const token = { ...tokenAt(start), language };
+        await repository.tryCode(code.clientId, attemptOf(true, start, token).attempt);
+
+        expect(await other.findToken(token.tokenHash)).toEqual(token);
+      },
+    );
 
     it('are still found after newer tokens have pushed them out of memory', async () => {
       const first = await verifiedToken(start);

@@ -114,13 +114,13 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
         "UPDATE otp_codes SET state = 'closed' WHERE email_hash = ? AND number_hash = ? AND state = 'live'",
       ),
       insertCode: db.prepare<[NewCode & { maxAttempts: number }]>(
-        'INSERT INTO otp_codes (client_id, email_hash, number_hash, code_hash, created_at, expires_at, max_attempts) VALUES (@clientId, @emailHash, @numberHash, @codeHash, @createdAt, @expiresAt, @maxAttempts)',
+        'INSERT INTO otp_codes (client_id, email_hash, number_hash, code_hash, created_at, expires_at, max_attempts, language) VALUES (@clientId, @emailHash, @numberHash, @codeHash, @createdAt, @expiresAt, @maxAttempts, @language)',
       ),
       setState: db.prepare<[CodeState, string]>(
         'UPDATE otp_codes SET state = ? WHERE client_id = ?',
       ),
       findCode: db.prepare<[string], StoredCode>(
-        'SELECT client_id AS clientId, email_hash AS emailHash, number_hash AS numberHash, code_hash AS codeHash, created_at AS createdAt, expires_at AS expiresAt, failed_attempts AS failedAttempts, max_attempts AS maxAttempts, state FROM otp_codes WHERE client_id = ?',
+        'SELECT client_id AS clientId, email_hash AS emailHash, number_hash AS numberHash, code_hash AS codeHash, created_at AS createdAt, expires_at AS expiresAt, failed_attempts AS failedAttempts, max_attempts AS maxAttempts, state, language FROM otp_codes WHERE client_id = ?',
       ),
       countWrong: db.prepare<[number, string], { failed_attempts: number }>(
         "UPDATE otp_codes SET failed_attempts = failed_attempts + 1, last_failed_at = ? WHERE client_id = ? AND state = 'live' RETURNING failed_attempts",
@@ -129,10 +129,10 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
         "UPDATE otp_codes SET state = 'used' WHERE client_id = ? AND state = 'live'",
       ),
       insertToken: db.prepare<[NewToken]>(
-        'INSERT INTO journey_tokens (token_hash, email_hash, number_hash, created_at, expires_at) VALUES (@tokenHash, @emailHash, @numberHash, @createdAt, @expiresAt)',
+        'INSERT INTO journey_tokens (token_hash, email_hash, number_hash, created_at, expires_at, language) VALUES (@tokenHash, @emailHash, @numberHash, @createdAt, @expiresAt, @language)',
       ),
       findToken: db.prepare<[Buffer], StoredToken>(
-        'SELECT token_hash AS tokenHash, email_hash AS emailHash, number_hash AS numberHash, created_at AS createdAt, expires_at AS expiresAt FROM journey_tokens WHERE token_hash = ?',
+        'SELECT token_hash AS tokenHash, email_hash AS emailHash, number_hash AS numberHash, created_at AS createdAt, expires_at AS expiresAt, language FROM journey_tokens WHERE token_hash = ?',
       ),
       findAccountByToken: db.prepare<[Buffer], AccountRow>(
         'SELECT * FROM accounts WHERE token_hash = ?',

@@ -180,6 +180,11 @@ const migrations: readonly string[] = [
   CREATE TRIGGER audit_trail_refuses_delete BEFORE DELETE ON audit_trail
   BEGIN SELECT RAISE(ABORT, 'the audit trail is append-only'); END;
   `,
+  // The language of the journey, asked for with the code: the messages sent later speak it.
+  `
+  ALTER TABLE otp_codes ADD COLUMN language TEXT NOT NULL DEFAULT 'en' CHECK (language IN ('en', 'fil'));
+  ALTER TABLE journey_tokens ADD COLUMN language TEXT NOT NULL DEFAULT 'en' CHECK (language IN ('en', 'fil'));
+  `,
 ];
 
 export const latestSqliteSchemaVersion = migrations.length;

@@ -1,4 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { TextKey } from '../i18n/catalogue.js';
+import { requestLanguage } from '../i18n/requestLanguage.js';
+import { say } from '../i18n/translate.js';
 import { refuse } from '../http/replies.js';
 import type { KeyedHasher } from '../security/keyedHasher.js';
 import type { OnboardingRepository, StoredToken } from '../storage/onboardingRepository.js';
@@ -10,12 +13,9 @@ export type TokenCheck =
 
 const bearerToken = /^Bearer +([A-Za-z0-9_-]{43})$/i;
 
-const unverifiedMessage = 'Please verify your e-mail address and phone number first.';
-const expiredMessage = 'Your verification has expired. Please start again.';
-
-function refuseToken(reply: FastifyReply, message: string): FastifyReply {
+function refuseToken(request: FastifyRequest, reply: FastifyReply, message: TextKey): FastifyReply {
   void reply.header('www-authenticate', 'Bearer');
-  return refuse(reply, 401, message);
+  return refuse(reply, 401, say(requestLanguage(request), message));
 }
 
 /** The journey tokens that verified contacts hold, checked against their stored hashes. */
@@ -47,7 +47,11 @@ export class JourneyTokens {
       this.verified.set(request, check.token);
       return undefined;
     }
-    return refuseToken(reply, check?.kind === 'expired' ? expiredMessage : unverifiedMessage);
+    return refuseToken(
+      request,
+      reply,
+      check?.kind === 'expired' ? 'token.expired' : 'token.unverified',
+    );
   };
 
   /**
@@ -61,7 +65,7 @@ export class JourneyTokens {
   ): Promise<unknown> {
     const token = this.verified.get(request);
     return token === undefined
-      ? Promise.resolve(refuseToken(reply, unverifiedMessage))
+      ? Promise.resolve(refuseToken(request, reply, 'token.unverified'))
       : work(token);
   }
 }

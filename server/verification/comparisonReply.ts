@@ -1,4 +1,7 @@
 import type { FastifyReply } from 'fastify';
+import type { TextKey } from '../i18n/catalogue.js';
+import type { Language } from '../i18n/language.js';
+import { say } from '../i18n/translate.js';
 import { refuse, replySchemaWith } from '../http/replies.js';
 import type { UploadRefusal } from './uploadedPictures.js';
 import type { ComparisonOutcome } from './verificationService.js';
@@ -9,18 +12,18 @@ export type ComparisonAnswer =
 
 type RefusedAnswer = Exclude<ComparisonAnswer['kind'], 'decided'>;
 
-const notPicture = [415, 'Please send the pictures as PNG or JPEG files.'] as const;
+const notPicture = [415, 'faces.notPicture'] as const;
 
-const refusals: Readonly<Record<RefusedAnswer, readonly [number, string]>> = {
-  notMultipart: [415, 'Please send the pictures as multipart form data.'],
-  tooLarge: [413, 'Each picture may be at most 4 MB.'],
-  tooManyFrames: [413, 'Please send the document photo, the selfie and at most 8 frames.'],
+const refusals: Readonly<Record<RefusedAnswer, readonly [number, TextKey]>> = {
+  notMultipart: [415, 'faces.notMultipart'],
+  tooLarge: [413, 'faces.tooLarge'],
+  tooManyFrames: [413, 'faces.tooManyFrames'],
   notPicture,
-  tooManyPixels: [413, 'Each picture may be at most 4096 by 4096 pixels.'],
-  missingPicture: [400, 'Please send the document photo and the selfie.'],
-  unknownPart: [400, 'The request holds a part that is not a picture of the face check.'],
-  limited: [429, 'The faces were compared too often for this verification. Please start again.'],
-  busy: [503, 'The face check is busy. Please try again in a minute.'],
+  tooManyPixels: [413, 'faces.tooManyPixels'],
+  missingPicture: [400, 'faces.missingPicture'],
+  unknownPart: [400, 'faces.unknownPart'],
+  limited: [429, 'faces.limited'],
+  busy: [503, 'faces.busy'],
   unreadable: notPicture,
 };
 
@@ -34,19 +37,24 @@ export const comparisonReplySchema = replySchemaWith({
   Result: { type: 'boolean' },
 });
 
-/** Writes the one reply of a comparison request, whatever it ended in. */
-export function sendComparisonAnswer(reply: FastifyReply, answer: ComparisonAnswer): FastifyReply {
+/** Writes the one reply of a comparison request, whatever it ended in, in its language. */
+export function sendComparisonAnswer(
+  reply: FastifyReply,
+  language: Language,
+  answer: ComparisonAnswer,
+): FastifyReply {
   if (answer.kind !== 'decided') {
     if (answer.kind === 'busy') {
       void reply.header('retry-after', String(busyRetryAfterSeconds));
     }
-    return refuse(reply, ...refusals[answer.kind]);
+    const [status, message] = refusals[answer.kind];
+    return refuse(reply, status, say(language, message));
   }
   const { decision } = answer;
   // Why a comparison failed stays in the service's records: it would coach a forger.
   return reply.code(200).send({
     hasError: false,
-    message: decision.matched ? 'The faces match.' : 'The faces do not match.',
+    message: say(language, decision.matched ? 'faces.matched' : 'faces.notMatched'),
     Confidence: decision.confidence.toFixed(2),
     Percentage: (decision.similarity * 100).toFixed(2),
     Result: decision.matched,

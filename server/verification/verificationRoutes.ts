@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { compareFacesPath } from '../../common/face/comparisonContract.js';
+import { requestLanguage } from '../i18n/requestLanguage.js';
 import type { RateLimitSettings } from '../settings.js';
 import type { StoredToken } from '../storage/onboardingRepository.js';
 import type { JourneyTokens } from '../tokens/journeyTokens.js';
@@ -43,14 +44,18 @@ export async function registerVerificationRoutes(
         schema: { response: comparisonReplySchema },
         config: {
           rateLimit: { max: limits.comparePerAddress, timeWindow: limits.windowMs },
-          refusals: { invalidMessage: 'The pictures could not be read.' },
+          refusals: { invalidMessage: 'faces.unreadable' },
         },
         // After the rate limit (a request hook), so that guessing tokens is limited too.
         preHandler: tokens.requireToken,
       },
       (request, reply) =>
         tokens.withToken(request, reply, async (token) =>
-          sendComparisonAnswer(reply, await comparisonAnswer(request, verification, token)),
+          sendComparisonAnswer(
+            reply,
+            requestLanguage(request),
+            await comparisonAnswer(request, verification, token),
+          ),
         ),
     );
   });
