@@ -9,6 +9,8 @@ import { registerAppFiles } from '../web/appFiles.js';
 import { registerAdminRoutes } from './adminRoutes.js';
 import { AuditTrail } from './auditTrail.js';
 import { relyingPartyOf } from './backOfficeAddress.js';
+import { CaseAssignments } from './caseAssignments.js';
+import { registerCaseRoutes } from './caseRoutes.js';
 import { createFirstAdminInvite, enrolmentLine, enrolmentLink } from './enrolmentLinks.js';
 import { answer } from './operatorReplies.js';
 import { OperatorSessions, sessionCutoffs } from './operatorSessions.js';
@@ -89,6 +91,7 @@ export async function operatorPlugin(
   );
   registerSignInRoutes(app, { ceremonies, sessions, cookie, trail, limit: options.signInLimit });
   registerQueueRoutes(app, store, cookie, now);
+  registerCaseRoutes(app, { assignments: new CaseAssignments(store, now), cookie, trail });
   registerAdminRoutes(app, { store, cookie, trail, now, baseUrl: options.baseUrl });
   if (options.appDir !== undefined) {
     // Its own build, in the app's folder: the page and its hashed assets.

@@ -209,6 +209,40 @@ describe.each(engines)('the back office store on %s', (_engine, open) => {
     expect(await database.store.session(idle)).toBeUndefined();
   });
 
+  describe('case assignments', () => {
+    it('hands a case on only once its holder has gone idle, and not a missing one', async () => {
+      const rita = await enrolRita(database);
+      const beaInvite = randomBytes(32);
+      await database.store.addInvite(invite(beaInvite, { name: 'Bea' }));
+      const bea = await database.store.enrol(beaInvite, { ...passkey, credentialId: 'b' }, start);
+      if (rita === undefined || bea === undefined) {
+        throw new Error('The operators were not enrolled.');
+      }
+      await seedAccount(database, 1, { createdAt: start });
+      const take = (operatorId: number, at: number) =>
+        database.store.takeCase({ accountId: 1, operatorId, now: at, idleBefore: at - hour });
+      expect(await take(rita.id, start)).toEqual({
+        operatorId: rita.id,
+        operatorName: 'Rita',
+        lastActiveAt: start,
+      });
+      expect(await take(bea.id, start + hour - 1)).toMatchObject({ operatorName: 'Rita' });
+      expect(await take(bea.id, start + hour)).toMatchObject({ operatorName: 'Bea' });
+      await database.store.releaseCase(1, rita.id);
+      expect(await take(rita.id, start + hour)).toMatchObject({ operatorName: 'Bea' });
+      await database.store.releaseCase(1, bea.id);
+      expect(await take(rita.id, start + hour)).toMatchObject({ operatorName: 'Rita' });
+      expect(
+        await database.store.takeCase({
+          accountId: 2,
+          operatorId: rita.id,
+          now: start,
+          idleBefore: start,
+        }),
+      ).toBeUndefined();
+    });
+  });
+
   describe('the queue', () => {
     beforeEach(async () => {
       for (const { id, ...account } of accounts) {

@@ -26,8 +26,11 @@ import {
   type SessionRow,
   type SqlDialect,
 } from './operatorRows.js';
+import { caseAssignmentSql, caseHolderOf, type CaseHolderRow } from './caseAssignmentRows.js';
 import type {
   AuditEntry,
+  CaseHolder,
+  CaseTaking,
   Invite,
   NewAuditEntry,
   NewInvite,
@@ -222,6 +225,23 @@ export class PostgresOperatorStore implements OperatorStore {
     const { sql, values } = queueSql(query, postgres);
     const result = await this.pool.query<QueueSqlRow>(sql, [...values]);
     return result.rows.map(queueRowOf);
+  }
+
+  takeCase(taking: CaseTaking): Promise<CaseHolder | undefined> {
+    return inTransaction(this.pool, async (client) => {
+      await client.query(numbered(caseAssignmentSql.take), [
+        ...caseAssignmentSql.takeValues(taking),
+      ]);
+      const result = await client.query<CaseHolderRow>(numbered(caseAssignmentSql.holder), [
+        taking.accountId,
+      ]);
+      const row = result.rows[0];
+      return row === undefined ? undefined : caseHolderOf(row);
+    });
+  }
+
+  async releaseCase(accountId: number, operatorId: number): Promise<void> {
+    await this.pool.query(numbered(caseAssignmentSql.release), [accountId, operatorId]);
   }
 
   pruneExpired(now: number, sessions: SessionCutoffs): Promise<void> {

@@ -24,8 +24,11 @@ import {
   type SessionRow,
   type SqlDialect,
 } from './operatorRows.js';
+import { caseAssignmentSql, caseHolderOf, type CaseHolderRow } from './caseAssignmentRows.js';
 import type {
   AuditEntry,
+  CaseHolder,
+  CaseTaking,
   Invite,
   NewAuditEntry,
   NewInvite,
@@ -233,6 +236,22 @@ export class SqliteOperatorStore implements OperatorStore {
     const { sql, values } = queueSql(query, sqlite);
     const rows = this.db.prepare<unknown[], QueueSqlRow>(sql).all(...values);
     return Promise.resolve(rows.map(queueRowOf));
+  }
+
+  takeCase(taking: CaseTaking): Promise<CaseHolder | undefined> {
+    const holder = this.db.transaction(() => {
+      this.db.prepare(caseAssignmentSql.take).run(...caseAssignmentSql.takeValues(taking));
+      return this.db
+        .prepare<[number], CaseHolderRow>(caseAssignmentSql.holder)
+        .get(taking.accountId);
+    });
+    const row = holder.immediate();
+    return Promise.resolve(row === undefined ? undefined : caseHolderOf(row));
+  }
+
+  releaseCase(accountId: number, operatorId: number): Promise<void> {
+    this.db.prepare(caseAssignmentSql.release).run(accountId, operatorId);
+    return Promise.resolve();
   }
 
   pruneExpired(now: number, sessions: SessionCutoffs): Promise<void> {

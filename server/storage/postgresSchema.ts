@@ -196,6 +196,14 @@ const migrations: readonly string[] = [
   CREATE TRIGGER audit_trail_refuses_truncate BEFORE TRUNCATE ON audit_trail
     FOR EACH STATEMENT EXECUTE FUNCTION audit_trail_refuse_change();
   `,
+  // Who has each case open, and when they last worked on it: others wait until it goes idle.
+  `
+  CREATE TABLE case_assignments (
+    account_id BIGINT PRIMARY KEY REFERENCES accounts (id),
+    operator_id BIGINT NOT NULL REFERENCES operators (id),
+    last_active_at BIGINT NOT NULL
+  );
+  `,
 ];
 
 export const latestPostgresSchemaVersion = migrations.length;

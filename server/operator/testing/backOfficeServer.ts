@@ -26,6 +26,8 @@ export interface BackOfficeServer {
   readonly announced: string[];
   /** An operator enrolled without a passkey ceremony, and the cookie of a fresh session of theirs. */
   signedIn(name: string, role: OperatorRole): Promise<{ operator: Operator; cookie: string }>;
+  /** The cookie of a fresh session of an enrolled operator. */
+  sessionCookie(operator: Operator): Promise<string>;
   /** A CSRF token and the cookie it goes with. */
   csrf(): Promise<{ token: string; cookie: string }>;
   close(): Promise<void>;
@@ -58,6 +60,10 @@ export async function startBackOfficeServer(
     },
   );
   let passkeys = 0;
+  const sessionCookie = async (operator: Operator) => {
+    const secret = await new OperatorSessions(store, clock.now).start(operator.id);
+    return `operator_session=${sign(secret, sessionKey)}`;
+  };
   return {
     app,
     store,
@@ -77,9 +83,9 @@ export async function startBackOfficeServer(
       if (operator === undefined) {
         throw new Error('The test operator was not enrolled.');
       }
-      const secret = await new OperatorSessions(store, clock.now).start(operator.id);
-      return { operator, cookie: `operator_session=${sign(secret, sessionKey)}` };
+      return { operator, cookie: await sessionCookie(operator) };
     },
+    sessionCookie,
     async csrf() {
       const response = await app.inject({ method: 'GET', url: '/operator/api/csrf' });
       return {

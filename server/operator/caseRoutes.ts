@@ -1,0 +1,69 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { accountReference, referenceNumber } from '../../common/operator/backOfficeWire.js';
+import { refuse, replySchemaWith } from '../http/replies.js';
+import type { AuditTrail } from './auditTrail.js';
+import type { CaseAssignments } from './caseAssignments.js';
+import { answer } from './operatorReplies.js';
+import type { SessionCookie } from './sessionCookie.js';
+
+export interface CaseParts {
+  readonly assignments: CaseAssignments;
+  readonly cookie: SessionCookie;
+  readonly trail: AuditTrail;
+}
+
+const caseParameters = Type.Object({ reference: Type.String({ maxLength: 24 }) });
+
+const assignmentShape = {
+  type: 'object',
+  required: ['holder', 'mine'],
+  properties: { holder: { type: 'string' }, mine: { type: 'boolean' } },
+} as const;
+
+const noSuchCase = 'There is no such case.';
+
+/** Opening a case (which takes it) and letting it go. */
+export function registerCaseRoutes(app: FastifyInstance, parts: CaseParts): void {
+  const { assignments, cookie, trail } = parts;
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  routes.post(
+    '/api/cases/:reference/open',
+    {
+      schema: {
+        params: caseParameters,
+        response: replySchemaWith({ assignment: assignmentShape }),
+      },
+      preHandler: cookie.require(),
+    },
+    async (request, reply) => {
+      const { operator } = cookie.of(request);
+      const accountId = referenceNumber(request.params.reference);
+      const assignment =
+        accountId === undefined ? undefined : await assignments.open(accountId, operator);
+      if (accountId === undefined || assignment === undefined) {
+        return refuse(reply, 404, noSuchCase);
+      }
+      await trail.record(request, 'case-opened', operator.id, accountReference(accountId));
+      return answer({ assignment });
+    },
+  );
+
+  routes.post(
+    '/api/cases/:reference/release',
+    {
+      schema: { params: caseParameters, response: replySchemaWith({}) },
+      preHandler: cookie.require(),
+    },
+    async (request, reply) => {
+      const accountId = referenceNumber(request.params.reference);
+      if (accountId === undefined) {
+        return refuse(reply, 404, noSuchCase);
+      }
+      await assignments.release(accountId, cookie.of(request).operator);
+      return answer({});
+    },
+  );
+}
