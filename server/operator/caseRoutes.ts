@@ -5,10 +5,13 @@ import { accountReference, referenceNumber } from '../../common/operator/backOff
 import { refuse, replySchemaWith } from '../http/replies.js';
 import type { AuditTrail } from './auditTrail.js';
 import type { CaseAssignments } from './caseAssignments.js';
-import { answer } from './operatorReplies.js';
+import { caseViewOf } from './caseViewOf.js';
+import { answer, openObject } from './operatorReplies.js';
+import type { OperatorStore } from './operatorStore.js';
 import type { SessionCookie } from './sessionCookie.js';
 
 export interface CaseParts {
+  readonly store: OperatorStore;
   readonly assignments: CaseAssignments;
   readonly cookie: SessionCookie;
   readonly trail: AuditTrail;
@@ -24,10 +27,30 @@ const assignmentShape = {
 
 const noSuchCase = 'There is no such case.';
 
-/** Opening a case (which takes it) and letting it go. */
+/** The newest entries of a case's own trail that its view shows. */
+const caseTrailLength = 100;
+
+/** A case's view, opening it (which takes it) and letting it go. */
 export function registerCaseRoutes(app: FastifyInstance, parts: CaseParts): void {
-  const { assignments, cookie, trail } = parts;
+  const { store, assignments, cookie, trail } = parts;
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  routes.get(
+    '/api/cases/:reference',
+    {
+      schema: { params: caseParameters, response: replySchemaWith({ case: openObject }) },
+      preHandler: cookie.require(),
+    },
+    async (request, reply) => {
+      const accountId = referenceNumber(request.params.reference);
+      const file = accountId === undefined ? undefined : await store.caseFile(accountId);
+      if (file === undefined) {
+        return refuse(reply, 404, noSuchCase);
+      }
+      const reference = accountReference(file.account.id);
+      return answer({ case: caseViewOf(file, await store.trailOf(reference, caseTrailLength)) });
+    },
+  );
 
   routes.post(
     '/api/cases/:reference/open',

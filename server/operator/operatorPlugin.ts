@@ -91,7 +91,12 @@ export async function operatorPlugin(
   );
   registerSignInRoutes(app, { ceremonies, sessions, cookie, trail, limit: options.signInLimit });
   registerQueueRoutes(app, store, cookie, now);
-  registerCaseRoutes(app, { assignments: new CaseAssignments(store, now), cookie, trail });
+  registerCaseRoutes(app, {
+    store,
+    assignments: new CaseAssignments(store, now),
+    cookie,
+    trail,
+  });
   registerAdminRoutes(app, { store, cookie, trail, now, baseUrl: options.baseUrl });
   if (options.appDir !== undefined) {
     // Its own build, in the app's folder: the page and its hashed assets.

@@ -7,6 +7,7 @@ import {
   openPostgresOperatorDatabase,
   openSqliteOperatorDatabase,
   seedAccount,
+  seedVerdicts,
   type OperatorDatabase,
   type SeededAccount,
 } from './testing/operatorDatabases.js';
@@ -240,6 +241,32 @@ describe.each(engines)('the back office store on %s', (_engine, open) => {
           idleBefore: start,
         }),
       ).toBeUndefined();
+    });
+  });
+
+  describe('case files', () => {
+    it('reads the account, its verdict, its failed comparisons and its own trail', async () => {
+      const tokenHash = await seedAccount(database, 1, { createdAt: start, state: 'in_review' });
+      await seedVerdicts(database, 1, tokenHash, start);
+      for (const subject of ['BR-000001', 'BR-000002']) {
+        await database.store.record({
+          at: start,
+          operatorId: null,
+          event: 'case-opened',
+          subject,
+          address: '::1',
+        });
+      }
+      const file = await database.store.caseFile(1);
+      expect(file).toMatchObject({
+        state: 'in_review',
+        phoneProvenAt: start,
+        failedComparisons: [{ attempt: 1, decidedAt: start - 900, reason: 'the faces differ' }],
+        account: { id: 1, emailConfirmedAt: start + 5000, verdict: { similarity: 0.71 } },
+      });
+      expect(await database.store.caseFile(2)).toBeUndefined();
+      const trail = await database.store.trailOf('BR-000001', 10);
+      expect(trail.map((entry) => entry.subject)).toEqual(['BR-000001']);
     });
   });
 

@@ -1,4 +1,5 @@
 import type { CaseState, OperatorRole } from '../../common/operator/backOfficeWire.js';
+import type { StoredAccount } from '../storage/onboardingRepository.js';
 
 /** The events the audit trail records. */
 export type AuditEvent =
@@ -144,6 +145,10 @@ export interface OperatorStore {
    * `idleBefore`; answers who holds it then, or undefined when there is no such account.
    */
   takeCase(taking: CaseTaking): Promise<CaseHolder | undefined>;
+  /** The account and its verdicts, or undefined when there is no such account. */
+  caseFile(accountId: number): Promise<CaseFile | undefined>;
+  /** The trail's entries about this subject (a case's reference), newest first. */
+  trailOf(subject: string, limit: number): Promise<readonly AuditEntry[]>;
   /** Lets the case go, if this operator holds it. */
   releaseCase(accountId: number, operatorId: number): Promise<void>;
   /** Drops dead challenges and invites, and sessions that ended or could no longer be resumed. */
@@ -155,4 +160,20 @@ export interface OperatorStore {
 export interface SessionCutoffs {
   readonly lastSeenBefore: number;
   readonly createdBefore: number;
+}
+
+/** An earlier comparison of the case's journey that was not a match, and why. */
+export interface FailedComparison {
+  readonly attempt: number;
+  readonly decidedAt: number | null;
+  readonly reason: string;
+}
+
+/** What the case view shows of an account, read in one go. */
+export interface CaseFile {
+  readonly account: StoredAccount;
+  readonly state: CaseState;
+  /** When the journey token was issued, which a proven phone code alone earns. */
+  readonly phoneProvenAt: number | null;
+  readonly failedComparisons: readonly FailedComparison[];
 }

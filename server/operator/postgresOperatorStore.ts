@@ -26,9 +26,16 @@ import {
   type SessionRow,
   type SqlDialect,
 } from './operatorRows.js';
+import {
+  caseFileOf,
+  caseFileSql,
+  type CaseAccountRow,
+  type FailedComparisonRow,
+} from './caseFileRows.js';
 import { caseAssignmentSql, caseHolderOf, type CaseHolderRow } from './caseAssignmentRows.js';
 import type {
   AuditEntry,
+  CaseFile,
   CaseHolder,
   CaseTaking,
   Invite,
@@ -238,6 +245,26 @@ export class PostgresOperatorStore implements OperatorStore {
       const row = result.rows[0];
       return row === undefined ? undefined : caseHolderOf(row);
     });
+  }
+
+  async caseFile(accountId: number): Promise<CaseFile | undefined> {
+    const account = await this.pool.query<CaseAccountRow>(numbered(caseFileSql.account), [
+      accountId,
+    ]);
+    const row = account.rows[0];
+    if (row === undefined) {
+      return undefined;
+    }
+    const failed = await this.pool.query<FailedComparisonRow>(
+      numbered(caseFileSql.failedComparisons),
+      [row.token_hash],
+    );
+    return caseFileOf(row, failed.rows);
+  }
+
+  async trailOf(subject: string, limit: number): Promise<readonly AuditEntry[]> {
+    const result = await this.pool.query<AuditRow>(numbered(caseFileSql.trail), [subject, limit]);
+    return result.rows.map(auditEntryOf);
   }
 
   async releaseCase(accountId: number, operatorId: number): Promise<void> {

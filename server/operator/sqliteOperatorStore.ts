@@ -24,9 +24,16 @@ import {
   type SessionRow,
   type SqlDialect,
 } from './operatorRows.js';
+import {
+  caseFileOf,
+  caseFileSql,
+  type CaseAccountRow,
+  type FailedComparisonRow,
+} from './caseFileRows.js';
 import { caseAssignmentSql, caseHolderOf, type CaseHolderRow } from './caseAssignmentRows.js';
 import type {
   AuditEntry,
+  CaseFile,
   CaseHolder,
   CaseTaking,
   Invite,
@@ -247,6 +254,22 @@ export class SqliteOperatorStore implements OperatorStore {
     });
     const row = holder.immediate();
     return Promise.resolve(row === undefined ? undefined : caseHolderOf(row));
+  }
+
+  caseFile(accountId: number): Promise<CaseFile | undefined> {
+    const row = this.db.prepare<[number], CaseAccountRow>(caseFileSql.account).get(accountId);
+    if (row === undefined) {
+      return Promise.resolve(undefined);
+    }
+    const failed = this.db
+      .prepare<[Buffer], FailedComparisonRow>(caseFileSql.failedComparisons)
+      .all(row.token_hash);
+    return Promise.resolve(caseFileOf(row, failed));
+  }
+
+  trailOf(subject: string, limit: number): Promise<readonly AuditEntry[]> {
+    const rows = this.db.prepare<[string, number], AuditRow>(caseFileSql.trail).all(subject, limit);
+    return Promise.resolve(rows.map(auditEntryOf));
   }
 
   releaseCase(accountId: number, operatorId: number): Promise<void> {

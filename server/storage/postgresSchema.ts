@@ -196,13 +196,15 @@ const migrations: readonly string[] = [
   CREATE TRIGGER audit_trail_refuses_truncate BEFORE TRUNCATE ON audit_trail
     FOR EACH STATEMENT EXECUTE FUNCTION audit_trail_refuse_change();
   `,
-  // Who has each case open, and when they last worked on it: others wait until it goes idle.
+  // Who has each case open, and when they last worked on it: others wait until it goes idle;
+  // and each case's own trail, read by its reference.
   `
   CREATE TABLE case_assignments (
     account_id BIGINT PRIMARY KEY REFERENCES accounts (id),
     operator_id BIGINT NOT NULL REFERENCES operators (id),
     last_active_at BIGINT NOT NULL
   );
+  CREATE INDEX audit_trail_by_subject ON audit_trail (subject, id);
   `,
 ];
 

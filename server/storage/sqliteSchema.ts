@@ -180,13 +180,15 @@ const migrations: readonly string[] = [
   CREATE TRIGGER audit_trail_refuses_delete BEFORE DELETE ON audit_trail
   BEGIN SELECT RAISE(ABORT, 'the audit trail is append-only'); END;
   `,
-  // Who has each case open, and when they last worked on it: others wait until it goes idle.
+  // Who has each case open, and when they last worked on it: others wait until it goes idle;
+  // and each case's own trail, read by its reference.
   `
   CREATE TABLE case_assignments (
     account_id INTEGER PRIMARY KEY REFERENCES accounts (id),
     operator_id INTEGER NOT NULL REFERENCES operators (id),
     last_active_at INTEGER NOT NULL
   ) STRICT;
+  CREATE INDEX audit_trail_by_subject ON audit_trail (subject, id);
   `,
 ];
 
