@@ -55,5 +55,16 @@ export interface CaseView {
     readonly decidedAt: number | null;
     readonly reason: string;
   }[];
+  /** The kept pictures of every comparison of the journey, in name order. */
+  readonly pictures: readonly CasePicture[];
   readonly trail: readonly TrailEntry[];
+}
+
+/** One kept picture: fetched from `pictures/<id>` under the API, by the session that read it. */
+export interface CasePicture {
+  readonly id: string;
+  /** The comparison it was sent with, counted from 1. */
+  readonly attempt: number;
+  /** "document", "selfie", or a liveness frame's moment and number. */
+  readonly part: string;
 }

@@ -8,7 +8,8 @@ export const caseFileSql = {
   account: `SELECT a.*, j.created_at AS phone_proven_at, ${stateExpression} AS state FROM accounts a LEFT JOIN journey_tokens j ON j.token_hash = a.token_hash LEFT JOIN case_states c ON c.account_id = a.id WHERE a.id = ?`,
   failedComparisons:
     'SELECT attempt, decided_at, reason FROM face_verdicts WHERE token_hash = ? AND reason IS NOT NULL ORDER BY attempt',
-  trail: `${trailSelect} WHERE t.subject = ? ORDER BY t.id DESC LIMIT ?`,
+  /** A case's entries: about the case itself, or one of its pictures (`<reference> <name>`). */
+  trail: `${trailSelect} WHERE t.subject = ? OR t.subject LIKE ? ORDER BY t.id DESC LIMIT ?`,
 } as const;
 
 export type CaseAccountRow = AccountRow & { phone_proven_at: number | null; state: string };

@@ -3,15 +3,20 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { accountReference, referenceNumber } from '../../common/operator/backOfficeWire.js';
 import { refuse, replySchemaWith } from '../http/replies.js';
+import type { EvidenceStore } from '../verification/evidenceStore.js';
 import type { AuditTrail } from './auditTrail.js';
 import type { CaseAssignments } from './caseAssignments.js';
+import { casePictures } from './casePictures.js';
 import { caseViewOf } from './caseViewOf.js';
 import { answer, openObject } from './operatorReplies.js';
 import type { OperatorStore } from './operatorStore.js';
+import type { PictureLinks } from './pictureLinks.js';
 import type { SessionCookie } from './sessionCookie.js';
 
 export interface CaseParts {
   readonly store: OperatorStore;
+  readonly evidence: EvidenceStore;
+  readonly links: PictureLinks;
   readonly assignments: CaseAssignments;
   readonly cookie: SessionCookie;
   readonly trail: AuditTrail;
@@ -48,7 +53,10 @@ export function registerCaseRoutes(app: FastifyInstance, parts: CaseParts): void
         return refuse(reply, 404, noSuchCase);
       }
       const reference = accountReference(file.account.id);
-      return answer({ case: caseViewOf(file, await store.trailOf(reference, caseTrailLength)) });
+      const { sessionHash } = cookie.of(request);
+      const pictures = await casePictures(parts.evidence, parts.links, file.account, sessionHash);
+      const caseTrail = await store.trailOf(reference, caseTrailLength);
+      return answer({ case: caseViewOf(file, pictures, caseTrail) });
     },
   );
 

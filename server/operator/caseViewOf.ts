@@ -1,5 +1,5 @@
 import { accountReference } from '../../common/operator/backOfficeWire.js';
-import type { CaseView } from '../../common/operator/caseView.js';
+import type { CasePicture, CaseView } from '../../common/operator/caseView.js';
 import type { FaceVerdict } from '../storage/onboardingRepository.js';
 import type { AuditEntry, CaseFile } from './operatorStore.js';
 
@@ -31,7 +31,11 @@ export function trailEntryView(entry: AuditEntry) {
 }
 
 /** The case view's data, field by field, so that nothing else of the rows reaches the page. */
-export function caseViewOf(file: CaseFile, trail: readonly AuditEntry[]): CaseView {
+export function caseViewOf(
+  file: CaseFile,
+  pictures: readonly CasePicture[],
+  trail: readonly AuditEntry[],
+): CaseView {
   const { account } = file;
   const { fields } = account;
   return {
@@ -65,6 +69,7 @@ export function caseViewOf(file: CaseFile, trail: readonly AuditEntry[]): CaseVi
     },
     verdict: verdictView(account.verdict),
     failedComparisons: file.failedComparisons,
+    pictures,
     trail: trail.map(trailEntryView),
   };
 }

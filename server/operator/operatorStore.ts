@@ -3,7 +3,14 @@ import type { StoredAccount } from '../storage/onboardingRepository.js';
 
 /** The events the audit trail records. */
 export type AuditEvent =
-  'enrolment' | 'sign-in' | 'sign-in-refused' | 'sign-out' | 'invite' | 'disable' | 'case-opened';
+  | 'enrolment'
+  | 'sign-in'
+  | 'sign-in-refused'
+  | 'sign-out'
+  | 'invite'
+  | 'disable'
+  | 'case-opened'
+  | 'picture-viewed';
 
 export interface Operator {
   readonly id: number;

@@ -263,7 +263,11 @@ export class PostgresOperatorStore implements OperatorStore {
   }
 
   async trailOf(subject: string, limit: number): Promise<readonly AuditEntry[]> {
-    const result = await this.pool.query<AuditRow>(numbered(caseFileSql.trail), [subject, limit]);
+    const result = await this.pool.query<AuditRow>(numbered(caseFileSql.trail), [
+      subject,
+      `${subject} %`,
+      limit,
+    ]);
     return result.rows.map(auditEntryOf);
   }
 

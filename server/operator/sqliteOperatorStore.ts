@@ -268,7 +268,9 @@ export class SqliteOperatorStore implements OperatorStore {
   }
 
   trailOf(subject: string, limit: number): Promise<readonly AuditEntry[]> {
-    const rows = this.db.prepare<[string, number], AuditRow>(caseFileSql.trail).all(subject, limit);
+    const rows = this.db
+      .prepare<[string, string, number], AuditRow>(caseFileSql.trail)
+      .all(subject, `${subject} %`, limit);
     return Promise.resolve(rows.map(auditEntryOf));
   }
 

@@ -10,6 +10,7 @@ import { KeyedHasher } from '../../security/keyedHasher.js';
 import type { ServerSettings } from '../../settings.js';
 import { openSqliteDatabase, SqliteOnboardingRepository } from '../../storage/sqliteRepository.js';
 import { stubServices, TestClock, testSettings } from '../../testing/testServer.js';
+import { MemoryEvidenceStore } from '../../verification/evidenceStore.js';
 import { createInvite } from '../enrolmentLinks.js';
 import { OperatorSessions } from '../operatorSessions.js';
 import type { Operator, OperatorStore } from '../operatorStore.js';
@@ -22,6 +23,8 @@ export interface BackOfficeServer {
   /** The same database as the store's, for seeding accounts. */
   readonly database: OperatorDatabase;
   readonly clock: TestClock;
+  /** Where the service keeps the comparisons' pictures. */
+  readonly evidence: MemoryEvidenceStore;
   /** The lines the back office printed. */
   readonly announced: string[];
   /** An operator enrolled without a passkey ceremony, and the cookie of a fresh session of theirs. */
@@ -48,6 +51,7 @@ export async function startBackOfficeServer(
   const database = openSqliteOperatorDatabase(dataDir);
   const { store } = database;
   const clock = new TestClock();
+  const evidence = new MemoryEvidenceStore();
   const announced: string[] = [];
   const app = await buildServer(
     { ...testSettings, ...overrides },
@@ -56,6 +60,7 @@ export async function startBackOfficeServer(
       repository: new SqliteOnboardingRepository(openSqliteDatabase(dataDir)),
       hasher: new KeyedHasher(randomBytes(32)),
       now: clock.now,
+      evidence,
       backOffice: { store, sessionKey, announce: (line) => announced.push(line) },
     },
   );
@@ -69,6 +74,7 @@ export async function startBackOfficeServer(
     store,
     database,
     clock,
+    evidence,
     announced,
     async signedIn(name, role) {
       const invite = await createInvite(store, clock.now(), name, role);
