@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { BackOfficeApi } from './backOfficeApi';
+import { CasePage } from './pages/CasePage';
 import { EnrolPage } from './pages/EnrolPage';
 import { OperatorsPage } from './pages/OperatorsPage';
 import { QueuePage } from './pages/QueuePage';
@@ -29,6 +30,8 @@ export function BackOffice() {
   const [view, setView] = useState<View>('queue');
   // Each choice of a page in the menu shows it afresh, also the one already shown.
   const [visits, setVisits] = useState(0);
+  // The case opened from the queue, shown instead of the queue until left.
+  const [openCase, setOpenCase] = useState<string | undefined>(undefined);
   const signedOut = useCallback(() => {
     setOperator((current) => {
       if (current !== null && current !== undefined) {
@@ -94,6 +97,7 @@ export function BackOffice() {
                   aria-current={each === view ? 'page' : undefined}
                   onClick={() => {
                     setView(each);
+                    setOpenCase(undefined);
                     setVisits(visits + 1);
                   }}
                 >
@@ -111,7 +115,16 @@ export function BackOffice() {
         </button>
       </header>
       <main key={visits}>
-        {view === 'queue' && <QueuePage api={api} />}
+        {view === 'queue' && openCase === undefined && <QueuePage api={api} onOpen={setOpenCase} />}
+        {view === 'queue' && openCase !== undefined && (
+          <CasePage
+            api={api}
+            reference={openCase}
+            onBack={() => {
+              setOpenCase(undefined);
+            }}
+          />
+        )}
         {view === 'operators' && <OperatorsPage api={api} self={operator} />}
         {view === 'trail' && <TrailPage api={api} />}
       </main>

@@ -67,6 +67,12 @@ export interface TrailEntry {
   readonly address: string;
 }
 
+/** Who has a case open; only they may act on it until they release it or it goes idle. */
+export interface CaseAssignment {
+  readonly holder: string;
+  readonly mine: boolean;
+}
+
 /** An account's reference as operators see and search it: "BR-" and its number. */
 export function accountReference(id: number): string {
   return `BR-${String(id).padStart(6, '0')}`;

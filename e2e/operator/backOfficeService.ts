@@ -8,6 +8,7 @@ import { KeyedHasher } from '../../server/security/keyedHasher.js';
 import { openStorage } from '../../server/services.js';
 import { readSettings, type ServerSettings } from '../../server/settings.js';
 import { stubServices } from '../../server/testing/testServer.js';
+import { MemoryEvidenceStore } from '../../server/verification/evidenceStore.js';
 import {
   openSqliteOperatorDatabase,
   seedAccount,
@@ -16,11 +17,23 @@ import { pollFor } from '../support/poll.js';
 
 const hour = 60 * 60 * 1000;
 
+/** A picture of one grey pixel: enough for a browser to draw. */
+const pixel = {
+  bytes: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNoAAAAggCBd81ytgAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+  format: 'png',
+  sha256: 'pixel',
+} as const;
+
 export interface BackOfficeService {
   /** The first admin's enrolment link, as the service printed it at start. */
   readonly enrolmentLink: string;
   /** Stores accounts 1 to `count`, made an hour apart, the last an hour ago, all awaiting review. */
   seedAccounts(count: number): Promise<void>;
+  /** Keeps a document, a selfie and a frame as the evidence of account `id`'s first comparison. */
+  keepPictures(id: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -36,11 +49,14 @@ export async function startBackOfficeService(appDir: string): Promise<BackOffice
     logLevel: 'silent',
   };
   const printed: string[] = [];
+  const evidence = new MemoryEvidenceStore();
+  const tokenHashes = new Map<number, Buffer>();
   const backOffice = await openBackOffice(settings);
   const app = await buildServer(settings, {
     ...(await openStorage(settings)),
     ...stubServices(),
     hasher: new KeyedHasher(randomBytes(32)),
+    evidence,
     backOffice: { ...backOffice, announce: (line) => printed.push(line) },
   });
   await app.listen({ host: settings.host, port: settings.port });
@@ -60,9 +76,22 @@ export async function startBackOfficeService(appDir: string): Promise<BackOffice
     seedAccounts: async (count) => {
       const database = openSqliteOperatorDatabase(dataDir);
       for (let id = 1; id <= count; id += 1) {
-        await seedAccount(database, id, { createdAt: Date.now() - (count + 1 - id) * hour });
+        const createdAt = Date.now() - (count + 1 - id) * hour;
+        tokenHashes.set(id, await seedAccount(database, id, { createdAt }));
       }
       await database.close();
+    },
+    keepPictures: async (id) => {
+      const tokenHash = tokenHashes.get(id);
+      if (tokenHash === undefined) {
+        throw new Error(`Account ${id} was not seeded.`);
+      }
+      await evidence.keep(tokenHash, 1, {
+        document: pixel,
+        selfie: pixel,
+        frames: [{ ...pixel, moment: 'straight' }],
+        documentKeptDespite: undefined,
+      });
     },
     close: async () => {
       await app.close();

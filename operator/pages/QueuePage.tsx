@@ -8,8 +8,13 @@ import type { BackOfficeApi } from '../backOfficeApi';
 import { ageText, stateLabels, timeText } from '../caseWords';
 import { noFilters, queueQuery, type QueueFilters } from '../queueQuery';
 
-/** The cases awaiting a decision, oldest first, a page at a time. */
-export function QueuePage({ api }: { readonly api: BackOfficeApi }) {
+interface QueuePageProps {
+  readonly api: BackOfficeApi;
+  readonly onOpen: (reference: string) => void;
+}
+
+/** The cases awaiting a decision, oldest first, a page at a time; a reference opens its case. */
+export function QueuePage({ api, onOpen }: QueuePageProps) {
   const [draft, setDraft] = useState<QueueFilters>(noFilters);
   const [filters, setFilters] = useState<QueueFilters>(noFilters);
   // The cursors of the pages shown so far: the first page has none.
@@ -109,7 +114,17 @@ export function QueuePage({ api }: { readonly api: BackOfficeApi }) {
           <tbody>
             {page.items.map((item) => (
               <tr key={item.reference} className={item.overdue ? 'overdue' : undefined}>
-                <td>{item.reference}</td>
+                <td>
+                  <button
+                    type="button"
+                    className="reference"
+                    onClick={() => {
+                      onOpen(item.reference);
+                    }}
+                  >
+                    {item.reference}
+                  </button>
+                </td>
                 <td>{item.name}</td>
                 <td>{stateLabels[item.state]}</td>
                 <td>{timeText(item.createdAt)}</td>

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { TrailEntry } from '../../common/operator/backOfficeWire';
 import type { BackOfficeApi } from '../backOfficeApi';
-import { timeText } from '../caseWords';
+import { TrailTable } from '../TrailTable';
 
 /** For admins: what operators did, newest first. */
 export function TrailPage({ api }: { readonly api: BackOfficeApi }) {
@@ -21,29 +21,7 @@ export function TrailPage({ api }: { readonly api: BackOfficeApi }) {
   return (
     <section aria-labelledby="trail-title">
       <h1 id="trail-title">Audit trail</h1>
-      <table>
-        <caption>Newest first</caption>
-        <thead>
-          <tr>
-            <th scope="col">When</th>
-            <th scope="col">Who</th>
-            <th scope="col">What</th>
-            <th scope="col">Subject</th>
-            <th scope="col">Address</th>
-          </tr>
-        </thead>
-        <tbody>
-          {entries.map((entry) => (
-            <tr key={entry.id}>
-              <td>{timeText(entry.at)}</td>
-              <td>{entry.operator ?? '—'}</td>
-              <td>{entry.event}</td>
-              <td>{entry.subject ?? ''}</td>
-              <td>{entry.address}</td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
+      <TrailTable caption="Newest first" entries={entries} withAddress />
       <div className="pager">
         <button
           type="button"

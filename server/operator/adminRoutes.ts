@@ -5,6 +5,7 @@ import { operatorRoles } from '../../common/operator/backOfficeWire.js';
 import { refuse, replySchemaWith } from '../http/replies.js';
 import { visibleText } from '../http/textSchemas.js';
 import type { AuditTrail } from './auditTrail.js';
+import { trailEntryView } from './caseViewOf.js';
 import { createInvite, enrolmentLink } from './enrolmentLinks.js';
 import { answer } from './operatorReplies.js';
 import type { OperatorStore } from './operatorStore.js';
@@ -134,14 +135,7 @@ export function registerAdminRoutes(app: FastifyInstance, parts: AdminParts): vo
       const before = request.query.before === undefined ? undefined : Number(request.query.before);
       const entries = await store.trail(before, trailPageSize);
       return answer({
-        entries: entries.map((entry) => ({
-          id: entry.id,
-          at: entry.at,
-          operator: entry.operatorName,
-          event: entry.event,
-          subject: entry.subject,
-          address: entry.address,
-        })),
+        entries: entries.map(trailEntryView),
       });
     },
   );

@@ -36,6 +36,7 @@ function pluginOptions(
     },
     baseUrl: () => settings.operatorBaseUrl ?? ownBaseUrl(),
     appDir: settings.appDir,
+    evidence: services.evidence,
     announce:
       backOffice.announce ??
       ((line) => {

@@ -5,14 +5,19 @@ import type { FastifyInstance } from 'fastify';
 import { csrfHeader } from '../../common/operator/backOfficeWire.js';
 import { replySchemaWith } from '../http/replies.js';
 import { PeriodicTask } from '../storage/periodicTask.js';
+import type { EvidenceStore } from '../verification/evidenceStore.js';
 import { registerAppFiles } from '../web/appFiles.js';
 import { registerAdminRoutes } from './adminRoutes.js';
 import { AuditTrail } from './auditTrail.js';
 import { relyingPartyOf } from './backOfficeAddress.js';
+import { CaseAssignments } from './caseAssignments.js';
+import { registerCaseRoutes } from './caseRoutes.js';
 import { createFirstAdminInvite, enrolmentLine, enrolmentLink } from './enrolmentLinks.js';
 import { answer } from './operatorReplies.js';
 import { OperatorSessions, sessionCutoffs } from './operatorSessions.js';
 import type { OperatorStore } from './operatorStore.js';
+import { PictureLinks } from './pictureLinks.js';
+import { registerPictureRoutes } from './pictureRoutes.js';
 import { PasskeyCeremonies } from './passkeyCeremonies.js';
 import { registerQueueRoutes } from './queueRoutes.js';
 import { SessionCookie } from './sessionCookie.js';
@@ -33,6 +38,8 @@ export interface OperatorPluginOptions {
   readonly appDir: string | undefined;
   /** Where the first enrolment link is printed. */
   readonly announce: (line: string) => void;
+  /** The pictures of each journey's comparisons, shown in the case view. */
+  readonly evidence: EvidenceStore;
 }
 
 const safeMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
@@ -89,6 +96,17 @@ export async function operatorPlugin(
   );
   registerSignInRoutes(app, { ceremonies, sessions, cookie, trail, limit: options.signInLimit });
   registerQueueRoutes(app, store, cookie, now);
+  const { evidence } = options;
+  const links = new PictureLinks(options.sessionKey);
+  registerCaseRoutes(app, {
+    store,
+    evidence,
+    links,
+    assignments: new CaseAssignments(store, now),
+    cookie,
+    trail,
+  });
+  registerPictureRoutes(app, { store, evidence, links, cookie, trail });
   registerAdminRoutes(app, { store, cookie, trail, now, baseUrl: options.baseUrl });
   if (options.appDir !== undefined) {
     // Its own build, in the app's folder: the page and its hashed assets.

@@ -125,7 +125,7 @@ export function queueRowOf(row: QueueSqlRow): QueueRow {
 }
 
 /** A case with no state of its own awaits a decision, unless it was reviewed by hand before. */
-const stateExpression =
+export const stateExpression =
   "COALESCE(c.state, CASE WHEN a.reviewed_at IS NULL THEN 'awaiting' ELSE 'approved' END)";
 
 /** How each database writes a parameter and the last four characters of a column. */

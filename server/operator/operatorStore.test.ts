@@ -7,6 +7,7 @@ import {
   openPostgresOperatorDatabase,
   openSqliteOperatorDatabase,
   seedAccount,
+  seedVerdicts,
   type OperatorDatabase,
   type SeededAccount,
 } from './testing/operatorDatabases.js';
@@ -207,6 +208,66 @@ describe.each(engines)('the back office store on %s', (_engine, open) => {
     expect(await database.store.session(live)).toBeDefined();
     expect(await database.store.session(ended)).toBeUndefined();
     expect(await database.store.session(idle)).toBeUndefined();
+  });
+
+  describe('case assignments', () => {
+    it('hands a case on only once its holder has gone idle, and not a missing one', async () => {
+      const rita = await enrolRita(database);
+      const beaInvite = randomBytes(32);
+      await database.store.addInvite(invite(beaInvite, { name: 'Bea' }));
+      const bea = await database.store.enrol(beaInvite, { ...passkey, credentialId: 'b' }, start);
+      if (rita === undefined || bea === undefined) {
+        throw new Error('The operators were not enrolled.');
+      }
+      await seedAccount(database, 1, { createdAt: start });
+      const take = (operatorId: number, at: number) =>
+        database.store.takeCase({ accountId: 1, operatorId, now: at, idleBefore: at - hour });
+      expect(await take(rita.id, start)).toEqual({
+        operatorId: rita.id,
+        operatorName: 'Rita',
+        lastActiveAt: start,
+      });
+      expect(await take(bea.id, start + hour - 1)).toMatchObject({ operatorName: 'Rita' });
+      expect(await take(bea.id, start + hour)).toMatchObject({ operatorName: 'Bea' });
+      await database.store.releaseCase(1, rita.id);
+      expect(await take(rita.id, start + hour)).toMatchObject({ operatorName: 'Bea' });
+      await database.store.releaseCase(1, bea.id);
+      expect(await take(rita.id, start + hour)).toMatchObject({ operatorName: 'Rita' });
+      expect(
+        await database.store.takeCase({
+          accountId: 2,
+          operatorId: rita.id,
+          now: start,
+          idleBefore: start,
+        }),
+      ).toBeUndefined();
+    });
+  });
+
+  describe('case files', () => {
+    it('reads the account, its verdict, its failed comparisons and its own trail', async () => {
+      const tokenHash = await seedAccount(database, 1, { createdAt: start, state: 'in_review' });
+      await seedVerdicts(database, 1, tokenHash, start);
+      for (const subject of ['BR-000001', 'BR-000002']) {
+        await database.store.record({
+          at: start,
+          operatorId: null,
+          event: 'case-opened',
+          subject,
+          address: '::1',
+        });
+      }
+      const file = await database.store.caseFile(1);
+      expect(file).toMatchObject({
+        state: 'in_review',
+        phoneProvenAt: start,
+        failedComparisons: [{ attempt: 1, decidedAt: start - 900, reason: 'the faces differ' }],
+        account: { id: 1, emailConfirmedAt: start + 5000, verdict: { similarity: 0.71 } },
+      });
+      expect(await database.store.caseFile(2)).toBeUndefined();
+      const trail = await database.store.trailOf('BR-000001', 10);
+      expect(trail.map((entry) => entry.subject)).toEqual(['BR-000001']);
+    });
   });
 
   describe('the queue', () => {

@@ -1,8 +1,16 @@
 import type { CaseState, OperatorRole } from '../../common/operator/backOfficeWire.js';
+import type { StoredAccount } from '../storage/onboardingRepository.js';
 
 /** The events the audit trail records. */
 export type AuditEvent =
-  'enrolment' | 'sign-in' | 'sign-in-refused' | 'sign-out' | 'invite' | 'disable';
+  | 'enrolment'
+  | 'sign-in'
+  | 'sign-in-refused'
+  | 'sign-out'
+  | 'invite'
+  | 'disable'
+  | 'case-opened'
+  | 'picture-viewed';
 
 export interface Operator {
   readonly id: number;
@@ -88,6 +96,21 @@ export interface QueueRow {
   readonly state: CaseState;
 }
 
+/** An operator taking a case, unless its holder worked on it after `idleBefore`. */
+export interface CaseTaking {
+  readonly accountId: number;
+  readonly operatorId: number;
+  readonly now: number;
+  readonly idleBefore: number;
+}
+
+/** Who has a case open, and when they last worked on it. */
+export interface CaseHolder {
+  readonly operatorId: number;
+  readonly operatorName: string;
+  readonly lastActiveAt: number;
+}
+
 /**
  * What the back office reads and writes, and nothing else: its operators, their passkeys and
  * sign-in sessions, enrolment links, the audit trail and the queue of accounts.
@@ -124,6 +147,17 @@ export interface OperatorStore {
   trail(beforeId: number | undefined, limit: number): Promise<readonly AuditEntry[]>;
   /** Accounts oldest first, after the cursor. */
   queue(query: QueueQuery): Promise<readonly QueueRow[]>;
+  /**
+   * Gives the case to the operator unless another holds it and worked on it after
+   * `idleBefore`; answers who holds it then, or undefined when there is no such account.
+   */
+  takeCase(taking: CaseTaking): Promise<CaseHolder | undefined>;
+  /** The account and its verdicts, or undefined when there is no such account. */
+  caseFile(accountId: number): Promise<CaseFile | undefined>;
+  /** The trail's entries about this subject (a case's reference), newest first. */
+  trailOf(subject: string, limit: number): Promise<readonly AuditEntry[]>;
+  /** Lets the case go, if this operator holds it. */
+  releaseCase(accountId: number, operatorId: number): Promise<void>;
   /** Drops dead challenges and invites, and sessions that ended or could no longer be resumed. */
   pruneExpired(now: number, sessions: SessionCutoffs): Promise<void>;
   close(): Promise<void>;
@@ -133,4 +167,20 @@ export interface OperatorStore {
 export interface SessionCutoffs {
   readonly lastSeenBefore: number;
   readonly createdBefore: number;
+}
+
+/** An earlier comparison of the case's journey that was not a match, and why. */
+export interface FailedComparison {
+  readonly attempt: number;
+  readonly decidedAt: number | null;
+  readonly reason: string;
+}
+
+/** What the case view shows of an account, read in one go. */
+export interface CaseFile {
+  readonly account: StoredAccount;
+  readonly state: CaseState;
+  /** When the journey token was issued, which a proven phone code alone earns. */
+  readonly phoneProvenAt: number | null;
+  readonly failedComparisons: readonly FailedComparison[];
 }

@@ -26,8 +26,18 @@ import {
   type SessionRow,
   type SqlDialect,
 } from './operatorRows.js';
+import {
+  caseFileOf,
+  caseFileSql,
+  type CaseAccountRow,
+  type FailedComparisonRow,
+} from './caseFileRows.js';
+import { caseAssignmentSql, caseHolderOf, type CaseHolderRow } from './caseAssignmentRows.js';
 import type {
   AuditEntry,
+  CaseFile,
+  CaseHolder,
+  CaseTaking,
   Invite,
   NewAuditEntry,
   NewInvite,
@@ -222,6 +232,47 @@ export class PostgresOperatorStore implements OperatorStore {
     const { sql, values } = queueSql(query, postgres);
     const result = await this.pool.query<QueueSqlRow>(sql, [...values]);
     return result.rows.map(queueRowOf);
+  }
+
+  takeCase(taking: CaseTaking): Promise<CaseHolder | undefined> {
+    return inTransaction(this.pool, async (client) => {
+      await client.query(numbered(caseAssignmentSql.take), [
+        ...caseAssignmentSql.takeValues(taking),
+      ]);
+      const result = await client.query<CaseHolderRow>(numbered(caseAssignmentSql.holder), [
+        taking.accountId,
+      ]);
+      const row = result.rows[0];
+      return row === undefined ? undefined : caseHolderOf(row);
+    });
+  }
+
+  async caseFile(accountId: number): Promise<CaseFile | undefined> {
+    const account = await this.pool.query<CaseAccountRow>(numbered(caseFileSql.account), [
+      accountId,
+    ]);
+    const row = account.rows[0];
+    if (row === undefined) {
+      return undefined;
+    }
+    const failed = await this.pool.query<FailedComparisonRow>(
+      numbered(caseFileSql.failedComparisons),
+      [row.token_hash],
+    );
+    return caseFileOf(row, failed.rows);
+  }
+
+  async trailOf(subject: string, limit: number): Promise<readonly AuditEntry[]> {
+    const result = await this.pool.query<AuditRow>(numbered(caseFileSql.trail), [
+      subject,
+      `${subject} %`,
+      limit,
+    ]);
+    return result.rows.map(auditEntryOf);
+  }
+
+  async releaseCase(accountId: number, operatorId: number): Promise<void> {
+    await this.pool.query(numbered(caseAssignmentSql.release), [accountId, operatorId]);
   }
 
   pruneExpired(now: number, sessions: SessionCutoffs): Promise<void> {

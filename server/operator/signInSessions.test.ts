@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { csrfHeader } from '../../common/operator/backOfficeWire.js';
 import { uniformRateLimits } from '../settings.js';
+import { MemoryEvidenceStore } from '../verification/evidenceStore.js';
 import { operatorPlugin } from './operatorPlugin.js';
 import { idleTimeoutMs } from './operatorSessions.js';
 import {
@@ -221,6 +222,7 @@ describe('the back office cookies', () => {
         baseUrl: () => 'https://back-office.example.test/',
         appDir: undefined,
         announce: () => undefined,
+        evidence: new MemoryEvidenceStore(),
       });
       const response = await app.inject({ method: 'GET', url: '/operator/api/csrf' });
       await app.close();

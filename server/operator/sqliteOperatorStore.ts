@@ -24,8 +24,18 @@ import {
   type SessionRow,
   type SqlDialect,
 } from './operatorRows.js';
+import {
+  caseFileOf,
+  caseFileSql,
+  type CaseAccountRow,
+  type FailedComparisonRow,
+} from './caseFileRows.js';
+import { caseAssignmentSql, caseHolderOf, type CaseHolderRow } from './caseAssignmentRows.js';
 import type {
   AuditEntry,
+  CaseFile,
+  CaseHolder,
+  CaseTaking,
   Invite,
   NewAuditEntry,
   NewInvite,
@@ -233,6 +243,40 @@ export class SqliteOperatorStore implements OperatorStore {
     const { sql, values } = queueSql(query, sqlite);
     const rows = this.db.prepare<unknown[], QueueSqlRow>(sql).all(...values);
     return Promise.resolve(rows.map(queueRowOf));
+  }
+
+  takeCase(taking: CaseTaking): Promise<CaseHolder | undefined> {
+    const holder = this.db.transaction(() => {
+      this.db.prepare(caseAssignmentSql.take).run(...caseAssignmentSql.takeValues(taking));
+      return this.db
+        .prepare<[number], CaseHolderRow>(caseAssignmentSql.holder)
+        .get(taking.accountId);
+    });
+    const row = holder.immediate();
+    return Promise.resolve(row === undefined ? undefined : caseHolderOf(row));
+  }
+
+  caseFile(accountId: number): Promise<CaseFile | undefined> {
+    const row = this.db.prepare<[number], CaseAccountRow>(caseFileSql.account).get(accountId);
+    if (row === undefined) {
+      return Promise.resolve(undefined);
+    }
+    const failed = this.db
+      .prepare<[Buffer], FailedComparisonRow>(caseFileSql.failedComparisons)
+      .all(row.token_hash);
+    return Promise.resolve(caseFileOf(row, failed));
+  }
+
+  trailOf(subject: string, limit: number): Promise<readonly AuditEntry[]> {
+    const rows = this.db
+      .prepare<[string, string, number], AuditRow>(caseFileSql.trail)
+      .all(subject, `${subject} %`, limit);
+    return Promise.resolve(rows.map(auditEntryOf));
+  }
+
+  releaseCase(accountId: number, operatorId: number): Promise<void> {
+    this.db.prepare(caseAssignmentSql.release).run(accountId, operatorId);
+    return Promise.resolve();
   }
 
   pruneExpired(now: number, sessions: SessionCutoffs): Promise<void> {

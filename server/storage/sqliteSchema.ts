@@ -185,6 +185,16 @@ const migrations: readonly string[] = [
   ALTER TABLE otp_codes ADD COLUMN language TEXT NOT NULL DEFAULT 'en' CHECK (language IN ('en', 'fil'));
   ALTER TABLE journey_tokens ADD COLUMN language TEXT NOT NULL DEFAULT 'en' CHECK (language IN ('en', 'fil'));
   `,
+  // Who has each case open, and when they last worked on it: others wait until it goes idle;
+  // and each case's own trail, read by its reference.
+  `
+  CREATE TABLE case_assignments (
+    account_id INTEGER PRIMARY KEY REFERENCES accounts (id),
+    operator_id INTEGER NOT NULL REFERENCES operators (id),
+    last_active_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX audit_trail_by_subject ON audit_trail (subject, id);
+  `,
 ];
 
 export const latestSqliteSchemaVersion = migrations.length;

@@ -69,6 +69,21 @@ describe('the evidence folder', () => {
       files.map(() => 0o600),
     );
   });
+
+  it('reads back only the pictures it listed, and none once discarded', async () => {
+    const store = new FileEvidenceStore(dataDir);
+    const tokenHash = Buffer.alloc(32, 7);
+    const pictures = await genuinePictures();
+    expect(await store.names(tokenHash)).toEqual([]);
+    await store.keep(tokenHash, 1, pictures);
+
+    expect(await store.names(tokenHash)).toHaveLength(5);
+    expect(await store.read(tokenHash, '1-selfie.png')).toEqual(pictures.selfie.bytes);
+    expect(await store.read(tokenHash, '../1-selfie.png')).toBeUndefined();
+    await store.discard(tokenHash);
+    expect(await store.names(tokenHash)).toEqual([]);
+    expect(await store.read(tokenHash, '1-selfie.png')).toBeUndefined();
+  });
 });
 
 describe('the evidence sweep', () => {

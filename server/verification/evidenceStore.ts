@@ -1,4 +1,4 @@
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { ComparisonUpload } from './uploadedPictures.js';
 
@@ -7,6 +7,15 @@ export interface EvidenceStore {
   keep(tokenHash: Buffer, attempt: number, upload: ComparisonUpload): Promise<void>;
   /** Deletes every picture kept for the token. */
   discard(tokenHash: Buffer): Promise<void>;
+  /** The names of the pictures kept for the token, in name order; none once discarded. */
+  names(tokenHash: Buffer): Promise<readonly string[]>;
+  /** One kept picture's bytes; undefined when it is not (or no longer) kept. */
+  read(tokenHash: Buffer, name: string): Promise<Buffer | undefined>;
+}
+
+/** Whether the error says there is no such file or folder. */
+function isMissing(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && error.code === 'ENOENT';
 }
 
 function extensionOf(format: 'png' | 'jpeg'): string {
@@ -58,21 +67,63 @@ export class FileEvidenceStore implements EvidenceStore {
   async discard(tokenHash: Buffer): Promise<void> {
     await rm(this.folderOf(tokenHash), { recursive: true, force: true });
   }
+
+  async names(tokenHash: Buffer): Promise<readonly string[]> {
+    try {
+      return (await readdir(this.folderOf(tokenHash))).sort();
+    } catch (error) {
+      if (isMissing(error)) {
+        return [];
+      }
+      throw error;
+    }
+  }
+
+  async read(tokenHash: Buffer, name: string): Promise<Buffer | undefined> {
+    // Only a name this store listed: nothing may climb out of the token's folder.
+    if (!(await this.names(tokenHash)).includes(name)) {
+      return undefined;
+    }
+    try {
+      return await readFile(path.join(this.folderOf(tokenHash), name));
+    } catch (error) {
+      if (isMissing(error)) {
+        return undefined;
+      }
+      throw error;
+    }
+  }
 }
 
 /** For a service that keeps everything in memory (tests); the pictures go with the process. */
 export class MemoryEvidenceStore implements EvidenceStore {
   readonly kept = new Map<string, string[]>();
+  private readonly bytes = new Map<string, Buffer>();
 
   keep(tokenHash: Buffer, attempt: number, upload: ComparisonUpload): Promise<void> {
     const key = tokenHash.toString('hex');
-    const names = filesOf(attempt, upload).map(({ name }) => name);
-    this.kept.set(key, [...(this.kept.get(key) ?? []), ...names]);
+    const files = filesOf(attempt, upload);
+    this.kept.set(key, [...(this.kept.get(key) ?? []), ...files.map(({ name }) => name)]);
+    for (const { name, picture } of files) {
+      this.bytes.set(`${key}/${name}`, picture.bytes);
+    }
     return Promise.resolve();
   }
 
   discard(tokenHash: Buffer): Promise<void> {
-    this.kept.delete(tokenHash.toString('hex'));
+    const key = tokenHash.toString('hex');
+    for (const name of this.kept.get(key) ?? []) {
+      this.bytes.delete(`${key}/${name}`);
+    }
+    this.kept.delete(key);
     return Promise.resolve();
+  }
+
+  names(tokenHash: Buffer): Promise<readonly string[]> {
+    return Promise.resolve([...(this.kept.get(tokenHash.toString('hex')) ?? [])].sort());
+  }
+
+  read(tokenHash: Buffer, name: string): Promise<Buffer | undefined> {
+    return Promise.resolve(this.bytes.get(`${tokenHash.toString('hex')}/${name}`));
   }
 }

@@ -10,6 +10,7 @@ import { KeyedHasher } from '../../security/keyedHasher.js';
 import type { ServerSettings } from '../../settings.js';
 import { openSqliteDatabase, SqliteOnboardingRepository } from '../../storage/sqliteRepository.js';
 import { stubServices, TestClock, testSettings } from '../../testing/testServer.js';
+import { MemoryEvidenceStore } from '../../verification/evidenceStore.js';
 import { createInvite } from '../enrolmentLinks.js';
 import { OperatorSessions } from '../operatorSessions.js';
 import type { Operator, OperatorStore } from '../operatorStore.js';
@@ -22,10 +23,14 @@ export interface BackOfficeServer {
   /** The same database as the store's, for seeding accounts. */
   readonly database: OperatorDatabase;
   readonly clock: TestClock;
+  /** Where the service keeps the comparisons' pictures. */
+  readonly evidence: MemoryEvidenceStore;
   /** The lines the back office printed. */
   readonly announced: string[];
   /** An operator enrolled without a passkey ceremony, and the cookie of a fresh session of theirs. */
   signedIn(name: string, role: OperatorRole): Promise<{ operator: Operator; cookie: string }>;
+  /** The cookie of a fresh session of an enrolled operator. */
+  sessionCookie(operator: Operator): Promise<string>;
   /** A CSRF token and the cookie it goes with. */
   csrf(): Promise<{ token: string; cookie: string }>;
   close(): Promise<void>;
@@ -46,6 +51,7 @@ export async function startBackOfficeServer(
   const database = openSqliteOperatorDatabase(dataDir);
   const { store } = database;
   const clock = new TestClock();
+  const evidence = new MemoryEvidenceStore();
   const announced: string[] = [];
   const app = await buildServer(
     { ...testSettings, ...overrides },
@@ -54,15 +60,21 @@ export async function startBackOfficeServer(
       repository: new SqliteOnboardingRepository(openSqliteDatabase(dataDir)),
       hasher: new KeyedHasher(randomBytes(32)),
       now: clock.now,
+      evidence,
       backOffice: { store, sessionKey, announce: (line) => announced.push(line) },
     },
   );
   let passkeys = 0;
+  const sessionCookie = async (operator: Operator) => {
+    const secret = await new OperatorSessions(store, clock.now).start(operator.id);
+    return `operator_session=${sign(secret, sessionKey)}`;
+  };
   return {
     app,
     store,
     database,
     clock,
+    evidence,
     announced,
     async signedIn(name, role) {
       const invite = await createInvite(store, clock.now(), name, role);
@@ -77,9 +89,9 @@ export async function startBackOfficeServer(
       if (operator === undefined) {
         throw new Error('The test operator was not enrolled.');
       }
-      const secret = await new OperatorSessions(store, clock.now).start(operator.id);
-      return { operator, cookie: `operator_session=${sign(secret, sessionKey)}` };
+      return { operator, cookie: await sessionCookie(operator) };
     },
+    sessionCookie,
     async csrf() {
       const response = await app.inject({ method: 'GET', url: '/operator/api/csrf' });
       return {

@@ -58,12 +58,15 @@ export interface SeededAccount {
   readonly state?: CaseState;
 }
 
-/** Stores an account of this id (with the journey token it needs) and its case state. */
+/**
+ * Stores an account of this id (with the journey token it needs) and its case state; answers
+ * the token's hash.
+ */
 export async function seedAccount(
   database: OperatorDatabase,
   id: number,
   account: SeededAccount,
-): Promise<void> {
+): Promise<Buffer> {
   const tokenHash = randomBytes(32);
   await database.execute(
     'INSERT INTO journey_tokens (token_hash, email_hash, number_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
@@ -88,4 +91,32 @@ export async function seedAccount(
       [id, account.state, account.createdAt],
     );
   }
+  return tokenHash;
+}
+
+/** What the face check wrote of a journey: a failed comparison, then the account's match. */
+export async function seedVerdicts(
+  database: OperatorDatabase,
+  id: number,
+  tokenHash: Buffer,
+  decidedAt: number,
+): Promise<void> {
+  await database.execute(
+    "INSERT INTO face_verdicts (token_hash, attempt, started_at, decided_at, matched, reason) VALUES (?, 1, ?, ?, 0, 'the faces differ')",
+    [tokenHash, decidedAt - 1000, decidedAt - 900],
+  );
+  await database.execute(
+    `UPDATE accounts SET face_similarity = 0.71, face_threshold = 0.42, face_model_name = 'arcface', face_model_version = '1.2', face_decided_at = ?, face_live_score = 0.4, face_needs_review = 1, face_quality_readings = ?, email_confirmed_at = ? WHERE id = ?`,
+    [
+      decidedAt,
+      JSON.stringify({
+        document: { eyeDistance: 61, brightness: 120, glareShare: 0.01, sharpness: 300 },
+        selfie: { eyeDistance: 140, brightness: 130, glareShare: 0, sharpness: 420 },
+        frames: [null],
+        documentKeptDespite: 'glare',
+      }),
+      decidedAt + 5000,
+      id,
+    ],
+  );
 }

@@ -1,0 +1,159 @@
+import type { CaseView } from '../../../common/operator/caseView';
+import type { FaceQuality } from '../../../common/face/faceQuality';
+import { timeText } from '../../caseWords';
+import { TrailTable } from '../../TrailTable';
+
+type Row = readonly [string, string | number | null];
+
+function Details({ title, rows }: { readonly title: string; readonly rows: readonly Row[] }) {
+  return (
+    <section aria-label={title}>
+      <h2>{title}</h2>
+      <dl className="case-details">
+        {rows.map(([term, value]) => (
+          <div key={term}>
+            <dt>{term}</dt>
+            <dd>{value ?? '—'}</dd>
+          </div>
+        ))}
+      </dl>
+    </section>
+  );
+}
+
+function provenText(at: number | null): string {
+  return at === null ? 'Not proven' : timeText(at);
+}
+
+function QualityTable({
+  quality,
+}: {
+  readonly quality: NonNullable<CaseView['verdict']>['quality'];
+}) {
+  if (quality === null) {
+    return <p>No quality readings were recorded.</p>;
+  }
+  const rows: readonly (readonly [string, FaceQuality | null])[] = [
+    ['Document', quality.document],
+    ['Selfie', quality.selfie],
+    ...quality.frames.map((frame, index) => [`Frame ${index + 1}`, frame] as const),
+  ];
+  return (
+    <table>
+      <caption>
+        Quality readings
+        {quality.documentKeptDespite !== null &&
+          ` (document kept despite: ${quality.documentKeptDespite})`}
+      </caption>
+      <thead>
+        <tr>
+          <th scope="col">Picture</th>
+          <th scope="col">Eye distance (px)</th>
+          <th scope="col">Light</th>
+          <th scope="col">Glare share</th>
+          <th scope="col">Sharpness</th>
+        </tr>
+      </thead>
+      <tbody>
+        {rows.map(([name, reading]) => (
+          <tr key={name}>
+            <th scope="row">{name}</th>
+            {reading === null ? (
+              <td colSpan={4}>No face read</td>
+            ) : (
+              <>
+                <td>{reading.eyeDistance.toFixed(0)}</td>
+                <td>{reading.brightness.toFixed(0)}</td>
+                <td>{reading.glareShare.toFixed(3)}</td>
+                <td>{reading.sharpness.toFixed(0)}</td>
+              </>
+            )}
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+/** The case's details, its verdict and readings, the earlier failures, and its trail. */
+export function CaseDetails({ view }: { readonly view: CaseView }) {
+  const { personal, contact, address, verdict } = view;
+  return (
+    <div className="case-text">
+      <Details
+        title="Personal details"
+        rows={[
+          [
+            'Name',
+            [personal.firstName, personal.middleName, personal.lastName, personal.suffix]
+              .filter(Boolean)
+              .join(' '),
+          ],
+          ['Gender', personal.gender],
+          ['Birthdate', personal.birthdate],
+          ['Civil status', personal.civilStatus],
+          ['Citizenship', personal.citizenship],
+        ]}
+      />
+      <Details
+        title="Contact"
+        rows={[
+          ['Mobile', contact.mobileNo],
+          ['Phone proven', provenText(contact.phoneProvenAt)],
+          ['E-mail', contact.email],
+          ['E-mail proven', provenText(contact.emailProvenAt)],
+          ['Telephone', contact.telNo],
+        ]}
+      />
+      <Details title="Business details" rows={[['Sent', 'The journey does not send them']]} />
+      <Details
+        title="Address"
+        rows={[
+          ['House', address.houseNo],
+          ['Street', address.streetAddress],
+          ['Barangay', address.brgy],
+          ['City or town', address.town],
+          ['Region', address.region],
+          ['ZIP code', address.zipcode],
+        ]}
+      />
+      {verdict === null ? (
+        <p>This account has no face verdict.</p>
+      ) : (
+        <>
+          <Details
+            title="Face verdict"
+            rows={[
+              ['Similarity', verdict.similarity.toFixed(3)],
+              ['Threshold', verdict.threshold.toFixed(3)],
+              ['Model', `${verdict.modelName} ${verdict.modelVersion}`],
+              ['Decided', timeText(verdict.decidedAt)],
+              ['Liveness score', verdict.liveScore?.toFixed(2) ?? null],
+              ['Liveness review', verdict.needsReview ? 'Needed: the score is low' : 'Not needed'],
+            ]}
+          />
+          <QualityTable quality={verdict.quality} />
+        </>
+      )}
+      <section aria-label="Earlier failed comparisons">
+        <h2>Earlier failed comparisons</h2>
+        {view.failedComparisons.length === 0 ? (
+          <p>None.</p>
+        ) : (
+          <ul>
+            {view.failedComparisons.map((failure) => (
+              <li key={failure.attempt}>
+                Attempt {failure.attempt}: {failure.reason}
+              </li>
+            ))}
+          </ul>
+        )}
+      </section>
+      <TrailTable
+        caption="The case's trail, newest first"
+        entries={view.trail}
+        withAddress={false}
+      />
+    </div>
+  );
+}
