@@ -44,7 +44,7 @@ describe('comparing faces', () => {
   it('answers the verdict in the channel keys and records it against the token', async () => {
     expect(await postComparison(server.app, token)).toEqual(matched);
 
-    const verdict = await server.repository.latestVerdict(server.hasher.tokenHash(token));
+    const verdict = await server.stores.comparisons.latestVerdict(server.hasher.tokenHash(token));
     expect(verdict).toMatchObject({ matched: true, similarity: 0.8, reason: null });
   });
 
@@ -53,7 +53,7 @@ describe('comparing faces', () => {
 
     expect(await postComparison(server.app, token, parts)).toEqual(matched);
 
-    const verdict = await server.repository.latestVerdict(server.hasher.tokenHash(token));
+    const verdict = await server.stores.comparisons.latestVerdict(server.hasher.tokenHash(token));
     expect(verdict?.qualityReadings?.documentKeptDespite).toBe('noFace');
   });
 
@@ -66,7 +66,7 @@ describe('comparing faces', () => {
     const answer = await postComparison(server.app, token);
 
     expect(answer.body).toMatchObject({ message: 'The faces do not match.', Result: false });
-    const verdict = await server.repository.latestVerdict(server.hasher.tokenHash(token));
+    const verdict = await server.stores.comparisons.latestVerdict(server.hasher.tokenHash(token));
     expect(verdict).toMatchObject({ matched: false, reason: 'missingFrame' });
   });
 
@@ -105,7 +105,9 @@ describe('comparing faces', () => {
     expect(await postComparison(server.app, token)).toEqual(
       refusal(415, 'Please send the pictures as PNG or JPEG files.'),
     );
-    expect(await server.repository.latestVerdict(server.hasher.tokenHash(token))).toBeUndefined();
+    expect(
+      await server.stores.comparisons.latestVerdict(server.hasher.tokenHash(token)),
+    ).toBeUndefined();
   });
 
   it('compares and counts nothing while the models have not passed their check', async () => {
@@ -231,7 +233,9 @@ describe('refusing an upload', () => {
     async ({ parts, expected }) => {
       expect(await postComparison(server.app, token, parts)).toEqual(expected);
       expect(server.faces.comparisons).toBe(0);
-      expect(await server.repository.latestVerdict(server.hasher.tokenHash(token))).toBeUndefined();
+      expect(
+        await server.stores.comparisons.latestVerdict(server.hasher.tokenHash(token)),
+      ).toBeUndefined();
     },
   );
 

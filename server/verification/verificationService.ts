@@ -1,5 +1,6 @@
 import type { ComparisonRoom, FaceComparer } from '../face/facePool.js';
-import type { OnboardingRepository, StoredToken } from '../storage/onboardingRepository.js';
+import type { FaceComparisonStore } from '../storage/faceComparisons.js';
+import type { StoredToken } from '../storage/journeyTokens.js';
 import {
   decideComparison,
   type ComparisonDecision,
@@ -21,7 +22,7 @@ export type ComparisonOutcome =
 /** The service's own face verdict: compared, decided and recorded against the journey token. */
 export class VerificationService {
   constructor(
-    private readonly repository: OnboardingRepository,
+    private readonly comparisons: Pick<FaceComparisonStore, 'claimComparison' | 'recordVerdict'>,
     private readonly faces: FaceComparer,
     private readonly evidence: EvidenceStore,
     /** The rules the models' readings are decided by. */
@@ -49,7 +50,7 @@ export class VerificationService {
   ): Promise<ComparisonOutcome> {
     // Models whose files failed their check stop the service; none is counted against a person.
     const model = await this.faces.checkedModels;
-    const claim = await this.repository.claimComparison(
+    const claim = await this.comparisons.claimComparison(
       token.tokenHash,
       this.now(),
       comparisonsPerToken,
@@ -68,7 +69,7 @@ export class VerificationService {
       return result;
     }
     const decision = decideComparison(result, this.rules);
-    await this.repository.recordVerdict(token.tokenHash, claim.attempt, {
+    await this.comparisons.recordVerdict(token.tokenHash, claim.attempt, {
       matched: decision.matched,
       similarity: decision.similarity,
       threshold: decision.threshold,
