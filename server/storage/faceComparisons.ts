@@ -47,12 +47,20 @@ export type ClaimComparisonResult =
 
 /** The face comparisons of each journey token: counted before they run, then decided. */
 export interface FaceComparisonStore {
-  /** Counts a comparison against the token before it runs; at most `max` per token. */
+  /**
+   * Counts a comparison against the token before it runs; at most `max` per token. Its attempt
+   * number follows the latest one claimed, so that no two comparisons share one.
+   */
   claimComparison(
     tokenHash: Buffer,
     startedAt: number,
     max: number,
   ): Promise<ClaimComparisonResult>;
+  /**
+   * Gives back a claimed comparison that was never decided: one the service failed to run costs
+   * the person none of theirs.
+   */
+  releaseComparison(tokenHash: Buffer, attempt: number): Promise<void>;
   recordVerdict(tokenHash: Buffer, attempt: number, verdict: FaceVerdict): Promise<void>;
   /** The verdict of the token's latest decided comparison. */
   latestVerdict(tokenHash: Buffer): Promise<FaceVerdict | undefined>;

@@ -501,6 +501,25 @@ describe.each(implementations)('the %s stores', (_name, open) => {
       expect(claims.filter((claim) => claim.kind === 'limited')).toHaveLength(3);
     });
 
+    it('given back undecided, count no more, and leave no attempt number to two claims', async () => {
+      const token = await verifiedToken();
+      for (let claim = 0; claim < 3; claim += 1) {
+        await stores.comparisons.claimComparison(token.tokenHash, start, 3);
+      }
+      await stores.comparisons.recordVerdict(token.tokenHash, 3, verdictAt(start + 10, true));
+      // A decided comparison is never given back: its verdict stays the latest.
+      await other.comparisons.releaseComparison(token.tokenHash, 3);
+      await other.comparisons.releaseComparison(token.tokenHash, 2);
+
+      const again = await stores.comparisons.claimComparison(token.tokenHash, start + 20, 3);
+      const past = await other.comparisons.claimComparison(token.tokenHash, start + 30, 3);
+
+      expect([again, past]).toEqual([{ kind: 'claimed', attempt: 4 }, { kind: 'limited' }]);
+      expect(await other.comparisons.latestVerdict(token.tokenHash)).toEqual(
+        verdictAt(start + 10, true),
+      );
+    });
+
     it('answer the latest decided verdict, whichever instance recorded it', async () => {
       const token = await verifiedToken();
       expect(await stores.comparisons.latestVerdict(token.tokenHash)).toBeUndefined();

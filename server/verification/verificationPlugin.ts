@@ -36,7 +36,16 @@ export async function verificationPlugin(
   options: VerificationPluginOptions,
 ): Promise<void> {
   const { comparisons, faces, evidence, now } = options;
-  const verification = new VerificationService(comparisons, faces, evidence, faceMatchRules, now);
+  const verification = new VerificationService(
+    comparisons,
+    faces,
+    evidence,
+    faceMatchRules,
+    now,
+    (error) => {
+      app.log.error({ err: error }, 'a face comparison failed and was not counted');
+    },
+  );
   const tokens = new JourneyTokens(options.tokens, options.hasher, now);
   await registerVerificationRoutes(app, verification, tokens, options.limits);
 

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { compareFacesPath } from '../../common/face/comparisonContract.js';
-import { genuineReadings } from '../testing/stubFaceComparer.js';
+import { genuineReadings, type StubFaceComparer } from '../testing/stubFaceComparer.js';
 import {
   genuineUpload,
   greyPng,
+  injectComparison,
   postComparison,
   postJson,
   startTestServer,
@@ -123,16 +124,38 @@ describe('comparing faces', () => {
     }
   });
 
-  it('asks to try again shortly when every worker is busy, counting no comparison', async () => {
-    server.faces.room = false;
+  it.each([
+    {
+      when: 'every worker is busy',
+      fail: (faces: StubFaceComparer) => {
+        faces.room = false;
+      },
+    },
+    {
+      when: 'the thread dies under the comparison',
+      fail: (faces: StubFaceComparer) => {
+        faces.failure = new Error('worker exited with code 1');
+      },
+    },
+  ])('asks to try again shortly when $when, counting no comparison', async ({ fail }) => {
+    fail(server.faces);
 
-    expect(await postComparison(server.app, token)).toEqual(
+    const busy = await injectComparison(server.app, token);
+
+    expect(busy.headers['retry-after']).toBe('60');
+    expect({ status: busy.statusCode, body: busy.json<unknown>() }).toEqual(
       refusal(503, 'The face check is busy. Please try again in a minute.'),
     );
     server.faces.room = true;
+    server.faces.failure = undefined;
     for (let attempt = 0; attempt < 5; attempt += 1) {
       expect((await postComparison(server.app, token)).status).toBe(200);
     }
+    // Only the five decided comparisons kept pictures, numbered as they were claimed.
+    const kept = server.evidence.kept.get(server.hasher.tokenHash(token).toString('hex')) ?? [];
+    expect(new Set(kept.map((name) => name.split('-')[0]))).toEqual(
+      new Set(['1', '2', '3', '4', '5']),
+    );
   });
 });
 

@@ -4,6 +4,12 @@ import {
   verdictValues,
   type VerdictColumns,
 } from '../accountRows.js';
+import {
+  comparisonCountSql,
+  nextComparison,
+  releaseComparisonSql,
+  type ComparisonCount,
+} from '../comparisonRules.js';
 import type {
   ClaimComparisonResult,
   FaceComparisonStore,
@@ -26,23 +32,22 @@ export class PostgresFaceComparisons implements FaceComparisonStore {
       await client.query('SELECT 1 FROM journey_tokens WHERE token_hash = $1 FOR NO KEY UPDATE', [
         tokenHash,
       ]);
-      const done =
-        (
-          await firstRow<{ comparisons: number }>(
-            client,
-            'SELECT count(*) AS comparisons FROM face_verdicts WHERE token_hash = $1',
-            [tokenHash],
-          )
-        )?.comparisons ?? 0;
-      if (done >= max) {
-        return { kind: 'limited' };
-      }
-      await client.query(
-        'INSERT INTO face_verdicts (token_hash, attempt, started_at) VALUES ($1, $2, $3)',
-        [tokenHash, done + 1, startedAt],
+      const claim = nextComparison(
+        await firstRow<ComparisonCount>(client, comparisonCountSql('$1'), [tokenHash]),
+        max,
       );
-      return { kind: 'claimed', attempt: done + 1 };
+      if (claim.kind === 'claimed') {
+        await client.query(
+          'INSERT INTO face_verdicts (token_hash, attempt, started_at) VALUES ($1, $2, $3)',
+          [tokenHash, claim.attempt, startedAt],
+        );
+      }
+      return claim;
     });
+  }
+
+  async releaseComparison(tokenHash: Buffer, attempt: number): Promise<void> {
+    await this.connection.pool.query(releaseComparisonSql('$1', '$2'), [tokenHash, attempt]);
   }
 
   async recordVerdict(tokenHash: Buffer, attempt: number, verdict: FaceVerdict): Promise<void> {

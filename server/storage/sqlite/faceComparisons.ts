@@ -5,6 +5,12 @@ import {
   type VerdictColumns,
   type VerdictValues,
 } from '../accountRows.js';
+import {
+  comparisonCountSql,
+  nextComparison,
+  releaseComparisonSql,
+  type ComparisonCount,
+} from '../comparisonRules.js';
 import type {
   ClaimComparisonResult,
   FaceComparisonStore,
@@ -20,12 +26,11 @@ export class SqliteFaceComparisons implements FaceComparisonStore {
   constructor(private readonly connection: SqliteConnection) {
     const { db } = connection;
     const statements = {
-      countComparisons: db.prepare<[Buffer], { comparisons: number }>(
-        'SELECT count(*) AS comparisons FROM face_verdicts WHERE token_hash = ?',
-      ),
+      countComparisons: db.prepare<[Buffer], ComparisonCount>(comparisonCountSql('?')),
       insertComparison: db.prepare<[Buffer, number, number]>(
         'INSERT INTO face_verdicts (token_hash, attempt, started_at) VALUES (?, ?, ?)',
       ),
+      releaseComparison: db.prepare<[Buffer, number]>(releaseComparisonSql('?', '?')),
       recordVerdict: db.prepare<[VerdictValues & { tokenHash: Buffer; attempt: number }]>(
         'UPDATE face_verdicts SET decided_at = @decidedAt, matched = @matched, similarity = @similarity, threshold = @threshold, model_name = @modelName, model_version = @modelVersion, reason = @reason, document_sha256 = @documentSha256, selfie_sha256 = @selfieSha256, frames_sha256 = @framesSha256, live_score = @liveScore, needs_review = @needsReview, quality_readings = @qualityReadings WHERE token_hash = @tokenHash AND attempt = @attempt',
       ),
@@ -36,12 +41,11 @@ export class SqliteFaceComparisons implements FaceComparisonStore {
     this.statements = statements;
     this.claimComparisonNow = db.transaction(
       (tokenHash: Buffer, startedAt: number, max: number): ClaimComparisonResult => {
-        const done = statements.countComparisons.get(tokenHash)?.comparisons ?? 0;
-        if (done >= max) {
-          return { kind: 'limited' };
+        const claim = nextComparison(statements.countComparisons.get(tokenHash), max);
+        if (claim.kind === 'claimed') {
+          statements.insertComparison.run(tokenHash, claim.attempt, startedAt);
         }
-        statements.insertComparison.run(tokenHash, done + 1, startedAt);
-        return { kind: 'claimed', attempt: done + 1 };
+        return claim;
       },
     );
   }
@@ -52,6 +56,12 @@ export class SqliteFaceComparisons implements FaceComparisonStore {
     max: number,
   ): Promise<ClaimComparisonResult> {
     return this.connection.writes.run(() => this.claimComparisonNow(tokenHash, startedAt, max));
+  }
+
+  async releaseComparison(tokenHash: Buffer, attempt: number): Promise<void> {
+    await this.connection.writes.run(() =>
+      this.statements.releaseComparison.run(tokenHash, attempt),
+    );
   }
 
   async recordVerdict(tokenHash: Buffer, attempt: number, verdict: FaceVerdict): Promise<void> {
