@@ -55,7 +55,7 @@ describe('buildServer', () => {
     const parts: readonly { name: string; part: { close(): Promise<void> } }[] = [
       { name: 'face models', part: server.faces },
       { name: 'code sender', part: server.outbox },
-      { name: 'database', part: server.repository },
+      { name: 'database', part: server.stores.upkeep },
     ];
     for (const { name, part } of parts) {
       const close = part.close.bind(part);

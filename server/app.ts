@@ -19,14 +19,15 @@ import { TestOutbox } from './otp/testOutbox.js';
 import type { KeyedHasher } from './security/keyedHasher.js';
 import type { ServerSettings, TrustedProxies } from './settings.js';
 import { housekeeping } from './storage/housekeeping.js';
-import type { OnboardingRepository } from './storage/onboardingRepository.js';
+import type { OnboardingStores } from './storage/onboardingStores.js';
 import type { EvidenceStore } from './verification/evidenceStore.js';
 import { verificationPlugin } from './verification/verificationPlugin.js';
 import { webDeliveryPlugin } from './web/appFiles.js';
 
 /** What the routes work with; made once at start (`openServices`) or by a test. */
 export interface ServerServices {
-  readonly repository: OnboardingRepository;
+  /** One store per area, on one database. */
+  readonly stores: OnboardingStores;
   readonly hasher: KeyedHasher;
   /** Sends the one-time codes, by text message. */
   readonly sender: CodeSender;
@@ -105,7 +106,7 @@ function testOutboxOf(settings: ServerSettings, services: ServerServices): TestO
 
 /** The database's upkeep, which belongs to no one area: started once ready, stopped on close. */
 function keepDatabase(app: FastifyInstance, services: ServerServices): void {
-  const upkeep = housekeeping(services.repository, services.now, (error) => {
+  const upkeep = housekeeping(services.stores.upkeep, services.now, (error) => {
     app.log.error({ err: error }, 'the database upkeep failed');
   });
   const tasks = [upkeep.prune, upkeep.checkpoint];
@@ -128,7 +129,7 @@ function confirmationLinks(
   services: ServerServices,
 ): EmailConfirmations {
   return new EmailConfirmations(
-    services.repository,
+    services.stores.confirmations,
     services.hasher,
     services.mailer,
     () => settings.publicBaseUrl ?? ownBaseUrl(app, settings),
@@ -156,7 +157,7 @@ export async function buildServer(
   app.server.maxConnections = settings.transport.maxConnections;
   // onClose hooks run in the reverse order of their adding: added first, the database is closed
   // last, once every area and the upkeep have stopped.
-  app.addHook('onClose', () => services.repository.close());
+  app.addHook('onClose', () => services.stores.upkeep.close());
 
   await app.register(serviceBoundaryPlugin, {
     pressure: settings.pressure,
@@ -165,12 +166,12 @@ export async function buildServer(
   });
   keepDatabase(app, services);
 
-  const { repository, hasher, now } = services;
+  const { stores, hasher, now } = services;
   const limits = settings.rateLimits;
   const outbox = testOutboxOf(settings, services);
-  await app.register(healthPlugin, { repository });
+  await app.register(healthPlugin, { database: stores.upkeep });
   await app.register(otpPlugin, {
-    repository,
+    codes: stores.codes,
     hasher,
     sender: withDeliveryDeadline(
       services.sender,
@@ -186,7 +187,9 @@ export async function buildServer(
     limit: { max: limits.confirmEmailPerAddress, windowMs: limits.windowMs },
   });
   await app.register(accountPlugin, {
-    repository,
+    accounts: stores.accounts,
+    verdicts: stores.comparisons,
+    tokens: stores.tokens,
     hasher,
     areas: services.areas,
     confirmations,
@@ -200,7 +203,9 @@ export async function buildServer(
           },
   });
   await app.register(verificationPlugin, {
-    repository,
+    comparisons: stores.comparisons,
+    tokens: stores.tokens,
+    evidenceRecords: stores.evidenceRecords,
     hasher,
     faces: services.faces,
     evidence: services.evidence,

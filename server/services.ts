@@ -13,7 +13,8 @@ import { checkFaceModels } from './face/faceModelCheck.js';
 import { faceModelFiles, shippedModelsFolder } from './face/faceModel.js';
 import { FaceWorkerPool } from './face/facePool.js';
 import { FileEvidenceStore, MemoryEvidenceStore } from './verification/evidenceStore.js';
-import { openSqliteDatabase, SqliteOnboardingRepository } from './storage/sqliteRepository.js';
+import { openSqliteDatabase } from './storage/sqlite/sqliteDatabase.js';
+import { sqliteStores } from './storage/sqlite/sqliteStores.js';
 import { openBackOffice } from './operator/openBackOffice.js';
 
 /*
@@ -58,7 +59,7 @@ async function createMailer(
   }
 }
 
-type Storage = Pick<ServerServices, 'repository' | 'requestCounter'>;
+type Storage = Pick<ServerServices, 'stores' | 'requestCounter'>;
 
 /**
  * The shared PostgreSQL of DATABASE_URL, migrated before the service listens; else SQLite in
@@ -66,7 +67,7 @@ type Storage = Pick<ServerServices, 'repository' | 'requestCounter'>;
  */
 export async function openStorage(settings: ServerSettings): Promise<Storage> {
   if (settings.databaseUrl === undefined) {
-    return { repository: new SqliteOnboardingRepository(openSqliteDatabase(settings.dataDir)) };
+    return { stores: sqliteStores(openSqliteDatabase(settings.dataDir)) };
   }
   const { openPostgresStorage } = await import('./storage/postgresStorage.js');
   return openPostgresStorage(settings.databaseUrl, settings.databasePoolSize);

@@ -3,13 +3,18 @@ import type { AreaCatalog } from '../areas/areaCatalog.js';
 import type { EmailConfirmations } from '../email/emailConfirmations.js';
 import type { KeyedHasher } from '../security/keyedHasher.js';
 import type { RateLimitSettings } from '../settings.js';
-import type { OnboardingRepository } from '../storage/onboardingRepository.js';
+import type { AccountStore } from '../storage/accounts.js';
+import type { FaceVerdictReader } from '../storage/faceComparisons.js';
+import type { JourneyTokenStore } from '../storage/journeyTokens.js';
 import { JourneyTokens } from '../tokens/journeyTokens.js';
 import { registerAccountRoutes } from './accountRoutes.js';
 import { AccountService } from './accountService.js';
 
 export interface AccountPluginOptions {
-  readonly repository: OnboardingRepository;
+  readonly accounts: AccountStore;
+  /** The comparison verdicts an account is made on. */
+  readonly verdicts: FaceVerdictReader;
+  readonly tokens: JourneyTokenStore;
   readonly hasher: KeyedHasher;
   /** The addresses an account may give. */
   readonly areas: AreaCatalog;
@@ -27,7 +32,7 @@ export function accountPlugin(
   options: AccountPluginOptions,
   done: (error?: Error) => void,
 ): void {
-  const { repository, hasher, now, onArrival } = options;
+  const { hasher, now, onArrival } = options;
   if (onArrival !== undefined) {
     app.addHook('onRequest', (_request, _reply, next) => {
       onArrival();
@@ -36,8 +41,15 @@ export function accountPlugin(
   }
   registerAccountRoutes(
     app,
-    new AccountService(repository, hasher, options.areas, options.confirmations, now),
-    new JourneyTokens(repository, hasher, now),
+    new AccountService(
+      options.accounts,
+      options.verdicts,
+      hasher,
+      options.areas,
+      options.confirmations,
+      now,
+    ),
+    new JourneyTokens(options.tokens, hasher, now),
     options.limits,
   );
   done();

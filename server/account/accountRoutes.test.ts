@@ -46,7 +46,7 @@ describe('creating an account', () => {
   it('stores what was sent with the time of creation', async () => {
     expect(await createAccount(server.app, token)).toEqual(created);
 
-    const stored = await server.repository.findAccountByEmail(aliceContact.email);
+    const stored = await server.stores.accounts.findAccountByEmail(aliceContact.email);
     expect(stored?.fields).toEqual(aliceAccount);
     expect(stored?.createdAt).toBe(server.clock.time);
   });
@@ -59,10 +59,10 @@ describe('creating an account', () => {
 
   it('answers a repeated request with the same success and keeps one account', async () => {
     const first = await createAccount(server.app, token);
-    const stored = await server.repository.findAccountByEmail(aliceContact.email);
+    const stored = await server.stores.accounts.findAccountByEmail(aliceContact.email);
 
     expect(await createAccount(server.app, token)).toEqual(first);
-    expect(await server.repository.findAccountByEmail(aliceContact.email)).toEqual(stored);
+    expect(await server.stores.accounts.findAccountByEmail(aliceContact.email)).toEqual(stored);
   });
 
   it('refuses a second, different account with the same token', async () => {
@@ -89,7 +89,7 @@ describe('the face check the account needs', () => {
   it('keeps the verdict it was created on: similarity, threshold, model, time and pictures', async () => {
     expect((await createAccount(server.app, token)).status).toBe(200);
 
-    const stored = await server.repository.findAccountByEmail(aliceContact.email);
+    const stored = await server.stores.accounts.findAccountByEmail(aliceContact.email);
     expect(stored?.verdict).toEqual({
       matched: true,
       similarity: genuineReadings.documentSimilarity,
@@ -131,7 +131,7 @@ describe('the face check the account needs', () => {
       }
 
       expect(await createAccount(server.app, bobToken, bobAccount)).toEqual(faceRefusal);
-      expect(await server.repository.findAccountByEmail(bob.email)).toBeUndefined();
+      expect(await server.stores.accounts.findAccountByEmail(bob.email)).toBeUndefined();
     },
   );
 });
@@ -287,7 +287,7 @@ describe('refusing an account', () => {
       expect(response.status).toBeGreaterThanOrEqual(400);
       expect(response.status).toBeLessThan(500);
       expect(response.body).toEqual({ hasError: true, message });
-      expect(await server.repository.findAccountByEmail(aliceContact.email)).toBeUndefined();
+      expect(await server.stores.accounts.findAccountByEmail(aliceContact.email)).toBeUndefined();
     },
   );
 

@@ -1,10 +1,8 @@
 import type { AreaCatalog } from '../areas/areaCatalog.js';
 import { sameHash, type KeyedHasher } from '../security/keyedHasher.js';
-import type {
-  AccountFields,
-  OnboardingRepository,
-  StoredToken,
-} from '../storage/onboardingRepository.js';
+import type { AccountFields, AccountStore } from '../storage/accounts.js';
+import type { FaceVerdictReader } from '../storage/faceComparisons.js';
+import type { StoredToken } from '../storage/journeyTokens.js';
 import type { EmailConfirmations } from '../email/emailConfirmations.js';
 import { isValidBirthdate } from './birthdate.js';
 import { phoneNumberOf } from '../otp/phoneNumber.js';
@@ -21,7 +19,8 @@ export type CreateAccountOutcome =
 /** Account creation: one account per verified contact's token, written in one transaction. */
 export class AccountService {
   constructor(
-    private readonly repository: OnboardingRepository,
+    private readonly accounts: AccountStore,
+    private readonly verdicts: FaceVerdictReader,
     private readonly hasher: KeyedHasher,
     private readonly areas: AreaCatalog,
     private readonly confirmations: EmailConfirmations,
@@ -30,7 +29,7 @@ export class AccountService {
 
   async createAccount(token: StoredToken, fields: AccountFields): Promise<CreateAccountOutcome> {
     // The service's own comparison decides, never the browser's word.
-    const verdict = await this.repository.latestVerdict(token.tokenHash);
+    const verdict = await this.verdicts.latestVerdict(token.tokenHash);
     if (verdict?.matched !== true) {
       return { kind: 'faceNotMatched' };
     }
@@ -50,7 +49,7 @@ export class AccountService {
     if (!sameContact) {
       return { kind: 'otherContact' };
     }
-    const result = await this.repository.createAccount({
+    const result = await this.accounts.createAccount({
       tokenHash: token.tokenHash,
       fields,
       createdAt: now,

@@ -18,7 +18,8 @@ import { FaceWorkerPool } from '../face/facePool.js';
 import { OtpService } from '../otp/otpService.js';
 import { TestOutbox } from '../otp/testOutbox.js';
 import { KeyedHasher } from '../security/keyedHasher.js';
-import { openSqliteDatabase, SqliteOnboardingRepository } from '../storage/sqliteRepository.js';
+import { openSqliteDatabase } from '../storage/sqlite/sqliteDatabase.js';
+import { sqliteStores } from '../storage/sqlite/sqliteStores.js';
 import { testAreas, testSettings } from '../testing/testServer.js';
 import { MemoryEvidenceStore } from '../verification/evidenceStore.js';
 import { benchContact } from './benchFixtures.js';
@@ -104,7 +105,7 @@ function comparisonForm(): FormData {
 }
 
 async function measureParallelJourneys(): Promise<void> {
-  const repository = new SqliteOnboardingRepository(openSqliteDatabase(folder));
+  const stores = sqliteStores(openSqliteDatabase(folder));
   const hasher = new KeyedHasher(randomBytes(32));
   const outbox = new TestOutbox();
   const app = await buildServer(
@@ -114,7 +115,7 @@ async function measureParallelJourneys(): Promise<void> {
       rateLimits: { ...testSettings.rateLimits, comparePerAddress: 1_000 },
     },
     {
-      repository,
+      stores,
       hasher,
       sender: outbox,
       mailer: outbox,
@@ -124,7 +125,7 @@ async function measureParallelJourneys(): Promise<void> {
       now: Date.now,
     },
   );
-  const otp = new OtpService(repository, hasher, outbox, Date.now, () => undefined);
+  const otp = new OtpService(stores.codes, hasher, outbox, Date.now, () => undefined);
   const tokens: string[] = [];
   const tokenCount = httpThreads + aloneRuns + parallelJourneys * parallelRounds;
   for (let index = 0; index < tokenCount; index += 1) {

@@ -48,7 +48,7 @@ if (!areas.hasAddress(address.region, address.town, address.brgy)) {
   throw new Error('The area lists do not know the bench address: run npm run generate:areas.');
 }
 const storage = await openStorage(settings);
-const { repository } = storage;
+const { stores } = storage;
 const hasher = new KeyedHasher(loadHashKey(settings.otpHashKey, settings.dataDir));
 const sender = benchSender();
 const app = await buildServer(settings, {
@@ -62,7 +62,7 @@ const app = await buildServer(settings, {
   now: Date.now,
 });
 
-const otp = new OtpService(repository, hasher, sender, Date.now, () => undefined);
+const otp = new OtpService(stores.codes, hasher, sender, Date.now, () => undefined);
 async function issueCode(index: number): Promise<[string, string]> {
   const contact = benchContact(index);
   const sent = await otp.sendCode(contact, 'en');
@@ -94,12 +94,12 @@ const tokens = await inChunks(codeCount, tokenCount, async (index) => {
   }
   // createaccount needs the service's own match; the comparison itself is not measured here.
   const tokenHash = hasher.tokenHash(verified.token);
-  const claim = await repository.claimComparison(tokenHash, Date.now(), 1);
+  const claim = await stores.comparisons.claimComparison(tokenHash, Date.now(), 1);
   const decision = decideComparison(genuineReadings, faceMatchRules);
   if (claim.kind !== 'claimed' || !decision.matched) {
     throw new Error(`could not record the bench match ${index}`);
   }
-  await repository.recordVerdict(tokenHash, claim.attempt, {
+  await stores.comparisons.recordVerdict(tokenHash, claim.attempt, {
     ...decision,
     liveScore: decision.liveScore ?? null,
     modelName: 'bench',

@@ -40,7 +40,7 @@ async function open(link: URL) {
 }
 
 async function confirmedAt() {
-  return (await server.repository.findAccountByEmail(aliceContact.email))?.emailConfirmedAt;
+  return (await server.stores.accounts.findAccountByEmail(aliceContact.email))?.emailConfirmedAt;
 }
 
 const confirmed = {

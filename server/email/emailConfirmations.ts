@@ -1,6 +1,6 @@
 import type { Language } from '../i18n/language.js';
 import { newToken, type KeyedHasher } from '../security/keyedHasher.js';
-import type { OnboardingRepository } from '../storage/onboardingRepository.js';
+import type { EmailConfirmationStore } from '../storage/emailConfirmations.js';
 import type { ConfirmationMailer } from './confirmationMailer.js';
 
 const confirmationLifetimeHours = 48;
@@ -19,7 +19,7 @@ export type ConfirmOutcome = 'confirmed' | 'invalid';
  */
 export class EmailConfirmations {
   constructor(
-    private readonly repository: OnboardingRepository,
+    private readonly store: EmailConfirmationStore,
     private readonly hasher: KeyedHasher,
     private readonly mailer: ConfirmationMailer,
     /** Where the service is reached from outside; a setting, never a request's Host header. */
@@ -39,7 +39,7 @@ export class EmailConfirmations {
   ): Promise<SendLinkOutcome> {
     const createdAt = this.now();
     const secret = newToken();
-    const issued = await this.repository.issueEmailConfirmation({
+    const issued = await this.store.issueEmailConfirmation({
       accountTokenHash,
       confirmationHash: this.hasher.confirmationHash(secret),
       createdAt,
@@ -68,10 +68,7 @@ export class EmailConfirmations {
   }
 
   async confirm(secret: string): Promise<ConfirmOutcome> {
-    const result = await this.repository.confirmEmail(
-      this.hasher.confirmationHash(secret),
-      this.now(),
-    );
+    const result = await this.store.confirmEmail(this.hasher.confirmationHash(secret), this.now());
     return result.kind;
   }
 }

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { usePostgresCluster } from '../testing/postgresCluster.js';
-import { openPostgresRepository } from '../testing/repositoryPair.js';
+import { openPostgresStores } from '../testing/storePair.js';
 import { startTestServer } from '../testing/testServer.js';
 import { openPostgresPool } from '../storage/postgresPool.js';
-import { PostgresOnboardingRepository } from '../storage/postgresRepository.js';
+import { postgresStores } from '../storage/postgres/postgresStores.js';
 import { latestPostgresSchemaVersion } from '../storage/postgresSchema.js';
 import { latestSqliteSchemaVersion } from '../storage/sqliteSchema.js';
 
@@ -35,7 +35,7 @@ describe('the health check', () => {
   it('answers 503 on PostgreSQL once the schema is behind the code', async () => {
     const url = await cluster().createDatabase();
     const server = await startTestServer({}, undefined, undefined, {
-      repository: await openPostgresRepository(url),
+      stores: await openPostgresStores(url),
     });
     const current = await health(server.app);
     const admin = new pg.Pool({ connectionString: url, max: 1 });
@@ -60,7 +60,7 @@ describe('the health check', () => {
     // Nothing listens on port 1.
     const pool = openPostgresPool('postgres://nobody:none@127.0.0.1:1/none', () => undefined);
     const server = await startTestServer({}, undefined, undefined, {
-      repository: new PostgresOnboardingRepository(pool),
+      stores: postgresStores(pool),
     });
     const gone = await health(server.app);
     await server.app.close();

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { OnboardingRepository } from '../storage/onboardingRepository.js';
+import type { SchemaCheck } from '../storage/upkeep.js';
 
 const healthPath = '/healthz';
 
@@ -9,12 +9,12 @@ const healthPath = '/healthz';
  */
 export function healthPlugin(
   app: FastifyInstance,
-  { repository }: { readonly repository: OnboardingRepository },
+  { database }: { readonly database: SchemaCheck },
   done: (error?: Error) => void,
 ): void {
   app.get(healthPath, async (request, reply) => {
     try {
-      const schema = await repository.schemaStatus();
+      const schema = await database.schemaStatus();
       const current = schema.version === schema.latest;
       return await reply.code(current ? 200 : 503).send({
         database: 'reachable',

@@ -1,6 +1,6 @@
 import { accountReference } from '../../common/operator/backOfficeWire.js';
 import type { CasePicture, CaseView } from '../../common/operator/caseView.js';
-import type { FaceVerdict } from '../storage/onboardingRepository.js';
+import type { FaceVerdict } from '../storage/faceComparisons.js';
 import type { AuditEntry, CaseFile } from './operatorStore.js';
 
 function verdictView(verdict: FaceVerdict | null): CaseView['verdict'] {

@@ -1,7 +1,7 @@
 import { SettingsError } from '../environment/environmentReader.js';
 import { loadKeptKey } from '../security/hashKeyFile.js';
 import type { ServerSettings } from '../settings.js';
-import { openSqliteDatabase } from '../storage/sqliteRepository.js';
+import { openSqliteDatabase } from '../storage/sqlite/sqliteDatabase.js';
 import type { BackOfficeServices } from './backOffice.js';
 import type { OperatorStore } from './operatorStore.js';
 import { SqliteOperatorStore } from './sqliteOperatorStore.js';

@@ -1,5 +1,5 @@
 import type { CaseState, OperatorRole } from '../../common/operator/backOfficeWire.js';
-import type { StoredAccount } from '../storage/onboardingRepository.js';
+import type { StoredAccount } from '../storage/accounts.js';
 
 /** The events the audit trail records. */
 export type AuditEvent =

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { KeyedHasher } from '../security/keyedHasher.js';
 import type { RateLimitSettings } from '../settings.js';
-import type { OnboardingRepository } from '../storage/onboardingRepository.js';
+import type { ContactCodeStore } from '../storage/contactCodes.js';
 import type { CodeSender } from './codeSender.js';
 import { deliveryFailureLog } from './deliveryFailureLog.js';
 import { registerOtpRoutes } from './otpRoutes.js';
@@ -10,7 +10,7 @@ import type { TestOutbox } from './testOutbox.js';
 import { registerTestOutboxRoute } from './testOutboxRoute.js';
 
 export interface OtpPluginOptions {
-  readonly repository: OnboardingRepository;
+  readonly codes: ContactCodeStore;
   readonly hasher: KeyedHasher;
   readonly sender: CodeSender;
   readonly now: () => number;
@@ -26,7 +26,7 @@ export function otpPlugin(
   done: (error?: Error) => void,
 ): void {
   const otp = new OtpService(
-    options.repository,
+    options.codes,
     options.hasher,
     options.sender,
     options.now,

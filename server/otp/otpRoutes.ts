@@ -9,7 +9,7 @@ import { jsonRouteOptions } from '../http/jsonRoute.js';
 import { refuse } from '../http/replies.js';
 import { emailSchema, phoneNumberSchema, visibleText } from '../http/textSchemas.js';
 import type { RateLimitSettings } from '../settings.js';
-import type { SendLimitReason } from '../storage/onboardingRepository.js';
+import type { SendLimitReason } from '../storage/contactCodes.js';
 import type { OtpService } from './otpService.js';
 
 const sendOtpBody = Type.Object({

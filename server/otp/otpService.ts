@@ -1,7 +1,6 @@
 import { KeyedHasher, newClientId, newCode, newToken, sameHash } from '../security/keyedHasher.js';
 import type { Language } from '../i18n/language.js';
-import type { OnboardingRepository } from '../storage/onboardingRepository.js';
-import type { SendLimitReason } from '../storage/onboardingRepository.js';
+import type { ContactCodeStore, SendLimitReason } from '../storage/contactCodes.js';
 import type { CodeSender } from './codeSender.js';
 import { phoneNumberOf, type PhoneNumber } from './phoneNumber.js';
 import { decideSend, sendHistoryQuery } from './sendPolicy.js';
@@ -38,7 +37,7 @@ export type VerifyCodeOutcome =
 /** The one-time codes: issuing them within the send limits, and trading a right one for a token. */
 export class OtpService {
   constructor(
-    private readonly repository: OnboardingRepository,
+    private readonly codes: ContactCodeStore,
     private readonly hasher: KeyedHasher,
     private readonly sender: CodeSender,
     private readonly now: () => number,
@@ -55,7 +54,7 @@ export class OtpService {
     const createdAt = this.now();
     const clientId = newClientId();
     const code = newCode();
-    const issued = await this.repository.issueCode(
+    const issued = await this.codes.issueCode(
       {
         clientId,
         emailHash: this.hasher.emailHash(contact.email),
@@ -83,7 +82,7 @@ export class OtpService {
         language,
       });
     } catch (error) {
-      await this.repository.retireCode(clientId);
+      await this.codes.retireCode(clientId);
       this.onDeliveryFailure(error, contact);
       return { kind: 'undelivered' };
     }
@@ -93,7 +92,7 @@ export class OtpService {
   async verifyCode(clientId: string, code: string): Promise<VerifyCodeOutcome> {
     const now = this.now();
     const token = newToken();
-    const result = await this.repository.tryCode(clientId, {
+    const result = await this.codes.tryCode(clientId, {
       now,
       matches: (stored) => sameHash(stored.codeHash, this.hasher.codeHash(clientId, code)),
       token: (stored) => ({

@@ -4,7 +4,7 @@ import type {
   SendDecision,
   SendHistory,
   SendHistoryQuery,
-} from '../storage/onboardingRepository.js';
+} from '../storage/contactCodes.js';
 
 /**
  * When a contact may have a new code, and how many wrong tries it allows.

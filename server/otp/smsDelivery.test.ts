@@ -7,7 +7,8 @@ import {
 } from '../testing/messageCentre.js';
 import { defaultTransport } from '../http/transport.js';
 import type { ServerServices } from '../app.js';
-import { openSqliteDatabase, SqliteOnboardingRepository } from '../storage/sqliteRepository.js';
+import { openSqliteDatabase } from '../storage/sqlite/sqliteDatabase.js';
+import { sqliteStores } from '../storage/sqlite/sqliteStores.js';
 import { aliceContact, postJson, startTestServer, type TestServer } from '../testing/testServer.js';
 import { SmppCodeSender } from './smppSender.js';
 
@@ -26,7 +27,7 @@ afterEach(async () => {
 async function serviceWithCentre(
   behaviour: Partial<MessageCentreBehaviour> = {},
   transport = defaultTransport,
-  storage?: Pick<ServerServices, 'repository'>,
+  storage?: Pick<ServerServices, 'stores'>,
 ) {
   centre = await startMessageCentre({ ...testSmppAccount, ...behaviour });
   const sender = new SmppCodeSender(
@@ -88,7 +89,7 @@ describe('codes by text message', () => {
       const transport = { ...defaultTransport, connectionTimeoutMs: 5_000 };
       const database = openSqliteDatabase(undefined);
       const { centre, server } = await serviceWithCentre({ silentOn: ['submit_sm'] }, transport, {
-        repository: new SqliteOnboardingRepository(database),
+        stores: sqliteStores(database),
       });
       const address = await server.app.listen({ host: '127.0.0.1', port: 0 });
 

@@ -1,12 +1,8 @@
 import { documentPictureFaultOf } from '../../common/face/comparisonContract.js';
 import { accountKeys, type AccountKey } from '../../common/account/accountKeys.js';
 import type { FaceQuality } from '../../common/face/faceQuality.js';
-import type {
-  AccountFields,
-  FaceVerdict,
-  QualityReadings,
-  StoredAccount,
-} from './onboardingRepository.js';
+import type { AccountFields, StoredAccount } from './accounts.js';
+import type { FaceVerdict, QualityReadings } from './faceComparisons.js';
 
 /**
  * How accounts and face verdicts are laid out in rows; the same columns in every database the

@@ -1,4 +1,4 @@
-import type { CodeTryResult, NumberTries, StoredCode } from './onboardingRepository.js';
+import type { CodeTryResult, NumberTries, StoredCode } from './contactCodes.js';
 
 /** A number none of whose codes was tried or is live. */
 export const noTries: NumberTries = { wrong: 0, held: 0, lastWrongCodeAt: null, heldUntil: null };

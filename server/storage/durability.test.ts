@@ -11,7 +11,8 @@ import {
 } from '../testing/testServer.js';
 import { journey, ServiceClient, startServiceProcess } from '../testing/serviceClient.js';
 import { loadHashKey } from '../security/hashKeyFile.js';
-import { openSqliteDatabase, SqliteOnboardingRepository } from './sqliteRepository.js';
+import { openSqliteDatabase } from './sqlite/sqliteDatabase.js';
+import { sqliteStores } from './sqlite/sqliteStores.js';
 
 let dataDir: string;
 
@@ -24,7 +25,7 @@ afterEach(() => {
 });
 
 function reopen() {
-  return new SqliteOnboardingRepository(openSqliteDatabase(dataDir));
+  return sqliteStores(openSqliteDatabase(dataDir));
 }
 
 describe('a file database', () => {
@@ -39,9 +40,11 @@ describe('a file database', () => {
     await second.app.close();
 
     expect(created.status).toBe(200);
-    const repository = reopen();
-    expect((await repository.findAccountByEmail(aliceContact.email))?.fields).toEqual(aliceAccount);
-    await repository.close();
+    const stores = reopen();
+    expect((await stores.accounts.findAccountByEmail(aliceContact.email))?.fields).toEqual(
+      aliceAccount,
+    );
+    await stores.upkeep.close();
     const stored = readdirSync(dataDir).map((file) => readFileSync(path.join(dataDir, file)));
     expect(stored.some((bytes) => bytes.includes(token))).toBe(false);
   });
@@ -71,8 +74,10 @@ describe('a file database', () => {
     await service.kill();
 
     expect(created.body).toEqual({ hasError: false, message: 'Your account was created.' });
-    const repository = reopen();
-    expect((await repository.findAccountByEmail(aliceContact.email))?.fields).toEqual(aliceAccount);
-    await repository.close();
+    const stores = reopen();
+    expect((await stores.accounts.findAccountByEmail(aliceContact.email))?.fields).toEqual(
+      aliceAccount,
+    );
+    await stores.upkeep.close();
   }, 30_000);
 });

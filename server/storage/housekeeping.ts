@@ -1,4 +1,4 @@
-import type { OnboardingRepository } from './onboardingRepository.js';
+import type { StorageUpkeep } from './upkeep.js';
 import { PeriodicTask } from './periodicTask.js';
 
 /**
@@ -13,16 +13,16 @@ const checkpointEveryMs = 5_000;
 
 /** The database's upkeep, outside any request: expired rows pruned, the log folded back. */
 export function housekeeping(
-  repository: OnboardingRepository,
+  upkeep: Pick<StorageUpkeep, 'pruneExpired' | 'checkpoint'>,
   now: () => number,
   onError: (error: unknown) => void,
 ) {
   return {
     prune: new PeriodicTask(
-      () => repository.pruneExpired(now() - expiredRowsKeptMs),
+      () => upkeep.pruneExpired(now() - expiredRowsKeptMs),
       pruneEveryMs,
       onError,
     ),
-    checkpoint: new PeriodicTask(() => repository.checkpoint(), checkpointEveryMs, onError),
+    checkpoint: new PeriodicTask(() => upkeep.checkpoint(), checkpointEveryMs, onError),
   };
 }

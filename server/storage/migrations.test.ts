@@ -7,7 +7,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { usePostgresCluster } from '../testing/postgresCluster.js';
 import { openPostgresPool } from './postgresPool.js';
 import { latestPostgresSchemaVersion, migratePostgres } from './postgresSchema.js';
-import { openSqliteDatabase, SqliteOnboardingRepository } from './sqliteRepository.js';
+import { openSqliteDatabase } from './sqlite/sqliteDatabase.js';
+import { sqliteStores } from './sqlite/sqliteStores.js';
 import { latestSqliteSchemaVersion, migrate, sqliteSchemaVersion } from './sqliteSchema.js';
 
 /** A file as the service left it at schema version 2, before any later step existed. */
@@ -52,17 +53,17 @@ describe('the SQLite schema', () => {
     const restarted = openSqliteDatabase(dataDir);
     expect(migrate(restarted)).toBe(0);
     expect(sqliteSchemaVersion(restarted)).toBe(latestSqliteSchemaVersion);
-    const repository = new SqliteOnboardingRepository(restarted);
+    const stores = sqliteStores(restarted);
     // Verdicts from before the live score read as having none, and as needing no review; from
     // before the quality readings, as having none of those.
     const unscored = { matched: true, liveScore: null, needsReview: false, qualityReadings: null };
-    const bob = await repository.findAccountByEmail('bob@example.com');
+    const bob = await stores.accounts.findAccountByEmail('bob@example.com');
     expect(bob).toMatchObject({
       fields: { firstName: 'Bob', telNo: '0281234567', middleName: null },
       verdict: unscored,
     });
-    expect(bob && (await repository.latestVerdict(bob.tokenHash))).toMatchObject(unscored);
-    await repository.close();
+    expect(bob && (await stores.comparisons.latestVerdict(bob.tokenHash))).toMatchObject(unscored);
+    await stores.upkeep.close();
   });
 
   it('reads the journeys of a version 2 file as English, the one language there was', () => {

@@ -1,10 +1,10 @@
 import { openPostgresPool } from './postgresPool.js';
-import { PostgresOnboardingRepository } from './postgresRepository.js';
 import { PostgresRequestCounter } from './postgresRequestCounter.js';
 import { migratePostgres } from './postgresSchema.js';
+import { postgresStores } from './postgres/postgresStores.js';
 
 /**
- * The repository and the shared per-address limits on the PostgreSQL at `url`, migrated first; a
+ * Every area's store and the shared per-address limits on the PostgreSQL at `url`, migrated first; a
  * failed migration closes the pool so that nothing keeps the process alive.
  */
 export async function openPostgresStorage(url: string, poolSize: number) {
@@ -22,7 +22,7 @@ export async function openPostgresStorage(url: string, poolSize: number) {
     throw error;
   }
   return {
-    repository: new PostgresOnboardingRepository(pool),
+    stores: postgresStores(pool),
     requestCounter: new PostgresRequestCounter(pool),
   };
 }

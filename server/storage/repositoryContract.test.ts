@@ -2,25 +2,14 @@ import { randomBytes } from 'node:crypto';
 import { afterEach, assert, beforeEach, describe, expect, it } from 'vitest';
 import { aliceAccount } from '../testing/testServer.js';
 import { usePostgresCluster } from '../testing/postgresCluster.js';
-import {
-  openPostgresPair,
-  openSqlitePair,
-  type RepositoryPair,
-} from '../testing/repositoryPair.js';
+import { openPostgresPair, openSqlitePair, type StorePair } from '../testing/storePair.js';
 import { decideSend, sendPolicy } from '../otp/sendPolicy.js';
 import { sendHistoryQuery } from '../otp/sendPolicy.js';
-import type {
-  AccountFields,
-  CodeAttempt,
-  ContactHashes,
-  FaceVerdict,
-  NewAccount,
-  NewCode,
-  NewToken,
-  OnboardingRepository,
-  SendDecision,
-  SendHistory,
-} from './onboardingRepository.js';
+import type { AccountFields, NewAccount } from './accounts.js';
+import type { CodeAttempt, NewCode, SendDecision, SendHistory } from './contactCodes.js';
+import type { FaceVerdict } from './faceComparisons.js';
+import type { ContactHashes, NewToken } from './journeyTokens.js';
+import type { OnboardingStores } from './onboardingStores.js';
 
 const start = Date.UTC(2025, 5, 1, 8);
 const minute = 60_000;
@@ -29,7 +18,7 @@ const day = 24 * 60 * minute;
 
 const cluster = usePostgresCluster();
 
-const implementations: readonly [string, () => Promise<RepositoryPair>][] = [
+const implementations: readonly [string, () => Promise<StorePair>][] = [
   ['SQLite', () => Promise.resolve(openSqlitePair())],
   ['PostgreSQL', () => openPostgresPair(cluster())],
 ];
@@ -53,8 +42,8 @@ function contactHashes() {
 }
 
 /** Asks for a code as the service does, under its send policy. */
-function issue(repository: OnboardingRepository, code: NewCode) {
-  return repository.issueCode(code, sendHistoryQuery(code.createdAt), (history) =>
+function issue(stores: OnboardingStores, code: NewCode) {
+  return stores.codes.issueCode(code, sendHistoryQuery(code.createdAt), (history) =>
     decideSend(history, code.createdAt),
   );
 }
@@ -127,15 +116,15 @@ function accountFor(token: NewToken, fields: AccountFields = aliceAccount): NewA
   };
 }
 
-describe.each(implementations)('the %s repository', (_name, open) => {
-  let pair: RepositoryPair;
-  let repository: OnboardingRepository;
+describe.each(implementations)('the %s stores', (_name, open) => {
+  let pair: StorePair;
+  let stores: OnboardingStores;
   /** Another instance's view of the same database. */
-  let other: OnboardingRepository;
+  let other: OnboardingStores;
 
   beforeEach(async () => {
     pair = await open();
-    repository = pair.first;
+    stores = pair.first;
     other = pair.second;
   });
 
@@ -146,8 +135,8 @@ describe.each(implementations)('the %s repository', (_name, open) => {
   /** Stores a live code, then redeems it for `token`. */
   async function verifiedToken(createdAt = start, token = tokenAt(createdAt)): Promise<NewToken> {
     const code = newCode(createdAt);
-    await issue(repository, code);
-    await repository.tryCode(code.clientId, attemptOf(true, createdAt, token).attempt);
+    await issue(stores, code);
+    await stores.codes.tryCode(code.clientId, attemptOf(true, createdAt, token).attempt);
     return token;
   }
 
@@ -184,7 +173,7 @@ describe.each(implementations)('the %s repository', (_name, open) => {
         const issued = [];
         for (let index = 0; index < max; index += 1) {
           const at = start + index * stepMs;
-          const repo = index % 2 === 0 ? repository : other;
+          const repo = index % 2 === 0 ? stores : other;
           issued.push(await issue(repo, newCode(at, sharing[kind](contact))));
         }
         const refused = await issue(other, newCode(start + max * stepMs, sharing[kind](contact)));
@@ -199,7 +188,7 @@ describe.each(implementations)('the %s repository', (_name, open) => {
       const contact = contactHashes();
       const results = await Promise.all(
         Array.from({ length: 12 }, (_, index) =>
-          issue(index % 2 === 0 ? repository : other, newCode(start, contact)),
+          issue(index % 2 === 0 ? stores : other, newCode(start, contact)),
         ),
       );
       expect(results.filter((result) => result.kind === 'issued')).toHaveLength(
@@ -210,16 +199,16 @@ describe.each(implementations)('the %s repository', (_name, open) => {
     it("are judged on the contact's history, wrong tries of the number's codes included", async () => {
       const contact = contactHashes();
       const first = newCode(start, contact);
-      await issue(repository, first);
-      await other.tryCode(first.clientId, attemptOf(false, start + 1000).attempt);
-      await repository.tryCode(first.clientId, attemptOf(false, start + 2000).attempt);
+      await issue(stores, first);
+      await other.codes.tryCode(first.clientId, attemptOf(false, start + 1000).attempt);
+      await stores.codes.tryCode(first.clientId, attemptOf(false, start + 2000).attempt);
       const seen: SendHistory[] = [];
       const decide = (history: SendHistory): SendDecision => {
         seen.push(history);
         return { kind: 'issue', maxAttempts: 1 };
       };
       const second = newCode(start + minute, sharing.number(contact));
-      await other.issueCode(second, sendHistoryQuery(second.createdAt), decide);
+      await other.codes.issueCode(second, sendHistoryQuery(second.createdAt), decide);
 
       expect(seen).toEqual([
         {
@@ -231,12 +220,12 @@ describe.each(implementations)('the %s repository', (_name, open) => {
         },
       ]);
       // The code allows the tries it was given.
-      expect(await repository.tryCode(second.clientId, attemptOf(false).attempt)).toEqual({
+      expect(await stores.codes.tryCode(second.clientId, attemptOf(false).attempt)).toEqual({
         kind: 'wrong',
         tries: 1,
         maxAttempts: 1,
       });
-      expect((await other.findCode(second.clientId))?.state).toBe('dead');
+      expect((await other.codes.findCode(second.clientId))?.state).toBe('dead');
     });
 
     /** Spends the number's budget: codes of five tries, each asked with an address of its own. */
@@ -244,7 +233,7 @@ describe.each(implementations)('the %s repository', (_name, open) => {
       const codes: NewCode[] = [];
       for (let round = 0; round < sendPolicy.failureBudget / sendPolicy.triesPerCode; round += 1) {
         const code = newCode(start + round * 1000, sharing.number(contact));
-        expect(await issue(round % 2 === 0 ? repository : other, code)).toEqual({
+        expect(await issue(round % 2 === 0 ? stores : other, code)).toEqual({
           kind: 'issued',
           maxAttempts: sendPolicy.triesPerCode,
         });
@@ -254,7 +243,7 @@ describe.each(implementations)('the %s repository', (_name, open) => {
         await Promise.all(
           codes.flatMap((code) =>
             Array.from({ length: sendPolicy.triesPerCode + 3 }, (_, index) =>
-              (index % 2 === 0 ? repository : other).tryCode(
+              (index % 2 === 0 ? stores : other).codes.tryCode(
                 code.clientId,
                 attemptOf(false, start + minute).attempt,
               ),
@@ -278,7 +267,7 @@ describe.each(implementations)('the %s repository', (_name, open) => {
         reason: 'failures',
       });
       const pastBudget = newCode(retryAt, sharing.number(contact));
-      expect(await issue(repository, pastBudget)).toEqual({ kind: 'issued', maxAttempts: 1 });
+      expect(await issue(stores, pastBudget)).toEqual({ kind: 'issued', maxAttempts: 1 });
 
       // One such code at a time: the next waits for it to go, and then for the hour after it.
       expect(await issue(other, newCode(retryAt + 1000, sharing.number(contact)))).toEqual({
@@ -286,8 +275,8 @@ describe.each(implementations)('the %s repository', (_name, open) => {
         retryAt: pastBudget.expiresAt,
         reason: 'failures',
       });
-      await other.tryCode(pastBudget.clientId, attemptOf(false, retryAt + 2000).attempt);
-      expect(await issue(repository, newCode(retryAt + 3000, sharing.number(contact)))).toEqual({
+      await other.codes.tryCode(pastBudget.clientId, attemptOf(false, retryAt + 2000).attempt);
+      expect(await issue(stores, newCode(retryAt + 3000, sharing.number(contact)))).toEqual({
         kind: 'limited',
         retryAt: retryAt + sendPolicy.waitPastBudgetMs,
         reason: 'failures',
@@ -297,7 +286,7 @@ describe.each(implementations)('the %s repository', (_name, open) => {
     /** The number's tries as a new code for `contact` at `at` would be judged on. */
     async function triesSeen(contact: ContactHashes, at: number) {
       const seen: SendHistory[] = [];
-      await other.issueCode(newCode(at, contact), sendHistoryQuery(at), (history) => {
+      await other.codes.issueCode(newCode(at, contact), sendHistoryQuery(at), (history) => {
         seen.push(history);
         return { kind: 'limited', retryAt: at, reason: 'failures' };
       });
@@ -309,14 +298,14 @@ describe.each(implementations)('the %s repository', (_name, open) => {
       {
         way: 'retired',
         end: async (code: NewCode, contact: Contact) => {
-          await other.retireCode(code.clientId);
+          await other.codes.retireCode(code.clientId);
           return { contact: sharing.number(contact), at: start + minute };
         },
       },
       {
         way: 'used',
         end: async (code: NewCode, contact: Contact) => {
-          await other.tryCode(code.clientId, attemptOf(true, start + minute).attempt);
+          await other.codes.tryCode(code.clientId, attemptOf(true, start + minute).attempt);
           return { contact: sharing.number(contact), at: start + minute };
         },
       },
@@ -361,29 +350,29 @@ describe.each(implementations)('the %s repository', (_name, open) => {
       const contact = contactHashes();
       const first = newCode(start, contact);
       const second = newCode(start + minute, contact);
-      await issue(repository, first);
+      await issue(stores, first);
       await issue(other, second);
-      expect((await repository.findCode(first.clientId))?.state).toBe('closed');
-      expect(await other.findCode(second.clientId)).toMatchObject({
+      expect((await stores.codes.findCode(first.clientId))?.state).toBe('closed');
+      expect(await other.codes.findCode(second.clientId)).toMatchObject({
         ...second,
         state: 'live',
         failedAttempts: 0,
         maxAttempts: sendPolicy.triesPerCode,
       });
 
-      await other.retireCode(second.clientId);
-      expect(await repository.tryCode(second.clientId, attemptOf(true).attempt)).toEqual({
+      await other.codes.retireCode(second.clientId);
+      expect(await stores.codes.tryCode(second.clientId, attemptOf(true).attempt)).toEqual({
         kind: 'expired',
       });
     });
 
     it('count wrong tries to five, then die; a right try after that is not compared', async () => {
       const code = newCode();
-      await issue(repository, code);
+      await issue(stores, code);
       const results = [];
       for (let index = 0; index < 5; index += 1) {
         results.push(
-          await (index % 2 === 0 ? repository : other).tryCode(
+          await (index % 2 === 0 ? stores : other).codes.tryCode(
             code.clientId,
             attemptOf(false).attempt,
           ),
@@ -394,18 +383,20 @@ describe.each(implementations)('the %s repository', (_name, open) => {
       expect(results).toEqual(
         [1, 2, 3, 4, 5].map((tries) => ({ kind: 'wrong', tries, maxAttempts: 5 })),
       );
-      expect(await repository.tryCode(code.clientId, late.attempt)).toEqual({ kind: 'exhausted' });
+      expect(await stores.codes.tryCode(code.clientId, late.attempt)).toEqual({
+        kind: 'exhausted',
+      });
       expect(late.compared.count).toBe(0);
-      expect((await other.findCode(code.clientId))?.state).toBe('dead');
+      expect((await other.codes.findCode(code.clientId))?.state).toBe('dead');
     });
 
     it('are compared at most five times under 20 parallel wrong tries over both instances', async () => {
       const code = newCode();
-      await issue(repository, code);
+      await issue(stores, code);
       const tries = Array.from({ length: 20 }, () => attemptOf(false));
       const results = await Promise.all(
         tries.map(({ attempt }, index) =>
-          (index % 2 === 0 ? repository : other).tryCode(code.clientId, attempt),
+          (index % 2 === 0 ? stores : other).codes.tryCode(code.clientId, attempt),
         ),
       );
 
@@ -421,17 +412,19 @@ describe.each(implementations)('the %s repository', (_name, open) => {
 
     it('are used once under parallel right tries: one token is stored', async () => {
       const code = newCode();
-      await issue(repository, code);
+      await issue(stores, code);
       const tokens = Array.from({ length: 10 }, () => tokenAt(start));
       const results = await Promise.all(
         tokens.map((token, index) =>
-          (index % 2 === 0 ? repository : other).tryCode(
+          (index % 2 === 0 ? stores : other).codes.tryCode(
             code.clientId,
             attemptOf(true, start, token).attempt,
           ),
         ),
       );
-      const found = await Promise.all(tokens.map((token) => repository.findToken(token.tokenHash)));
+      const found = await Promise.all(
+        tokens.map((token) => stores.tokens.findToken(token.tokenHash)),
+      );
 
       expect(results.filter((result) => result.kind === 'verified')).toHaveLength(1);
       expect(found.filter((token) => token !== undefined)).toHaveLength(1);
@@ -442,10 +435,12 @@ describe.each(implementations)('the %s repository', (_name, open) => {
       ['after it', 6 * minute],
     ])('are expired %s, and unknown ones too', async (_when, after) => {
       const code = newCode();
-      await issue(repository, code);
+      await issue(stores, code);
       const late = attemptOf(true, start + after);
-      expect(await other.tryCode(code.clientId, late.attempt)).toEqual({ kind: 'expired' });
-      expect(await other.tryCode('unknown', attemptOf(true).attempt)).toEqual({ kind: 'expired' });
+      expect(await other.codes.tryCode(code.clientId, late.attempt)).toEqual({ kind: 'expired' });
+      expect(await other.codes.tryCode('unknown', attemptOf(true).attempt)).toEqual({
+        kind: 'expired',
+      });
       expect(late.compared.count).toBe(0);
     });
   });
@@ -453,32 +448,34 @@ describe.each(implementations)('the %s repository', (_name, open) => {
   describe('journey tokens', () => {
     it('are found once stored, by either instance, and a token whose code was no longer live never is', async () => {
       const code = newCode();
-      await issue(repository, code);
+      await issue(stores, code);
       const stored = tokenAt(start);
       const late = tokenAt(start);
 
       expect(
-        await repository.tryCode(code.clientId, attemptOf(true, start, stored).attempt),
+        await stores.codes.tryCode(code.clientId, attemptOf(true, start, stored).attempt),
       ).toEqual({ kind: 'verified' });
-      expect(await other.tryCode(code.clientId, attemptOf(true, start, late).attempt)).toEqual({
+      expect(
+        await other.codes.tryCode(code.clientId, attemptOf(true, start, late).attempt),
+      ).toEqual({
         kind: 'expired',
       });
 
-      expect(await repository.findToken(stored.tokenHash)).toEqual(stored);
-      expect(await other.findToken(stored.tokenHash)).toEqual(stored);
-      expect(await other.findToken(late.tokenHash)).toBeUndefined();
+      expect(await stores.tokens.findToken(stored.tokenHash)).toEqual(stored);
+      expect(await other.tokens.findToken(stored.tokenHash)).toEqual(stored);
+      expect(await other.tokens.findToken(late.tokenHash)).toBeUndefined();
     });
 
     it.each(['en', 'fil'] as const)(
       'keep the language of their code, %s, and the code keeps it too',
       async (language) => {
         const code = { ...newCode(), language };
-        await issue(repository, code);
-        expect(await other.findCode(code.clientId)).toMatchObject({ language });
+        await issue(stores, code);
+        expect(await other.codes.findCode(code.clientId)).toMatchObject({ language });
         const token = { ...tokenAt(start), language };
-        await repository.tryCode(code.clientId, attemptOf(true, start, token).attempt);
+        await stores.codes.tryCode(code.clientId, attemptOf(true, start, token).attempt);
 
-        expect(await other.findToken(token.tokenHash)).toEqual(token);
+        expect(await other.tokens.findToken(token.tokenHash)).toEqual(token);
       },
     );
 
@@ -486,7 +483,7 @@ describe.each(implementations)('the %s repository', (_name, open) => {
       const first = await verifiedToken(start);
       await verifiedToken(start + 2 * halfHour);
 
-      expect(await repository.findToken(first.tokenHash)).toEqual(first);
+      expect(await stores.tokens.findToken(first.tokenHash)).toEqual(first);
     });
   });
 
@@ -495,7 +492,7 @@ describe.each(implementations)('the %s repository', (_name, open) => {
       const token = await verifiedToken();
       const claims = await Promise.all(
         Array.from({ length: 8 }, (_, index) =>
-          (index % 2 === 0 ? repository : other).claimComparison(token.tokenHash, start, 5),
+          (index % 2 === 0 ? stores : other).comparisons.claimComparison(token.tokenHash, start, 5),
         ),
       );
       const attempts = claims.map((claim) => (claim.kind === 'claimed' ? claim.attempt : 0));
@@ -504,18 +501,41 @@ describe.each(implementations)('the %s repository', (_name, open) => {
       expect(claims.filter((claim) => claim.kind === 'limited')).toHaveLength(3);
     });
 
+    it('given back undecided, count no more, and leave no attempt number to two claims', async () => {
+      const token = await verifiedToken();
+      for (let claim = 0; claim < 3; claim += 1) {
+        await stores.comparisons.claimComparison(token.tokenHash, start, 3);
+      }
+      await stores.comparisons.recordVerdict(token.tokenHash, 3, verdictAt(start + 10, true));
+      // A decided comparison is never given back: its verdict stays the latest.
+      await other.comparisons.releaseComparison(token.tokenHash, 3);
+      await other.comparisons.releaseComparison(token.tokenHash, 2);
+
+      const again = await stores.comparisons.claimComparison(token.tokenHash, start + 20, 3);
+      const past = await other.comparisons.claimComparison(token.tokenHash, start + 30, 3);
+
+      expect([again, past]).toEqual([{ kind: 'claimed', attempt: 4 }, { kind: 'limited' }]);
+      expect(await other.comparisons.latestVerdict(token.tokenHash)).toEqual(
+        verdictAt(start + 10, true),
+      );
+    });
+
     it('answer the latest decided verdict, whichever instance recorded it', async () => {
       const token = await verifiedToken();
-      expect(await repository.latestVerdict(token.tokenHash)).toBeUndefined();
-      await repository.claimComparison(token.tokenHash, start, 5);
-      await other.claimComparison(token.tokenHash, start + 1, 5);
-      await repository.claimComparison(token.tokenHash, start + 2, 5);
-      await repository.recordVerdict(token.tokenHash, 1, verdictAt(start + 10, true));
-      expect(await other.latestVerdict(token.tokenHash)).toEqual(verdictAt(start + 10, true));
-      await other.recordVerdict(token.tokenHash, 2, verdictAt(start + 20, false));
+      expect(await stores.comparisons.latestVerdict(token.tokenHash)).toBeUndefined();
+      await stores.comparisons.claimComparison(token.tokenHash, start, 5);
+      await other.comparisons.claimComparison(token.tokenHash, start + 1, 5);
+      await stores.comparisons.claimComparison(token.tokenHash, start + 2, 5);
+      await stores.comparisons.recordVerdict(token.tokenHash, 1, verdictAt(start + 10, true));
+      expect(await other.comparisons.latestVerdict(token.tokenHash)).toEqual(
+        verdictAt(start + 10, true),
+      );
+      await other.comparisons.recordVerdict(token.tokenHash, 2, verdictAt(start + 20, false));
 
       // The third claim is undecided, so the second is the latest verdict.
-      expect(await other.latestVerdict(token.tokenHash)).toEqual(verdictAt(start + 20, false));
+      expect(await other.comparisons.latestVerdict(token.tokenHash)).toEqual(
+        verdictAt(start + 20, false),
+      );
     });
 
     it('leave their pictures due for deletion unless an account under review holds them', async () => {
@@ -527,13 +547,15 @@ describe.each(implementations)('the %s repository', (_name, open) => {
         [held, start],
         [recent, start + day],
       ] as const) {
-        await repository.claimComparison(token.tokenHash, at, 5);
+        await stores.comparisons.claimComparison(token.tokenHash, at, 5);
       }
-      await repository.createAccount(accountFor(held));
+      await stores.accounts.createAccount(accountFor(held));
 
-      expect(await other.evidenceDueForDeletion(start + 1)).toEqual([free.tokenHash]);
-      await other.markEvidenceDeleted(free.tokenHash, start + 2);
-      expect(await repository.evidenceDueForDeletion(start + 1)).toEqual([]);
+      expect(await other.evidenceRecords.evidenceDueForDeletion(start + 1)).toEqual([
+        free.tokenHash,
+      ]);
+      await other.evidenceRecords.markEvidenceDeleted(free.tokenHash, start + 2);
+      expect(await stores.evidenceRecords.evidenceDueForDeletion(start + 1)).toEqual([]);
     });
   });
 
@@ -542,16 +564,16 @@ describe.each(implementations)('the %s repository', (_name, open) => {
       const token = await verifiedToken();
       const withNulls = { ...aliceAccount, middleName: null, telNo: null, suffix: null };
 
-      expect(await repository.createAccount(accountFor(token, withNulls))).toEqual({
+      expect(await stores.accounts.createAccount(accountFor(token, withNulls))).toEqual({
         kind: 'created',
       });
-      expect(await other.findAccountByEmail(aliceAccount.email)).toMatchObject({
+      expect(await other.accounts.findAccountByEmail(aliceAccount.email)).toMatchObject({
         tokenHash: token.tokenHash,
         createdAt: start,
         fields: withNulls,
         verdict: { ...verdictAt(start, true), reason: null },
       });
-      expect(await other.findAccountByEmail('nobody@example.com')).toBeUndefined();
+      expect(await other.accounts.findAccountByEmail('nobody@example.com')).toBeUndefined();
     });
 
     it.each([
@@ -559,8 +581,8 @@ describe.each(implementations)('the %s repository', (_name, open) => {
       ['other fields', { ...aliceAccount, firstName: 'Alicia' }, false],
     ])('are made once per token; a repeat with %s says so', async (_case, fields, same) => {
       const token = await verifiedToken();
-      await repository.createAccount(accountFor(token));
-      expect(await other.createAccount(accountFor(token, fields))).toEqual({
+      await stores.accounts.createAccount(accountFor(token));
+      expect(await other.accounts.createAccount(accountFor(token, fields))).toEqual({
         kind: 'exists',
         sameFields: same,
       });
@@ -570,7 +592,7 @@ describe.each(implementations)('the %s repository', (_name, open) => {
       const token = await verifiedToken();
       const results = await Promise.all(
         Array.from({ length: 20 }, (_, index) =>
-          (index % 2 === 0 ? repository : other).createAccount(accountFor(token)),
+          (index % 2 === 0 ? stores : other).accounts.createAccount(accountFor(token)),
         ),
       );
       expect(results.filter((result) => result.kind === 'created')).toHaveLength(1);
@@ -584,7 +606,7 @@ describe.each(implementations)('the %s repository', (_name, open) => {
     /** An account, and a link for it that expires in a day. */
     async function accountWithLink(at = start) {
       const token = await verifiedToken(at);
-      await repository.createAccount(accountFor(token));
+      await stores.accounts.createAccount(accountFor(token));
       const link = {
         accountTokenHash: token.tokenHash,
         confirmationHash: randomBytes(32),
@@ -597,45 +619,53 @@ describe.each(implementations)('the %s repository', (_name, open) => {
     it('confirm the address once with the latest link, on either instance', async () => {
       const { link } = await accountWithLink();
       const latest = { ...link, confirmationHash: randomBytes(32) };
-      expect(await repository.issueEmailConfirmation(link)).toEqual({ kind: 'issued' });
-      expect(await other.issueEmailConfirmation(latest)).toEqual({ kind: 'issued' });
+      expect(await stores.confirmations.issueEmailConfirmation(link)).toEqual({ kind: 'issued' });
+      expect(await other.confirmations.issueEmailConfirmation(latest)).toEqual({ kind: 'issued' });
 
-      expect(await repository.confirmEmail(link.confirmationHash, start + 1)).toEqual({
+      expect(await stores.confirmations.confirmEmail(link.confirmationHash, start + 1)).toEqual({
         kind: 'invalid',
       });
-      expect(await other.confirmEmail(latest.confirmationHash, start + 2)).toEqual({
+      expect(await other.confirmations.confirmEmail(latest.confirmationHash, start + 2)).toEqual({
         kind: 'confirmed',
       });
-      expect(await repository.confirmEmail(latest.confirmationHash, start + 3)).toEqual({
+      expect(await stores.confirmations.confirmEmail(latest.confirmationHash, start + 3)).toEqual({
         kind: 'invalid',
       });
-      expect((await repository.findAccountByEmail(aliceAccount.email))?.emailConfirmedAt).toBe(
+      expect((await stores.accounts.findAccountByEmail(aliceAccount.email))?.emailConfirmedAt).toBe(
         start + 2,
       );
       expect(
-        await other.issueEmailConfirmation({ ...link, confirmationHash: randomBytes(32) }),
+        await other.confirmations.issueEmailConfirmation({
+          ...link,
+          confirmationHash: randomBytes(32),
+        }),
       ).toEqual({ kind: 'alreadyConfirmed' });
     });
 
     it('are issued only for a token that made an account, and expire', async () => {
       const unused = await verifiedToken();
       const { link } = await accountWithLink();
-      await repository.issueEmailConfirmation(link);
+      await stores.confirmations.issueEmailConfirmation(link);
 
       expect(
-        await other.issueEmailConfirmation({ ...link, accountTokenHash: unused.tokenHash }),
+        await other.confirmations.issueEmailConfirmation({
+          ...link,
+          accountTokenHash: unused.tokenHash,
+        }),
       ).toEqual({ kind: 'noAccount' });
-      expect(await other.confirmEmail(link.confirmationHash, link.expiresAt)).toEqual({
-        kind: 'invalid',
-      });
+      expect(await other.confirmations.confirmEmail(link.confirmationHash, link.expiresAt)).toEqual(
+        {
+          kind: 'invalid',
+        },
+      );
     });
 
     it('confirm once under ten parallel follows of one link over both instances', async () => {
       const { link } = await accountWithLink();
-      await repository.issueEmailConfirmation(link);
+      await stores.confirmations.issueEmailConfirmation(link);
       const results = await Promise.all(
         Array.from({ length: 10 }, (_, index) =>
-          (index % 2 === 0 ? repository : other).confirmEmail(
+          (index % 2 === 0 ? stores : other).confirmations.confirmEmail(
             link.confirmationHash,
             start + index + 1,
           ),
@@ -649,32 +679,32 @@ describe.each(implementations)('the %s repository', (_name, open) => {
     it('prunes expired codes and unused expired tokens, and keeps the rest', async () => {
       const unusedToken = await verifiedToken(start);
       const judgedToken = await verifiedToken(start);
-      await repository.claimComparison(judgedToken.tokenHash, start, 5);
+      await stores.comparisons.claimComparison(judgedToken.tokenHash, start, 5);
       const accountToken = await verifiedToken(start);
-      await repository.createAccount(accountFor(accountToken));
-      await repository.issueEmailConfirmation({
+      await stores.accounts.createAccount(accountFor(accountToken));
+      await stores.confirmations.issueEmailConfirmation({
         accountTokenHash: accountToken.tokenHash,
         confirmationHash: randomBytes(32),
         createdAt: start,
         expiresAt: start + halfHour,
       });
       const recentCode = newCode(start + 2 * day);
-      await issue(repository, recentCode);
+      await issue(stores, recentCode);
 
-      const pruned = await other.pruneExpired(start + day);
+      const pruned = await other.upkeep.pruneExpired(start + day);
 
       // The three old codes, the old link, and the one token that neither made an account nor
       // holds a verdict.
       expect(pruned).toBe(5);
-      expect(await repository.findToken(unusedToken.tokenHash)).toBeDefined();
-      expect(await other.findToken(unusedToken.tokenHash)).toBeUndefined();
-      expect(await other.findToken(judgedToken.tokenHash)).toBeDefined();
-      expect(await other.findCode(recentCode.clientId)).toBeDefined();
-      expect(await other.pruneExpired(start + day)).toBe(0);
+      expect(await stores.tokens.findToken(unusedToken.tokenHash)).toBeDefined();
+      expect(await other.tokens.findToken(unusedToken.tokenHash)).toBeUndefined();
+      expect(await other.tokens.findToken(judgedToken.tokenHash)).toBeDefined();
+      expect(await other.codes.findCode(recentCode.clientId)).toBeDefined();
+      expect(await other.upkeep.pruneExpired(start + day)).toBe(0);
     });
 
     it('reports its schema as current', async () => {
-      const status = await repository.schemaStatus();
+      const status = await stores.upkeep.schemaStatus();
       expect(status.version).toBe(status.latest);
       expect(status.latest).toBeGreaterThan(0);
     });

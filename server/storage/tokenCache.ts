@@ -1,4 +1,4 @@
-import type { StoredToken } from './onboardingRepository.js';
+import type { StoredToken } from './journeyTokens.js';
 
 /** Enough for the tokens of a busy half hour; a token past the cap is read from the database. */
 const cachedTokenLimit = 100_000;

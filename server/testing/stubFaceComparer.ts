@@ -45,6 +45,8 @@ export class StubFaceComparer implements FaceComparer {
   /** What the next comparisons answer; `undefined` reads a picture as undecodable. */
   readings: ComparisonReadings | undefined = genuineReadings;
   room = true;
+  /** What the next comparisons fail with, as a thread that dies under them would. */
+  failure: Error | undefined;
   comparisons = 0;
   started = false;
 
@@ -60,6 +62,9 @@ export class StubFaceComparer implements FaceComparer {
 
   private compare(): Promise<ComparisonResult> {
     this.comparisons += 1;
+    if (this.failure !== undefined) {
+      return Promise.reject(this.failure);
+    }
     return Promise.resolve(
       this.readings === undefined ? { kind: 'unreadable' } : { kind: 'read', ...this.readings },
     );

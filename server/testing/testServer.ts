@@ -13,8 +13,9 @@ import { StubFaceComparer } from './stubFaceComparer.js';
 import type { FaceComparer } from '../face/facePool.js';
 import { PNG } from 'pngjs';
 import { compareFacesPath } from '../../common/face/comparisonContract.js';
-import type { OnboardingRepository } from '../storage/onboardingRepository.js';
-import { openSqliteDatabase, SqliteOnboardingRepository } from '../storage/sqliteRepository.js';
+import type { OnboardingStores } from '../storage/onboardingStores.js';
+import { openSqliteDatabase } from '../storage/sqlite/sqliteDatabase.js';
+import { sqliteStores } from '../storage/sqlite/sqliteStores.js';
 
 export const testSettings: ServerSettings = {
   host: '127.0.0.1',
@@ -54,7 +55,7 @@ export class TestClock {
 /** The service under test and what it works with; `Faces` compares its faces. */
 export interface TestServerWith<Faces extends FaceComparer> {
   readonly app: FastifyInstance;
-  readonly repository: OnboardingRepository;
+  readonly stores: OnboardingStores;
   readonly outbox: TestOutbox;
   readonly clock: TestClock;
   readonly faces: Faces;
@@ -73,7 +74,7 @@ export function startTestServer(
   overrides: Partial<ServerSettings> = {},
   hashKey: Buffer = randomBytes(32),
   sender?: CodeSender,
-  storage?: Pick<ServerServices, 'repository' | 'requestCounter'>,
+  storage?: Pick<ServerServices, 'stores' | 'requestCounter'>,
 ): Promise<TestServer> {
   return startTestServerWith(new StubFaceComparer(), overrides, hashKey, sender, storage);
 }
@@ -84,17 +85,16 @@ export async function startTestServerWith<Faces extends FaceComparer>(
   overrides: Partial<ServerSettings> = {},
   hashKey: Buffer = randomBytes(32),
   sender?: CodeSender,
-  storage?: Pick<ServerServices, 'repository' | 'requestCounter'>,
+  storage?: Pick<ServerServices, 'stores' | 'requestCounter'>,
 ): Promise<TestServerWith<Faces>> {
   const settings = { ...testSettings, ...overrides };
   const outbox = new TestOutbox();
   const clock = new TestClock();
-  const repository =
-    storage?.repository ?? new SqliteOnboardingRepository(openSqliteDatabase(settings.dataDir));
+  const stores = storage?.stores ?? sqliteStores(openSqliteDatabase(settings.dataDir));
   const evidence = new MemoryEvidenceStore();
   const hasher = new KeyedHasher(hashKey);
   const app = await buildServer(settings, {
-    repository,
+    stores,
     hasher,
     sender: sender ?? outbox,
     mailer: outbox,
@@ -104,7 +104,7 @@ export async function startTestServerWith<Faces extends FaceComparer>(
     evidence,
     ...(storage?.requestCounter === undefined ? {} : { requestCounter: storage.requestCounter }),
   });
-  return { app, repository, outbox, clock, faces, evidence, hasher, settings };
+  return { app, stores, outbox, clock, faces, evidence, hasher, settings };
 }
 
 /** What a service process of the tests or benchmarks runs with, but for its storage and key. */

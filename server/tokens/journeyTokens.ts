@@ -4,7 +4,7 @@ import { requestLanguage } from '../i18n/requestLanguage.js';
 import { say } from '../i18n/translate.js';
 import { refuse } from '../http/replies.js';
 import type { KeyedHasher } from '../security/keyedHasher.js';
-import type { OnboardingRepository, StoredToken } from '../storage/onboardingRepository.js';
+import type { JourneyTokenStore, StoredToken } from '../storage/journeyTokens.js';
 
 export type TokenCheck =
   | { readonly kind: 'valid'; readonly token: StoredToken }
@@ -23,13 +23,13 @@ export class JourneyTokens {
   private readonly verified = new WeakMap<FastifyRequest, StoredToken>();
 
   constructor(
-    private readonly repository: OnboardingRepository,
+    private readonly store: JourneyTokenStore,
     private readonly hasher: KeyedHasher,
     private readonly now: () => number,
   ) {}
 
   async check(token: string): Promise<TokenCheck> {
-    const stored = await this.repository.findToken(this.hasher.tokenHash(token));
+    const stored = await this.store.findToken(this.hasher.tokenHash(token));
     if (stored === undefined) {
       return { kind: 'unknown' };
     }

@@ -57,7 +57,7 @@ async function compareOnce(token: string): Promise<'decided' | 'busy'> {
 
 /** The comparisons counted against the token: one more claim, with no limit, reads them. */
 async function countedComparisons(token: string): Promise<number> {
-  const claim = await server.repository.claimComparison(
+  const claim = await server.stores.comparisons.claimComparison(
     server.hasher.tokenHash(token),
     server.clock.now(),
     Number.POSITIVE_INFINITY,

@@ -105,7 +105,7 @@ describe('the evidence sweep', () => {
   function sweepAfter(days: number) {
     const now = server.clock.time + days * dayMs;
     return new EvidenceSweep(
-      server.repository,
+      server.stores.evidenceRecords,
       store,
       30,
       () => now,

@@ -1,4 +1,4 @@
-import type { OnboardingRepository } from '../storage/onboardingRepository.js';
+import type { EvidenceRecordStore } from '../storage/evidenceRecords.js';
 import { PeriodicTask } from '../storage/periodicTask.js';
 import type { EvidenceStore } from './evidenceStore.js';
 
@@ -12,7 +12,7 @@ const sweepEveryMs = 60 * 60 * 1000;
  */
 export class EvidenceSweep extends PeriodicTask<number> {
   constructor(
-    private readonly repository: OnboardingRepository,
+    private readonly records: EvidenceRecordStore,
     private readonly store: EvidenceStore,
     private readonly retentionDays: number,
     private readonly now: () => number,
@@ -23,12 +23,10 @@ export class EvidenceSweep extends PeriodicTask<number> {
 
   /** Answers how many tokens' pictures it deleted. */
   private async sweep(): Promise<number> {
-    const due = await this.repository.evidenceDueForDeletion(
-      this.now() - this.retentionDays * dayMs,
-    );
+    const due = await this.records.evidenceDueForDeletion(this.now() - this.retentionDays * dayMs);
     for (const tokenHash of due) {
       await this.store.discard(tokenHash);
-      await this.repository.markEvidenceDeleted(tokenHash, this.now());
+      await this.records.markEvidenceDeleted(tokenHash, this.now());
     }
     return due.length;
   }

@@ -1,6 +1,6 @@
 import type { DocumentPictureFault } from '../../common/face/comparisonContract.js';
 import type { ComparisonReadings, PictureFace } from '../face/comparisonTask.js';
-import type { QualityReadings } from '../storage/onboardingRepository.js';
+import type { QualityReadings } from '../storage/faceComparisons.js';
 
 function qualityOf(face: PictureFace | undefined) {
   return face?.quality ?? null;

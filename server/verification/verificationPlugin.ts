@@ -3,7 +3,9 @@ import type { FaceComparer } from '../face/facePool.js';
 import { faceMatchRules } from '../face/faceModel.js';
 import type { KeyedHasher } from '../security/keyedHasher.js';
 import type { RateLimitSettings } from '../settings.js';
-import type { OnboardingRepository } from '../storage/onboardingRepository.js';
+import type { EvidenceRecordStore } from '../storage/evidenceRecords.js';
+import type { FaceComparisonStore } from '../storage/faceComparisons.js';
+import type { JourneyTokenStore } from '../storage/journeyTokens.js';
 import { JourneyTokens } from '../tokens/journeyTokens.js';
 import type { EvidenceStore } from './evidenceStore.js';
 import { EvidenceSweep } from './evidenceSweep.js';
@@ -11,7 +13,10 @@ import { registerVerificationRoutes } from './verificationRoutes.js';
 import { VerificationService } from './verificationService.js';
 
 export interface VerificationPluginOptions {
-  readonly repository: OnboardingRepository;
+  readonly comparisons: FaceComparisonStore;
+  readonly tokens: JourneyTokenStore;
+  /** Which comparisons' pictures are still kept. */
+  readonly evidenceRecords: EvidenceRecordStore;
   readonly hasher: KeyedHasher;
   /** Runs the face models off the event loop. */
   readonly faces: FaceComparer;
@@ -30,13 +35,22 @@ export async function verificationPlugin(
   app: FastifyInstance,
   options: VerificationPluginOptions,
 ): Promise<void> {
-  const { repository, faces, evidence, now } = options;
-  const verification = new VerificationService(repository, faces, evidence, faceMatchRules, now);
-  const tokens = new JourneyTokens(repository, options.hasher, now);
+  const { comparisons, faces, evidence, now } = options;
+  const verification = new VerificationService(
+    comparisons,
+    faces,
+    evidence,
+    faceMatchRules,
+    now,
+    (error) => {
+      app.log.error({ err: error }, 'a face comparison failed and was not counted');
+    },
+  );
+  const tokens = new JourneyTokens(options.tokens, options.hasher, now);
   await registerVerificationRoutes(app, verification, tokens, options.limits);
 
   const sweep = new EvidenceSweep(
-    repository,
+    options.evidenceRecords,
     evidence,
     options.evidenceRetentionDays,
     now,

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { compareFacesPath } from '../../common/face/comparisonContract.js';
-import { genuineReadings } from '../testing/stubFaceComparer.js';
+import { genuineReadings, type StubFaceComparer } from '../testing/stubFaceComparer.js';
 import {
   genuineUpload,
   greyPng,
+  injectComparison,
   postComparison,
   postJson,
   startTestServer,
@@ -44,7 +45,7 @@ describe('comparing faces', () => {
   it('answers the verdict in the channel keys and records it against the token', async () => {
     expect(await postComparison(server.app, token)).toEqual(matched);
 
-    const verdict = await server.repository.latestVerdict(server.hasher.tokenHash(token));
+    const verdict = await server.stores.comparisons.latestVerdict(server.hasher.tokenHash(token));
     expect(verdict).toMatchObject({ matched: true, similarity: 0.8, reason: null });
   });
 
@@ -53,7 +54,7 @@ describe('comparing faces', () => {
 
     expect(await postComparison(server.app, token, parts)).toEqual(matched);
 
-    const verdict = await server.repository.latestVerdict(server.hasher.tokenHash(token));
+    const verdict = await server.stores.comparisons.latestVerdict(server.hasher.tokenHash(token));
     expect(verdict?.qualityReadings?.documentKeptDespite).toBe('noFace');
   });
 
@@ -66,7 +67,7 @@ describe('comparing faces', () => {
     const answer = await postComparison(server.app, token);
 
     expect(answer.body).toMatchObject({ message: 'The faces do not match.', Result: false });
-    const verdict = await server.repository.latestVerdict(server.hasher.tokenHash(token));
+    const verdict = await server.stores.comparisons.latestVerdict(server.hasher.tokenHash(token));
     expect(verdict).toMatchObject({ matched: false, reason: 'missingFrame' });
   });
 
@@ -105,7 +106,9 @@ describe('comparing faces', () => {
     expect(await postComparison(server.app, token)).toEqual(
       refusal(415, 'Please send the pictures as PNG or JPEG files.'),
     );
-    expect(await server.repository.latestVerdict(server.hasher.tokenHash(token))).toBeUndefined();
+    expect(
+      await server.stores.comparisons.latestVerdict(server.hasher.tokenHash(token)),
+    ).toBeUndefined();
   });
 
   it('compares and counts nothing while the models have not passed their check', async () => {
@@ -121,16 +124,38 @@ describe('comparing faces', () => {
     }
   });
 
-  it('asks to try again shortly when every worker is busy, counting no comparison', async () => {
-    server.faces.room = false;
+  it.each([
+    {
+      when: 'every worker is busy',
+      fail: (faces: StubFaceComparer) => {
+        faces.room = false;
+      },
+    },
+    {
+      when: 'the thread dies under the comparison',
+      fail: (faces: StubFaceComparer) => {
+        faces.failure = new Error('worker exited with code 1');
+      },
+    },
+  ])('asks to try again shortly when $when, counting no comparison', async ({ fail }) => {
+    fail(server.faces);
 
-    expect(await postComparison(server.app, token)).toEqual(
+    const busy = await injectComparison(server.app, token);
+
+    expect(busy.headers['retry-after']).toBe('60');
+    expect({ status: busy.statusCode, body: busy.json<unknown>() }).toEqual(
       refusal(503, 'The face check is busy. Please try again in a minute.'),
     );
     server.faces.room = true;
+    server.faces.failure = undefined;
     for (let attempt = 0; attempt < 5; attempt += 1) {
       expect((await postComparison(server.app, token)).status).toBe(200);
     }
+    // Only the five decided comparisons kept pictures, numbered as they were claimed.
+    const kept = server.evidence.kept.get(server.hasher.tokenHash(token).toString('hex')) ?? [];
+    expect(new Set(kept.map((name) => name.split('-')[0]))).toEqual(
+      new Set(['1', '2', '3', '4', '5']),
+    );
   });
 });
 
@@ -231,7 +256,9 @@ describe('refusing an upload', () => {
     async ({ parts, expected }) => {
       expect(await postComparison(server.app, token, parts)).toEqual(expected);
       expect(server.faces.comparisons).toBe(0);
-      expect(await server.repository.latestVerdict(server.hasher.tokenHash(token))).toBeUndefined();
+      expect(
+        await server.stores.comparisons.latestVerdict(server.hasher.tokenHash(token)),
+      ).toBeUndefined();
     },
   );
 

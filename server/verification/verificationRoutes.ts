@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart';
 import { compareFacesPath } from '../../common/face/comparisonContract.js';
 import { requestLanguage } from '../i18n/requestLanguage.js';
 import type { RateLimitSettings } from '../settings.js';
-import type { StoredToken } from '../storage/onboardingRepository.js';
+import type { StoredToken } from '../storage/journeyTokens.js';
 import type { JourneyTokens } from '../tokens/journeyTokens.js';
 import {
   comparisonReplySchema,

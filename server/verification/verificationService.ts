@@ -1,5 +1,6 @@
 import type { ComparisonRoom, FaceComparer } from '../face/facePool.js';
-import type { OnboardingRepository, StoredToken } from '../storage/onboardingRepository.js';
+import type { FaceComparisonStore } from '../storage/faceComparisons.js';
+import type { StoredToken } from '../storage/journeyTokens.js';
 import {
   decideComparison,
   type ComparisonDecision,
@@ -21,12 +22,14 @@ export type ComparisonOutcome =
 /** The service's own face verdict: compared, decided and recorded against the journey token. */
 export class VerificationService {
   constructor(
-    private readonly repository: OnboardingRepository,
+    private readonly comparisons: Omit<FaceComparisonStore, 'latestVerdict'>,
     private readonly faces: FaceComparer,
     private readonly evidence: EvidenceStore,
     /** The rules the models' readings are decided by. */
     private readonly rules: MatchRules,
     private readonly now: () => number,
+    /** Hears why the models' threads failed a comparison that was then given back. */
+    private readonly onComparisonFailure: (error: unknown) => void,
   ) {}
 
   async compare(token: StoredToken, upload: ComparisonUpload): Promise<ComparisonOutcome> {
@@ -49,7 +52,7 @@ export class VerificationService {
   ): Promise<ComparisonOutcome> {
     // Models whose files failed their check stop the service; none is counted against a person.
     const model = await this.faces.checkedModels;
-    const claim = await this.repository.claimComparison(
+    const claim = await this.comparisons.claimComparison(
       token.tokenHash,
       this.now(),
       comparisonsPerToken,
@@ -57,18 +60,25 @@ export class VerificationService {
     if (claim.kind === 'limited') {
       return claim;
     }
+    const result = await room
+      .compare({ document: upload.document, selfie: upload.selfie, frames: upload.frames })
+      .catch((error: unknown) => {
+        this.onComparisonFailure(error);
+        return undefined;
+      });
+    // A thread that died under the comparison is the service's trouble, as a full queue is: the
+    // attempt is given back, and its pictures were never kept.
+    if (result === undefined) {
+      await this.comparisons.releaseComparison(token.tokenHash, claim.attempt);
+      return { kind: 'busy' };
+    }
     await this.evidence.keep(token.tokenHash, claim.attempt, upload);
-    const result = await room.compare({
-      document: upload.document,
-      selfie: upload.selfie,
-      frames: upload.frames,
-    });
     // The attempt stays counted: sending broken pictures is no way to get more comparisons.
     if (result.kind === 'unreadable') {
       return result;
     }
     const decision = decideComparison(result, this.rules);
-    await this.repository.recordVerdict(token.tokenHash, claim.attempt, {
+    await this.comparisons.recordVerdict(token.tokenHash, claim.attempt, {
       matched: decision.matched,
       similarity: decision.similarity,
       threshold: decision.threshold,

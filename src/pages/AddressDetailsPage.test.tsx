@@ -110,8 +110,6 @@ function pendingLivenessComponent() {
 afterEach(() => {
   unregisterComponent?.();
   unregisterComponent = undefined;
-  new AddressDetailsRepostory().dispose();
-  new IdentityRespository().dispose();
 });
 
 const aliveReply = JSON.stringify({

@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { routeNames } from '../navigation/routeNames';
 import { BusinessDetailsRepostory } from '../repositories/BusinessDetailsRepostory';
 import { belowRoute, openOnStack, StandInScreen, stackOf } from '../testing/screenStackHarness';
@@ -34,10 +34,6 @@ async function fillForm() {
   await choose('Please Select Agency', 'SEC');
   await choose('Please Select Ownership', 'Partnership');
 }
-
-afterEach(() => {
-  new BusinessDetailsRepostory().dispose();
-});
 
 describe('business details: fields and lists', () => {
   it('shows only Business Name and Agency until an agency is chosen', () => {

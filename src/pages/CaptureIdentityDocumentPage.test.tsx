@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../navigation/Navigator';
 import { type RouteTable, ScreenStack } from '../navigation/ScreenStack';
 import { routeNames } from '../navigation/routeNames';
@@ -27,10 +27,6 @@ import {
 import { CaptureIdentityDocumentPage } from './CaptureIdentityDocumentPage';
 
 const log = captureDebugLog();
-afterEach(() => {
-  new IdentityRespository().dispose();
-});
-
 const front: CameraDescription = { deviceId: 'front', label: 'Front', lensDirection: 'front' };
 const firstBack: CameraDescription = { deviceId: 'back-1', label: 'Back 1', lensDirection: 'back' };
 const secondBack: CameraDescription = {

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../navigation/Navigator';
+import { ContactDetailCaptureBloc } from '../blocs/ContactDetailCaptureBloc';
 import { type RouteTable, ScreenStack } from '../navigation/ScreenStack';
 import { routeNames } from '../navigation/routeNames';
 import { IdentityRespository } from '../repositories/IdentityRespository';
@@ -9,6 +10,7 @@ import { JourneyDataRepository } from '../repositories/JourneyDataRepository';
 import { captureDebugLog } from '../testing/debugLogCapture';
 import { FakeKeyboard, fakePlatform, renderWithPlatform } from '../testing/renderWithPlatform';
 import { serveLocallyForThisFile } from '../testing/localService';
+import { answerHold } from '../testing/scriptedHttpServer';
 import { AppTheme } from '../themes/AppTheme';
 import { toCssColor } from '../themes/CompanyLightColors';
 import { ContactDetailCapturePage } from './ContactDetailCapturePage';
@@ -19,8 +21,6 @@ captureDebugLog();
 const service = serveLocallyForThisFile();
 afterEach(() => {
   service.server.requests.length = 0;
-  new IdentityRespository().dispose();
-  new JourneyDataRepository().dispose();
 });
 
 const routes: RouteTable = {
@@ -254,16 +254,17 @@ describe('code view', () => {
   it('ignores a second "Verify Code" press while the first verification runs', async () => {
     renderPage();
     await openCodeView();
+    const first = answerHold();
     service.server.respondWith({
       status: 200,
       body: '{"hasError":false,"message":"OK","token":""}',
-      // Long enough that the second press surely comes while the first is still waiting, also
-      // on a loaded machine.
-      delayMs: 1_000,
+      // Answered only once the second press has come, however slow the machine.
+      heldUntil: first.heldUntil,
     });
     await userEvent.type(field('Verification Code'), '1234');
     await userEvent.click(actionButton('Verify Code'));
     await userEvent.click(actionButton('Verify Code'));
+    first.release();
 
     expect(await screen.findByRole('alert')).toHaveTextContent('Invalid otp');
     expect(requestsTo('/api/otp/verifyotp')).toHaveLength(1);
@@ -309,13 +310,14 @@ describe('dead ends at the code step', () => {
   });
 
   it('a refusal that arrives after the user went back is not shown on the next visit', async () => {
-    const refusalDelayMs = 1_000;
+    const requests = vi.spyOn(ContactDetailCaptureBloc.prototype, 'requestCode');
     renderPage();
+    const late = answerHold();
     service.server.respondWith({
       status: 429,
       body: refusal('Too many codes were requested.', 'clientId'),
-      // Arrives well after the user went back, also on a loaded machine.
-      delayMs: refusalDelayMs,
+      // Answered only once the next visit's code has come.
+      heldUntil: late.heldUntil,
     });
     await fillContactForm('Kavora', 'juan@mail.ph', '9171234567');
     await userEvent.click(actionButton('Send Verification Code'));
@@ -325,8 +327,13 @@ describe('dead ends at the code step', () => {
     await waitFor(() => {
       expect(new IdentityRespository().clientId).toBe('c-8');
     });
-    // Past the moment the late refusal came in.
-    await new Promise((resolve) => setTimeout(resolve, refusalDelayMs + 200));
+
+    late.release();
+    // The page hears the answer before this test does: it took it first.
+    const lateRefusal = requests.mock.results[0]?.value as Promise<string | null> | undefined;
+    const heard = await act(async () => lateRefusal);
+
+    expect(heard).toBeNull();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 

@@ -72,7 +72,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  new IdentityRespository().dispose();
 });
 
 describe('personal information: the form-filled flag', () => {

@@ -16,6 +16,8 @@ export interface ScriptedResponse {
   readonly headers?: Readonly<Record<string, string>>;
   /** Holds the answer back, to let a client's timeout run out. */
   readonly delayMs?: number;
+  /** Holds the answer back until the test lets it go, for an answer that must come late. */
+  readonly heldUntil?: Promise<void>;
 }
 
 /** A real HTTP server on 127.0.0.1 that answers what the test scripts and records what it got. */
@@ -32,14 +34,22 @@ export class ScriptedHttpServer {
         headers: request.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       });
-      const { status, body = '', contentType, headers = {}, delayMs = 0 } = this.nextResponse;
-      setTimeout(() => {
+      const {
+        status,
+        body = '',
+        contentType,
+        headers = {},
+        delayMs = 0,
+        heldUntil = Promise.resolve(),
+      } = this.nextResponse;
+      const answer = () => {
         response.writeHead(
           status,
           contentType === undefined ? headers : { ...headers, 'Content-Type': contentType },
         );
         response.end(body);
-      }, delayMs);
+      };
+      void heldUntil.then(() => setTimeout(answer, delayMs));
     });
   });
 
@@ -73,6 +83,20 @@ export class ScriptedHttpServer {
       }),
     );
   }
+}
+
+/** A hold for `ScriptedResponse.heldUntil`, and the call that lets the answer go. */
+export function answerHold(): { readonly heldUntil: Promise<void>; readonly release: () => void } {
+  let release: (() => void) | undefined;
+  const heldUntil = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return {
+    heldUntil,
+    release: () => {
+      release?.();
+    },
+  };
 }
 
 /** A base URL where nothing listens: a port that was just free. */

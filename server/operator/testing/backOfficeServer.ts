@@ -8,7 +8,8 @@ import { csrfHeader, type OperatorRole } from '../../../common/operator/backOffi
 import { buildServer } from '../../app.js';
 import { KeyedHasher } from '../../security/keyedHasher.js';
 import type { ServerSettings } from '../../settings.js';
-import { openSqliteDatabase, SqliteOnboardingRepository } from '../../storage/sqliteRepository.js';
+import { openSqliteDatabase } from '../../storage/sqlite/sqliteDatabase.js';
+import { sqliteStores } from '../../storage/sqlite/sqliteStores.js';
 import { stubServices, TestClock, testSettings } from '../../testing/testServer.js';
 import { MemoryEvidenceStore } from '../../verification/evidenceStore.js';
 import { createInvite } from '../enrolmentLinks.js';
@@ -42,7 +43,7 @@ export function cookiesOf(setCookie: string | string[] | undefined): string {
   return all.map((cookie) => cookie.split(';')[0]).join('; ');
 }
 
-/** The service with its back office, on a SQLite file that its repository and store share. */
+/** The service with its back office, on a SQLite file that its stores and the back office's share. */
 export async function startBackOfficeServer(
   overrides: Partial<ServerSettings> = {},
 ): Promise<BackOfficeServer> {
@@ -57,7 +58,7 @@ export async function startBackOfficeServer(
     { ...testSettings, ...overrides },
     {
       ...stubServices(),
-      repository: new SqliteOnboardingRepository(openSqliteDatabase(dataDir)),
+      stores: sqliteStores(openSqliteDatabase(dataDir)),
       hasher: new KeyedHasher(randomBytes(32)),
       now: clock.now,
       evidence,

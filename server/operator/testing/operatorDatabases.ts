@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { PostgresCluster } from '../../testing/postgresCluster.js';
 import { openPostgresPool } from '../../storage/postgresPool.js';
 import { migratePostgres } from '../../storage/postgresSchema.js';
-import { openSqliteDatabase } from '../../storage/sqliteRepository.js';
+import { openSqliteDatabase } from '../../storage/sqlite/sqliteDatabase.js';
 import type { CaseState } from '../../../common/operator/backOfficeWire.js';
 import type { OperatorStore } from '../operatorStore.js';
 import { numbered } from '../operatorRows.js';

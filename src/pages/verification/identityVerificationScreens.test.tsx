@@ -7,7 +7,6 @@ import type { Navigator } from '../../navigation/Navigator';
 import { type RouteName, routeNames } from '../../navigation/routeNames';
 import { ScreenStack } from '../../navigation/ScreenStack';
 import { registerMethodChannelImplementation } from '../../platform/channel/methodChannel';
-import { AccountRepository } from '../../repositories/AccountRepository';
 import { IdentityRespository } from '../../repositories/IdentityRespository';
 import { JourneyDataRepository } from '../../repositories/JourneyDataRepository';
 import { captureDebugLog } from '../../testing/debugLogCapture';
@@ -65,9 +64,6 @@ afterEach(() => {
   vi.useRealTimers();
   window.innerHeight = windowHeight;
   unregisterChannel();
-  new IdentityRespository().dispose();
-  new AccountRepository().dispose();
-  new JourneyDataRepository().dispose();
 });
 
 interface VerificationScreenCase {
