@@ -157,6 +157,7 @@ export async function buildServer(
   // onClose hooks run in the reverse order of their adding: added first, the database is closed
   // last, once every area and the upkeep have stopped.
   app.addHook('onClose', () => services.repository.close());
+  app.addHook('onClose', () => services.evidence.close());
 
   await app.register(serviceBoundaryPlugin, {
     pressure: settings.pressure,
@@ -168,7 +169,7 @@ export async function buildServer(
   const { repository, hasher, now } = services;
   const limits = settings.rateLimits;
   const outbox = testOutboxOf(settings, services);
-  await app.register(healthPlugin, { repository });
+  await app.register(healthPlugin, { repository, evidence: services.evidence });
   await app.register(otpPlugin, {
     repository,
     hasher,

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { compareFacesPath } from '../../common/face/comparisonContract.js';
 import { genuineReadings } from '../testing/stubFaceComparer.js';
+import { digestOf } from './evidenceStore.js';
 import {
   genuineUpload,
   greyPng,
@@ -131,6 +132,40 @@ describe('comparing faces', () => {
     for (let attempt = 0; attempt < 5; attempt += 1) {
       expect((await postComparison(server.app, token)).status).toBe(200);
     }
+  });
+});
+
+describe('keeping the evidence of a comparison', () => {
+  it('records a verdict only on pictures that are kept, each by its digest', async () => {
+    await postComparison(server.app, token);
+
+    const tokenHash = server.hasher.tokenHash(token);
+    const verdict = await server.repository.latestVerdict(tokenHash);
+    const kept = await Promise.all(
+      (await server.evidence.names(tokenHash)).map(async (name) => {
+        const bytes = await server.evidence.read(tokenHash, name);
+        return bytes === undefined ? 'missing' : digestOf(bytes);
+      }),
+    );
+    const named = verdict?.pictures;
+    expect(named).toBeDefined();
+    expect(kept).toEqual(
+      expect.arrayContaining([named?.document, named?.selfie, ...(named?.frames ?? [])]),
+    );
+  });
+
+  it('fails the comparison without a verdict while the pictures cannot be written', async () => {
+    const keep = vi
+      .spyOn(server.evidence, 'keep')
+      .mockRejectedValueOnce(new Error('connect ECONNREFUSED'));
+
+    expect(await postComparison(server.app, token)).toEqual(
+      refusal(500, 'Something went wrong. Please try again later.'),
+    );
+    expect(server.faces.comparisons).toBe(0);
+    expect(await server.repository.latestVerdict(server.hasher.tokenHash(token))).toBeUndefined();
+    keep.mockRestore();
+    expect(await postComparison(server.app, token)).toEqual(matched);
   });
 });
 
