@@ -10,7 +10,7 @@ import { migratePostgres } from '../storage/postgresSchema.js';
 import { digestOf, type EvidenceStore } from './evidenceStore.js';
 import { FileEvidenceStore } from './fileEvidenceStore.js';
 import { PostgresEvidenceStore } from './postgresEvidenceStore.js';
-import { S3EvidenceStore } from './s3EvidenceStore.js';
+import { S3EvidenceStore, s3ClientOf } from './s3EvidenceStore.js';
 
 const cluster = usePostgresCluster();
 const s3 = useS3Server();
@@ -144,5 +144,30 @@ describe.each(forms)('the $name evidence store', (form) => {
     const gone = form.unreachable();
     await expect(gone.check()).rejects.toThrow();
     await gone.close();
+  });
+});
+
+describe('the s3 evidence store', () => {
+  it('fails on a key the store does not know without telling the key', async () => {
+    const accessKeyId = 'AKIAEVIDENCETESTKEY1';
+    const client = s3ClientOf(
+      { endpoint: s3().endpoint, region: undefined },
+      { accessKeyId, secretAccessKey: 'not-the-secret' },
+    );
+    const store = new S3EvidenceStore(client, { bucket: testBucket, prefix: '' });
+
+    const failure: unknown = await store
+      .names(Buffer.alloc(32, 7))
+      .catch((error: unknown) => error);
+    await store.close();
+
+    expect(failure).toBeInstanceOf(Error);
+    // What a log's error serializer takes: the message, the stack and every own field.
+    const told =
+      failure instanceof Error
+        ? JSON.stringify(failure, [...Object.getOwnPropertyNames(failure), 'message', 'stack'])
+        : '';
+    expect(told).toMatch(/InvalidAccessKeyId|403/);
+    expect(told).not.toContain(accessKeyId);
   });
 });

@@ -51,8 +51,40 @@ export function s3ClientOf(
   });
 }
 
+/**
+ * An object store's refusal, told by its name and status alone: the SDK's own error carries the
+ * signed request (the access key among it), which no log may hold.
+ */
+class ObjectStoreError extends Error {
+  constructor(
+    message: string,
+    readonly status: number | undefined,
+  ) {
+    super(message);
+  }
+}
+
+/** The store's answer to one request, or its failure as an `ObjectStoreError`. */
+async function answerOf<Answer>(request: Promise<Answer>): Promise<Answer> {
+  try {
+    return await request;
+  } catch (error) {
+    if (error instanceof S3ServiceException) {
+      const status = error.$metadata.httpStatusCode;
+      throw new ObjectStoreError(
+        `The object store refused the request: ${error.name} (${String(status)}).`,
+        status,
+      );
+    }
+    throw new ObjectStoreError(
+      `The object store could not be reached: ${error instanceof Error ? error.message : String(error)}`,
+      undefined,
+    );
+  }
+}
+
 function hasStatus(error: unknown, status: number): boolean {
-  return error instanceof S3ServiceException && error.$metadata.httpStatusCode === status;
+  return error instanceof ObjectStoreError && error.status === status;
 }
 
 /** Pictures as objects of an S3-compatible store, shared by every instance that names it. */
@@ -77,8 +109,8 @@ export class S3EvidenceStore implements EvidenceStore {
   /** The digest an object was written with; undefined when there is no such object. */
   private async keptDigest(key: string): Promise<string | undefined> {
     try {
-      const head = await this.client.send(
-        new HeadObjectCommand({ Bucket: this.location.bucket, Key: key }),
+      const head = await answerOf(
+        this.client.send(new HeadObjectCommand({ Bucket: this.location.bucket, Key: key })),
       );
       return head.Metadata?.sha256 ?? '';
     } catch (error) {
@@ -98,15 +130,17 @@ export class S3EvidenceStore implements EvidenceStore {
     const earlier = await this.keptDigest(key);
     if (earlier === undefined) {
       try {
-        await this.client.send(
-          new PutObjectCommand({
-            Bucket: this.location.bucket,
-            Key: key,
-            Body: bytes,
-            ContentType: name.endsWith('.png') ? 'image/png' : 'image/jpeg',
-            Metadata: { sha256: digest },
-            IfNoneMatch: '*',
-          }),
+        await answerOf(
+          this.client.send(
+            new PutObjectCommand({
+              Bucket: this.location.bucket,
+              Key: key,
+              Body: bytes,
+              ContentType: name.endsWith('.png') ? 'image/png' : 'image/jpeg',
+              Metadata: { sha256: digest },
+              IfNoneMatch: '*',
+            }),
+          ),
         );
         return;
       } catch (error) {
@@ -124,12 +158,14 @@ export class S3EvidenceStore implements EvidenceStore {
     const keys: string[] = [];
     let continuation: string | undefined;
     do {
-      const page = await this.client.send(
-        new ListObjectsV2Command({
-          Bucket: this.location.bucket,
-          Prefix: this.folderOf(tokenHash),
-          ContinuationToken: continuation,
-        }),
+      const page = await answerOf(
+        this.client.send(
+          new ListObjectsV2Command({
+            Bucket: this.location.bucket,
+            Prefix: this.folderOf(tokenHash),
+            ContinuationToken: continuation,
+          }),
+        ),
       );
       keys.push(...(page.Contents ?? []).flatMap(({ Key }) => (Key === undefined ? [] : [Key])));
       continuation = page.IsTruncated === true ? page.NextContinuationToken : undefined;
@@ -141,11 +177,13 @@ export class S3EvidenceStore implements EvidenceStore {
     const keys = await this.keysOf(tokenHash);
     for (let start = 0; start < keys.length; start += deletesPerRequest) {
       const batch = keys.slice(start, start + deletesPerRequest);
-      const answer = await this.client.send(
-        new DeleteObjectsCommand({
-          Bucket: this.location.bucket,
-          Delete: { Objects: batch.map((Key) => ({ Key })), Quiet: true },
-        }),
+      const answer = await answerOf(
+        this.client.send(
+          new DeleteObjectsCommand({
+            Bucket: this.location.bucket,
+            Delete: { Objects: batch.map((Key) => ({ Key })), Quiet: true },
+          }),
+        ),
       );
       if ((answer.Errors ?? []).length > 0) {
         throw new Error(
@@ -165,11 +203,13 @@ export class S3EvidenceStore implements EvidenceStore {
       return undefined;
     }
     try {
-      const object = await this.client.send(
-        new GetObjectCommand({
-          Bucket: this.location.bucket,
-          Key: `${this.folderOf(tokenHash)}${name}`,
-        }),
+      const object = await answerOf(
+        this.client.send(
+          new GetObjectCommand({
+            Bucket: this.location.bucket,
+            Key: `${this.folderOf(tokenHash)}${name}`,
+          }),
+        ),
       );
       return object.Body === undefined
         ? undefined
@@ -183,7 +223,7 @@ export class S3EvidenceStore implements EvidenceStore {
   }
 
   async check(): Promise<void> {
-    await this.client.send(new HeadBucketCommand({ Bucket: this.location.bucket }));
+    await answerOf(this.client.send(new HeadBucketCommand({ Bucket: this.location.bucket })));
   }
 
   close(): Promise<void> {
