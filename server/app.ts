@@ -158,6 +158,7 @@ export async function buildServer(
   // onClose hooks run in the reverse order of their adding: added first, the database is closed
   // last, once every area and the upkeep have stopped.
   app.addHook('onClose', () => services.stores.upkeep.close());
+  app.addHook('onClose', () => services.evidence.close());
 
   await app.register(serviceBoundaryPlugin, {
     pressure: settings.pressure,
@@ -169,7 +170,7 @@ export async function buildServer(
   const { stores, hasher, now } = services;
   const limits = settings.rateLimits;
   const outbox = testOutboxOf(settings, services);
-  await app.register(healthPlugin, { database: stores.upkeep });
+  await app.register(healthPlugin, { database: stores.upkeep, evidence: services.evidence });
   await app.register(otpPlugin, {
     codes: stores.codes,
     hasher,

@@ -12,7 +12,7 @@ import type { ServerSettings } from './settings.js';
 import { checkFaceModels } from './face/faceModelCheck.js';
 import { faceModelFiles, shippedModelsFolder } from './face/faceModel.js';
 import { FaceWorkerPool } from './face/facePool.js';
-import { FileEvidenceStore, MemoryEvidenceStore } from './verification/evidenceStore.js';
+import { openEvidenceStore } from './verification/openEvidenceStore.js';
 import { openSqliteDatabase } from './storage/sqlite/sqliteDatabase.js';
 import { sqliteStores } from './storage/sqlite/sqliteStores.js';
 import { openBackOffice } from './operator/openBackOffice.js';
@@ -96,10 +96,7 @@ export async function openServices(
     mailer: await createMailer(settings, sharedOutbox),
     areas: loadAreaCatalog(settings.areaResourcesDir),
     faces: new FaceWorkerPool(settings.faceWorkers, faceFiles, faceModels),
-    evidence:
-      settings.dataDir === undefined
-        ? new MemoryEvidenceStore()
-        : new FileEvidenceStore(settings.dataDir),
+    evidence: await openEvidenceStore(settings),
     now: Date.now,
     ...(tls === undefined ? {} : { tls }),
   };

@@ -30,7 +30,39 @@ describe('reading the settings', () => {
       corsOrigins: [],
       databaseUrl: undefined,
       trustProxy: false,
+      evidenceStore: { kind: 'file' },
+      evidenceS3: undefined,
     });
+  });
+
+  it.each([
+    {
+      name: 'the shared database',
+      env: { EVIDENCE_STORE: 'postgres' },
+      evidenceStore: { kind: 'postgres' },
+      evidenceS3: undefined,
+    },
+    {
+      name: 'an AWS bucket and prefix',
+      env: {
+        EVIDENCE_STORE: 's3://registration-evidence/cases/',
+        EVIDENCE_S3_REGION: 'ap-southeast-1',
+      },
+      evidenceStore: { kind: 's3', bucket: 'registration-evidence', prefix: 'cases' },
+      evidenceS3: { endpoint: undefined, region: 'ap-southeast-1' },
+    },
+    {
+      name: 'a self-hosted bucket without a prefix',
+      env: { EVIDENCE_STORE: 's3://evidence', EVIDENCE_S3_ENDPOINT: 'http://minio.internal:9000' },
+      evidenceStore: { kind: 's3', bucket: 'evidence', prefix: '' },
+      evidenceS3: { endpoint: 'http://minio.internal:9000/', region: undefined },
+    },
+  ])('keeps the evidence in $name', ({ env, evidenceStore, evidenceS3 }) => {
+    const shared = {
+      DATABASE_URL: 'postgres://db.example.org/onboarding',
+      OTP_HASH_KEY: Buffer.alloc(32, 1).toString('base64'),
+    };
+    expect(readSettings({ ...shared, ...env })).toMatchObject({ evidenceStore, evidenceS3 });
   });
 
   it.each([
@@ -176,6 +208,27 @@ describe('reading the settings', () => {
       name: 'a database URL of another kind',
       env: { DATABASE_URL: 'mysql://db.example.org/onboarding' },
       error: /DATABASE_URL must be a postgres:\/\/ URL/,
+    },
+    {
+      name: 'evidence in a database that is not set',
+      env: { EVIDENCE_STORE: 'postgres' },
+      error: /EVIDENCE_STORE=postgres keeps the pictures in the database of DATABASE_URL/,
+    },
+    ...[
+      'disk',
+      's3://',
+      's3://Evidence_Bucket/cases',
+      's3://key:secret@evidence',
+      'https://evidence',
+    ].map((value) => ({
+      name: `an evidence store "${value}"`,
+      env: { EVIDENCE_STORE: value },
+      error: /EVIDENCE_STORE must be file, postgres or an s3:\/\/bucket\/prefix URL/,
+    })),
+    {
+      name: 'an object store endpoint that is no URL',
+      env: { EVIDENCE_STORE: 's3://evidence', EVIDENCE_S3_ENDPOINT: 'minio:9000' },
+      error: /EVIDENCE_S3_ENDPOINT/,
     },
     { name: 'a proxy that is no address', env: { TRUST_PROXY: 'lb.local' }, error: /TRUST_PROXY/ },
     { name: 'a proxy network too wide', env: { TRUST_PROXY: '10.0.0.0/33' }, error: /TRUST_PROXY/ },

@@ -26,6 +26,7 @@ import {
   wholeNumber,
 } from './environment/variableSchemas.js';
 import { backOfficeVariables } from './environment/backOfficeVariables.js';
+import { evidenceS3Variables, evidenceVariables } from './environment/evidenceVariables.js';
 import { defaultPressure, type PressureSettings } from './http/pressure.js';
 import { defaultTransport, type TransportSettings } from './http/transport.js';
 
@@ -158,6 +159,7 @@ const serviceVariables = Type.Object({
   ),
   /** Days the pictures of a face comparison are kept (longer while its account is under review). */
   evidenceRetentionDays: wholeNumber('EVIDENCE_RETENTION_DAYS', { default: 30 }),
+  ...evidenceVariables,
   ...backOfficeVariables,
 });
 
@@ -165,9 +167,12 @@ export type SmppSettings = Readonly<StaticDecode<typeof smppVariables>>;
 
 export type SmtpSettings = Readonly<StaticDecode<typeof smtpVariables>>;
 
+export type EvidenceS3Settings = Readonly<StaticDecode<typeof evidenceS3Variables>>;
+
 export interface ServerSettings extends Readonly<StaticDecode<typeof serviceVariables>> {
   readonly smpp: SmppSettings | undefined;
   readonly smtp: SmtpSettings | undefined;
+  readonly evidenceS3: EvidenceS3Settings | undefined;
   /** The built app (Vite's outDir); `undefined` serves no app. */
   readonly appDir: string | undefined;
   /** The area lists that account addresses are checked against (the built app's copy). */
@@ -207,6 +212,11 @@ function checkCombinations(service: StaticDecode<typeof serviceVariables>): void
   if (service.databaseUrl !== undefined && service.otpHashKey === undefined) {
     throw new SettingsError('DATABASE_URL needs OTP_HASH_KEY, the same on every instance.');
   }
+  if (service.evidenceStore.kind === 'postgres' && service.databaseUrl === undefined) {
+    throw new SettingsError(
+      'EVIDENCE_STORE=postgres keeps the pictures in the database of DATABASE_URL, which is not set.',
+    );
+  }
   if (service.production && service.publicBaseUrl === undefined) {
     throw new SettingsError('Production needs PUBLIC_BASE_URL, the address people reach it at.');
   }
@@ -237,6 +247,10 @@ export function readSettings(env: SettingsEnvironment = process.env): ServerSett
         ? readVariables(smppVariables, env, 'SMS_SENDER=smpp')
         : undefined,
     smtp: service.mailSender === 'smtp' ? smtpSettings(env) : undefined,
+    evidenceS3:
+      service.evidenceStore.kind === 's3'
+        ? readVariables(evidenceS3Variables, env, 'An s3:// EVIDENCE_STORE')
+        : undefined,
     appDir,
     areaResourcesDir: path.join(appDir, areaResourcesFolder),
     logLevel: 'info',

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { usePostgresCluster } from '../testing/postgresCluster.js';
 import { openPostgresStores } from '../testing/storePair.js';
 import { startTestServer } from '../testing/testServer.js';
@@ -17,17 +17,24 @@ async function health(app: FastifyInstance) {
 }
 
 describe('the health check', () => {
-  it('answers 200 on a current SQLite database', async () => {
+  it.each([
+    { name: '200 on a current SQLite database', evidence: 'reachable', status: 200 },
+    { name: '503 while the evidence store does not answer', evidence: 'unreachable', status: 503 },
+  ] as const)('answers $name', async ({ evidence, status }) => {
     const server = await startTestServer();
+    if (evidence === 'unreachable') {
+      vi.spyOn(server.evidence, 'check').mockRejectedValue(new Error('connect ECONNREFUSED'));
+    }
     const reply = await health(server.app);
     await server.app.close();
 
     expect(reply).toEqual({
-      status: 200,
+      status,
       body: {
         database: 'reachable',
         schemaVersion: latestSqliteSchemaVersion,
         expectedSchemaVersion: latestSqliteSchemaVersion,
+        evidence,
       },
     });
   });
@@ -65,6 +72,9 @@ describe('the health check', () => {
     const gone = await health(server.app);
     await server.app.close();
 
-    expect(gone).toEqual({ status: 503, body: { database: 'unreachable' } });
+    expect(gone).toEqual({
+      status: 503,
+      body: { database: 'unreachable', evidence: 'reachable' },
+    });
   });
 });

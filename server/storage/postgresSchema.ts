@@ -211,6 +211,17 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX audit_trail_by_subject ON audit_trail (subject, id);
   `,
+  // The pictures of the face comparisons, when EVIDENCE_STORE=postgres: each written once under
+  // its token and name, with the digest its verdict names it by.
+  `
+  CREATE TABLE evidence_pictures (
+    token_hash BYTEA NOT NULL,
+    name TEXT NOT NULL,
+    digest BYTEA NOT NULL CHECK (length(digest) = 32),
+    bytes BYTEA NOT NULL,
+    PRIMARY KEY (token_hash, name)
+  );
+  `,
 ];
 
 export const latestPostgresSchemaVersion = migrations.length;

@@ -39,6 +39,8 @@ export const testSettings: ServerSettings = {
   rateLimits: defaultRateLimits,
   faceWorkers: 1,
   evidenceRetentionDays: 30,
+  evidenceStore: { kind: 'file' },
+  evidenceS3: undefined,
   transport: defaultTransport,
   pressure: defaultPressure,
 };

@@ -6,14 +6,13 @@ import Database from 'better-sqlite3';
 import {
   aliceContact,
   createAccount,
-  genuineUpload,
   matchedToken,
   type TestServer,
   startTestServer,
 } from '../testing/testServer.js';
-import { FileEvidenceStore } from './evidenceStore.js';
+import { FileEvidenceStore } from './fileEvidenceStore.js';
 import { EvidenceSweep } from './evidenceSweep.js';
-import { readComparisonUpload } from './uploadedPictures.js';
+import { genuinePictures } from '../testing/genuinePictures.js';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -26,25 +25,6 @@ beforeEach(() => {
 afterEach(() => {
   rmSync(dataDir, { recursive: true, force: true });
 });
-
-async function* partsOf(parts: typeof genuineUpload) {
-  for (const part of parts) {
-    // As the multipart reader does, each part arrives on its own turn.
-    yield await Promise.resolve({
-      type: 'file' as const,
-      fieldname: part.name,
-      toBuffer: () => Promise.resolve(part.bytes),
-    });
-  }
-}
-
-async function genuinePictures() {
-  const reading = await readComparisonUpload(partsOf(genuineUpload));
-  if (reading.kind !== 'upload') {
-    throw new Error('the genuine upload was refused');
-  }
-  return reading.upload;
-}
 
 describe('the evidence folder', () => {
   it('holds each comparison under the token hash, readable by the service alone', async () => {

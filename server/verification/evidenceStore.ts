@@ -1,8 +1,18 @@
-import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import path from 'node:path';
+import { createHash } from 'node:crypto';
 import type { ComparisonUpload } from './uploadedPictures.js';
 
-/** The pictures of a comparison, kept as evidence of what the verdict was decided on. */
+/** One picture of a comparison as it is kept: its name, its SHA-256 (hex) and its bytes. */
+export interface KeptPicture {
+  readonly name: string;
+  readonly digest: string;
+  readonly bytes: Buffer;
+}
+
+/**
+ * The pictures of a comparison, kept as evidence of what the verdict was decided on. Each is
+ * written once: writing a name again with the same digest changes nothing, with another digest
+ * it fails. They are read only through this store and deleted only by `discard`.
+ */
 export interface EvidenceStore {
   keep(tokenHash: Buffer, attempt: number, upload: ComparisonUpload): Promise<void>;
   /** Deletes every picture kept for the token. */
@@ -11,119 +21,88 @@ export interface EvidenceStore {
   names(tokenHash: Buffer): Promise<readonly string[]>;
   /** One kept picture's bytes; undefined when it is not (or no longer) kept. */
   read(tokenHash: Buffer, name: string): Promise<Buffer | undefined>;
+  /** Fails when the store cannot be reached, for the health check. */
+  check(): Promise<void>;
+  close(): Promise<void>;
 }
 
-/** Whether the error says there is no such file or folder. */
-function isMissing(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && error.code === 'ENOENT';
+/** Every name `picturesOf` gives, and nothing that could leave a token's folder or prefix. */
+const keptName = /^\d+-[A-Za-z]+(-\d+)?\.(png|jpg)$/;
+
+export function isKeptName(name: string): boolean {
+  return keptName.test(name);
+}
+
+export function digestOf(bytes: Buffer): string {
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+/** The refusal of a second, different picture under a name already written. */
+export function rewriteRefusal(name: string): Error {
+  return new Error(`The evidence already holds another picture named ${name}.`);
 }
 
 function extensionOf(format: 'png' | 'jpeg'): string {
   return format === 'png' ? 'png' : 'jpg';
 }
 
-/** The files of one comparison, named by their part only: nothing of the person is in a name. */
-function filesOf(attempt: number, upload: ComparisonUpload) {
+/** The pictures of one comparison, named by their part only: nothing of the person is in a name. */
+export function picturesOf(attempt: number, upload: ComparisonUpload): readonly KeptPicture[] {
   return [
-    {
-      name: `${attempt}-document.${extensionOf(upload.document.format)}`,
-      picture: upload.document,
-    },
-    { name: `${attempt}-selfie.${extensionOf(upload.selfie.format)}`, picture: upload.selfie },
+    { name: `${attempt}-document.${extensionOf(upload.document.format)}`, ...upload.document },
+    { name: `${attempt}-selfie.${extensionOf(upload.selfie.format)}`, ...upload.selfie },
     ...upload.frames.map((frame, index) => ({
       name: `${attempt}-${frame.moment}-${index + 1}.${extensionOf(frame.format)}`,
-      picture: frame,
+      ...frame,
     })),
-  ];
-}
-
-/**
- * Pictures under `<data folder>/evidence/<token hash>/`, readable by the service's user alone.
- * The folder is named by the token's keyed hash, so it tells nothing without the hash key.
- */
-export class FileEvidenceStore implements EvidenceStore {
-  private readonly root: string;
-
-  constructor(dataDir: string) {
-    this.root = path.join(dataDir, 'evidence');
-  }
-
-  private folderOf(tokenHash: Buffer): string {
-    return path.join(this.root, tokenHash.toString('hex'));
-  }
-
-  async keep(tokenHash: Buffer, attempt: number, upload: ComparisonUpload): Promise<void> {
-    await mkdir(this.root, { recursive: true, mode: 0o700 });
-    const folder = this.folderOf(tokenHash);
-    await mkdir(folder, { recursive: true, mode: 0o700 });
-    await Promise.all(
-      filesOf(attempt, upload).map(({ name, picture }) =>
-        // "wx": an attempt's files are written once and never replaced.
-        writeFile(path.join(folder, name), picture.bytes, { mode: 0o600, flag: 'wx' }),
-      ),
-    );
-  }
-
-  async discard(tokenHash: Buffer): Promise<void> {
-    await rm(this.folderOf(tokenHash), { recursive: true, force: true });
-  }
-
-  async names(tokenHash: Buffer): Promise<readonly string[]> {
-    try {
-      return (await readdir(this.folderOf(tokenHash))).sort();
-    } catch (error) {
-      if (isMissing(error)) {
-        return [];
-      }
-      throw error;
-    }
-  }
-
-  async read(tokenHash: Buffer, name: string): Promise<Buffer | undefined> {
-    // Only a name this store listed: nothing may climb out of the token's folder.
-    if (!(await this.names(tokenHash)).includes(name)) {
-      return undefined;
-    }
-    try {
-      return await readFile(path.join(this.folderOf(tokenHash), name));
-    } catch (error) {
-      if (isMissing(error)) {
-        return undefined;
-      }
-      throw error;
-    }
-  }
+  ].map(({ name, bytes, sha256 }) => ({ name, bytes, digest: sha256 }));
 }
 
 /** For a service that keeps everything in memory (tests); the pictures go with the process. */
 export class MemoryEvidenceStore implements EvidenceStore {
-  readonly kept = new Map<string, string[]>();
-  private readonly bytes = new Map<string, Buffer>();
+  private readonly tokens = new Map<string, Map<string, KeptPicture>>();
+
+  /** The names kept for each token, by its hash in hex. */
+  get kept(): ReadonlyMap<string, readonly string[]> {
+    return new Map([...this.tokens].map(([key, pictures]) => [key, [...pictures.keys()]]));
+  }
 
   keep(tokenHash: Buffer, attempt: number, upload: ComparisonUpload): Promise<void> {
     const key = tokenHash.toString('hex');
-    const files = filesOf(attempt, upload);
-    this.kept.set(key, [...(this.kept.get(key) ?? []), ...files.map(({ name }) => name)]);
-    for (const { name, picture } of files) {
-      this.bytes.set(`${key}/${name}`, picture.bytes);
+    const pictures = this.tokens.get(key) ?? new Map<string, KeptPicture>();
+    const given = picturesOf(attempt, upload);
+    const clash = given.find(({ name, digest }) => {
+      const earlier = pictures.get(name);
+      return earlier !== undefined && earlier.digest !== digest;
+    });
+    if (clash !== undefined) {
+      return Promise.reject(rewriteRefusal(clash.name));
     }
+    for (const picture of given) {
+      pictures.set(picture.name, picture);
+    }
+    this.tokens.set(key, pictures);
     return Promise.resolve();
   }
 
   discard(tokenHash: Buffer): Promise<void> {
-    const key = tokenHash.toString('hex');
-    for (const name of this.kept.get(key) ?? []) {
-      this.bytes.delete(`${key}/${name}`);
-    }
-    this.kept.delete(key);
+    this.tokens.delete(tokenHash.toString('hex'));
     return Promise.resolve();
   }
 
   names(tokenHash: Buffer): Promise<readonly string[]> {
-    return Promise.resolve([...(this.kept.get(tokenHash.toString('hex')) ?? [])].sort());
+    return Promise.resolve([...(this.tokens.get(tokenHash.toString('hex'))?.keys() ?? [])].sort());
   }
 
   read(tokenHash: Buffer, name: string): Promise<Buffer | undefined> {
-    return Promise.resolve(this.bytes.get(`${tokenHash.toString('hex')}/${name}`));
+    return Promise.resolve(this.tokens.get(tokenHash.toString('hex'))?.get(name)?.bytes);
+  }
+
+  check(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  close(): Promise<void> {
+    return Promise.resolve();
   }
 }

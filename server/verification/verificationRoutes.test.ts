@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { compareFacesPath } from '../../common/face/comparisonContract.js';
 import { genuineReadings, type StubFaceComparer } from '../testing/stubFaceComparer.js';
+import { digestOf } from './evidenceStore.js';
 import {
   genuineUpload,
   greyPng,
@@ -156,6 +157,43 @@ describe('comparing faces', () => {
     expect(new Set(kept.map((name) => name.split('-')[0]))).toEqual(
       new Set(['1', '2', '3', '4', '5']),
     );
+  });
+});
+
+describe('keeping the evidence of a comparison', () => {
+  it('records a verdict only on pictures that are kept, each by its digest', async () => {
+    await postComparison(server.app, token);
+
+    const tokenHash = server.hasher.tokenHash(token);
+    const verdict = await server.stores.comparisons.latestVerdict(tokenHash);
+    const kept = await Promise.all(
+      (await server.evidence.names(tokenHash)).map(async (name) => {
+        const bytes = await server.evidence.read(tokenHash, name);
+        return bytes === undefined ? 'missing' : digestOf(bytes);
+      }),
+    );
+    const named = verdict?.pictures;
+    expect(named).toBeDefined();
+    expect(kept).toEqual(
+      expect.arrayContaining([named?.document, named?.selfie, ...(named?.frames ?? [])]),
+    );
+  });
+
+  it('gives the attempt back without a verdict while the pictures cannot be written', async () => {
+    const keep = vi
+      .spyOn(server.evidence, 'keep')
+      .mockRejectedValueOnce(new Error('connect ECONNREFUSED'));
+
+    expect(await postComparison(server.app, token)).toEqual(
+      refusal(503, 'The face check is busy. Please try again in a minute.'),
+    );
+    expect(
+      await server.stores.comparisons.latestVerdict(server.hasher.tokenHash(token)),
+    ).toBeUndefined();
+    keep.mockRestore();
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      expect(await postComparison(server.app, token)).toEqual(matched);
+    }
   });
 });
 

@@ -28,7 +28,7 @@ export class VerificationService {
     /** The rules the models' readings are decided by. */
     private readonly rules: MatchRules,
     private readonly now: () => number,
-    /** Hears why the models' threads failed a comparison that was then given back. */
+    /** Hears why a comparison failed (a thread, or the evidence store) and was given back. */
     private readonly onComparisonFailure: (error: unknown) => void,
   ) {}
 
@@ -66,13 +66,13 @@ export class VerificationService {
         this.onComparisonFailure(error);
         return undefined;
       });
-    // A thread that died under the comparison is the service's trouble, as a full queue is: the
-    // attempt is given back, and its pictures were never kept.
-    if (result === undefined) {
+    // A thread that died under the comparison, or an evidence store that refused its pictures,
+    // is the service's trouble, as a full queue is: the attempt is given back, and no verdict is
+    // recorded on pictures that were not kept.
+    if (result === undefined || !(await this.kept(token, claim.attempt, upload))) {
       await this.comparisons.releaseComparison(token.tokenHash, claim.attempt);
       return { kind: 'busy' };
     }
-    await this.evidence.keep(token.tokenHash, claim.attempt, upload);
     // The attempt stays counted: sending broken pictures is no way to get more comparisons.
     if (result.kind === 'unreadable') {
       return result;
@@ -96,5 +96,15 @@ export class VerificationService {
       qualityReadings: qualityReadingsOf(result, upload.documentKeptDespite),
     });
     return { kind: 'decided', decision };
+  }
+
+  private async kept(token: StoredToken, attempt: number, upload: ComparisonUpload) {
+    try {
+      await this.evidence.keep(token.tokenHash, attempt, upload);
+      return true;
+    } catch (error) {
+      this.onComparisonFailure(error);
+      return false;
+    }
   }
 }
