@@ -6,7 +6,8 @@
  * instruction cold and after a minute on the forms, the shutter over fresh browsers at
  * 1920×1080, and the search keystroke on the longest area list; then the goal table. Run with
  * `npm run bench`, or `npm run bench -- --only=search,shutter` for some of its parts (names in
- * benchParts.ts); the goal table then holds only their rows.
+ * benchParts.ts); the goal table then holds only their rows. `--trace=/tmp/keys` also records
+ * Chromium traces of the search keystrokes to /tmp/keys-app.json and /tmp/keys-reference.json.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -25,7 +26,7 @@ import { journeyStep, journeyToAddressScreen } from './benchJourney.js';
 import { benchSearch, type SearchFigures } from './searchBench.js';
 import { summarise } from './appTimings.js';
 import { benchContext } from './benchContext.js';
-import { chosenBenchParts } from './benchParts.js';
+import { chosenBenchParts, chosenTracePrefix } from './benchParts.js';
 import { timeFaceCheckStart, type FaceCheckStart } from './faceCheckStart.js';
 import { launchWithFakeCamera } from './fakeCameraBrowser.js';
 import { measureFirstScreen, type FirstScreen } from './firstScreen.js';
@@ -339,6 +340,7 @@ async function longestAreaList(): Promise<AreaList> {
 
 async function main(): Promise<void> {
   const parts = chosenBenchParts(process.argv.slice(2));
+  const tracePrefix = chosenTracePrefix(process.argv.slice(2));
   buildIfStale(repoRoot);
   const service = await startService();
   const reference = parts.has('first-screen')
@@ -366,7 +368,7 @@ async function main(): Promise<void> {
     if (parts.has('search')) {
       const list = await longestAreaList();
       figures.search = await benchPart('Search keystroke', () =>
-        benchSearch(browser, service.baseUrl, list),
+        benchSearch(browser, service.baseUrl, list, tracePrefix),
       );
     }
     if (parts.has('shutter')) {

@@ -38,3 +38,15 @@ export function chosenBenchParts(args: readonly string[]): ReadonlySet<BenchPart
   }
   return new Set(names.filter(isBenchPart));
 }
+
+const traceOption = '--trace=';
+
+/** The path prefix given by `--trace=prefix` for the search part's traces, if any. */
+export function chosenTracePrefix(args: readonly string[]): string | undefined {
+  const option = args.findLast((arg) => arg.startsWith(traceOption));
+  const prefix = option?.slice(traceOption.length);
+  if (prefix === '') {
+    throw new Error('--trace takes a path prefix for the trace files, as in --trace=/tmp/keys');
+  }
+  return prefix;
+}
