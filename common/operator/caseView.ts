@@ -1,5 +1,6 @@
 import type { FaceQuality } from '../face/faceQuality.js';
 import type { CaseState, TrailEntry } from './backOfficeWire.js';
+import type { CommentView, DecisionView, ReopeningView } from './decisions.js';
 
 /** What the case view's page reads of one case. */
 export interface CaseView {
@@ -57,6 +58,11 @@ export interface CaseView {
   }[];
   /** The kept pictures of every comparison of the journey, in name order. */
   readonly pictures: readonly CasePicture[];
+  /** Oldest first, each with its operator's name. */
+  readonly decisions: readonly DecisionView[];
+  readonly reopenings: readonly ReopeningView[];
+  /** The operators' internal comments, which the applicant never sees. */
+  readonly comments: readonly CommentView[];
   readonly trail: readonly TrailEntry[];
 }
 

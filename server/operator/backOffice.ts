@@ -37,6 +37,7 @@ function pluginOptions(
     baseUrl: () => settings.operatorBaseUrl ?? ownBaseUrl(),
     appDir: settings.appDir,
     evidence: services.evidence,
+    mailer: services.mailer,
     announce:
       backOffice.announce ??
       ((line) => {

@@ -70,6 +70,9 @@ export function caseViewOf(
     verdict: verdictView(account.verdict),
     failedComparisons: file.failedComparisons,
     pictures,
+    decisions: file.decisions,
+    reopenings: file.reopenings,
+    comments: file.comments,
     trail: trail.map(trailEntryView),
   };
 }
