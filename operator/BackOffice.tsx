@@ -119,6 +119,7 @@ export function BackOffice() {
         {view === 'queue' && openCase !== undefined && (
           <CasePage
             api={api}
+            self={operator}
             reference={openCase}
             onBack={() => {
               setOpenCase(undefined);

@@ -1,13 +1,19 @@
-import { useEffect, useState } from 'react';
-import type { CaseAssignment } from '../../common/operator/backOfficeWire';
+import { useCallback, useEffect, useState } from 'react';
+import type { CaseAssignment, CaseState } from '../../common/operator/backOfficeWire';
 import type { CaseView } from '../../common/operator/caseView';
+import type { DecisionRequest } from '../../common/operator/decisions';
 import type { BackOfficeApi } from '../backOfficeApi';
 import { stateLabels } from '../caseWords';
+import type { SignedInOperator } from '../signedInOperator';
 import { CaseDetails } from './case/CaseDetails';
+import { CaseComments, CaseDecisions } from './case/CaseHistory';
 import { CasePictures } from './case/CasePictures';
+import { DecisionForm } from './case/DecisionForm';
+import { TextForm } from './case/TextForm';
 
 interface CasePageProps {
   readonly api: BackOfficeApi;
+  readonly self: SignedInOperator;
   readonly reference: string;
   readonly onBack: () => void;
 }
@@ -18,31 +24,78 @@ function assignmentText(assignment: CaseAssignment): string {
     : `${assignment.holder} has this case open: you can look, not act.`;
 }
 
-/** One case: opening it takes it; its evidence beside its details. */
-export function CasePage({ api, reference, onBack }: CasePageProps) {
+function isUndecided(state: CaseState): boolean {
+  return state === 'awaiting' || state === 'in_review';
+}
+
+/** One case: opening it takes it; its evidence beside its details; the decision on it. */
+export function CasePage({ api, self, reference, onBack }: CasePageProps) {
   const [assignment, setAssignment] = useState<CaseAssignment | undefined>(undefined);
   const [view, setView] = useState<CaseView | undefined>(undefined);
   const [problem, setProblem] = useState<string | undefined>(undefined);
+  const [notice, setNotice] = useState<string | undefined>(undefined);
+
+  const show = useCallback(async () => {
+    const shown = await api.get<{ case: CaseView }>(`cases/${reference}`);
+    setProblem(shown.body.hasError ? shown.body.message : undefined);
+    setView(shown.body.hasError ? undefined : shown.body.case);
+  }, [api, reference]);
+
+  const openAndShow = useCallback(async () => {
+    // Opened first, so that the trail the view shows has this opening on it.
+    const opened = await api.post<{ assignment: CaseAssignment }>(`cases/${reference}/open`);
+    if (opened.body.hasError) {
+      setProblem(opened.body.message);
+      return;
+    }
+    setAssignment(opened.body.assignment);
+    await show();
+  }, [api, reference, show]);
 
   useEffect(() => {
     void (async () => {
-      // Opened first, so that the trail the view shows has this opening on it.
-      const opened = await api.post<{ assignment: CaseAssignment }>(`cases/${reference}/open`);
-      if (opened.body.hasError) {
-        setProblem(opened.body.message);
-        return;
-      }
-      setAssignment(opened.body.assignment);
-      const shown = await api.get<{ case: CaseView }>(`cases/${reference}`);
-      setProblem(shown.body.hasError ? shown.body.message : undefined);
-      setView(shown.body.hasError ? undefined : shown.body.case);
+      await openAndShow();
     })();
-  }, [api, reference]);
+  }, [openAndShow]);
 
   const release = async () => {
     await api.post(`cases/${reference}/release`);
     onBack();
   };
+
+  const decide = async (decision: DecisionRequest) => {
+    const answer = await api.post<{ mailed: boolean }>(`cases/${reference}/decision`, decision);
+    if (answer.body.hasError) {
+      return answer.body.message;
+    }
+    setNotice(
+      answer.body.mailed
+        ? 'The decision is recorded, and the applicant was told by e-mail.'
+        : 'The decision is recorded, but the e-mail to the applicant could not be sent.',
+    );
+    // A decision lets the case go.
+    setAssignment(undefined);
+    await show();
+    return undefined;
+  };
+
+  /** Sends what the operator wrote, then shows its effect; answers a refusal's message. */
+  const send = async (path: string, payload: object, then: () => Promise<void>) => {
+    const answer = await api.post(`cases/${reference}/${path}`, payload);
+    if (answer.body.hasError) {
+      return answer.body.message;
+    }
+    await then();
+    return undefined;
+  };
+
+  const comment = (text: string) => send('comments', { text }, show);
+
+  const reopen = (reason: string) =>
+    send('reopen', { reason }, async () => {
+      setNotice('The case is reopened.');
+      await openAndShow();
+    });
 
   return (
     <section aria-labelledby="case-title">
@@ -59,15 +112,31 @@ export function CasePage({ api, reference, onBack }: CasePageProps) {
         )}
       </div>
       {problem !== undefined && <p role="alert">{problem}</p>}
-      {assignment !== undefined && <p role="status">{assignmentText(assignment)}</p>}
+      <div role="status">
+        {notice !== undefined && <p>{notice}</p>}
+        {assignment !== undefined && <p>{assignmentText(assignment)}</p>}
+      </div>
       {view !== undefined && (
-        <div className="case-view">
-          <section aria-label="Pictures" className="case-evidence">
-            <h2>Pictures</h2>
-            <CasePictures pictures={view.pictures} />
-          </section>
-          <CaseDetails view={view} />
-        </div>
+        <>
+          <div className="case-work">
+            {assignment?.mine === true && isUndecided(view.state) && (
+              <DecisionForm onDecide={decide} />
+            )}
+            <CaseDecisions view={view} />
+            {self.role === 'admin' && !isUndecided(view.state) && (
+              <TextForm label="Why reopen this case?" action="Reopen the case" onSend={reopen} />
+            )}
+            <CaseComments view={view} />
+            <TextForm label="Internal comment" action="Add the comment" onSend={comment} />
+          </div>
+          <div className="case-view">
+            <section aria-label="Pictures" className="case-evidence">
+              <h2>Pictures</h2>
+              <CasePictures pictures={view.pictures} />
+            </section>
+            <CaseDetails view={view} />
+          </div>
+        </>
       )}
     </section>
   );
