@@ -26,7 +26,7 @@ export interface CaseView {
     /** When the e-mail's confirmation link was followed; null: not yet. */
     readonly emailProvenAt: number | null;
   };
-  /** Region, city or town and barangay as their PSGC codes. */
+  /** Region, city or town and barangay as their PSGC codes, and their names. */
   readonly address: {
     readonly houseNo: string;
     readonly streetAddress: string;
@@ -34,6 +34,12 @@ export interface CaseView {
     readonly town: string;
     readonly region: string;
     readonly zipcode: string;
+    /** As the app's area lists name them; null where a code is not on them. */
+    readonly names: {
+      readonly region: string | null;
+      readonly town: string | null;
+      readonly brgy: string | null;
+    };
   };
   /** The match the account was created on; null for one made before the service judged faces. */
   readonly verdict: {

@@ -38,6 +38,7 @@ function pluginOptions(
     appDir: settings.appDir,
     evidence: services.evidence,
     mailer: services.mailer,
+    areaResourcesDir: settings.areaResourcesDir,
     announce:
       backOffice.announce ??
       ((line) => {

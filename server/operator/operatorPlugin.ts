@@ -3,6 +3,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyCsrfProtection from '@fastify/csrf-protection';
 import type { FastifyInstance } from 'fastify';
 import { csrfHeader } from '../../common/operator/backOfficeWire.js';
+import { AreaNames } from '../areas/areaNames.js';
 import { replySchemaWith } from '../http/replies.js';
 import type { DecisionMailer } from '../email/decisionMailer.js';
 import { deliveryFailureLog } from '../otp/deliveryFailureLog.js';
@@ -46,6 +47,8 @@ export interface OperatorPluginOptions {
   readonly evidence: EvidenceStore;
   /** Tells applicants the decisions on their cases. */
   readonly mailer: DecisionMailer;
+  /** The app's area lists, which name the codes of an address. */
+  readonly areaResourcesDir: string;
 }
 
 const safeMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
@@ -111,6 +114,7 @@ export async function operatorPlugin(
     assignments: new CaseAssignments(store, now),
     cookie,
     trail,
+    areaNames: new AreaNames(options.areaResourcesDir),
   });
   registerPictureRoutes(app, { store, evidence, links, cookie, trail });
   const decisions = new CaseDecisions(store, options.mailer, trail, now, (error, email) => {

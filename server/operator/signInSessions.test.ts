@@ -225,6 +225,7 @@ describe('the back office cookies', () => {
         announce: () => undefined,
         evidence: new MemoryEvidenceStore(),
         mailer: new TestOutbox(),
+        areaResourcesDir: '',
       });
       const response = await app.inject({ method: 'GET', url: '/operator/api/csrf' });
       await app.close();

@@ -31,7 +31,7 @@ export function TextForm({ label, action, onSend }: TextFormProps) {
   };
 
   return (
-    <form className="case-text" onSubmit={(event) => void submit(event)}>
+    <form className="operator-text" onSubmit={(event) => void submit(event)}>
       <label htmlFor={id}>{label}</label>
       <textarea
         id={id}
