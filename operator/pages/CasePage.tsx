@@ -1,20 +1,32 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { CaseAssignment, CaseState } from '../../common/operator/backOfficeWire';
 import type { CaseView } from '../../common/operator/caseView';
-import type { DecisionRequest } from '../../common/operator/decisions';
+import type { DecisionOutcome, DecisionRequest } from '../../common/operator/decisions';
 import type { BackOfficeApi } from '../backOfficeApi';
+import { caseShortcuts, useCaseShortcuts } from '../caseShortcuts';
 import { stateLabels } from '../caseWords';
 import type { SignedInOperator } from '../signedInOperator';
 import { CaseDetails } from './case/CaseDetails';
 import { CaseComments, CaseDecisions } from './case/CaseHistory';
 import { CasePictures } from './case/CasePictures';
 import { DecisionForm } from './case/DecisionForm';
+import { ShortcutList } from './case/ShortcutList';
 import { TextForm } from './case/TextForm';
+
+/** The references of the cases beside this one in the queue; undefined at either end. */
+export interface CaseNeighbours {
+  readonly previous: string | undefined;
+  readonly next: string | undefined;
+}
 
 interface CasePageProps {
   readonly api: BackOfficeApi;
   readonly self: SignedInOperator;
   readonly reference: string;
+  readonly neighbours: CaseNeighbours;
+  /** Shows another case instead. */
+  readonly onGo: (reference: string) => void;
   readonly onBack: () => void;
 }
 
@@ -24,16 +36,42 @@ function assignmentText(assignment: CaseAssignment): string {
     : `${assignment.holder} has this case open: you can look, not act.`;
 }
 
+/** Goes to the case beside this one; disabled at either end of the queue's page. */
+function StepButton(props: {
+  readonly to: string | undefined;
+  readonly shortcut: 'previous' | 'next';
+  readonly onGo: (reference: string) => void;
+  readonly children: string;
+}) {
+  const { to, onGo } = props;
+  return (
+    <button
+      type="button"
+      disabled={to === undefined}
+      aria-keyshortcuts={caseShortcuts[props.shortcut].keys}
+      onClick={() => {
+        if (to !== undefined) {
+          onGo(to);
+        }
+      }}
+    >
+      {props.children}
+    </button>
+  );
+}
+
 function isUndecided(state: CaseState): boolean {
   return state === 'awaiting' || state === 'in_review';
 }
 
 /** One case: opening it takes it; its evidence beside its details; the decision on it. */
-export function CasePage({ api, self, reference, onBack }: CasePageProps) {
+export function CasePage({ api, self, reference, neighbours, onGo, onBack }: CasePageProps) {
   const [assignment, setAssignment] = useState<CaseAssignment | undefined>(undefined);
   const [view, setView] = useState<CaseView | undefined>(undefined);
   const [problem, setProblem] = useState<string | undefined>(undefined);
   const [notice, setNotice] = useState<string | undefined>(undefined);
+  const [outcome, setOutcome] = useState<DecisionOutcome>('approved');
+  const decisionForm = useRef<HTMLFormElement>(null);
 
   const show = useCallback(async () => {
     const shown = await api.get<{ case: CaseView }>(`cases/${reference}`);
@@ -97,6 +135,40 @@ export function CasePage({ api, self, reference, onBack }: CasePageProps) {
       await openAndShow();
     });
 
+  const decidable = assignment?.mine === true && view !== undefined && isUndecided(view.state);
+  const { previous, next } = neighbours;
+  /** Chooses the outcome in the form and puts the focus where the decision goes on. */
+  const choose = (chosen: DecisionOutcome, focus: string) => {
+    flushSync(() => {
+      setOutcome(chosen);
+    });
+    decisionForm.current?.querySelector<HTMLElement>(focus)?.focus();
+  };
+  useCaseShortcuts({
+    previous:
+      previous === undefined
+        ? undefined
+        : () => {
+            onGo(previous);
+          },
+    next:
+      next === undefined
+        ? undefined
+        : () => {
+            onGo(next);
+          },
+    approve: decidable
+      ? () => {
+          choose('approved', 'button[type="submit"]');
+        }
+      : undefined,
+    reject: decidable
+      ? () => {
+          choose('rejected', 'input[type="checkbox"]');
+        }
+      : undefined,
+  });
+
   return (
     <section aria-labelledby="case-title">
       <div className="case-bar">
@@ -110,7 +182,14 @@ export function CasePage({ api, self, reference, onBack }: CasePageProps) {
             Release
           </button>
         )}
+        <StepButton to={previous} shortcut="previous" onGo={onGo}>
+          Previous case
+        </StepButton>
+        <StepButton to={next} shortcut="next" onGo={onGo}>
+          Next case
+        </StepButton>
       </div>
+      <ShortcutList />
       {problem !== undefined && <p role="alert">{problem}</p>}
       <div role="status">
         {notice !== undefined && <p>{notice}</p>}
@@ -119,8 +198,13 @@ export function CasePage({ api, self, reference, onBack }: CasePageProps) {
       {view !== undefined && (
         <>
           <div className="case-work">
-            {assignment?.mine === true && isUndecided(view.state) && (
-              <DecisionForm onDecide={decide} />
+            {decidable && (
+              <DecisionForm
+                ref={decisionForm}
+                outcome={outcome}
+                onOutcome={setOutcome}
+                onDecide={decide}
+              />
             )}
             <CaseDecisions view={view} />
             {self.role === 'admin' && !isUndecided(view.state) && (

@@ -1,4 +1,4 @@
-import { useId, useState, type SubmitEvent } from 'react';
+import { useId, useState, type Ref, type SubmitEvent } from 'react';
 import {
   askAgainReasons,
   operatorTextMaxLength,
@@ -11,6 +11,10 @@ import {
 import { askedLabels, reasonLabels } from '../../caseWords';
 
 interface DecisionFormProps {
+  readonly ref: Ref<HTMLFormElement>;
+  /** The outcome chosen, which the page's shortcuts also choose. */
+  readonly outcome: DecisionOutcome;
+  readonly onOutcome: (outcome: DecisionOutcome) => void;
   /** Sends the decision; answers the service's refusal, or undefined once it is taken. */
   readonly onDecide: (decision: DecisionRequest) => Promise<string | undefined>;
 }
@@ -72,8 +76,7 @@ function Choices<Choice extends string>(props: {
  * Approve, reject with reasons, or ask the applicant again for pictures: the reasons reach the
  * applicant as sentences, the note stays among operators.
  */
-export function DecisionForm({ onDecide }: DecisionFormProps) {
-  const [outcome, setOutcome] = useState<DecisionOutcome>('approved');
+export function DecisionForm({ ref, outcome, onOutcome, onDecide }: DecisionFormProps) {
   const [reasons, setReasons] = useState<readonly DecisionReason[]>([]);
   const [asked, setAsked] = useState<AskedSteps>('both');
   const [note, setNote] = useState('');
@@ -100,9 +103,14 @@ export function DecisionForm({ onDecide }: DecisionFormProps) {
   };
 
   return (
-    <form aria-labelledby="decision-title" className="decision" onSubmit={(e) => void submit(e)}>
+    <form
+      ref={ref}
+      aria-labelledby="decision-title"
+      className="decision"
+      onSubmit={(e) => void submit(e)}
+    >
       <h2 id="decision-title">Decision</h2>
-      <Choices legend="Outcome" labels={outcomeChoices} chosen={outcome} onChoose={setOutcome} />
+      <Choices legend="Outcome" labels={outcomeChoices} chosen={outcome} onChoose={onOutcome} />
       {outcome === 'asked_again' && (
         <Choices legend="Take again" labels={askedLabels} chosen={asked} onChoose={setAsked} />
       )}
