@@ -239,7 +239,7 @@ try {
   const reference = accountReference(measured.id);
 
   console.log(
-    `\nAt the service (${requestRuns} requests each, one at a time, after ${warmUpRuns}):`,
+    `\nAt the service (one request at a time, after ${warmUpRuns} to warm up; ${requestRuns} runs each, ${caseRuns} of the case):`,
   );
   line('bare route', await repeat(requestRuns, () => fetchOk(`${origin}/bench/bare`, '')));
   line(
