@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { BackOfficeApi } from './backOfficeApi';
-import { CasePage } from './pages/CasePage';
+import { CasePage, type CaseNeighbours } from './pages/CasePage';
 import { EnrolPage } from './pages/EnrolPage';
 import { OperatorsPage } from './pages/OperatorsPage';
 import { QueuePage } from './pages/QueuePage';
@@ -22,6 +22,14 @@ function inviteInAddress(): string | undefined {
   return found?.[1];
 }
 
+/** The cases before and after this one on the queue's page it was opened from. */
+function neighboursOf(shown: readonly string[], reference: string): CaseNeighbours {
+  const index = shown.indexOf(reference);
+  return index < 0
+    ? { previous: undefined, next: undefined }
+    : { previous: shown[index - 1], next: shown[index + 1] };
+}
+
 /** The back office: enrolment or sign-in until a session is live, then its pages. */
 export function BackOffice() {
   const [operator, setOperator] = useState<SignedInOperator | null | undefined>(undefined);
@@ -30,8 +38,10 @@ export function BackOffice() {
   const [view, setView] = useState<View>('queue');
   // Each choice of a page in the menu shows it afresh, also the one already shown.
   const [visits, setVisits] = useState(0);
-  // The case opened from the queue, shown instead of the queue until left.
+  // The case opened from the queue, shown instead of the queue until left, and the references of
+  // the queue's page it was opened from, for the next and the previous case.
   const [openCase, setOpenCase] = useState<string | undefined>(undefined);
+  const [shownCases, setShownCases] = useState<readonly string[]>([]);
   const signedOut = useCallback(() => {
     setOperator((current) => {
       if (current !== null && current !== undefined) {
@@ -115,11 +125,23 @@ export function BackOffice() {
         </button>
       </header>
       <main key={visits}>
-        {view === 'queue' && openCase === undefined && <QueuePage api={api} onOpen={setOpenCase} />}
+        {view === 'queue' && openCase === undefined && (
+          <QueuePage
+            api={api}
+            onOpen={(reference, shown) => {
+              setOpenCase(reference);
+              setShownCases(shown);
+            }}
+          />
+        )}
         {view === 'queue' && openCase !== undefined && (
           <CasePage
+            key={openCase}
             api={api}
+            self={operator}
             reference={openCase}
+            neighbours={neighboursOf(shownCases, openCase)}
+            onGo={setOpenCase}
             onBack={() => {
               setOpenCase(undefined);
             }}

@@ -1,4 +1,5 @@
 import type { CaseState } from '../common/operator/backOfficeWire';
+import type { AskedSteps, DecisionOutcome, DecisionReason } from '../common/operator/decisions';
 
 export const stateLabels: Record<CaseState, string> = {
   awaiting: 'Awaiting',
@@ -25,3 +26,23 @@ const dateTime = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeSty
 export function timeText(epochMs: number): string {
   return dateTime.format(new Date(epochMs));
 }
+
+export const outcomeLabels: Record<DecisionOutcome, string> = {
+  approved: 'Approved',
+  rejected: 'Rejected',
+  asked_again: 'Asked again',
+};
+
+export const reasonLabels: Record<DecisionReason, string> = {
+  'document-unreadable': 'Document unreadable',
+  'face-mismatch': 'Face does not match',
+  'suspected-fraud': 'Suspected fraud',
+  'details-mismatch': 'Details do not match the document',
+  other: 'Other',
+};
+
+export const askedLabels: Record<AskedSteps, string> = {
+  document: 'The document',
+  selfie: 'The selfie',
+  both: 'Both',
+};

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { accountPlugin } from './account/accountPlugin.js';
 import type { AreaCatalog } from './areas/areaCatalog.js';
 import type { ConfirmationMailer } from './email/confirmationMailer.js';
+import type { DecisionMailer } from './email/decisionMailer.js';
 import { emailConfirmationPlugin } from './email/confirmationRoutes.js';
 import { EmailConfirmations } from './email/emailConfirmations.js';
 import type { FaceComparer } from './face/facePool.js';
@@ -31,8 +32,8 @@ export interface ServerServices {
   readonly hasher: KeyedHasher;
   /** Sends the one-time codes, by text message. */
   readonly sender: CodeSender;
-  /** Mails the links that confirm an account's e-mail address. */
-  readonly mailer: ConfirmationMailer;
+  /** Mails the links that confirm an account's e-mail address, and the decisions on cases. */
+  readonly mailer: ConfirmationMailer & DecisionMailer;
   readonly areas: AreaCatalog;
   /** Runs the face models off the event loop. */
   readonly faces: FaceComparer;

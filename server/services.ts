@@ -1,6 +1,7 @@
 import type { ServerServices } from './app.js';
 import { loadAreaCatalog } from './areas/areaCatalog.js';
 import type { ConfirmationMailer } from './email/confirmationMailer.js';
+import type { DecisionMailer } from './email/decisionMailer.js';
 import { ConsoleConfirmationMailer } from './email/consoleMailer.js';
 import type { CodeSender } from './otp/codeSender.js';
 import { ConsoleCodeSender } from './otp/consoleSender.js';
@@ -45,7 +46,7 @@ async function createSender(
 async function createMailer(
   settings: ServerSettings,
   outbox: () => TestOutbox,
-): Promise<ConfirmationMailer> {
+): Promise<ConfirmationMailer & DecisionMailer> {
   switch (settings.mailSender) {
     case 'console':
       return new ConsoleConfirmationMailer();

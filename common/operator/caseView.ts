@@ -1,5 +1,6 @@
 import type { FaceQuality } from '../face/faceQuality.js';
 import type { CaseState, TrailEntry } from './backOfficeWire.js';
+import type { CommentView, DecisionView, ReopeningView } from './decisions.js';
 
 /** What the case view's page reads of one case. */
 export interface CaseView {
@@ -25,7 +26,7 @@ export interface CaseView {
     /** When the e-mail's confirmation link was followed; null: not yet. */
     readonly emailProvenAt: number | null;
   };
-  /** Region, city or town and barangay as their PSGC codes. */
+  /** Region, city or town and barangay as their PSGC codes, and their names. */
   readonly address: {
     readonly houseNo: string;
     readonly streetAddress: string;
@@ -33,6 +34,12 @@ export interface CaseView {
     readonly town: string;
     readonly region: string;
     readonly zipcode: string;
+    /** As the app's area lists name them; null where a code is not on them. */
+    readonly names: {
+      readonly region: string | null;
+      readonly town: string | null;
+      readonly brgy: string | null;
+    };
   };
   /** The match the account was created on; null for one made before the service judged faces. */
   readonly verdict: {
@@ -57,6 +64,11 @@ export interface CaseView {
   }[];
   /** The kept pictures of every comparison of the journey, in name order. */
   readonly pictures: readonly CasePicture[];
+  /** Oldest first, each with its operator's name. */
+  readonly decisions: readonly DecisionView[];
+  readonly reopenings: readonly ReopeningView[];
+  /** The operators' internal comments, which the applicant never sees. */
+  readonly comments: readonly CommentView[];
   readonly trail: readonly TrailEntry[];
 }
 

@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 import { expectNoAxeViolations } from '../support/axeCheck.js';
-import { backOfficeTest as test, enrol } from './backOfficeTest.js';
+import { backOfficeTest as test, enrol, inviteOperator } from './backOfficeTest.js';
 
 test('the first admin enrols with the printed link, signs out and signs in again', async ({
   page,
@@ -41,11 +41,7 @@ test('an admin invites a reviewer and disables them, who is thrown out at once',
   service,
 }, testInfo) => {
   await enrol(page, service.enrolmentLink);
-  await page.getByRole('button', { name: 'Operators' }).click();
-  await page.getByLabel('Name').fill('Rita Cruz');
-  await page.getByLabel('Role').selectOption('reviewer');
-  await page.getByRole('button', { name: 'Make an enrolment link' }).click();
-  const link = await page.getByLabel('Enrolment link (single use, valid 24 hours)').inputValue();
+  const link = await inviteOperator(page, 'Rita Cruz', 'reviewer');
   expect(link).toMatch(/\/operator\/#enrol=/);
   await expectNoAxeViolations(page, testInfo, 'operators');
 

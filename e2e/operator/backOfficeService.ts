@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../../server/app.js';
 import { openBackOffice } from '../../server/operator/openBackOffice.js';
+import type { DecisionMail } from '../../server/email/decisionMailer.js';
+import { TestOutbox } from '../../server/otp/testOutbox.js';
 import { KeyedHasher } from '../../server/security/keyedHasher.js';
 import { openStorage } from '../../server/services.js';
 import { readSettings, type ServerSettings } from '../../server/settings.js';
@@ -34,6 +36,8 @@ export interface BackOfficeService {
   seedAccounts(count: number): Promise<void>;
   /** Keeps a document, a selfie and a frame as the evidence of account `id`'s first comparison. */
   keepPictures(id: number): Promise<void>;
+  /** The last decision mailed to account `id`'s applicant. */
+  decisionMailOf(id: number): DecisionMail | undefined;
   close(): Promise<void>;
 }
 
@@ -52,9 +56,10 @@ export async function startBackOfficeService(appDir: string): Promise<BackOffice
   const evidence = new MemoryEvidenceStore();
   const tokenHashes = new Map<number, Buffer>();
   const backOffice = await openBackOffice(settings);
+  const outbox = new TestOutbox();
   const app = await buildServer(settings, {
     ...(await openStorage(settings)),
-    ...stubServices(),
+    ...stubServices(outbox),
     hasher: new KeyedHasher(randomBytes(32)),
     evidence,
     backOffice: { ...backOffice, announce: (line) => printed.push(line) },
@@ -93,6 +98,8 @@ export async function startBackOfficeService(appDir: string): Promise<BackOffice
         documentKeptDespite: undefined,
       });
     },
+    // The seeded accounts' addresses (`seedAccount`).
+    decisionMailOf: (id) => outbox.lastDecisionFor(`person${id}@example.com`),
     close: async () => {
       await app.close();
       await rm(dataDir, { recursive: true, force: true });

@@ -22,3 +22,16 @@ export async function enrol(page: Page, link: string): Promise<void> {
   // The used link leaves the address bar.
   expect(new URL(page.url()).hash).toBe('');
 }
+
+/** Makes an enrolment link on the admin's Operators page; answers it. */
+export async function inviteOperator(
+  page: Page,
+  name: string,
+  role: 'reviewer' | 'admin',
+): Promise<string> {
+  await page.getByRole('button', { name: 'Operators' }).click();
+  await page.getByLabel('Name').fill(name);
+  await page.getByLabel('Role').selectOption(role);
+  await page.getByRole('button', { name: 'Make an enrolment link' }).click();
+  return page.getByLabel('Enrolment link (single use, valid 24 hours)').inputValue();
+}

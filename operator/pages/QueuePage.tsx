@@ -10,7 +10,8 @@ import { noFilters, queueQuery, type QueueFilters } from '../queueQuery';
 
 interface QueuePageProps {
   readonly api: BackOfficeApi;
-  readonly onOpen: (reference: string) => void;
+  /** Opens a case, with the references of the page it was chosen from, in their order. */
+  readonly onOpen: (reference: string, shown: readonly string[]) => void;
 }
 
 /** The cases awaiting a decision, oldest first, a page at a time; a reference opens its case. */
@@ -119,7 +120,10 @@ export function QueuePage({ api, onOpen }: QueuePageProps) {
                     type="button"
                     className="reference"
                     onClick={() => {
-                      onOpen(item.reference);
+                      onOpen(
+                        item.reference,
+                        page.items.map((each) => each.reference),
+                      );
                     }}
                   >
                     {item.reference}

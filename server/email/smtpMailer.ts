@@ -1,11 +1,15 @@
 import nodemailer from 'nodemailer';
 import type { Transporter } from 'nodemailer';
 import type { SmtpSettings } from '../settings.js';
-import { confirmationMailText } from '../i18n/outgoingTexts.js';
+import { confirmationMailText, decisionMailText } from '../i18n/outgoingTexts.js';
 import type { ConfirmationMail, ConfirmationMailer } from './confirmationMailer.js';
+import type { DecisionMail, DecisionMailer } from './decisionMailer.js';
 
-/** Mails the confirmation link; a mail server that does not answer fails within seconds. */
-export class SmtpConfirmationMailer implements ConfirmationMailer {
+/**
+ * Mails the confirmation links and the decisions; a mail server that does not answer fails
+ * within seconds.
+ */
+export class SmtpConfirmationMailer implements ConfirmationMailer, DecisionMailer {
   private readonly transport: Transporter;
 
   constructor(private readonly settings: SmtpSettings) {
@@ -29,6 +33,14 @@ export class SmtpConfirmationMailer implements ConfirmationMailer {
       from: this.settings.from,
       to: mail.email,
       ...confirmationMailText(mail),
+    });
+  }
+
+  async sendDecision(mail: DecisionMail): Promise<void> {
+    await this.transport.sendMail({
+      from: this.settings.from,
+      to: mail.email,
+      ...decisionMailText(mail),
     });
   }
 }

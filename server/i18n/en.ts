@@ -86,4 +86,24 @@ export const en = {
   'email.confirmation.subject': 'Please confirm your e-mail address for Business Registration',
   'email.confirmation.text':
     'Your Business Registration account was created. Please confirm that this is your e-mail address by opening this link within {hours} hours:\n\n{link}\n\nIf you did not register a business, ignore this message.',
+  'email.decision.approved.subject': 'Your Business Registration application is approved',
+  'email.decision.approved.text':
+    'Your Business Registration application {reference} was reviewed and approved.',
+  'email.decision.rejected.subject': 'Your Business Registration application was not approved',
+  'email.decision.rejected.text':
+    'Your Business Registration application {reference} was reviewed and could not be approved, for these reasons:\n\n{reasons}\n\nIf you think this is a mistake, you may apply again.',
+  'email.decision.askedAgain.subject': 'Business Registration needs a new picture from you',
+  'email.decision.askedAgain.text':
+    'Your Business Registration application {reference} was reviewed, and we need you to take {asked} again, for these reasons:\n\n{reasons}\n\nYour application waits for them.',
+  'email.decision.asked.document': 'the picture of your ID document',
+  'email.decision.asked.selfie': 'your selfie',
+  'email.decision.asked.both': 'the picture of your ID document and your selfie',
+  'email.decision.reason.document-unreadable': 'The picture of your ID document could not be read.',
+  'email.decision.reason.face-mismatch':
+    'The face in your selfie does not match the face on your ID document.',
+  'email.decision.reason.suspected-fraud': 'Your application could not be verified.',
+  'email.decision.reason.details-mismatch':
+    'The details you entered do not match your ID document.',
+  'email.decision.reason.other':
+    'Something else in your application did not meet the requirements.',
 } as const;

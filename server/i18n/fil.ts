@@ -93,4 +93,28 @@ export const fil: Catalogue = {
     'Pakikumpirma ang inyong email address para sa Pagpaparehistro ng Negosyo',
   'email.confirmation.text':
     'Nagawa na ang inyong account sa Pagpaparehistro ng Negosyo. Pakikumpirma na ito ang inyong email address sa pagbukas ng link na ito sa loob ng {hours} oras:\n\n{link}\n\nKung hindi kayo nagparehistro ng negosyo, huwag pansinin ang mensaheng ito.',
+  'email.decision.approved.subject':
+    'Naaprubahan ang inyong aplikasyon sa Pagpaparehistro ng Negosyo',
+  'email.decision.approved.text':
+    'Nasuri at naaprubahan na ang inyong aplikasyon sa Pagpaparehistro ng Negosyo na {reference}.',
+  'email.decision.rejected.subject':
+    'Hindi naaprubahan ang inyong aplikasyon sa Pagpaparehistro ng Negosyo',
+  'email.decision.rejected.text':
+    'Nasuri ang inyong aplikasyon sa Pagpaparehistro ng Negosyo na {reference} at hindi ito naaprubahan dahil sa mga sumusunod:\n\n{reasons}\n\nKung sa tingin ninyo ay may mali, maaari kayong mag-apply muli.',
+  'email.decision.askedAgain.subject':
+    'Kailangan ng Pagpaparehistro ng Negosyo ng bagong larawan mula sa inyo',
+  'email.decision.askedAgain.text':
+    'Nasuri ang inyong aplikasyon sa Pagpaparehistro ng Negosyo na {reference}, at kailangan ninyong kunan muli ang {asked} dahil sa mga sumusunod:\n\n{reasons}\n\nHinihintay ng inyong aplikasyon ang mga ito.',
+  'email.decision.asked.document': 'larawan ng inyong ID na dokumento',
+  'email.decision.asked.selfie': 'inyong selfie',
+  'email.decision.asked.both': 'larawan ng inyong ID na dokumento at ang inyong selfie',
+  'email.decision.reason.document-unreadable':
+    'Hindi mabasa ang larawan ng inyong ID na dokumento.',
+  'email.decision.reason.face-mismatch':
+    'Hindi tugma ang mukha sa inyong selfie sa mukha sa inyong ID na dokumento.',
+  'email.decision.reason.suspected-fraud': 'Hindi ma-verify ang inyong aplikasyon.',
+  'email.decision.reason.details-mismatch':
+    'Hindi tugma ang mga detalyeng inilagay ninyo sa inyong ID na dokumento.',
+  'email.decision.reason.other':
+    'May iba pang bahagi ng inyong aplikasyon na hindi nakatugon sa mga kinakailangan.',
 };

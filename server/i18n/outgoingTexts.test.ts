@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { codeText, confirmationMailText } from './outgoingTexts.js';
+import type { DecisionMail } from '../email/decisionMailer.js';
+import { codeText, confirmationMailText, decisionMailText } from './outgoingTexts.js';
 
 const link = 'https://registration.example/email/confirm?token=abc';
 
@@ -33,5 +34,60 @@ describe('the SMS and the e-mail in both languages', () => {
     expect(
       confirmationMailText({ email: 'alice@example.com', link, validHours: 48, language }),
     ).toEqual({ subject, text });
+  });
+
+  const mail = (changes: Partial<DecisionMail>): DecisionMail => ({
+    email: 'alice@example.com',
+    language: 'en',
+    reference: 'BR-000007',
+    outcome: 'approved',
+    reasons: [],
+    asked: null,
+    ...changes,
+  });
+
+  it.each([
+    [
+      mail({}),
+      'Your Business Registration application is approved',
+      'Your Business Registration application BR-000007 was reviewed and approved.',
+    ],
+    [
+      mail({ language: 'fil' }),
+      'Naaprubahan ang inyong aplikasyon sa Pagpaparehistro ng Negosyo',
+      'Nasuri at naaprubahan na ang inyong aplikasyon sa Pagpaparehistro ng Negosyo na BR-000007.',
+    ],
+    [
+      mail({ outcome: 'rejected', reasons: ['suspected-fraud', 'details-mismatch'] }),
+      'Your Business Registration application was not approved',
+      'Your Business Registration application BR-000007 was reviewed and could not be approved, for these reasons:\n\n- Your application could not be verified.\n- The details you entered do not match your ID document.\n\nIf you think this is a mistake, you may apply again.',
+    ],
+    [
+      mail({ language: 'fil', outcome: 'rejected', reasons: ['suspected-fraud', 'other'] }),
+      'Hindi naaprubahan ang inyong aplikasyon sa Pagpaparehistro ng Negosyo',
+      'Nasuri ang inyong aplikasyon sa Pagpaparehistro ng Negosyo na BR-000007 at hindi ito naaprubahan dahil sa mga sumusunod:\n\n- Hindi ma-verify ang inyong aplikasyon.\n- May iba pang bahagi ng inyong aplikasyon na hindi nakatugon sa mga kinakailangan.\n\nKung sa tingin ninyo ay may mali, maaari kayong mag-apply muli.',
+    ],
+    [
+      mail({ outcome: 'asked_again', reasons: ['document-unreadable'], asked: 'document' }),
+      'Business Registration needs a new picture from you',
+      'Your Business Registration application BR-000007 was reviewed, and we need you to take the picture of your ID document again, for these reasons:\n\n- The picture of your ID document could not be read.\n\nYour application waits for them.',
+    ],
+    [
+      mail({ outcome: 'asked_again', reasons: ['face-mismatch', 'other'], asked: 'both' }),
+      'Business Registration needs a new picture from you',
+      'Your Business Registration application BR-000007 was reviewed, and we need you to take the picture of your ID document and your selfie again, for these reasons:\n\n- The face in your selfie does not match the face on your ID document.\n- Something else in your application did not meet the requirements.\n\nYour application waits for them.',
+    ],
+    [
+      mail({
+        language: 'fil',
+        outcome: 'asked_again',
+        reasons: ['face-mismatch'],
+        asked: 'selfie',
+      }),
+      'Kailangan ng Pagpaparehistro ng Negosyo ng bagong larawan mula sa inyo',
+      'Nasuri ang inyong aplikasyon sa Pagpaparehistro ng Negosyo na BR-000007, at kailangan ninyong kunan muli ang inyong selfie dahil sa mga sumusunod:\n\n- Hindi tugma ang mukha sa inyong selfie sa mukha sa inyong ID na dokumento.\n\nHinihintay ng inyong aplikasyon ang mga ito.',
+    ],
+  ])('the decision e-mail %#', (decision, subject, text) => {
+    expect(decisionMailText(decision)).toEqual({ subject, text });
   });
 });

@@ -37,6 +37,8 @@ function pluginOptions(
     baseUrl: () => settings.operatorBaseUrl ?? ownBaseUrl(),
     appDir: settings.appDir,
     evidence: services.evidence,
+    mailer: services.mailer,
+    areaResourcesDir: settings.areaResourcesDir,
     announce:
       backOffice.announce ??
       ((line) => {

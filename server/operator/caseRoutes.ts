@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { accountReference, referenceNumber } from '../../common/operator/backOfficeWire.js';
+import type { AreaNames } from '../areas/areaNames.js';
 import { refuse, replySchemaWith } from '../http/replies.js';
 import type { EvidenceStore } from '../verification/evidenceStore.js';
 import type { AuditTrail } from './auditTrail.js';
@@ -20,6 +21,7 @@ export interface CaseParts {
   readonly assignments: CaseAssignments;
   readonly cookie: SessionCookie;
   readonly trail: AuditTrail;
+  readonly areaNames: AreaNames;
 }
 
 const caseParameters = Type.Object({ reference: Type.String({ maxLength: 24 }) });
@@ -55,8 +57,11 @@ export function registerCaseRoutes(app: FastifyInstance, parts: CaseParts): void
       const reference = accountReference(file.account.id);
       const { sessionHash } = cookie.of(request);
       const pictures = await casePictures(parts.evidence, parts.links, file.account, sessionHash);
-      const caseTrail = await store.trailOf(reference, caseTrailLength);
-      return answer({ case: caseViewOf(file, pictures, caseTrail) });
+      const [caseTrail, names] = await Promise.all([
+        store.trailOf(reference, caseTrailLength),
+        parts.areaNames.of(file.account.fields),
+      ]);
+      return answer({ case: caseViewOf(file, pictures, caseTrail, names) });
     },
   );
 

@@ -1,5 +1,6 @@
 import { accountReference } from '../../common/operator/backOfficeWire.js';
 import type { CasePicture, CaseView } from '../../common/operator/caseView.js';
+import type { AddressNames } from '../areas/areaNames.js';
 import type { FaceVerdict } from '../storage/faceComparisons.js';
 import type { AuditEntry, CaseFile } from './operatorStore.js';
 
@@ -35,6 +36,7 @@ export function caseViewOf(
   file: CaseFile,
   pictures: readonly CasePicture[],
   trail: readonly AuditEntry[],
+  names: AddressNames,
 ): CaseView {
   const { account } = file;
   const { fields } = account;
@@ -66,10 +68,14 @@ export function caseViewOf(
       town: fields.town,
       region: fields.region,
       zipcode: fields.zipcode,
+      names,
     },
     verdict: verdictView(account.verdict),
     failedComparisons: file.failedComparisons,
     pictures,
+    decisions: file.decisions,
+    reopenings: file.reopenings,
+    comments: file.comments,
     trail: trail.map(trailEntryView),
   };
 }

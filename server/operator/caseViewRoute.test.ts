@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CaseView } from '../../common/operator/caseView.js';
+import { areaListsFixture } from '../areas/testing/areaListsFixture.js';
 import {
   postAs,
   startBackOfficeServer,
@@ -15,7 +16,7 @@ describe('the case view route', () => {
   let createdAt: number;
 
   beforeEach(async () => {
-    server = await startBackOfficeServer();
+    server = await startBackOfficeServer({ areaResourcesDir: areaListsFixture });
     createdAt = server.clock.now() - 10 * minute;
     const tokenHash = await seedAccount(server.database, 7, { createdAt });
     await seedVerdicts(server.database, 7, tokenHash, createdAt);
@@ -60,6 +61,7 @@ describe('the case view route', () => {
         streetAddress: 'Rizal Street',
         brgy: '012801001',
         zipcode: '2900',
+        names: { region: 'Region I (Ilocos Region)', town: 'Adams', brgy: 'Adams' },
       },
       verdict: {
         similarity: 0.71,

@@ -3,7 +3,10 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyCsrfProtection from '@fastify/csrf-protection';
 import type { FastifyInstance } from 'fastify';
 import { csrfHeader } from '../../common/operator/backOfficeWire.js';
+import { AreaNames } from '../areas/areaNames.js';
 import { replySchemaWith } from '../http/replies.js';
+import type { DecisionMailer } from '../email/decisionMailer.js';
+import { deliveryFailureLog } from '../otp/deliveryFailureLog.js';
 import { PeriodicTask } from '../storage/periodicTask.js';
 import type { EvidenceStore } from '../verification/evidenceStore.js';
 import { registerAppFiles } from '../web/appFiles.js';
@@ -11,7 +14,9 @@ import { registerAdminRoutes } from './adminRoutes.js';
 import { AuditTrail } from './auditTrail.js';
 import { relyingPartyOf } from './backOfficeAddress.js';
 import { CaseAssignments } from './caseAssignments.js';
+import { CaseDecisions } from './caseDecisions.js';
 import { registerCaseRoutes } from './caseRoutes.js';
+import { registerDecisionRoutes } from './decisionRoutes.js';
 import { createFirstAdminInvite, enrolmentLine, enrolmentLink } from './enrolmentLinks.js';
 import { answer } from './operatorReplies.js';
 import { OperatorSessions, sessionCutoffs } from './operatorSessions.js';
@@ -40,6 +45,10 @@ export interface OperatorPluginOptions {
   readonly announce: (line: string) => void;
   /** The pictures of each journey's comparisons, shown in the case view. */
   readonly evidence: EvidenceStore;
+  /** Tells applicants the decisions on their cases. */
+  readonly mailer: DecisionMailer;
+  /** The app's area lists, which name the codes of an address. */
+  readonly areaResourcesDir: string;
 }
 
 const safeMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
@@ -105,8 +114,13 @@ export async function operatorPlugin(
     assignments: new CaseAssignments(store, now),
     cookie,
     trail,
+    areaNames: new AreaNames(options.areaResourcesDir),
   });
   registerPictureRoutes(app, { store, evidence, links, cookie, trail });
+  const decisions = new CaseDecisions(store, options.mailer, trail, now, (error, email) => {
+    app.log.error(deliveryFailureLog(error, { email }), 'a decision e-mail could not be delivered');
+  });
+  registerDecisionRoutes(app, { store, decisions, cookie, trail, now });
   registerAdminRoutes(app, { store, cookie, trail, now, baseUrl: options.baseUrl });
   if (options.appDir !== undefined) {
     // Its own build, in the app's folder: the page and its hashed assets.

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CaseState } from '../../common/operator/backOfficeWire.js';
+import type { DecisionRequest } from '../../common/operator/decisions.js';
 import { usePostgresCluster } from '../testing/postgresCluster.js';
 import type { NewInvite, QueueQuery } from './operatorStore.js';
 import {
@@ -49,6 +50,18 @@ async function enrolRita(database: OperatorDatabase) {
   const inviteHash = randomBytes(32);
   await database.store.addInvite(invite(inviteHash, { role: 'admin' }));
   return database.store.enrol(inviteHash, passkey, start);
+}
+
+/** Rita as an admin and Bea as a reviewer. */
+async function enrolRitaAndBea(database: OperatorDatabase) {
+  const rita = await enrolRita(database);
+  const beaInvite = randomBytes(32);
+  await database.store.addInvite(invite(beaInvite, { name: 'Bea' }));
+  const bea = await database.store.enrol(beaInvite, { ...passkey, credentialId: 'b' }, start);
+  if (rita === undefined || bea === undefined) {
+    throw new Error('The operators were not enrolled.');
+  }
+  return { rita, bea };
 }
 
 const undecided: readonly CaseState[] = ['awaiting', 'in_review', 'awaiting_applicant'];
@@ -212,13 +225,7 @@ describe.each(engines)('the back office store on %s', (_engine, open) => {
 
   describe('case assignments', () => {
     it('hands a case on only once its holder has gone idle, and not a missing one', async () => {
-      const rita = await enrolRita(database);
-      const beaInvite = randomBytes(32);
-      await database.store.addInvite(invite(beaInvite, { name: 'Bea' }));
-      const bea = await database.store.enrol(beaInvite, { ...passkey, credentialId: 'b' }, start);
-      if (rita === undefined || bea === undefined) {
-        throw new Error('The operators were not enrolled.');
-      }
+      const { rita, bea } = await enrolRitaAndBea(database);
       await seedAccount(database, 1, { createdAt: start });
       const take = (operatorId: number, at: number) =>
         database.store.takeCase({ accountId: 1, operatorId, now: at, idleBefore: at - hour });
@@ -267,6 +274,128 @@ describe.each(engines)('the back office store on %s', (_engine, open) => {
       expect(await database.store.caseFile(2)).toBeUndefined();
       const trail = await database.store.trailOf('BR-000001', 10);
       expect(trail.map((entry) => entry.subject)).toEqual(['BR-000001']);
+    });
+  });
+
+  describe('decisions', () => {
+    const rejection = {
+      outcome: 'rejected',
+      reasons: ['face-mismatch', 'other'],
+      note: 'The chin differs.',
+    } as const;
+
+    /** Rita holds case 1 since `start`; Bea holds nothing. */
+    async function heldByRita() {
+      const { rita, bea } = await enrolRitaAndBea(database);
+      await seedAccount(database, 1, { createdAt: start - hour });
+      await database.store.takeCase({
+        accountId: 1,
+        operatorId: rita.id,
+        now: start,
+        idleBefore: start - hour,
+      });
+      return { rita, bea };
+    }
+
+    const decide = (operatorId: number, at: number, request: DecisionRequest = rejection) =>
+      database.store.decide({ accountId: 1, operatorId, at, idleBefore: at - hour, request });
+
+    it('puts an opened case in review, and lets only its active holder decide, once', async () => {
+      const { rita, bea } = await heldByRita();
+      expect((await database.store.caseFile(1))?.state).toBe('in_review');
+      expect(await decide(bea.id, start + 1)).toBe('not-holder');
+      // Idle for the whole window: the hold has lapsed, and nobody holds it any more.
+      expect(await decide(rita.id, start + hour)).toBe('not-holder');
+      expect(await decide(rita.id, start + hour - 1)).toBe('decided');
+      expect(await decide(rita.id, start + hour)).toBe('final');
+      expect(
+        await database.store.decide({
+          accountId: 2,
+          operatorId: rita.id,
+          at: start,
+          idleBefore: start,
+          request: { outcome: 'approved' },
+        }),
+      ).toBe('no-case');
+      const file = await database.store.caseFile(1);
+      expect(file?.state).toBe('rejected');
+      expect(file?.decisions).toEqual([
+        {
+          at: start + hour - 1,
+          operator: 'Rita',
+          outcome: 'rejected',
+          reasons: ['face-mismatch', 'other'],
+          asked: null,
+          note: 'The chin differs.',
+        },
+      ]);
+      // A decision lets the case go.
+      expect(
+        await database.store.takeCase({
+          accountId: 1,
+          operatorId: bea.id,
+          now: start + hour,
+          idleBefore: start,
+        }),
+      ).toMatchObject({ operatorName: 'Bea' });
+    });
+
+    it('reopens only a decided case, which can then be decided again', async () => {
+      const { rita } = await heldByRita();
+      const reopen = (at: number) =>
+        database.store.reopen({ accountId: 1, operatorId: rita.id, at, reason: 'A new ID came.' });
+      expect(await reopen(start)).toBe('undecided');
+      expect(
+        await decide(rita.id, start + 1, {
+          outcome: 'asked_again',
+          reasons: ['document-unreadable'],
+          asked: 'document',
+        }),
+      ).toBe('decided');
+      expect((await database.store.caseFile(1))?.state).toBe('awaiting_applicant');
+      expect(await reopen(start + 2)).toBe('reopened');
+      expect(
+        await database.store.reopen({ accountId: 2, operatorId: rita.id, at: start, reason: 'x' }),
+      ).toBe('no-case');
+      await database.store.takeCase({
+        accountId: 1,
+        operatorId: rita.id,
+        now: start + 3,
+        idleBefore: start,
+      });
+      expect(await decide(rita.id, start + 4, { outcome: 'approved' })).toBe('decided');
+      const file = await database.store.caseFile(1);
+      expect(file?.state).toBe('approved');
+      expect(file?.decisions.map((decision) => [decision.outcome, decision.asked])).toEqual([
+        ['asked_again', 'document'],
+        ['approved', null],
+      ]);
+      expect(file?.reopenings).toEqual([
+        { at: start + 2, operator: 'Rita', reason: 'A new ID came.' },
+      ]);
+    });
+
+    it('refuses a second decision taken at the same moment', async () => {
+      const { rita } = await heldByRita();
+      const results = await Promise.all([
+        decide(rita.id, start + 1),
+        decide(rita.id, start + 1, { outcome: 'approved' }),
+      ]);
+      expect([...results].sort()).toEqual(['decided', 'final']);
+      expect((await database.store.caseFile(1))?.decisions).toHaveLength(1);
+    });
+
+    it('keeps comments on a case, by anyone, and none on a missing one', async () => {
+      const { rita, bea } = await heldByRita();
+      const comment = (accountId: number, operatorId: number, text: string) =>
+        database.store.addComment({ accountId, operatorId, at: start, text });
+      expect(await comment(1, bea.id, 'Looks like a scan of a scan.')).toBe(true);
+      expect(await comment(1, rita.id, 'Agreed.')).toBe(true);
+      expect(await comment(2, rita.id, 'Lost.')).toBe(false);
+      expect((await database.store.caseFile(1))?.comments).toEqual([
+        { at: start, operator: 'Bea', text: 'Looks like a scan of a scan.' },
+        { at: start, operator: 'Rita', text: 'Agreed.' },
+      ]);
     });
   });
 

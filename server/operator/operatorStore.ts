@@ -1,4 +1,11 @@
 import type { CaseState, OperatorRole } from '../../common/operator/backOfficeWire.js';
+import type {
+  CommentView,
+  DecisionRequest,
+  DecisionView,
+  ReopeningView,
+} from '../../common/operator/decisions.js';
+import type { Language } from '../i18n/language.js';
 import type { StoredAccount } from '../storage/accounts.js';
 
 /** The events the audit trail records. */
@@ -10,7 +17,12 @@ export type AuditEvent =
   | 'invite'
   | 'disable'
   | 'case-opened'
-  | 'picture-viewed';
+  | 'picture-viewed'
+  | 'case-approved'
+  | 'case-rejected'
+  | 'case-asked-again'
+  | 'case-reopened'
+  | 'case-commented';
 
 export interface Operator {
   readonly id: number;
@@ -111,6 +123,35 @@ export interface CaseHolder {
   readonly lastActiveAt: number;
 }
 
+/** A decision by the operator who holds the case, unless they went idle before `idleBefore`. */
+export interface NewDecision {
+  readonly accountId: number;
+  readonly operatorId: number;
+  readonly at: number;
+  readonly idleBefore: number;
+  readonly request: DecisionRequest;
+}
+
+/** What came of a decision: taken, or why not. */
+export type DecisionResult = 'decided' | 'no-case' | 'not-holder' | 'final';
+
+export interface CaseReopening {
+  readonly accountId: number;
+  readonly operatorId: number;
+  readonly at: number;
+  readonly reason: string;
+}
+
+/** What came of a reopening: done, or why not. */
+export type ReopeningResult = 'reopened' | 'no-case' | 'undecided';
+
+export interface NewComment {
+  readonly accountId: number;
+  readonly operatorId: number;
+  readonly at: number;
+  readonly text: string;
+}
+
 /**
  * What the back office reads and writes, and nothing else: its operators, their passkeys and
  * sign-in sessions, enrolment links, the audit trail and the queue of accounts.
@@ -156,6 +197,15 @@ export interface OperatorStore {
   caseFile(accountId: number): Promise<CaseFile | undefined>;
   /** The trail's entries about this subject (a case's reference), newest first. */
   trailOf(subject: string, limit: number): Promise<readonly AuditEntry[]>;
+  /**
+   * Takes the decision, with the case's new state, in one transaction: only on an undecided
+   * case and only by its holder, whose hold on it then ends.
+   */
+  decide(decision: NewDecision): Promise<DecisionResult>;
+  /** Puts a decided case back in review, with the reason kept. */
+  reopen(reopening: CaseReopening): Promise<ReopeningResult>;
+  /** Adds the comment to the case; false when there is no such account. */
+  addComment(comment: NewComment): Promise<boolean>;
   /** Lets the case go, if this operator holds it. */
   releaseCase(accountId: number, operatorId: number): Promise<void>;
   /** Drops dead challenges and invites, and sessions that ended or could no longer be resumed. */
@@ -183,4 +233,10 @@ export interface CaseFile {
   /** When the journey token was issued, which a proven phone code alone earns. */
   readonly phoneProvenAt: number | null;
   readonly failedComparisons: readonly FailedComparison[];
+  /** The language of the journey that made the account: the applicant's e-mails speak it. */
+  readonly language: Language;
+  /** Oldest first. */
+  readonly decisions: readonly DecisionView[];
+  readonly reopenings: readonly ReopeningView[];
+  readonly comments: readonly CommentView[];
 }

@@ -33,12 +33,33 @@ import {
   type FailedComparisonRow,
 } from './caseFileRows.js';
 import { caseAssignmentSql, caseHolderOf, type CaseHolderRow } from './caseAssignmentRows.js';
+import {
+  caseDecisionSql,
+  commentOf,
+  commentValues,
+  decisionOf,
+  decisionRefusal,
+  decisionStatements,
+  holdsValues,
+  inReviewValues,
+  reopeningOf,
+  reopeningStatements,
+  reopenRefusal,
+  type CommentRow,
+  type DecisionRow,
+  type ReopeningRow,
+  type Statement,
+} from './caseDecisionRows.js';
 import type {
   AuditEntry,
   CaseFile,
   CaseHolder,
+  CaseReopening,
   CaseTaking,
+  DecisionResult,
   Invite,
+  NewComment,
+  NewDecision,
   NewAuditEntry,
   NewInvite,
   Operator,
@@ -46,6 +67,7 @@ import type {
   Passkey,
   QueueQuery,
   QueueRow,
+  ReopeningResult,
   SessionCutoffs,
   StoredSession,
 } from './operatorStore.js';
@@ -54,6 +76,21 @@ const postgres: SqlDialect = {
   parameter: (index) => `$${index}`,
   lastFour: (column) => `right(${column}, 4)`,
 };
+
+/** The case's state, its account's row locked until the transaction ends. */
+async function lockedStateOf(client: pg.PoolClient, accountId: number) {
+  const result = await client.query<{ state: string }>(
+    `${numbered(caseDecisionSql.caseState)} FOR UPDATE OF a`,
+    [accountId],
+  );
+  return result.rows[0]?.state;
+}
+
+async function runAll(client: pg.PoolClient, statements: readonly Statement[]): Promise<void> {
+  for (const [sql, values] of statements) {
+    await client.query(numbered(sql), [...values]);
+  }
+}
 
 /** The back office's storage on the shared PostgreSQL, through a pool of its own. */
 export class PostgresOperatorStore implements OperatorStore {
@@ -239,6 +276,9 @@ export class PostgresOperatorStore implements OperatorStore {
       await client.query(numbered(caseAssignmentSql.take), [
         ...caseAssignmentSql.takeValues(taking),
       ]);
+      await client.query(numbered(caseDecisionSql.inReview), [
+        ...inReviewValues(taking.accountId, taking.now),
+      ]);
       const result = await client.query<CaseHolderRow>(numbered(caseAssignmentSql.holder), [
         taking.accountId,
       ]);
@@ -255,11 +295,51 @@ export class PostgresOperatorStore implements OperatorStore {
     if (row === undefined) {
       return undefined;
     }
-    const failed = await this.pool.query<FailedComparisonRow>(
-      numbered(caseFileSql.failedComparisons),
-      [row.token_hash],
-    );
-    return caseFileOf(row, failed.rows);
+    const [failed, decisions, reopenings, comments] = await Promise.all([
+      this.pool.query<FailedComparisonRow>(numbered(caseFileSql.failedComparisons), [
+        row.token_hash,
+      ]),
+      this.pool.query<DecisionRow>(numbered(caseDecisionSql.decisions), [accountId]),
+      this.pool.query<ReopeningRow>(numbered(caseDecisionSql.reopenings), [accountId]),
+      this.pool.query<CommentRow>(numbered(caseDecisionSql.comments), [accountId]),
+    ]);
+    return caseFileOf(row, failed.rows, {
+      decisions: decisions.rows.map(decisionOf),
+      reopenings: reopenings.rows.map(reopeningOf),
+      comments: comments.rows.map(commentOf),
+    });
+  }
+
+  decide(decision: NewDecision): Promise<DecisionResult> {
+    return inTransaction(this.pool, async (client) => {
+      // Locked first: a second decision waits here, then finds the case decided.
+      const state = await lockedStateOf(client, decision.accountId);
+      const holds = await client.query(numbered(caseDecisionSql.holds), [...holdsValues(decision)]);
+      const refusal = decisionRefusal(state, holds.rows.length > 0);
+      if (refusal !== undefined) {
+        return refusal;
+      }
+      await runAll(client, decisionStatements(decision));
+      return 'decided';
+    });
+  }
+
+  reopen(reopening: CaseReopening): Promise<ReopeningResult> {
+    return inTransaction(this.pool, async (client) => {
+      const refusal = reopenRefusal(await lockedStateOf(client, reopening.accountId));
+      if (refusal !== undefined) {
+        return refusal;
+      }
+      await runAll(client, reopeningStatements(reopening));
+      return 'reopened';
+    });
+  }
+
+  async addComment(comment: NewComment): Promise<boolean> {
+    const added = await this.pool.query(numbered(caseDecisionSql.comment), [
+      ...commentValues(comment),
+    ]);
+    return (added.rowCount ?? 0) > 0;
   }
 
   async trailOf(subject: string, limit: number): Promise<readonly AuditEntry[]> {

@@ -2,6 +2,7 @@ import Fastify from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { csrfHeader } from '../../common/operator/backOfficeWire.js';
+import { TestOutbox } from '../otp/testOutbox.js';
 import { uniformRateLimits } from '../settings.js';
 import { MemoryEvidenceStore } from '../verification/evidenceStore.js';
 import { operatorPlugin } from './operatorPlugin.js';
@@ -223,6 +224,8 @@ describe('the back office cookies', () => {
         appDir: undefined,
         announce: () => undefined,
         evidence: new MemoryEvidenceStore(),
+        mailer: new TestOutbox(),
+        areaResourcesDir: '',
       });
       const response = await app.inject({ method: 'GET', url: '/operator/api/csrf' });
       await app.close();

@@ -31,12 +31,33 @@ import {
   type FailedComparisonRow,
 } from './caseFileRows.js';
 import { caseAssignmentSql, caseHolderOf, type CaseHolderRow } from './caseAssignmentRows.js';
+import {
+  caseDecisionSql,
+  commentOf,
+  commentValues,
+  decisionOf,
+  decisionRefusal,
+  decisionStatements,
+  holdsValues,
+  inReviewValues,
+  reopeningOf,
+  reopeningStatements,
+  reopenRefusal,
+  type CommentRow,
+  type DecisionRow,
+  type ReopeningRow,
+  type Statement,
+} from './caseDecisionRows.js';
 import type {
   AuditEntry,
   CaseFile,
   CaseHolder,
+  CaseReopening,
   CaseTaking,
+  DecisionResult,
   Invite,
+  NewComment,
+  NewDecision,
   NewAuditEntry,
   NewInvite,
   Operator,
@@ -44,6 +65,7 @@ import type {
   Passkey,
   QueueQuery,
   QueueRow,
+  ReopeningResult,
   SessionCutoffs,
   StoredSession,
 } from './operatorStore.js';
@@ -248,6 +270,9 @@ export class SqliteOperatorStore implements OperatorStore {
   takeCase(taking: CaseTaking): Promise<CaseHolder | undefined> {
     const holder = this.db.transaction(() => {
       this.db.prepare(caseAssignmentSql.take).run(...caseAssignmentSql.takeValues(taking));
+      this.db
+        .prepare(caseDecisionSql.inReview)
+        .run(...inReviewValues(taking.accountId, taking.now));
       return this.db
         .prepare<[number], CaseHolderRow>(caseAssignmentSql.holder)
         .get(taking.accountId);
@@ -264,7 +289,63 @@ export class SqliteOperatorStore implements OperatorStore {
     const failed = this.db
       .prepare<[Buffer], FailedComparisonRow>(caseFileSql.failedComparisons)
       .all(row.token_hash);
-    return Promise.resolve(caseFileOf(row, failed));
+    return Promise.resolve(
+      caseFileOf(row, failed, {
+        decisions: this.db
+          .prepare<[number], DecisionRow>(caseDecisionSql.decisions)
+          .all(accountId)
+          .map(decisionOf),
+        reopenings: this.db
+          .prepare<[number], ReopeningRow>(caseDecisionSql.reopenings)
+          .all(accountId)
+          .map(reopeningOf),
+        comments: this.db
+          .prepare<[number], CommentRow>(caseDecisionSql.comments)
+          .all(accountId)
+          .map(commentOf),
+      }),
+    );
+  }
+
+  decide(decision: NewDecision): Promise<DecisionResult> {
+    const decided = this.db.transaction(() => {
+      const holds = this.db.prepare(caseDecisionSql.holds).get(...holdsValues(decision));
+      const refusal = decisionRefusal(this.stateOf(decision.accountId), holds !== undefined);
+      if (refusal !== undefined) {
+        return refusal;
+      }
+      this.runAll(decisionStatements(decision));
+      return 'decided';
+    });
+    return Promise.resolve(decided.immediate());
+  }
+
+  reopen(reopening: CaseReopening): Promise<ReopeningResult> {
+    const reopened = this.db.transaction(() => {
+      const refusal = reopenRefusal(this.stateOf(reopening.accountId));
+      if (refusal !== undefined) {
+        return refusal;
+      }
+      this.runAll(reopeningStatements(reopening));
+      return 'reopened';
+    });
+    return Promise.resolve(reopened.immediate());
+  }
+
+  addComment(comment: NewComment): Promise<boolean> {
+    const added = this.db.prepare(caseDecisionSql.comment).run(...commentValues(comment));
+    return Promise.resolve(added.changes > 0);
+  }
+
+  private stateOf(accountId: number): string | undefined {
+    return this.db.prepare<[number], { state: string }>(caseDecisionSql.caseState).get(accountId)
+      ?.state;
+  }
+
+  private runAll(statements: readonly Statement[]): void {
+    for (const [sql, values] of statements) {
+      this.db.prepare(sql).run(...values);
+    }
   }
 
   trailOf(subject: string, limit: number): Promise<readonly AuditEntry[]> {

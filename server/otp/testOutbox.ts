@@ -1,4 +1,5 @@
 import type { ConfirmationMail, ConfirmationMailer } from '../email/confirmationMailer.js';
+import type { DecisionMail, DecisionMailer } from '../email/decisionMailer.js';
 import { normaliseEmail } from '../security/keyedHasher.js';
 import type { CodeDelivery, CodeSender } from './codeSender.js';
 
@@ -8,9 +9,10 @@ import type { CodeDelivery, CodeSender } from './codeSender.js';
  * counts the account requests that arrived, so that a browser test can read them through
  * `GET /api/test/outbox`.
  */
-export class TestOutbox implements CodeSender, ConfirmationMailer {
+export class TestOutbox implements CodeSender, ConfirmationMailer, DecisionMailer {
   private readonly lastDeliveries = new Map<string, CodeDelivery>();
   private readonly lastMails = new Map<string, ConfirmationMail>();
+  private readonly decisionMails = new Map<string, DecisionMail>();
   private accountRequests = 0;
 
   send(delivery: CodeDelivery | ConfirmationMail): Promise<void> {
@@ -20,6 +22,16 @@ export class TestOutbox implements CodeSender, ConfirmationMailer {
       this.lastMails.set(normaliseEmail(delivery.email), delivery);
     }
     return Promise.resolve();
+  }
+
+  sendDecision(mail: DecisionMail): Promise<void> {
+    this.decisionMails.set(normaliseEmail(mail.email), mail);
+    return Promise.resolve();
+  }
+
+  /** The last decision mailed to the address. */
+  lastDecisionFor(email: string): DecisionMail | undefined {
+    return this.decisionMails.get(normaliseEmail(email));
   }
 
   close(): Promise<void> {

@@ -222,6 +222,39 @@ const migrations: readonly string[] = [
     PRIMARY KEY (token_hash, name)
   );
   `,
+  // The decisions on each case and their reasons, the admins' reopenings, and the operators'
+  // own comments: each kept in full beside the trail's one line about it.
+  `
+  CREATE TABLE case_decisions (
+    id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    account_id BIGINT NOT NULL REFERENCES accounts (id),
+    operator_id BIGINT NOT NULL REFERENCES operators (id),
+    decided_at BIGINT NOT NULL,
+    outcome TEXT NOT NULL CHECK (outcome IN ('approved', 'rejected', 'asked_again')),
+    reasons TEXT NOT NULL,
+    asked TEXT CHECK (asked IN ('document', 'selfie', 'both')),
+    note TEXT
+  );
+  CREATE INDEX case_decisions_by_account ON case_decisions (account_id, id);
+
+  CREATE TABLE case_reopenings (
+    id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    account_id BIGINT NOT NULL REFERENCES accounts (id),
+    operator_id BIGINT NOT NULL REFERENCES operators (id),
+    reopened_at BIGINT NOT NULL,
+    reason TEXT NOT NULL
+  );
+  CREATE INDEX case_reopenings_by_account ON case_reopenings (account_id, id);
+
+  CREATE TABLE case_comments (
+    id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    account_id BIGINT NOT NULL REFERENCES accounts (id),
+    operator_id BIGINT NOT NULL REFERENCES operators (id),
+    written_at BIGINT NOT NULL,
+    text TEXT NOT NULL
+  );
+  CREATE INDEX case_comments_by_account ON case_comments (account_id, id);
+  `,
 ];
 
 export const latestPostgresSchemaVersion = migrations.length;

@@ -195,6 +195,39 @@ const migrations: readonly string[] = [
   ) STRICT;
   CREATE INDEX audit_trail_by_subject ON audit_trail (subject, id);
   `,
+  // The decisions on each case and their reasons, the admins' reopenings, and the operators'
+  // own comments: each kept in full beside the trail's one line about it.
+  `
+  CREATE TABLE case_decisions (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    account_id INTEGER NOT NULL REFERENCES accounts (id),
+    operator_id INTEGER NOT NULL REFERENCES operators (id),
+    decided_at INTEGER NOT NULL,
+    outcome TEXT NOT NULL CHECK (outcome IN ('approved', 'rejected', 'asked_again')),
+    reasons TEXT NOT NULL,
+    asked TEXT CHECK (asked IN ('document', 'selfie', 'both')),
+    note TEXT
+  ) STRICT;
+  CREATE INDEX case_decisions_by_account ON case_decisions (account_id, id);
+
+  CREATE TABLE case_reopenings (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    account_id INTEGER NOT NULL REFERENCES accounts (id),
+    operator_id INTEGER NOT NULL REFERENCES operators (id),
+    reopened_at INTEGER NOT NULL,
+    reason TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX case_reopenings_by_account ON case_reopenings (account_id, id);
+
+  CREATE TABLE case_comments (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    account_id INTEGER NOT NULL REFERENCES accounts (id),
+    operator_id INTEGER NOT NULL REFERENCES operators (id),
+    written_at INTEGER NOT NULL,
+    text TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX case_comments_by_account ON case_comments (account_id, id);
+  `,
 ];
 
 export const latestSqliteSchemaVersion = migrations.length;

@@ -21,6 +21,11 @@ function Details({ title, rows }: { readonly title: string; readonly rows: reado
   );
 }
 
+/** An area by its name, or by its code where the lists do not know it. */
+function areaText(name: string | null, code: string): string {
+  return name ?? `Code ${code} (not on the area lists)`;
+}
+
 function provenText(at: number | null): string {
   return at === null ? 'Not proven' : timeText(at);
 }
@@ -111,9 +116,9 @@ export function CaseDetails({ view }: { readonly view: CaseView }) {
         rows={[
           ['House', address.houseNo],
           ['Street', address.streetAddress],
-          ['Barangay', address.brgy],
-          ['City or town', address.town],
-          ['Region', address.region],
+          ['Barangay', areaText(address.names.brgy, address.brgy)],
+          ['City or town', areaText(address.names.town, address.town)],
+          ['Region', areaText(address.names.region, address.region)],
           ['ZIP code', address.zipcode],
         ]}
       />

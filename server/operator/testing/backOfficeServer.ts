@@ -10,6 +10,7 @@ import { KeyedHasher } from '../../security/keyedHasher.js';
 import type { ServerSettings } from '../../settings.js';
 import { openSqliteDatabase } from '../../storage/sqlite/sqliteDatabase.js';
 import { sqliteStores } from '../../storage/sqlite/sqliteStores.js';
+import { TestOutbox } from '../../otp/testOutbox.js';
 import { stubServices, TestClock, testSettings } from '../../testing/testServer.js';
 import { MemoryEvidenceStore } from '../../verification/evidenceStore.js';
 import { createInvite } from '../enrolmentLinks.js';
@@ -26,6 +27,8 @@ export interface BackOfficeServer {
   readonly clock: TestClock;
   /** Where the service keeps the comparisons' pictures. */
   readonly evidence: MemoryEvidenceStore;
+  /** Where the applicants' e-mails went. */
+  readonly outbox: TestOutbox;
   /** The lines the back office printed. */
   readonly announced: string[];
   /** An operator enrolled without a passkey ceremony, and the cookie of a fresh session of theirs. */
@@ -54,10 +57,11 @@ export async function startBackOfficeServer(
   const clock = new TestClock();
   const evidence = new MemoryEvidenceStore();
   const announced: string[] = [];
+  const outbox = new TestOutbox();
   const app = await buildServer(
     { ...testSettings, ...overrides },
     {
-      ...stubServices(),
+      ...stubServices(outbox),
       stores: sqliteStores(openSqliteDatabase(dataDir)),
       hasher: new KeyedHasher(randomBytes(32)),
       now: clock.now,
@@ -76,6 +80,7 @@ export async function startBackOfficeServer(
     database,
     clock,
     evidence,
+    outbox,
     announced,
     async signedIn(name, role) {
       const invite = await createInvite(store, clock.now(), name, role);

@@ -1,0 +1,24 @@
+import type {
+  AskedSteps,
+  DecisionOutcome,
+  DecisionReason,
+} from '../../common/operator/decisions.js';
+import type { Language } from '../i18n/language.js';
+
+/** What an applicant is told of the decision on their case: never the operator's own note. */
+export interface DecisionMail {
+  readonly email: string;
+  readonly language: Language;
+  /** The case's reference, which the applicant can quote. */
+  readonly reference: string;
+  readonly outcome: DecisionOutcome;
+  /** One sentence each; none for an approval. */
+  readonly reasons: readonly DecisionReason[];
+  /** What they are asked to take again, when they are. */
+  readonly asked: AskedSteps | null;
+}
+
+/** Delivers the applicants' decision e-mails; a failed delivery rejects. */
+export interface DecisionMailer {
+  sendDecision(mail: DecisionMail): Promise<void>;
+}
