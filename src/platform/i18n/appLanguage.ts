@@ -2,7 +2,13 @@ import { i18n, type Messages } from '@lingui/core';
 import { tabJourneyStorage } from '../tabJourneyStorage';
 import { messages as englishMessages } from './catalogues/en.json?without=livenessPrompt&messages';
 import type englishTexts from './catalogues/en.json';
-import { browserLanguage, defaultLanguage, isLanguage, type Language } from './languages';
+import {
+  browserLanguage,
+  defaultLanguage,
+  isLanguage,
+  type Language,
+  pseudoLanguageOffered,
+} from './languages';
 
 /** A text's key in the catalogues: it names where the text is used. */
 export type TextKey = keyof typeof englishTexts;
@@ -15,7 +21,7 @@ type CatalogueLoader = () => Promise<{ messages: Messages }>;
 // English is in the first screen's bundle; any other catalogue loads only when it is chosen.
 const otherCatalogues: Partial<Record<Language, CatalogueLoader>> = {
   fil: () => import('./catalogues/fil.json?without=livenessPrompt&messages'),
-  ...(import.meta.env.DEV
+  ...(pseudoLanguageOffered
     ? { 'en-XA': () => import('./catalogues/en.json?without=livenessPrompt&pseudo') }
     : {}),
 };
@@ -24,7 +30,7 @@ const otherCatalogues: Partial<Record<Language, CatalogueLoader>> = {
 const livenessPrompts: Partial<Record<Language, CatalogueLoader>> = {
   en: () => import('./catalogues/en.json?part=livenessPrompt&messages'),
   fil: () => import('./catalogues/fil.json?part=livenessPrompt&messages'),
-  ...(import.meta.env.DEV
+  ...(pseudoLanguageOffered
     ? { 'en-XA': () => import('./catalogues/en.json?part=livenessPrompt&pseudo') }
     : {}),
 };
