@@ -12,6 +12,7 @@ import { savedTextFields } from '../models/savedModels';
 import { useBackHandler, useNavigator } from '../navigation/ScreenStack';
 import { routeNames } from '../navigation/routeNames';
 import { usePlatform } from '../platform/PlatformContext';
+import { loadLaterScreenTexts } from '../platform/i18n/appLanguage';
 import { useTexts } from '../platform/i18n/useTexts';
 import { AppTheme, cssTextStyle, recolor } from '../themes/AppTheme';
 import { CompanyLightColors } from '../themes/CompanyLightColors';
@@ -190,7 +191,8 @@ export function ContactDetailCapturePage() {
       return;
     }
     setBusy(true);
-    const outcome = await verification;
+    // The next screens' texts load while the service checks the code.
+    const [outcome] = await Promise.all([verification, loadLaterScreenTexts()]);
     setBusy(false);
     if (outcome.accepted) {
       setNotice(null);
