@@ -39,6 +39,7 @@ import {
 } from './contactDetailCapture/contactFields';
 import { TwoWordHeading } from './contactDetailCapture/TwoWordHeading';
 import { shownChoices } from './formScreen/choiceOptions';
+import { useChoiceInLanguage } from './formScreen/useChoiceInLanguage';
 import { useKeyboardVisible } from './contactDetailCapture/useKeyboardVisible';
 import { useResendReady } from './contactDetailCapture/useResendReady';
 import { useKeptDraft, useKeptFields, useRestoredDraft } from './common/useKeptDraft';
@@ -111,6 +112,7 @@ export function ContactDetailCapturePage() {
   const handles = useScreenHandles();
   const { bloc, country, email, phone, code, contactForm, codeForm } = handles;
   const { emailFocus, phoneFocus, codeFocus, countryFocus } = handles;
+  useChoiceInLanguage(country, countryChoices);
 
   const restored = useRestoredDraft(contactDraftName, readContactDraft);
   const [pageState, setPageState] = useState<ContactDetailCapturePageState>(

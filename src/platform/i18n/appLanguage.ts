@@ -87,14 +87,30 @@ export function startingLanguage(): Language {
   return isLanguage(saved) ? saved : browserLanguage(navigator.languages);
 }
 
+/** Called while the old language is still shown; what it returns, once the new one is. */
+type LanguageChangeListener = () => () => void;
+const changeListeners = new Set<LanguageChangeListener>();
+
+/** Listens to the changes of the language shown; returns the function that stops listening. */
+export function onLanguageChange(listener: LanguageChangeListener): () => void {
+  changeListeners.add(listener);
+  return () => {
+    changeListeners.delete(listener);
+  };
+}
+
 /** Shows the app's texts in `language`, loading its catalogue on first use; sets `<html lang>`. */
 export async function showLanguage(language: Language): Promise<void> {
   await loadCatalogue(language);
   if (laterScreensWanted) {
     await loadLaterScreens(language);
   }
+  const afterChange = [...changeListeners].map((listener) => listener());
   i18n.activate(language);
   document.documentElement.lang = language;
+  for (const changed of afterChange) {
+    changed();
+  }
 }
 
 /**
