@@ -5,6 +5,7 @@ import {
 } from './platform/channel/methodChannel';
 import type { FaceVerificationContext } from './platform/face/faceVerificationContext';
 import { createFaceVerificationHandler } from './platform/face/registerFaceVerification';
+import { loadLaterScreenTexts } from './platform/i18n/appLanguage';
 
 /** What the browser tests of the journey reach on the page, in builds made for them only. */
 export interface EndToEndHooks {
@@ -15,8 +16,8 @@ export interface EndToEndHooks {
   ) => () => void;
   /** The real face-verification component, for a script that answers only some calls itself. */
   readonly realFaceComponent: MethodCallHandler;
-  /** Opens a route on top of the current screen, as a screen's push does. */
-  pushRoute?: (name: string) => boolean;
+  /** Opens a route on top of the current screen, as a screen's push does, once its texts are in. */
+  pushRoute?: (name: string) => Promise<boolean>;
 }
 
 declare global {
@@ -35,6 +36,9 @@ export function exposeEndToEndHooks(
   };
   window.businessRegistrationTestHooks = hooks;
   return (navigator) => {
-    hooks.pushRoute = (name) => navigator.push(name);
+    hooks.pushRoute = async (name) => {
+      await loadLaterScreenTexts();
+      return navigator.push(name);
+    };
   };
 }

@@ -3,7 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { exposeEndToEndHooks } from './endToEndHooks';
 import { MyApp } from './MyApp';
 import { registerFaceVerificationComponent } from './platform/face/registerFaceVerification';
-import { showLanguage, startingLanguage } from './platform/i18n/appLanguage';
+import { initialRoute } from './navigation/routeNames';
+import { savedJourneyStack } from './navigation/savedJourneyStack';
+import { loadLaterScreenTexts, showLanguage, startingLanguage } from './platform/i18n/appLanguage';
 import { webPlatform } from './platform/PlatformContext';
 import { JourneyDataRepository } from './repositories/JourneyDataRepository';
 import { appSettings, endToEndHooksEnabled } from './settings';
@@ -22,13 +24,18 @@ if (root === null) {
   throw new Error('The page has no #root element');
 }
 const platform = webPlatform();
+// A journey reopened past its first screen needs that screen's texts at once.
+const laterScreenFirst = savedJourneyStack.load().some((name) => name !== initialRoute);
+
 // The first screen is drawn in its language at once: a chosen catalogue loads before it.
-void showLanguage(startingLanguage()).then(() => {
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp platform={platform} onNavigatorReady={onNavigatorReady} />
-    </StrictMode>,
-  );
-});
+void showLanguage(startingLanguage())
+  .then(() => (laterScreenFirst ? loadLaterScreenTexts() : undefined))
+  .then(() => {
+    createRoot(root).render(
+      <StrictMode>
+        <MyApp platform={platform} onNavigatorReady={onNavigatorReady} />
+      </StrictMode>,
+    );
+  });
 // The first screen needs none of it; the check, a few screens later, needs all of it.
 platform.faceCheck.fetchWhenIdle();

@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { routeNames } from '../../src/navigation/routeNames.js';
-import { openApp } from '../support/journeySteps.js';
+import { textField } from '../support/controls.js';
+import { openApp, openChoiceList } from '../support/journeySteps.js';
+import { activate, typeInto } from '../support/keyboard.js';
+import { findListEntry } from '../support/listScrolling.js';
 import { expect, test } from '../support/journeyTest.js';
 import { expectNoEnglishLeft, filipino, languageChoice } from '../support/languageCheck.js';
 import { shownScreen } from '../support/screens.js';
@@ -48,5 +51,21 @@ test.describe('the language choice', () => {
     await expect(screen.getByText(filipino['contact.notice'])).toBeVisible();
 
     await expectNoEnglishLeft(screen, filipino['contact.phone.hint']);
+  });
+
+  test('a country chosen and details typed in Filipino stay when English is chosen', async ({
+    page,
+  }) => {
+    const screen = await openApp(page);
+    await languageChoice(screen).selectOption({ label: 'Filipino' });
+    await openChoiceList(screen, filipino['contact.country.label'], filipino);
+    await activate(await findListEntry(screen, filipino['contact.country.southAfrica']));
+    await typeInto(textField(screen, filipino['contact.email.hint']), 'ana@example.com');
+    await typeInto(textField(screen, filipino['contact.phone.hint']), '821234567');
+
+    await languageChoice(screen).selectOption({ label: 'English' });
+    await expect(textField(screen, 'Please Select Country')).toHaveValue('South Africa');
+    await expect(textField(screen, 'Email Address')).toHaveValue('ana@example.com');
+    await expect(textField(screen, 'Phone Number')).toHaveValue('821234567');
   });
 });

@@ -1,51 +1,20 @@
-import type { Page } from '@playwright/test';
 import { routeNames } from '../../src/navigation/routeNames.js';
-import { ignoreScreens, type ScreenObserver } from '../support/inspection.js';
+import { ignoreScreens } from '../support/inspection.js';
 import { address, newContact } from '../support/journeyData.js';
-import {
-  journeyToAddress,
-  openJourneyAtAddress,
-  pressAddressNext,
-  zipCodeField,
-} from '../support/journeySteps.js';
+import { journeyToAddress, openJourneyAtAddress, zipCodeField } from '../support/journeySteps.js';
 import { expect, test } from '../support/journeyTest.js';
 import { typeInto } from '../support/keyboard.js';
 import { readOutbox } from '../support/outbox.js';
 import { mountedScreens, shownScreen, waitForScreen } from '../support/screens.js';
 import { type CompareReply, ScriptedChannel } from '../support/scriptedChannel.js';
-import {
-  comparisonTimeoutMs,
-  pressHome,
-  reachOutcome,
-  watchComparison,
-  type OutcomeRoute,
-} from '../support/verificationSteps.js';
+import { pressHome, verifyTo } from '../support/verificationSteps.js';
+
+const success = 'simpleVerification.success';
+const failure = 'simpleVerification.failure';
 
 /** Account requests that reached this worker's service so far. */
 async function accountRequests(baseUrl: string): Promise<number> {
   return (await readOutbox(baseUrl, newContact('nobody'))).createAccountRequests;
-}
-
-/** "Next" on the filled address screen, through the simple verification screen to an outcome. */
-async function verifyTo(
-  page: Page,
-  channel: ScriptedChannel,
-  observe: ScreenObserver,
-  outcome: OutcomeRoute,
-  status: 'Verification Success' | 'Verification Failure',
-) {
-  channel.holdComparisons();
-  await pressAddressNext(page);
-  const verification = await watchComparison(
-    page,
-    routeNames.simpleIdentityVerification,
-    channel,
-    observe,
-  );
-  await expect(verification.getByText(status, { exact: true })).toBeVisible({
-    timeout: comparisonTimeoutMs,
-  });
-  return reachOutcome(page, outcome, observe);
 }
 
 test('a match and a created account end on congratulations; "Home" starts a journey that runs again', async ({
@@ -58,7 +27,7 @@ test('a match and a created account end on congratulations; "Home" starts a jour
   await openJourneyAtAddress(page, service.baseUrl, channel, contact);
   const requestsBefore = await accountRequests(service.baseUrl);
 
-  await verifyTo(page, channel, observe, routeNames.congratulations, 'Verification Success');
+  await verifyTo(page, channel, observe, routeNames.congratulations, success);
   expect(await accountRequests(service.baseUrl)).toBe(requestsBefore + 1);
 
   // The link mailed to the address confirms it, once, on a page of the service.
@@ -79,7 +48,7 @@ test('a match and a created account end on congratulations; "Home" starts a jour
   }
 
   await journeyToAddress(page, service.baseUrl, newContact('again'), ignoreScreens);
-  await verifyTo(page, channel, ignoreScreens, routeNames.congratulations, 'Verification Success');
+  await verifyTo(page, channel, ignoreScreens, routeNames.congratulations, success);
   expect(await accountRequests(service.baseUrl)).toBe(requestsBefore + 2);
 });
 
@@ -90,20 +59,14 @@ test('back from congratulations shows the address screen; its "Next" checks live
 }) => {
   const channel = new ScriptedChannel();
   await openJourneyAtAddress(page, service.baseUrl, channel, newContact('back'));
-  await verifyTo(page, channel, ignoreScreens, routeNames.congratulations, 'Verification Success');
+  await verifyTo(page, channel, ignoreScreens, routeNames.congratulations, success);
 
   await page.goBack();
   await waitForScreen(page, routeNames.addressDetails);
   await expect(zipCodeField(page)).toHaveValue(address.zipCode);
   // The same verification may make one account only: another address is refused.
   await typeInto(zipCodeField(page), '1227');
-  const journeyError = await verifyTo(
-    page,
-    channel,
-    observe,
-    routeNames.journeyError,
-    'Verification Success',
-  );
+  const journeyError = await verifyTo(page, channel, observe, routeNames.journeyError, success);
   expect(channel.callsOf('detectLiveness')).toBe(2);
   await expect(
     journeyError.getByText('An account was already created with this verification.', {
@@ -127,13 +90,7 @@ for (const { name, compare } of notVerified) {
     await openJourneyAtAddress(page, service.baseUrl, channel, newContact('nomatch'));
     const requestsBefore = await accountRequests(service.baseUrl);
 
-    const journeyError = await verifyTo(
-      page,
-      channel,
-      observe,
-      routeNames.journeyError,
-      'Verification Failure',
-    );
+    const journeyError = await verifyTo(page, channel, observe, routeNames.journeyError, failure);
     await expect(journeyError.getByText('An error occured.', { exact: true })).toBeVisible();
     expect(await accountRequests(service.baseUrl)).toBe(requestsBefore);
     await expect(shownScreen(page, routeNames.journeyError)).toBeVisible();

@@ -40,9 +40,11 @@ export function screenTexts(screen: Locator): Promise<string[]> {
   });
 }
 
-/** The screen shows `sample` in Filipino and no text that only English has. */
-export async function expectNoEnglishLeft(screen: Locator, sample: string): Promise<void> {
+/** The screen shows `sample` in Filipino, where given, and no text that only English has. */
+export async function expectNoEnglishLeft(screen: Locator, sample?: string): Promise<void> {
   const texts = await screenTexts(screen);
-  expect(texts).toContain(sample);
+  if (sample !== undefined) {
+    expect(texts).toContain(sample);
+  }
   expect(texts.filter((text) => englishOnlyTexts.has(text))).toEqual([]);
 }

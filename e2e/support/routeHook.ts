@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { RouteName } from '../../src/navigation/routeNames.js';
 
 interface RouteHooks {
-  readonly pushRoute?: (name: string) => boolean;
+  readonly pushRoute?: (name: string) => Promise<boolean>;
 }
 
 type HookedWindow = Window & { businessRegistrationTestHooks?: RouteHooks };
@@ -13,7 +13,8 @@ type HookedWindow = Window & { businessRegistrationTestHooks?: RouteHooks };
  */
 export async function pushRoute(page: Page, route: RouteName): Promise<void> {
   const pushed = await page.evaluate(
-    (name) => (window as HookedWindow).businessRegistrationTestHooks?.pushRoute?.(name) ?? false,
+    async (name) =>
+      (await (window as HookedWindow).businessRegistrationTestHooks?.pushRoute?.(name)) ?? false,
     route,
   );
   if (!pushed) {

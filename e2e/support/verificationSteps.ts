@@ -1,7 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { routeNames, type RouteName } from '../../src/navigation/routeNames.js';
 import type { ScreenObserver } from './inspection.js';
 import { button } from './controls.js';
+import { pressAddressNext } from './journeySteps.js';
+import { englishWords, type Words } from './journeyWords.js';
 import { activate } from './keyboard.js';
 import { pollFor } from './poll.js';
 import type { ScriptedChannel } from './scriptedChannel.js';
@@ -48,7 +50,37 @@ export async function reachOutcome(
 }
 
 /** "Home" on an outcome screen: the contact screen shows. */
-export async function pressHome(page: Page, from: OutcomeRoute): Promise<Locator> {
-  await activate(button(shownScreen(page, from), 'Home'));
+export async function pressHome(
+  page: Page,
+  from: OutcomeRoute,
+  words = englishWords,
+): Promise<Locator> {
+  await activate(button(shownScreen(page, from), words['outcome.home']));
   return waitForScreen(page, routeNames.contactDetailsCapture);
+}
+
+/**
+ * "Next" on the filled address screen, through the simple verification screen (looked at while
+ * its comparison is held, then showing `status`) to an outcome.
+ */
+export async function verifyTo(
+  page: Page,
+  channel: ScriptedChannel,
+  observe: ScreenObserver,
+  outcome: OutcomeRoute,
+  status: 'simpleVerification.success' | 'simpleVerification.failure',
+  words: Words = englishWords,
+): Promise<Locator> {
+  channel.holdComparisons();
+  await pressAddressNext(page, words);
+  const verification = await watchComparison(
+    page,
+    routeNames.simpleIdentityVerification,
+    channel,
+    observe,
+  );
+  await expect(verification.getByText(words[status], { exact: true })).toBeVisible({
+    timeout: comparisonTimeoutMs,
+  });
+  return reachOutcome(page, outcome, observe);
 }

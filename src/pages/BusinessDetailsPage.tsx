@@ -8,6 +8,7 @@ import { TextController, useControllerText } from '../widgets/form/TextControlle
 import { SearchableListSelector } from '../widgets/SearchableListSelector';
 import { FieldGap } from './formScreen/FieldGap';
 import { type ChoiceOption, chosenValue, shownChoices } from './formScreen/choiceOptions';
+import { useChoiceInLanguage } from './formScreen/useChoiceInLanguage';
 import { choiceFieldBuilder, typedFieldBuilder } from './formScreen/fieldBuilders';
 import { FormScreen } from './formScreen/FormScreen';
 import { useFormScreen } from './formScreen/useFormScreen';
@@ -35,6 +36,7 @@ const agencyOwnershipTypes: ReadonlyMap<string, readonly ChoiceOption[]> = new M
   ['CDA', [{ value: 'Cooperative', label: 'businessDetails.ownership.cooperative' }]],
 ] as const);
 const agencies = [...agencyOwnershipTypes.keys()];
+const ownershipTypes = [...agencyOwnershipTypes.values()].flat();
 
 /** Business details: the business name, then the agency and the ownership types it offers. */
 export function BusinessDetailsPage() {
@@ -50,6 +52,7 @@ export function BusinessDetailsPage() {
   const agency = useControllerText(fields.agency);
   const _agencySelected = agency !== '';
 
+  useChoiceInLanguage(fields.ownership, ownershipTypes);
   const screen = useFormScreen<BusinessDetailsPageState>(fields, (state, text) => {
     if (state === BusinessDetailsPageState.AgencySelect) {
       // Another agency offers other ownership types; the same one keeps the choice.

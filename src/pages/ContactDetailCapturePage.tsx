@@ -12,6 +12,7 @@ import { savedTextFields } from '../models/savedModels';
 import { useBackHandler, useNavigator } from '../navigation/ScreenStack';
 import { routeNames } from '../navigation/routeNames';
 import { usePlatform } from '../platform/PlatformContext';
+import { loadLaterScreenTexts } from '../platform/i18n/appLanguage';
 import { useTexts } from '../platform/i18n/useTexts';
 import { AppTheme, cssTextStyle, recolor } from '../themes/AppTheme';
 import { CompanyLightColors } from '../themes/CompanyLightColors';
@@ -38,6 +39,7 @@ import {
 } from './contactDetailCapture/contactFields';
 import { TwoWordHeading } from './contactDetailCapture/TwoWordHeading';
 import { shownChoices } from './formScreen/choiceOptions';
+import { useChoiceInLanguage } from './formScreen/useChoiceInLanguage';
 import { useKeyboardVisible } from './contactDetailCapture/useKeyboardVisible';
 import { useResendReady } from './contactDetailCapture/useResendReady';
 import { useKeptDraft, useKeptFields, useRestoredDraft } from './common/useKeptDraft';
@@ -110,6 +112,7 @@ export function ContactDetailCapturePage() {
   const handles = useScreenHandles();
   const { bloc, country, email, phone, code, contactForm, codeForm } = handles;
   const { emailFocus, phoneFocus, codeFocus, countryFocus } = handles;
+  useChoiceInLanguage(country, countryChoices);
 
   const restored = useRestoredDraft(contactDraftName, readContactDraft);
   const [pageState, setPageState] = useState<ContactDetailCapturePageState>(
@@ -190,7 +193,8 @@ export function ContactDetailCapturePage() {
       return;
     }
     setBusy(true);
-    const outcome = await verification;
+    // The next screens' texts load while the service checks the code.
+    const [outcome] = await Promise.all([verification, loadLaterScreenTexts()]);
     setBusy(false);
     if (outcome.accepted) {
       setNotice(null);

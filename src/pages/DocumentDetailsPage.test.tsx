@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routeNames } from '../navigation/routeNames';
+import { chooseLanguage } from '../platform/i18n/appLanguage';
 import { IdentityRespository } from '../repositories/IdentityRespository';
 import { labelledField } from '../testing/formQueries';
 import { fakePlatform, FakeFaceCheckAhead } from '../testing/renderWithPlatform';
@@ -178,6 +179,37 @@ describe('personal information: "Next" and "Back"', () => {
       routeNames.documentDetails,
       routeNames.businessDetails,
     ]);
+  });
+
+  it('keeps what was typed and chosen in Filipino when English is chosen before "Next"', async () => {
+    openPersonalInformation();
+    await act(() => chooseLanguage('fil'));
+    try {
+      await userEvent.type(field('Pangalan'), 'Ana');
+      await choose('Pumili ng Kasarian', 'Babae');
+      await choose('Pumili ng Katayuang Sibil', 'Hiwalay');
+      await act(() => chooseLanguage('en'));
+
+      expect(field('First Name')).toHaveValue('Ana');
+      expect(field('Please Select Sex')).toHaveValue('Female');
+      expect(field('Please Select Civil Status')).toHaveValue('Serparated');
+      for (const [name, text] of [
+        ['Last Name', 'Reyes'],
+        ['Middle Name', 'Cruz'],
+        ['Citizenship', 'Filipino'],
+      ] as const) {
+        await userEvent.type(field(name), text);
+      }
+      await confirmTodayAsBirthdate();
+      await userEvent.click(nextButton());
+      expect(new IdentityRespository().documentDetails).toMatchObject({
+        firstName: 'Ana',
+        gender: 'F',
+        civilStatus: 'serparated',
+      });
+    } finally {
+      await act(() => chooseLanguage('en'));
+    }
   });
 
   it('shows every value and "Next" enabled again when the next screen is closed', async () => {

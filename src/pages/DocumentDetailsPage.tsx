@@ -12,6 +12,7 @@ import { SearchableListSelector } from '../widgets/SearchableListSelector';
 import { FieldGap } from './formScreen/FieldGap';
 import { FormScreen } from './formScreen/FormScreen';
 import { type ChoiceOption, chosenValue, shownChoices } from './formScreen/choiceOptions';
+import { useChoiceInLanguage } from './formScreen/useChoiceInLanguage';
 import { choiceFieldBuilder, typedFieldBuilder } from './formScreen/fieldBuilders';
 import { personalFieldChecks } from './formScreen/fieldChecks';
 import { useFormScreen } from './formScreen/useFormScreen';
@@ -77,6 +78,8 @@ export function DocumentDetailsPage() {
     middleName: new FocusHandle(),
     citizenship: new FocusHandle(),
   }));
+  useChoiceInLanguage(fields.gender, sexes);
+  useChoiceInLanguage(fields.civilStatus, civilStatuses);
   const screen = useFormScreen<DocumentDetailPageState>(fields, (state, text) => {
     const field = state === DocumentDetailPageState.SexSelect ? fields.gender : fields.civilStatus;
     field.setText(text);

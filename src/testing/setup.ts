@@ -7,6 +7,8 @@ let resetJourney: (() => void) | undefined;
 // Loaded once the test file has registered its module mocks (its settings, say), so that they
 // apply to the journey's modules too; before the tests, so that no test's time pays for it.
 beforeAll(async () => {
+  const { loadLaterScreenTexts } = await import('../platform/i18n/appLanguage');
+  await loadLaterScreenTexts();
   const { JourneyResetBloc } = await import('../blocs/JourneyResetBloc');
   const bloc = new JourneyResetBloc();
   resetJourney = () => {

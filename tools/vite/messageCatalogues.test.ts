@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { catalogueImport } from './messageCatalogues.js';
 import { pseudoText } from './pseudoText.js';
 import { shortKeys } from './shortKeys.js';
 
@@ -19,5 +20,18 @@ describe('the pseudo-locale’s texts', () => {
     [' ', ' '],
   ])('%j → %j', (text, expected) => {
     expect(pseudoText(text)).toBe(expected);
+  });
+});
+
+describe('the parts of a catalogue an import keeps', () => {
+  const keys = ['contact.hint', 'contactCode.hint', 'field.required', 'livenessPrompt.blink'];
+  it.each([
+    ['part=contact,field', ['contact.hint', 'field.required']],
+    ['without=contact,livenessPrompt', ['contactCode.hint', 'field.required']],
+    ['part=livenessPrompt', ['livenessPrompt.blink']],
+    ['without=livenessPrompt', ['contact.hint', 'contactCode.hint', 'field.required']],
+  ])('%s', (query, kept) => {
+    const catalogue = catalogueImport(`/app/en.json?${query}&messages`);
+    expect(keys.filter((key) => catalogue?.keeps(key) === true)).toEqual(kept);
   });
 });

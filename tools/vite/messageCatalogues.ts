@@ -9,8 +9,9 @@ import { shortKeys } from './shortKeys.js';
  * Compiles a message catalogue (a JSON file of ICU messages) when it is imported with a query
  * that ends in `messages`, or in `pseudo` for its pseudo-localised form: the app receives
  * Lingui's compiled messages, so no message parser is shipped to the phone. A message that does
- * not parse fails the build. `part=P` keeps only the keys under `P.`, `without=P` all the others:
- * texts that only a lazily loaded part of the app shows can load with it. A production build also
+ * not parse fails the build. `part=P` keeps only the keys under `P.`, `without=P` all the others
+ * (each may list several, as `P,Q`): texts that only a lazily loaded part of the app shows, or only
+ * screens after the first, can load later. A production build also
  * writes each key, in the catalogues and in the app's code, as a short name: the keys say where a
  * text is used, which the phone need not download.
  */
@@ -26,7 +27,7 @@ interface CatalogueImport {
   readonly keeps: (key: string) => boolean;
 }
 
-function catalogueImport(id: string): CatalogueImport | undefined {
+export function catalogueImport(id: string): CatalogueImport | undefined {
   const [file, query] = id.split('?', 2);
   if (file === undefined || query === undefined || !file.endsWith('.json')) {
     return undefined;
@@ -36,14 +37,15 @@ function catalogueImport(id: string): CatalogueImport | undefined {
   if (form === undefined) {
     return undefined;
   }
+  const under = (prefixes: string) => (key: string) =>
+    prefixes.split(',').some((prefix) => key.startsWith(`${prefix}.`));
   const part = params.get('part');
   const without = params.get('without');
   return {
     file,
     form,
     keeps: (key) =>
-      (part === null || key.startsWith(`${part}.`)) &&
-      (without === null || !key.startsWith(`${without}.`)),
+      (part === null || under(part)(key)) && (without === null || !under(without)(key)),
   };
 }
 

@@ -1,8 +1,18 @@
 import { i18n, type Messages } from '@lingui/core';
+import { failureText } from '../../models/failures';
+import { debugLog } from '../debugLog';
 import { tabJourneyStorage } from '../tabJourneyStorage';
-import { messages as englishMessages } from './catalogues/en.json?without=livenessPrompt&messages';
+// The first screen's own texts (the keys under these prefixes, which the import of the later
+// screens' texts leaves out); the English texts of the screens after it load once needed.
+import { messages as englishMessages } from './catalogues/en.json?part=languageChoice,header,contact,contactCode,field,choiceField,listSelector,progress&messages';
 import type englishTexts from './catalogues/en.json';
-import { browserLanguage, defaultLanguage, isLanguage, type Language } from './languages';
+import {
+  browserLanguage,
+  defaultLanguage,
+  isLanguage,
+  type Language,
+  pseudoLanguageOffered,
+} from './languages';
 
 /** A text's key in the catalogues: it names where the text is used. */
 export type TextKey = keyof typeof englishTexts;
@@ -11,26 +21,51 @@ export type TextValues = Record<string, string | number>;
 const savedPart = 'language';
 
 type CatalogueLoader = () => Promise<{ messages: Messages }>;
+type CatalogueLoaders = Partial<Record<Language, CatalogueLoader>>;
 
-// English is in the first screen's bundle; any other catalogue loads only when it is chosen.
-const otherCatalogues: Partial<Record<Language, CatalogueLoader>> = {
-  fil: () => import('./catalogues/fil.json?without=livenessPrompt&messages'),
-  ...(import.meta.env.DEV
-    ? { 'en-XA': () => import('./catalogues/en.json?without=livenessPrompt&pseudo') }
-    : {}),
-};
+/** Loads a part of the catalogues for a language on its first use; `loaded` are in already. */
+function partLoader(loaders: CatalogueLoaders, loaded: Language[]) {
+  return async (language: Language) => {
+    const load = loaders[language];
+    if (load !== undefined && !loaded.includes(language)) {
+      i18n.load(language, (await load()).messages);
+      loaded.push(language);
+    }
+  };
+}
+
+// Any other catalogue loads only when it is chosen, for every screen at once.
+const loadCatalogue = partLoader(
+  {
+    fil: () => import('./catalogues/fil.json?without=livenessPrompt&messages'),
+    ...(pseudoLanguageOffered
+      ? { 'en-XA': () => import('./catalogues/en.json?without=livenessPrompt&pseudo') }
+      : {}),
+  },
+  [defaultLanguage],
+);
+
+const loadLaterScreens = partLoader(
+  {
+    en: () =>
+      import('./catalogues/en.json?without=languageChoice,header,contact,contactCode,field,choiceField,listSelector,progress,livenessPrompt&messages'),
+  },
+  [],
+);
+let laterScreensWanted = false;
 
 // The face check's prompts load with the check, which the first screen does not need.
-const livenessPrompts: Partial<Record<Language, CatalogueLoader>> = {
-  en: () => import('./catalogues/en.json?part=livenessPrompt&messages'),
-  fil: () => import('./catalogues/fil.json?part=livenessPrompt&messages'),
-  ...(import.meta.env.DEV
-    ? { 'en-XA': () => import('./catalogues/en.json?part=livenessPrompt&pseudo') }
-    : {}),
-};
-const promptsLoaded = new Set<Language>();
+const loadPrompts = partLoader(
+  {
+    en: () => import('./catalogues/en.json?part=livenessPrompt&messages'),
+    fil: () => import('./catalogues/fil.json?part=livenessPrompt&messages'),
+    ...(pseudoLanguageOffered
+      ? { 'en-XA': () => import('./catalogues/en.json?part=livenessPrompt&pseudo') }
+      : {}),
+  },
+  [],
+);
 
-const loadedLanguages = new Set<Language>([defaultLanguage]);
 i18n.load(defaultLanguage, englishMessages);
 i18n.activate(defaultLanguage);
 
@@ -52,25 +87,54 @@ export function startingLanguage(): Language {
   return isLanguage(saved) ? saved : browserLanguage(navigator.languages);
 }
 
-/** Shows the app's texts in `language`, loading its catalogue on first use; sets `<html lang>`. */
-export async function showLanguage(language: Language): Promise<void> {
-  const loadCatalogue = otherCatalogues[language];
-  if (loadCatalogue !== undefined && !loadedLanguages.has(language)) {
-    i18n.load(language, (await loadCatalogue()).messages);
-    loadedLanguages.add(language);
-  }
-  i18n.activate(language);
-  document.documentElement.lang = language;
+/** Called while the old language is still shown; what it returns, once the new one is. */
+type LanguageChangeListener = () => () => void;
+const changeListeners = new Set<LanguageChangeListener>();
+
+/** Listens to the changes of the language shown; returns the function that stops listening. */
+export function onLanguageChange(listener: LanguageChangeListener): () => void {
+  changeListeners.add(listener);
+  return () => {
+    changeListeners.delete(listener);
+  };
 }
 
-/** Loads the face check's prompts in the language shown, before the check shows any of them. */
-export async function loadLivenessPrompts(): Promise<void> {
-  const language = currentLanguage();
-  const loadPrompts = livenessPrompts[language];
-  if (loadPrompts !== undefined && !promptsLoaded.has(language)) {
-    i18n.load(language, (await loadPrompts()).messages);
-    promptsLoaded.add(language);
+/** Shows the app's texts in `language`, loading its catalogue on first use; sets `<html lang>`. */
+export async function showLanguage(language: Language): Promise<void> {
+  await loadCatalogue(language);
+  if (laterScreensWanted) {
+    await loadLaterScreens(language);
   }
+  const afterChange = [...changeListeners].map((listener) => listener());
+  i18n.activate(language);
+  document.documentElement.lang = language;
+  for (const changed of afterChange) {
+    changed();
+  }
+}
+
+/**
+ * Loads the texts of the screens after the first, before any of them is shown: in the language
+ * shown, and from now on in any language chosen. A failed load is tried again when a screen asks
+ * for a text that is not there, and the screen is drawn again once it comes.
+ */
+export async function loadLaterScreenTexts(): Promise<void> {
+  laterScreensWanted = true;
+  try {
+    await loadLaterScreens(currentLanguage());
+  } catch (error) {
+    debugLog(`TEXTS NOT LOADED : ${failureText(error)}`);
+  }
+}
+i18n.on('missing', () => {
+  if (laterScreensWanted) {
+    void loadLaterScreenTexts();
+  }
+});
+
+/** Loads the face check's prompts in the language shown, before the check shows any of them. */
+export function loadLivenessPrompts(): Promise<void> {
+  return loadPrompts(currentLanguage());
 }
 
 /** The person chose `language`: it is shown and kept for the tab's journey. */

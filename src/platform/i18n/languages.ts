@@ -1,8 +1,15 @@
 /** The languages a person can choose; English is the default. */
 export const chosenLanguages = ['en', 'fil'] as const;
 
-/** A pseudo-locale (accented, longer texts), offered in development builds only. */
+/** A pseudo-locale (accented, longer texts) to find texts that do not fit. */
 export const pseudoLanguage = 'en-XA';
+
+/**
+ * Whether this build offers the pseudo-locale: development builds, and the builds the browser
+ * tests load (to look for texts that overflow), never a build for the public.
+ */
+export const pseudoLanguageOffered =
+  import.meta.env.DEV || import.meta.env.VITE_E2E_HOOKS === 'true';
 
 export type Language = (typeof chosenLanguages)[number] | typeof pseudoLanguage;
 
@@ -17,7 +24,7 @@ export const languageNames: Record<Language, string> = {
 
 /** The languages offered in this build. */
 export function offeredLanguages(): readonly Language[] {
-  return import.meta.env.DEV ? [...chosenLanguages, pseudoLanguage] : chosenLanguages;
+  return pseudoLanguageOffered ? [...chosenLanguages, pseudoLanguage] : chosenLanguages;
 }
 
 export function isLanguage(value: unknown): value is Language {
