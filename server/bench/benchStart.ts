@@ -116,12 +116,17 @@ for (const contender of contenders) {
   );
 }
 const medianOf = (name: string) => median(samples.get(name) ?? []);
-for (const name of ['service (node)', 'service (npm start)']) {
-  const ratio = medianOf(name) / floor;
+// Like against like: npm's own launch is paid by any app started with `npm start`.
+const goals = [
+  { service: 'service (node)', bare: 'bare Fastify (node)' },
+  { service: 'service (npm start)', bare: 'bare Fastify (npm start)' },
+];
+for (const { service, bare } of goals) {
+  const ratio = medianOf(service) / medianOf(bare);
   process.stdout.write(
-    `Goal: ${name} ≤ ${goalRatio}× the bare floor: ${ratio <= goalRatio ? 'met' : 'missed'} (${ratio.toFixed(2)}×)\n`,
+    `Goal: ${service} ≤ ${goalRatio}× ${bare}: ${ratio <= goalRatio ? 'met' : 'missed'} (${ratio.toFixed(2)}×)\n`,
   );
 }
 process.stdout.write(
-  `npm start itself, measured on the bare app: ${(medianOf('bare Fastify (npm start)') - floor).toFixed(0)} ms; the service under npm start is ${(medianOf('service (npm start)') / medianOf('bare Fastify (npm start)')).toFixed(2)}× the bare app under npm start\n`,
+  `npm start itself, measured on the bare app: ${(medianOf('bare Fastify (npm start)') - floor).toFixed(0)} ms; the service under npm start is ${(medianOf('service (npm start)') / floor).toFixed(2)}× the bare app under node\n`,
 );
