@@ -11,6 +11,7 @@ import type { RequestCounter } from './http/requestCounter.js';
 import { serviceBoundaryPlugin } from './http/serviceBoundary.js';
 import { nodeServerOptions, transportOptions } from './http/transport.js';
 import { registerBackOffice, type BackOfficeServices } from './operator/backOffice.js';
+import type { ServiceJobs } from './jobs/serviceJobs.js';
 import type { CodeSender } from './otp/codeSender.js';
 import { deliveryFailureLog } from './otp/deliveryFailureLog.js';
 import { deliveryTimeoutMs, withDeliveryDeadline } from './otp/deliveryDeadline.js';
@@ -27,6 +28,8 @@ import { webDeliveryPlugin } from './web/appFiles.js';
 /** What the routes work with; made once at start (`openServices`) or by a test. */
 export interface ServerServices {
   readonly repository: OnboardingRepository;
+  /** The outgoing messages and the sweeps, as jobs in the repository's database. */
+  readonly jobs: ServiceJobs;
   readonly hasher: KeyedHasher;
   /** Sends the one-time codes, by text message. */
   readonly sender: CodeSender;
@@ -103,22 +106,49 @@ function testOutboxOf(settings: ServerSettings, services: ServerServices): TestO
   return [services.sender, services.mailer].find((channel) => channel instanceof TestOutbox);
 }
 
-/** The database's upkeep, which belongs to no one area: started once ready, stopped on close. */
+/**
+ * The database's upkeep, which belongs to no one area: the log folded back by each process, the
+ * expired rows pruned as a scheduled job.
+ */
 function keepDatabase(app: FastifyInstance, services: ServerServices): void {
   const upkeep = housekeeping(services.repository, services.now, (error) => {
     app.log.error({ err: error }, 'the database upkeep failed');
   });
-  const tasks = [upkeep.prune, upkeep.checkpoint];
+  services.jobs.schedule({ name: 'prune_expired', task: upkeep.prune });
   app.addHook('onReady', () => {
-    for (const task of tasks) {
-      task.start();
-    }
+    upkeep.checkpoint.start();
   });
   app.addHook('onClose', () => {
-    for (const task of tasks) {
-      task.stop();
-    }
+    upkeep.checkpoint.stop();
   });
+}
+
+/**
+ * The jobs start once every area has scheduled its own, and stop before the channels and the
+ * database close (onClose hooks run last added, first).
+ */
+function runJobs(app: FastifyInstance, settings: ServerSettings, services: ServerServices): void {
+  app.addHook('onClose', () => services.sender.close());
+  app.addHook('onReady', () =>
+    services.jobs.start({
+      channels: {
+        sms: withDeliveryDeadline(
+          services.sender,
+          deliveryTimeoutMs(settings.transport.connectionTimeoutMs),
+        ),
+        email: services.mailer,
+      },
+      onDeliveryFailure: ({ messageId, attempts, final, error, contact }) => {
+        const line = { ...deliveryFailureLog(error, contact), messageId, attempts, final };
+        if (final) app.log.error(line, 'a message could not be delivered');
+        else app.log.warn(line, 'a message will be tried again');
+      },
+      onError: (error) => {
+        app.log.error({ err: error }, 'a background job failed');
+      },
+    }),
+  );
+  app.addHook('onClose', () => services.jobs.stop());
 }
 
 /** The links that confirm an address: the e-mail area serves them, the account area sends them. */
@@ -130,15 +160,9 @@ function confirmationLinks(
   return new EmailConfirmations(
     services.repository,
     services.hasher,
-    services.mailer,
+    services.jobs,
     () => settings.publicBaseUrl ?? ownBaseUrl(app, settings),
     services.now,
-    (error, email) => {
-      app.log.error(
-        deliveryFailureLog(error, { email }),
-        'an e-mail confirmation link could not be delivered',
-      );
-    },
   );
 }
 
@@ -164,18 +188,16 @@ export async function buildServer(
     requestCounter: services.requestCounter,
   });
   keepDatabase(app, services);
+  runJobs(app, settings, services);
 
-  const { repository, hasher, now } = services;
+  const { repository, hasher, now, jobs } = services;
   const limits = settings.rateLimits;
   const outbox = testOutboxOf(settings, services);
   await app.register(healthPlugin, { repository });
   await app.register(otpPlugin, {
     repository,
     hasher,
-    sender: withDeliveryDeadline(
-      services.sender,
-      deliveryTimeoutMs(settings.transport.connectionTimeoutMs),
-    ),
+    jobs,
     now,
     limits,
     outbox,
@@ -204,6 +226,7 @@ export async function buildServer(
     hasher,
     faces: services.faces,
     evidence: services.evidence,
+    jobs,
     now,
     limits,
     evidenceRetentionDays: settings.evidenceRetentionDays,

@@ -7,6 +7,7 @@ import type { DocumentPictureFault } from '../../common/face/comparisonContract.
 import type { AccountFields } from '../../common/account/accountKeys.js';
 import type { FaceQuality } from '../../common/face/faceQuality.js';
 import type { Language } from '../i18n/language.js';
+import type { NewOutgoingMessage } from '../jobs/outgoingMessage.js';
 
 export type { AccountFields };
 
@@ -200,11 +201,13 @@ export interface OnboardingRepository {
   /**
    * Replaces the contact's live code with a new one, if `decide` allows it on the contact's
    * history, read in the same transaction: the code then allows the wrong tries it was given.
+   * The message that carries it is stored in that transaction too, or nothing is.
    */
   issueCode(
     code: NewCode,
     query: SendHistoryQuery,
     decide: (history: SendHistory) => SendDecision,
+    message?: NewOutgoingMessage,
   ): Promise<IssueCodeResult>;
   /** A code whose delivery failed can never be used. */
   retireCode(clientId: string): Promise<void>;
@@ -241,9 +244,13 @@ export interface OnboardingRepository {
   createAccount(account: NewAccount): Promise<CreateAccountResult>;
   /**
    * Stores a new confirmation link for the account the token made, replacing any link not yet
-   * followed; none once the address is confirmed.
+   * followed; none once the address is confirmed. The message that carries it is stored in the
+   * same transaction.
    */
-  issueEmailConfirmation(confirmation: NewEmailConfirmation): Promise<IssueConfirmationResult>;
+  issueEmailConfirmation(
+    confirmation: NewEmailConfirmation,
+    message?: NewOutgoingMessage,
+  ): Promise<IssueConfirmationResult>;
   /** Follows a link: once, before it expires, and only the latest one issued. */
   confirmEmail(confirmationHash: Buffer, now: number): Promise<ConfirmEmailResult>;
   findAccountByEmail(email: string): Promise<StoredAccount | undefined>;

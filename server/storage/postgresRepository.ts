@@ -37,6 +37,8 @@ import type {
 } from './onboardingRepository.js';
 import { inTransaction } from './postgresPool.js';
 import { latestPostgresSchemaVersion, postgresSchemaVersion } from './postgresSchema.js';
+import type { NewOutgoingMessage } from '../jobs/outgoingMessage.js';
+import { storePostgresMessage } from '../jobs/postgresDeliveryRecords.js';
 import { TokenCache } from './tokenCache.js';
 
 type Queryable = pg.Pool | pg.PoolClient;
@@ -109,6 +111,7 @@ export class PostgresOnboardingRepository implements OnboardingRepository {
     code: NewCode,
     query: SendHistoryQuery,
     decide: (history: SendHistory) => SendDecision,
+    message?: NewOutgoingMessage,
   ): Promise<IssueCodeResult> {
     return inTransaction(this.pool, async (client): Promise<IssueCodeResult> => {
       // Both contacts' locks, always in the same order, so two requests never wait on each other.
@@ -153,6 +156,7 @@ export class PostgresOnboardingRepository implements OnboardingRepository {
           code.language,
         ],
       );
+      if (message !== undefined) await storePostgresMessage(client, message);
       return { kind: 'issued', maxAttempts: decision.maxAttempts };
     });
   }
@@ -382,7 +386,10 @@ export class PostgresOnboardingRepository implements OnboardingRepository {
     };
   }
 
-  issueEmailConfirmation(confirmation: NewEmailConfirmation): Promise<IssueConfirmationResult> {
+  issueEmailConfirmation(
+    confirmation: NewEmailConfirmation,
+    message?: NewOutgoingMessage,
+  ): Promise<IssueConfirmationResult> {
     return inTransaction(this.pool, async (client): Promise<IssueConfirmationResult> => {
       // Two links issued at once for one account take turns on its row: one stays.
       const account = await firstRow<{ id: number; email_confirmed_at: number | null }>(
@@ -401,6 +408,7 @@ export class PostgresOnboardingRepository implements OnboardingRepository {
         'INSERT INTO email_confirmations (confirmation_hash, account_id, created_at, expires_at) VALUES ($1, $2, $3, $4)',
         [confirmation.confirmationHash, account.id, confirmation.createdAt, confirmation.expiresAt],
       );
+      if (message !== undefined) await storePostgresMessage(client, message);
       return { kind: 'issued' };
     });
   }

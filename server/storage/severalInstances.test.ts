@@ -8,6 +8,7 @@ import { usePostgresCluster } from '../testing/postgresCluster.js';
 import { useFixture } from '../testing/useFixture.js';
 import {
   journey,
+  sentByAny,
   ServiceClient,
   startServiceProcess,
   type Contact,
@@ -74,8 +75,11 @@ function useInstances() {
 
 /** Asks for a code on the first instance and verifies it on the second; answers the token. */
 async function verifiedAcross(at: (index: number) => ServiceClient, contact: Contact) {
-  const sent = await at(0).post('/api/otp/sendotp', contact);
-  const otp = await at(0).lastCode(contact.number);
+  const { sent, message: otp } = await sentByAny(
+    [0, 1, 2].map(at),
+    (instance) => instance.lastCode(contact.number),
+    () => at(0).post('/api/otp/sendotp', contact),
+  );
   const verified = await at(1).post('/api/otp/verifyotp', { clientId: sent.body.clientId, otp });
   return String(verified.body.token);
 }
@@ -91,8 +95,11 @@ describe('three instances on one PostgreSQL', () => {
     const instances = started();
     const { contact, address } = newcomer();
     const at = (index: number) => instances.client(address, index);
-    const sent = await at(0).post('/api/otp/sendotp', contact);
-    const code = await at(0).lastCode(contact.number);
+    const { sent, message: code } = await sentByAny(
+      [0, 1, 2].map(at),
+      (instance) => instance.lastCode(contact.number),
+      () => at(0).post('/api/otp/sendotp', contact),
+    );
     const wrong = await Promise.all(
       Array.from({ length: 20 }, (_, index) =>
         at(index).post('/api/otp/verifyotp', {
@@ -150,8 +157,12 @@ describe('three instances on one PostgreSQL', () => {
     // each try on the next instance.
     for (let round = 0; round < 4; round += 1) {
       const named = { ...contact, email: `${String(round)}.${contact.email}` };
-      const sent = await at(round).post('/api/otp/sendotp', named);
-      const otp = wrongCodeFor(await at(round).lastCode(contact.number));
+      const { sent, message } = await sentByAny(
+        [0, 1, 2].map(at),
+        (instance) => instance.lastCode(contact.number),
+        () => at(round).post('/api/otp/sendotp', named),
+      );
+      const otp = wrongCodeFor(message);
       for (let index = 0; index < 5; index += 1) {
         wrongTries.push(
           await at(index).post('/api/otp/verifyotp', { clientId: sent.body.clientId, otp }),
@@ -179,13 +190,19 @@ describe('three instances on one PostgreSQL', () => {
       mobileNo: contact.number,
       houseNo: String(index + 1),
     }));
-    const replies = await Promise.all(
-      // Each from its own address: the per-address limit is not what this test is about.
-      requests.map((account, index) =>
-        instances
-          .client(newcomer().address, index)
-          .post('/api/business/createaccount', account, token),
-      ),
+    // The link is mailed by whichever instance works its job.
+    const { sent: replies, message: link } = await sentByAny(
+      [0, 1, 2].map(at),
+      (instance) => instance.lastLink(contact.email),
+      () =>
+        Promise.all(
+          // Each from its own address: the per-address limit is not what this test is about.
+          requests.map((account, index) =>
+            instances
+              .client(newcomer().address, index)
+              .post('/api/business/createaccount', account, token),
+          ),
+        ),
     );
     const made = replies.findIndex((reply) => reply.status === 200);
     const stored = await instances.pool.query<{ house_no: string }>(
@@ -197,12 +214,9 @@ describe('three instances on one PostgreSQL', () => {
     expect(replies.filter((reply) => reply.status === 409)).toHaveLength(49);
     expect(stored.rows).toEqual([{ house_no: requests[made]?.houseNo }]);
 
-    // The link mailed by the instance that made the account works once, on another.
-    const links = await Promise.all([0, 1, 2].map((index) => at(index).lastLink(contact.email)));
-    const mailedBy = links.findIndex((link) => link !== 'null');
-    const link = links[mailedBy] ?? '';
-    expect(await at(mailedBy + 1).follow(link)).toBe(200);
-    expect(await at(mailedBy + 2).follow(link)).toBe(410);
+    // The link works once, on any instance.
+    expect(await at(1).follow(link)).toBe(200);
+    expect(await at(2).follow(link)).toBe(410);
   });
 
   it('answer the health check with the schema they expect', async () => {

@@ -18,6 +18,8 @@ import {
 import { checkCode, noTries, numberTriesSql } from './codeRules.js';
 import { latestSqliteSchemaVersion, migrate, sqliteSchemaVersion } from './sqliteSchema.js';
 import { TokenCache } from './tokenCache.js';
+import type { NewOutgoingMessage } from '../jobs/outgoingMessage.js';
+import { storeSqliteMessage } from '../jobs/sqliteDeliveryRecords.js';
 import { WalCheckpointer } from './walCheckpointer.js';
 import type {
   AccountFields,
@@ -211,6 +213,7 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
         code: NewCode,
         query: SendHistoryQuery,
         decide: (history: SendHistory) => SendDecision,
+        message: NewOutgoingMessage | undefined,
       ): IssueCodeResult => {
         const tries = this.statements.triesOfNumber.get({
           numberHash: code.numberHash,
@@ -233,6 +236,7 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
         }
         this.statements.replaceLive.run(code.emailHash, code.numberHash);
         this.statements.insertCode.run({ ...code, maxAttempts: decision.maxAttempts });
+        if (message !== undefined) storeSqliteMessage(db, message);
         return { kind: 'issued', maxAttempts: decision.maxAttempts };
       },
     );
@@ -261,7 +265,10 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
     );
 
     this.issueConfirmationNow = db.transaction(
-      (confirmation: NewEmailConfirmation): IssueConfirmationResult => {
+      (
+        confirmation: NewEmailConfirmation,
+        message: NewOutgoingMessage | undefined,
+      ): IssueConfirmationResult => {
         const account = this.statements.accountIdOfToken.get(confirmation.accountTokenHash);
         if (account === undefined) {
           return { kind: 'noAccount' };
@@ -276,6 +283,7 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
           confirmation.createdAt,
           confirmation.expiresAt,
         );
+        if (message !== undefined) storeSqliteMessage(db, message);
         return { kind: 'issued' };
       },
     );
@@ -316,8 +324,9 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
     code: NewCode,
     query: SendHistoryQuery,
     decide: (history: SendHistory) => SendDecision,
+    message?: NewOutgoingMessage,
   ): Promise<IssueCodeResult> {
-    return this.writes.run(() => this.issueCodeNow(code, query, decide));
+    return this.writes.run(() => this.issueCodeNow(code, query, decide, message));
   }
 
   async retireCode(clientId: string): Promise<void> {
@@ -389,8 +398,11 @@ export class SqliteOnboardingRepository implements OnboardingRepository {
     return this.writes.run(() => this.createAccountNow(account));
   }
 
-  issueEmailConfirmation(confirmation: NewEmailConfirmation): Promise<IssueConfirmationResult> {
-    return this.writes.run(() => this.issueConfirmationNow(confirmation));
+  issueEmailConfirmation(
+    confirmation: NewEmailConfirmation,
+    message?: NewOutgoingMessage,
+  ): Promise<IssueConfirmationResult> {
+    return this.writes.run(() => this.issueConfirmationNow(confirmation, message));
   }
 
   confirmEmail(confirmationHash: Buffer, now: number): Promise<ConfirmEmailResult> {

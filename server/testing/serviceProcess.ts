@@ -16,11 +16,10 @@ if (dataDir === undefined) {
 }
 const { databaseUrl, databasePoolSize, trustProxy, otpHashKey } = readSettings(process.env);
 const settings = { ...testSettings, dataDir, databaseUrl, databasePoolSize, trustProxy };
+const hashKey = otpHashKey === undefined ? randomBytes(32) : Buffer.from(otpHashKey, 'base64');
 const app = await buildServer(settings, {
-  ...(await openStorage(settings)),
-  hasher: new KeyedHasher(
-    otpHashKey === undefined ? randomBytes(32) : Buffer.from(otpHashKey, 'base64'),
-  ),
+  ...(await openStorage(settings, hashKey)),
+  hasher: new KeyedHasher(hashKey),
   ...stubServices(),
 });
 await app.listen({ host: '127.0.0.1', port: 0 });

@@ -14,7 +14,10 @@ import type { FaceComparer } from '../face/facePool.js';
 import { PNG } from 'pngjs';
 import { compareFacesPath } from '../../common/face/comparisonContract.js';
 import type { OnboardingRepository } from '../storage/onboardingRepository.js';
-import { openSqliteDatabase, SqliteOnboardingRepository } from '../storage/sqliteRepository.js';
+import { openSqliteDatabase } from '../storage/sqliteRepository.js';
+import type Database from 'better-sqlite3';
+import type { SqliteJobs } from '../jobs/sqliteJobs.js';
+import { sqliteStorage } from '../services.js';
 
 export const testSettings: ServerSettings = {
   host: '127.0.0.1',
@@ -55,6 +58,10 @@ export class TestClock {
 export interface TestServerWith<Faces extends FaceComparer> {
   readonly app: FastifyInstance;
   readonly repository: OnboardingRepository;
+  /** The queue of the messages sent, worked in this process. */
+  readonly jobs: SqliteJobs;
+  /** The SQLite database the queue and (unless the test gave its own) the repository are on. */
+  readonly database: Database.Database;
   readonly outbox: TestOutbox;
   readonly clock: TestClock;
   readonly faces: Faces;
@@ -78,7 +85,10 @@ export function startTestServer(
   return startTestServerWith(new StubFaceComparer(), overrides, hashKey, sender, storage);
 }
 
-/** As `startTestServer`, with the given comparer: the real pool, for what only threads show. */
+/**
+ * As `startTestServer`, with the given comparer: the real pool, for what only threads show. The
+ * database is SQLite's, in memory or in the given folder, with the jobs on the test's clock.
+ */
 export async function startTestServerWith<Faces extends FaceComparer>(
   faces: Faces,
   overrides: Partial<ServerSettings> = {},
@@ -89,12 +99,16 @@ export async function startTestServerWith<Faces extends FaceComparer>(
   const settings = { ...testSettings, ...overrides };
   const outbox = new TestOutbox();
   const clock = new TestClock();
-  const repository =
-    storage?.repository ?? new SqliteOnboardingRepository(openSqliteDatabase(settings.dataDir));
+  const db = openSqliteDatabase(settings.dataDir);
+  const local = sqliteStorage(db, hashKey, clock.now);
+  // A repository of the test's own (PostgreSQL's, for the health checks) sends nothing.
+  const repository = storage?.repository ?? local.repository;
+  const { jobs } = local;
   const evidence = new MemoryEvidenceStore();
   const hasher = new KeyedHasher(hashKey);
   const app = await buildServer(settings, {
     repository,
+    jobs,
     hasher,
     sender: sender ?? outbox,
     mailer: outbox,
@@ -104,7 +118,7 @@ export async function startTestServerWith<Faces extends FaceComparer>(
     evidence,
     ...(storage?.requestCounter === undefined ? {} : { requestCounter: storage.requestCounter }),
   });
-  return { app, repository, outbox, clock, faces, evidence, hasher, settings };
+  return { app, repository, jobs, database: db, outbox, clock, faces, evidence, hasher, settings };
 }
 
 /** What a service process of the tests or benchmarks runs with, but for its storage and key. */
@@ -149,9 +163,10 @@ export async function postJson(
   return { status: response.statusCode, body: response.json<Record<string, unknown>>() };
 }
 
-/** Asks for a code and reads it from the outbox. */
+/** Asks for a code and reads it from the outbox, once its message has had its attempt. */
 export async function requestCode(server: TestServerWith<FaceComparer>, contact = aliceContact) {
   const sent = await postJson(server.app, '/api/otp/sendotp', contact);
+  await server.jobs.idle();
   const clientId = String(sent.body.clientId);
   const code = server.outbox.lastCodeFor(contact.number) ?? '';
   return { clientId, code };

@@ -8,7 +8,8 @@ import { csrfHeader, type OperatorRole } from '../../../common/operator/backOffi
 import { buildServer } from '../../app.js';
 import { KeyedHasher } from '../../security/keyedHasher.js';
 import type { ServerSettings } from '../../settings.js';
-import { openSqliteDatabase, SqliteOnboardingRepository } from '../../storage/sqliteRepository.js';
+import { openSqliteDatabase } from '../../storage/sqliteRepository.js';
+import { sqliteStorage } from '../../services.js';
 import { stubServices, TestClock, testSettings } from '../../testing/testServer.js';
 import { MemoryEvidenceStore } from '../../verification/evidenceStore.js';
 import { createInvite } from '../enrolmentLinks.js';
@@ -48,6 +49,7 @@ export async function startBackOfficeServer(
 ): Promise<BackOfficeServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'back-office-'));
   const sessionKey = randomBytes(32);
+  const hashKey = randomBytes(32);
   const database = openSqliteOperatorDatabase(dataDir);
   const { store } = database;
   const clock = new TestClock();
@@ -57,8 +59,8 @@ export async function startBackOfficeServer(
     { ...testSettings, ...overrides },
     {
       ...stubServices(),
-      repository: new SqliteOnboardingRepository(openSqliteDatabase(dataDir)),
-      hasher: new KeyedHasher(randomBytes(32)),
+      ...sqliteStorage(openSqliteDatabase(dataDir), hashKey, clock.now),
+      hasher: new KeyedHasher(hashKey),
       now: clock.now,
       evidence,
       backOffice: { store, sessionKey, announce: (line) => announced.push(line) },

@@ -1,0 +1,118 @@
+import {
+  Logger,
+  parseCronItems,
+  run,
+  runMigrations,
+  type Runner,
+  type TaskList,
+} from 'graphile-worker';
+import type pg from 'pg';
+import { MessageDelivery } from './messageDelivery.js';
+import { deliverPayloadOf, deliverTask } from './outgoingMessage.js';
+import type { PayloadSeal } from './payloadSeal.js';
+import { PostgresDeliveryRecords } from './postgresDeliveryRecords.js';
+import { ServiceJobs, type JobsWork } from './serviceJobs.js';
+
+const recoverTask = 'recover_deliveries';
+const hourMs = 60 * 60_000;
+
+/** The crontab line's schedule for a period: each minute, or each hour at a fixed minute. */
+function cronMatchOf(everyMs: number): string {
+  return everyMs >= hourMs ? `${String(Math.floor(everyMs / 60_000) % 60)} * * * *` : '* * * * *';
+}
+
+/**
+ * Brings graphile-worker's own schema (`graphile_worker`) up to date, under its own lock: safe
+ * for instances starting together, as the service's migrations are.
+ */
+export async function migrateJobSchema(pool: pg.Pool): Promise<void> {
+  await runMigrations({ pgPool: pool, logger: loggerTo(() => undefined) });
+}
+
+/**
+ * graphile-worker's own lines go to the service's error listener when they are errors, and
+ * nowhere else: its console logger would write beside the service's JSON log.
+ */
+function loggerTo(onError: (error: unknown) => void): Logger {
+  return new Logger(() => (level, message) => {
+    if (['error'].includes(level)) onError(new Error(message));
+  });
+}
+
+/**
+ * The background work of instances on one PostgreSQL, with graphile-worker: a message's job is
+ * taken by one instance; the sweeps are crontab entries, scheduled once per tick across all
+ * instances (graphile-worker's `known_crontabs`), each worked by one of them.
+ */
+export class GraphileJobs extends ServiceJobs {
+  private runner: Runner | undefined;
+  private readonly deliveries: PostgresDeliveryRecords;
+
+  constructor(
+    private readonly pool: pg.Pool,
+    seal: PayloadSeal,
+    private readonly now: () => number,
+    private readonly concurrency: number,
+  ) {
+    const records = new PostgresDeliveryRecords(pool);
+    super(seal, records);
+    this.deliveries = records;
+  }
+
+  /** graphile-worker hears of a new job through the database's own notification. */
+  stored(): void {}
+
+  async start(work: JobsWork): Promise<void> {
+    const delivery = new MessageDelivery(
+      this.deliveries,
+      this.deliveries,
+      this.seal,
+      work.channels,
+      this.now,
+      work.onDeliveryFailure,
+    );
+    const taskList: TaskList = {
+      [deliverTask]: async (payload) => {
+        await delivery.deliver(deliverPayloadOf(payload).messageId);
+      },
+      // A worker that stopped mid-attempt (a killed instance) leaves its job locked for hours:
+      // the message is given a new job once its lease has run out.
+      [recoverTask]: async () => {
+        for (const id of await this.deliveries.abandoned(this.now())) {
+          await this.deliveries.retryAt(id, this.now());
+        }
+      },
+    };
+    for (const { name, task } of this.scheduled) {
+      taskList[name] = async () => {
+        await task.runOnce();
+      };
+    }
+    this.runner = await run({
+      pgPool: this.pool,
+      concurrency: this.concurrency,
+      noHandleSignals: true,
+      logger: loggerTo(work.onError),
+      pollInterval: 2_000,
+      taskList,
+      parsedCronItems: parseCronItems([
+        { task: recoverTask, match: '* * * * *', identifier: recoverTask },
+        ...this.scheduled.map(({ name, task }) => ({
+          task: name,
+          match: cronMatchOf(task.everyMs),
+          identifier: name,
+          // One waiting run is enough: a tick while one waits does not add a second.
+          options: { backfillPeriod: 0, jobKey: name, jobKeyMode: 'preserve_run_at' as const },
+        })),
+      ]),
+    });
+    this.runner.events.on('job:error', ({ error }) => {
+      work.onError(error);
+    });
+  }
+
+  async stop(): Promise<void> {
+    await this.runner?.stop();
+    this.runner = undefined;
+  }
+}
