@@ -11,6 +11,7 @@ import { MessageDelivery } from './messageDelivery.js';
 import { deliverPayloadOf, deliverTask } from './outgoingMessage.js';
 import type { PayloadSeal } from './payloadSeal.js';
 import { PostgresDeliveryRecords } from './postgresDeliveryRecords.js';
+import { runAlone } from './scheduledLock.js';
 import { ServiceJobs, type JobsWork } from './serviceJobs.js';
 
 const recoverTask = 'recover_deliveries';
@@ -19,6 +20,11 @@ const hourMs = 60 * 60_000;
 /** The crontab line's schedule for a period: each minute, or each hour at a fixed minute. */
 function cronMatchOf(everyMs: number): string {
   return everyMs >= hourMs ? `${String(Math.floor(everyMs / 60_000) % 60)} * * * *` : '* * * * *';
+}
+
+/** One waiting run of a scheduled job is enough: a tick while one waits adds no second. */
+function scheduledJobKey(name: string) {
+  return { jobKey: name, jobKeyMode: 'preserve_run_at' } as const;
 }
 
 /**
@@ -78,14 +84,12 @@ export class GraphileJobs extends ServiceJobs {
       // A worker that stopped mid-attempt (a killed instance) leaves its job locked for hours:
       // the message is given a new job once its lease has run out.
       [recoverTask]: async () => {
-        for (const id of await this.deliveries.abandoned(this.now())) {
-          await this.deliveries.retryAt(id, this.now());
-        }
+        await this.deliveries.recoverAbandoned(this.now());
       },
     };
     for (const { name, task } of this.scheduled) {
       taskList[name] = async () => {
-        await task.runOnce();
+        await runAlone(this.pool, name, () => task.runOnce());
       };
     }
     this.runner = await run({
@@ -101,14 +105,19 @@ export class GraphileJobs extends ServiceJobs {
           task: name,
           match: cronMatchOf(task.everyMs),
           identifier: name,
-          // One waiting run is enough: a tick while one waits does not add a second.
-          options: { backfillPeriod: 0, jobKey: name, jobKeyMode: 'preserve_run_at' as const },
+          options: { backfillPeriod: 0, ...scheduledJobKey(name) },
         })),
       ]),
     });
     this.runner.events.on('job:error', ({ error }) => {
       work.onError(error);
     });
+  }
+
+  /** Runs a scheduled job now, as its tick would, on whichever instance takes it first. */
+  async runScheduledNow(name: string): Promise<void> {
+    if (this.runner === undefined) throw new Error('The jobs have not started.');
+    await this.runner.addJob(name, {}, scheduledJobKey(name));
   }
 
   async stop(): Promise<void> {

@@ -12,13 +12,22 @@ import { retryPolicy } from './retryPolicy.js';
 
 type Queryable = Pick<pg.Pool | pg.PoolClient, 'query'>;
 
-/** Adds the job that delivers a message, under the message's id as its key. */
-function addDeliverJob(client: Queryable, id: string, runAt: number) {
+/**
+ * Adds the job that delivers a message, under the message's id as its key. A job of that key
+ * that a worker holds is left to it and a new one made; one that waits is moved to `runAt`
+ * (`replace`) or keeps its time (`preserve_run_at`).
+ */
+function addDeliverJob(
+  client: Queryable,
+  id: string,
+  runAt: number,
+  mode: 'replace' | 'preserve_run_at' = 'replace',
+) {
   return client.query(
     `SELECT graphile_worker.add_job($1, json_build_object('messageId', $2::text),
        run_at := to_timestamp($3::double precision / 1000), job_key := $2::text,
-       max_attempts := $4::integer)`,
-    [deliverTask, id, runAt, retryPolicy.maxAttempts * 3],
+       max_attempts := $4::integer, job_key_mode := $5::text)`,
+    [deliverTask, id, runAt, retryPolicy.maxAttempts * 3, mode],
   );
 }
 
@@ -102,13 +111,21 @@ export class PostgresDeliveryRecords implements DeliveryRecords, DeliveryJobs {
     return result.rows.length > 0;
   }
 
-  /** Queued messages whose lease ran out: left by a worker that stopped mid-attempt. */
-  async abandoned(now: number): Promise<string[]> {
+  /**
+   * Gives a new job to each queued message whose lease ran out, or that has waited a lease's
+   * length without one: its job may be held by a worker that stopped (whose locks graphile-worker
+   * keeps for hours). A message whose job still waits keeps that job's time.
+   */
+  async recoverAbandoned(now: number): Promise<number> {
     const result = await this.pool.query<{ id: string }>(
-      "SELECT id FROM outgoing_messages WHERE state = 'queued' AND lease_until <= $1",
-      [now],
+      `SELECT id FROM outgoing_messages
+       WHERE state = 'queued' AND coalesce(lease_until, created_at + $2) <= $1`,
+      [now, retryPolicy.leaseMs],
     );
-    return result.rows.map((row) => row.id);
+    for (const { id } of result.rows) {
+      await addDeliverJob(this.pool, id, now, 'preserve_run_at');
+    }
+    return result.rows.length;
   }
 
   /** A job under the same key that is locked (this attempt's) is left alone: a new one is made. */

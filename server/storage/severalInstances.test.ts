@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
+import { smppEnvironment, startMessageCentre, testSmppAccount } from '../testing/messageCentre.js';
 import { usePostgresCluster } from '../testing/postgresCluster.js';
 import { useFixture } from '../testing/useFixture.js';
 import {
@@ -35,13 +36,14 @@ function newcomer(): { contact: Contact; address: string } {
 }
 
 /** Three instances on one new database, behind a "balancer" at 127.0.0.1 that the test plays. */
-async function startInstances() {
+async function startInstances(settings: Readonly<Record<string, string>> = {}) {
   const databaseUrl = await cluster().createDatabase();
   const folders = [0, 1, 2].map(() => mkdtempSync(path.join(tmpdir(), 'instance-')));
   const env = {
     DATABASE_URL: databaseUrl,
     OTP_HASH_KEY: randomBytes(32).toString('base64'),
     TRUST_PROXY: '127.0.0.1',
+    ...settings,
   };
   const processes = await Promise.all(folders.map((folder) => startServiceProcess(folder, env)));
   const pool = new pg.Pool({ connectionString: databaseUrl, max: 2 });
@@ -285,4 +287,71 @@ describe('a crash of one of three instances', () => {
     );
     expect(statuses(health)).toEqual([200, 200]);
   }, 120_000);
+});
+
+describe('messages queued on three instances, one of which is killed', () => {
+  it('reach the message centre, each once but for those under way on the killed one', async () => {
+    // A slow centre, so that sends are still queued and under way when the instance dies.
+    const centre = await startMessageCentre({ ...testSmppAccount, submitDelayMs: 150 });
+    const instances = await startInstances(smppEnvironment(centre.port));
+    try {
+      const people = Array.from({ length: 50 }, newcomer);
+      const sent = await Promise.all(
+        people.map(({ contact, address }, index) =>
+          instances.client(address, index).post('/api/otp/sendotp', contact),
+        ),
+      );
+      await instances.processes[0]?.kill();
+      const waiting = await instances.pool.query<{ waiting: number }>(
+        "SELECT count(*)::int AS waiting FROM outgoing_messages WHERE state = 'queued'",
+      );
+      // The killed instance's attempts are taken up again once their lease runs out.
+      await expect
+        .poll(
+          async () =>
+            (
+              await instances.pool.query<{ accepted: number }>(
+                "SELECT count(*)::int AS accepted FROM outgoing_messages WHERE state = 'accepted'",
+              )
+            ).rows[0]?.accepted,
+          { timeout: 150_000, interval: 500 },
+        )
+        .toBe(50);
+
+      const submits = centre.requests('submit_sm');
+      const copies = people.map(({ contact }) =>
+        submits.filter((submit) => submit.destination_addr === contact.number.slice(1)),
+      );
+      const cut = centre.cutSessions();
+      expect(statuses(sent)).toEqual(Array<number>(50).fill(200));
+      expect(waiting.rows[0]?.waiting).toBeGreaterThan(0);
+      expect(copies.map((each) => each.length > 0)).toEqual(Array<boolean>(50).fill(true));
+      // A second copy only where the first was handed to the centre by the killed instance,
+      // whose acceptance it never recorded.
+      const repeated = copies.filter((each) => each.length > 1);
+      expect(
+        repeated.filter((each) => {
+          const first = each[0];
+          return each.length !== 2 || first === undefined || !cut.includes(centre.sessionOf(first));
+        }),
+      ).toEqual([]);
+      const verified = await Promise.all(
+        people.map(({ address }, index) => {
+          const text = JSON.stringify(copies[index]?.at(-1)?.short_message);
+          const survivor = instances.processes[1 + (index % 2)]?.base ?? '';
+          return new ServiceClient(survivor, address).post('/api/otp/verifyotp', {
+            clientId: sent[index]?.body.clientId,
+            otp: /code is (\d{4})\./.exec(text)?.[1],
+          });
+        }),
+      );
+      expect(statuses(verified).filter((status) => status !== 200)).toEqual([]);
+      process.stdout.write(
+        `killed with ${String(waiting.rows[0]?.waiting)} of 50 queued; ${String(repeated.length)} sent twice\n`,
+      );
+    } finally {
+      await instances.stop();
+      await centre.close();
+    }
+  }, 200_000);
 });
