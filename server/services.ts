@@ -80,6 +80,11 @@ export async function openStorage(settings: ServerSettings, hashKey: Buffer): Pr
   if (settings.databaseUrl === undefined) {
     return sqliteStorage(openSqliteDatabase(settings.dataDir), hashKey, Date.now);
   }
+  if (settings.databasePoolSize < smallestJobPool) {
+    throw new Error(
+      `DATABASE_POOL_SIZE must be at least ${String(smallestJobPool)} with DATABASE_URL: the job worker keeps one connection to listen on and one to work with, and requests need their own.`,
+    );
+  }
   const { openPostgresStorage } = await import('./storage/postgresStorage.js');
   const { GraphileJobs, migrateJobSchema } = await import('./jobs/graphileJobs.js');
   const { pool, repository, requestCounter } = await openPostgresStorage(
@@ -98,6 +103,8 @@ export async function openStorage(settings: ServerSettings, hashKey: Buffer): Pr
     jobs: new GraphileJobs(pool, new PayloadSeal(hashKey), Date.now, jobConcurrency(settings)),
   };
 }
+
+const smallestJobPool = 3;
 
 /** Half the pool at most, four at most: the requests keep connections of their own. */
 function jobConcurrency(settings: ServerSettings): number {

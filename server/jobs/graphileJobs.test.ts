@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { TestOutbox } from '../otp/testOutbox.js';
+import { openStorage } from '../services.js';
+import { testSettings } from '../testing/testServer.js';
 import { openPostgresStorage } from '../storage/postgresStorage.js';
 import type { NewCode, OnboardingRepository } from '../storage/onboardingRepository.js';
 import { PeriodicTask } from '../storage/periodicTask.js';
@@ -67,6 +69,13 @@ class CountingStore implements EvidenceStore {
 }
 
 describe('jobs on PostgreSQL', () => {
+  it('are refused a pool too small for the worker and the requests both', async () => {
+    const url = await cluster().createDatabase();
+    await expect(
+      openStorage({ ...testSettings, databaseUrl: url, databasePoolSize: 2 }, randomBytes(32)),
+    ).rejects.toThrow(/^DATABASE_POOL_SIZE must be at least 3/);
+  });
+
   it('stores the message with its code, or neither', async () => {
     const url = await cluster().createDatabase();
     const { repository, pool, jobs } = await openInstance(url, randomBytes(32), () => start);

@@ -27,12 +27,26 @@ function scheduledJobKey(name: string) {
   return { jobKey: name, jobKeyMode: 'preserve_run_at' } as const;
 }
 
+/** Any fixed number serves, as long as nothing else in the database takes this lock. */
+const jobSchemaLockKey = 7_340_150_216;
+
 /**
- * Brings graphile-worker's own schema (`graphile_worker`) up to date, under its own lock: safe
- * for instances starting together, as the service's migrations are.
+ * Brings graphile-worker's own schema (`graphile_worker`) up to date. Instances that start
+ * together take turns on an advisory lock, so that one migrates and the others find it done,
+ * as with the service's own schema.
  */
 export async function migrateJobSchema(pool: pg.Pool): Promise<void> {
-  await runMigrations({ pgPool: pool, logger: loggerTo(() => undefined) });
+  const client = await pool.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock($1::bigint)', [jobSchemaLockKey]);
+    try {
+      await runMigrations({ pgPool: pool, logger: loggerTo(() => undefined) });
+    } finally {
+      await client.query('SELECT pg_advisory_unlock($1::bigint)', [jobSchemaLockKey]);
+    }
+  } finally {
+    client.release();
+  }
 }
 
 /**
