@@ -203,10 +203,11 @@ try {
   });
 
   const backOffice = await openBackOffice(settings);
+  const hashKey = randomBytes(32);
   const app = await buildServer(settings, {
-    ...(await openStorage(settings)),
+    ...(await openStorage(settings, hashKey)),
     ...stubServices(),
-    hasher: new KeyedHasher(randomBytes(32)),
+    hasher: new KeyedHasher(hashKey),
     evidence,
     backOffice: { ...backOffice, announce: () => undefined },
   });

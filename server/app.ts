@@ -12,6 +12,7 @@ import type { RequestCounter } from './http/requestCounter.js';
 import { serviceBoundaryPlugin } from './http/serviceBoundary.js';
 import { nodeServerOptions, transportOptions } from './http/transport.js';
 import { registerBackOffice, type BackOfficeServices } from './operator/backOffice.js';
+import type { ServiceJobs } from './jobs/serviceJobs.js';
 import type { CodeSender } from './otp/codeSender.js';
 import { deliveryFailureLog } from './otp/deliveryFailureLog.js';
 import { deliveryTimeoutMs, withDeliveryDeadline } from './otp/deliveryDeadline.js';
@@ -29,6 +30,8 @@ import { webDeliveryPlugin } from './web/appFiles.js';
 export interface ServerServices {
   /** One store per area, on one database. */
   readonly stores: OnboardingStores;
+  /** The outgoing messages and the sweeps, as jobs in the stores' database. */
+  readonly jobs: ServiceJobs;
   readonly hasher: KeyedHasher;
   /** Sends the one-time codes, by text message. */
   readonly sender: CodeSender;
@@ -105,22 +108,49 @@ function testOutboxOf(settings: ServerSettings, services: ServerServices): TestO
   return [services.sender, services.mailer].find((channel) => channel instanceof TestOutbox);
 }
 
-/** The database's upkeep, which belongs to no one area: started once ready, stopped on close. */
+/**
+ * The database's upkeep, which belongs to no one area: the log folded back by each process, the
+ * expired rows pruned as a scheduled job.
+ */
 function keepDatabase(app: FastifyInstance, services: ServerServices): void {
   const upkeep = housekeeping(services.stores.upkeep, services.now, (error) => {
     app.log.error({ err: error }, 'the database upkeep failed');
   });
-  const tasks = [upkeep.prune, upkeep.checkpoint];
+  services.jobs.schedule({ name: 'prune_expired', task: upkeep.prune });
   app.addHook('onReady', () => {
-    for (const task of tasks) {
-      task.start();
-    }
+    upkeep.checkpoint.start();
   });
   app.addHook('onClose', () => {
-    for (const task of tasks) {
-      task.stop();
-    }
+    upkeep.checkpoint.stop();
   });
+}
+
+/**
+ * The jobs start once every area has scheduled its own, and stop before the channels and the
+ * database close (onClose hooks run last added, first).
+ */
+function runJobs(app: FastifyInstance, settings: ServerSettings, services: ServerServices): void {
+  app.addHook('onClose', () => services.sender.close());
+  app.addHook('onReady', () =>
+    services.jobs.start({
+      channels: {
+        sms: withDeliveryDeadline(
+          services.sender,
+          deliveryTimeoutMs(settings.transport.connectionTimeoutMs),
+        ),
+        email: services.mailer,
+      },
+      onDeliveryFailure: ({ messageId, attempts, final, error, contact }) => {
+        const line = { ...deliveryFailureLog(error, contact), messageId, attempts, final };
+        if (final) app.log.error(line, 'a message could not be delivered');
+        else app.log.warn(line, 'a message will be tried again');
+      },
+      onError: (error) => {
+        app.log.error({ err: error }, 'a background job failed');
+      },
+    }),
+  );
+  app.addHook('onClose', () => services.jobs.stop());
 }
 
 /** The links that confirm an address: the e-mail area serves them, the account area sends them. */
@@ -132,15 +162,9 @@ function confirmationLinks(
   return new EmailConfirmations(
     services.stores.confirmations,
     services.hasher,
-    services.mailer,
+    services.jobs,
     () => settings.publicBaseUrl ?? ownBaseUrl(app, settings),
     services.now,
-    (error, email) => {
-      app.log.error(
-        deliveryFailureLog(error, { email }),
-        'an e-mail confirmation link could not be delivered',
-      );
-    },
   );
 }
 
@@ -167,18 +191,16 @@ export async function buildServer(
     requestCounter: services.requestCounter,
   });
   keepDatabase(app, services);
+  runJobs(app, settings, services);
 
-  const { stores, hasher, now } = services;
+  const { stores, hasher, now, jobs } = services;
   const limits = settings.rateLimits;
   const outbox = testOutboxOf(settings, services);
   await app.register(healthPlugin, { database: stores.upkeep, evidence: services.evidence });
   await app.register(otpPlugin, {
     codes: stores.codes,
     hasher,
-    sender: withDeliveryDeadline(
-      services.sender,
-      deliveryTimeoutMs(settings.transport.connectionTimeoutMs),
-    ),
+    jobs,
     now,
     limits,
     outbox,
@@ -211,6 +233,7 @@ export async function buildServer(
     hasher,
     faces: services.faces,
     evidence: services.evidence,
+    jobs,
     now,
     limits,
     evidenceRetentionDays: settings.evidenceRetentionDays,

@@ -16,6 +16,9 @@ import { FaceWorkerPool } from './face/facePool.js';
 import { openEvidenceStore } from './verification/openEvidenceStore.js';
 import { openSqliteDatabase } from './storage/sqlite/sqliteDatabase.js';
 import { sqliteStores } from './storage/sqlite/sqliteStores.js';
+import { PayloadSeal } from './jobs/payloadSeal.js';
+import { SqliteJobs } from './jobs/sqliteJobs.js';
+import type Database from 'better-sqlite3';
 import { openBackOffice } from './operator/openBackOffice.js';
 
 /*
@@ -60,18 +63,54 @@ async function createMailer(
   }
 }
 
-type Storage = Pick<ServerServices, 'stores' | 'requestCounter'>;
+export type Storage = Pick<ServerServices, 'stores' | 'requestCounter' | 'jobs'>;
+
+/** The stores and the jobs on one SQLite connection, so that both share its transactions. */
+export function sqliteStorage(db: Database.Database, hashKey: Buffer, now: () => number) {
+  return {
+    stores: sqliteStores(db),
+    jobs: new SqliteJobs(db, new PayloadSeal(hashKey), now),
+  };
+}
 
 /**
- * The shared PostgreSQL of DATABASE_URL, migrated before the service listens; else SQLite in
- * the data folder, whose limits can stay in process because one process serves it.
+ * The shared PostgreSQL of DATABASE_URL, migrated before the service listens (graphile-worker's
+ * schema too); else SQLite in the data folder, whose limits and jobs can stay in process
+ * because one process serves it. `hashKey` seals what queued messages carry.
  */
-export async function openStorage(settings: ServerSettings): Promise<Storage> {
+export async function openStorage(settings: ServerSettings, hashKey: Buffer): Promise<Storage> {
   if (settings.databaseUrl === undefined) {
-    return { stores: sqliteStores(openSqliteDatabase(settings.dataDir)) };
+    return sqliteStorage(openSqliteDatabase(settings.dataDir), hashKey, Date.now);
+  }
+  if (settings.databasePoolSize < smallestJobPool) {
+    throw new Error(
+      `DATABASE_POOL_SIZE must be at least ${String(smallestJobPool)} with DATABASE_URL: the job worker keeps one connection to listen on and one to work with, and requests need their own.`,
+    );
   }
   const { openPostgresStorage } = await import('./storage/postgresStorage.js');
-  return openPostgresStorage(settings.databaseUrl, settings.databasePoolSize);
+  const { GraphileJobs, migrateJobSchema } = await import('./jobs/graphileJobs.js');
+  const { pool, stores, requestCounter } = await openPostgresStorage(
+    settings.databaseUrl,
+    settings.databasePoolSize,
+  );
+  try {
+    await migrateJobSchema(pool);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  return {
+    stores,
+    requestCounter,
+    jobs: new GraphileJobs(pool, new PayloadSeal(hashKey), Date.now, jobConcurrency(settings)),
+  };
+}
+
+const smallestJobPool = 3;
+
+/** Half the pool at most, four at most: the requests keep connections of their own. */
+function jobConcurrency(settings: ServerSettings): number {
+  return Math.max(1, Math.min(4, Math.floor(settings.databasePoolSize / 2)));
 }
 
 /** What a running service works with, made from its settings. */
@@ -88,11 +127,12 @@ export async function openServices(
   const faceModels = checkFaceModels(faceFiles, settings.faceModelsDir !== undefined);
   // Not left unheard while the rest opens; whoever awaits it still meets its failure.
   faceModels.catch(() => undefined);
+  const hashKey = loadHashKey(settings.otpHashKey, settings.dataDir);
   return {
     // Migrated first: the back office's store opens on the migrated database.
-    ...(await openStorage(settings)),
+    ...(await openStorage(settings, hashKey)),
     backOffice: await openBackOffice(settings),
-    hasher: new KeyedHasher(loadHashKey(settings.otpHashKey, settings.dataDir)),
+    hasher: new KeyedHasher(hashKey),
     sender: await createSender(settings, sharedOutbox),
     mailer: await createMailer(settings, sharedOutbox),
     areas: loadAreaCatalog(settings.areaResourcesDir),

@@ -57,10 +57,11 @@ export async function startBackOfficeService(appDir: string): Promise<BackOffice
   const tokenHashes = new Map<number, Buffer>();
   const backOffice = await openBackOffice(settings);
   const outbox = new TestOutbox();
+  const hashKey = randomBytes(32);
   const app = await buildServer(settings, {
-    ...(await openStorage(settings)),
+    ...(await openStorage(settings, hashKey)),
     ...stubServices(outbox),
-    hasher: new KeyedHasher(randomBytes(32)),
+    hasher: new KeyedHasher(hashKey),
     evidence,
     backOffice: { ...backOffice, announce: (line) => printed.push(line) },
   });

@@ -22,7 +22,6 @@ const outcomeReplies = {
   otherContact: [403, 'account.otherContact'],
   faceNotMatched: [403, 'account.faceNotMatched'],
   tokenUsed: [409, 'account.tokenUsed'],
-  confirmationUndelivered: [502, 'account.confirmationUndelivered'],
 } as const satisfies Record<string, readonly [number, TextKey]>;
 
 function fieldsOf(body: AccountBody): AccountFields {

@@ -13,8 +13,7 @@ export type CreateAccountOutcome =
   | { readonly kind: 'unknownAddress' }
   | { readonly kind: 'otherContact' }
   | { readonly kind: 'faceNotMatched' }
-  | { readonly kind: 'tokenUsed' }
-  | { readonly kind: 'confirmationUndelivered' };
+  | { readonly kind: 'tokenUsed' };
 
 /** Account creation: one account per verified contact's token, written in one transaction. */
 export class AccountService {
@@ -60,9 +59,7 @@ export class AccountService {
     if (result.kind === 'exists' && !result.sameFields) {
       return { kind: 'tokenUsed' };
     }
-    const mailed = await this.confirmations.sendLink(token.tokenHash, fields.email, token.language);
-    return mailed.kind === 'undelivered'
-      ? { kind: 'confirmationUndelivered' }
-      : { kind: 'created' };
+    await this.confirmations.sendLink(token.tokenHash, fields.email, token.language);
+    return { kind: 'created' };
   }
 }

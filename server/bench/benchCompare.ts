@@ -19,7 +19,7 @@ import { OtpService } from '../otp/otpService.js';
 import { TestOutbox } from '../otp/testOutbox.js';
 import { KeyedHasher } from '../security/keyedHasher.js';
 import { openSqliteDatabase } from '../storage/sqlite/sqliteDatabase.js';
-import { sqliteStores } from '../storage/sqlite/sqliteStores.js';
+import { sqliteStorage } from '../services.js';
 import { testAreas, testSettings } from '../testing/testServer.js';
 import { MemoryEvidenceStore } from '../verification/evidenceStore.js';
 import { benchContact } from './benchFixtures.js';
@@ -105,8 +105,9 @@ function comparisonForm(): FormData {
 }
 
 async function measureParallelJourneys(): Promise<void> {
-  const stores = sqliteStores(openSqliteDatabase(folder));
-  const hasher = new KeyedHasher(randomBytes(32));
+  const hashKey = randomBytes(32);
+  const { stores, jobs } = sqliteStorage(openSqliteDatabase(folder), hashKey, Date.now);
+  const hasher = new KeyedHasher(hashKey);
   const outbox = new TestOutbox();
   const app = await buildServer(
     {
@@ -116,6 +117,7 @@ async function measureParallelJourneys(): Promise<void> {
     },
     {
       stores,
+      jobs,
       hasher,
       sender: outbox,
       mailer: outbox,
@@ -125,12 +127,14 @@ async function measureParallelJourneys(): Promise<void> {
       now: Date.now,
     },
   );
-  const otp = new OtpService(stores.codes, hasher, outbox, Date.now, () => undefined);
+  await app.ready();
+  const otp = new OtpService(stores.codes, hasher, jobs, Date.now);
   const tokens: string[] = [];
   const tokenCount = httpThreads + aloneRuns + parallelJourneys * parallelRounds;
   for (let index = 0; index < tokenCount; index += 1) {
     const contact = benchContact(index);
     const sent = await otp.sendCode(contact, 'en');
+    await jobs.idle();
     const verified =
       sent.kind === 'sent'
         ? await otp.verifyCode(sent.clientId, outbox.lastCodeFor(contact.number) ?? '')

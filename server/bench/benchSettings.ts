@@ -52,3 +52,12 @@ export function benchSender(): TestOutbox {
 export function codeSentTo(sender: TestOutbox, contact: Contact): string | undefined {
   return sender.lastCodeFor(contact.number);
 }
+
+/** The code once its job has texted it: the request that asked for it does not wait. */
+export async function waitForCode(sent: () => string | undefined): Promise<string> {
+  for (;;) {
+    const code = sent();
+    if (code !== undefined) return code;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}

@@ -18,7 +18,7 @@ import {
   type BenchFixtures,
   type ProfileOrder,
 } from './benchFixtures.js';
-import { benchSender, benchSettings, codeSentTo } from './benchSettings.js';
+import { benchSender, benchSettings, codeSentTo, waitForCode } from './benchSettings.js';
 import { targetProfiler } from './targetProfiler.js';
 
 /**
@@ -47,9 +47,10 @@ const address: BenchAddress = { region: '0100000000', town: '0102801000', brgy: 
 if (!areas.hasAddress(address.region, address.town, address.brgy)) {
   throw new Error('The area lists do not know the bench address: run npm run generate:areas.');
 }
-const storage = await openStorage(settings);
+const hashKey = loadHashKey(settings.otpHashKey, settings.dataDir);
+const storage = await openStorage(settings, hashKey);
 const { stores } = storage;
-const hasher = new KeyedHasher(loadHashKey(settings.otpHashKey, settings.dataDir));
+const hasher = new KeyedHasher(hashKey);
 const sender = benchSender();
 const app = await buildServer(settings, {
   ...storage,
@@ -62,14 +63,16 @@ const app = await buildServer(settings, {
   now: Date.now,
 });
 
-const otp = new OtpService(stores.codes, hasher, sender, Date.now, () => undefined);
+// The jobs that text the codes start with the service.
+await app.ready();
+const otp = new OtpService(stores.codes, hasher, storage.jobs, Date.now);
 async function issueCode(index: number): Promise<[string, string]> {
   const contact = benchContact(index);
   const sent = await otp.sendCode(contact, 'en');
   if (sent.kind !== 'sent') {
     throw new Error(`could not make bench code ${index}`);
   }
-  return [sent.clientId, codeSentTo(sender, contact) ?? ''];
+  return [sent.clientId, await waitForCode(() => codeSentTo(sender, contact))];
 }
 
 /** Runs `make` for each index in chunks that share one group commit each: a quick start. */

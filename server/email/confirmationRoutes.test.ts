@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { retryDelayMs } from '../jobs/retryPolicy.js';
 import type { ConfirmationMail } from './confirmationMailer.js';
 import {
   aliceContact,
@@ -94,7 +95,7 @@ describe('confirming the e-mail address of a new account', () => {
     expect(page.body).not.toContain('script');
   });
 
-  it('refuses the account request when the link cannot be mailed, and mails it on a retry', async () => {
+  it('makes the account while the mail server is down, and mails the link on a later attempt', async () => {
     const send = server.outbox.send.bind(server.outbox);
     let failNext = true;
     server.outbox.send = (mail) => {
@@ -105,14 +106,14 @@ describe('confirming the e-mail address of a new account', () => {
       return send(mail);
     };
 
-    expect(await createAccount(server.app, token)).toEqual({
-      status: 502,
-      body: {
-        hasError: true,
-        message: 'We could not send the e-mail to confirm your address. Please try again later.',
-      },
-    });
     expect((await createAccount(server.app, token)).status).toBe(200);
+    await server.jobs.idle();
+    const beforeRetry = server.outbox.lastLinkFor(aliceContact.email);
+    server.clock.advance(retryDelayMs(1));
+    server.jobs.wake();
+    await server.jobs.idle();
+
+    expect(beforeRetry).toBeUndefined();
     expect(await open(mailedLink())).toMatchObject(confirmed);
   });
 

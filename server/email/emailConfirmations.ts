@@ -1,31 +1,28 @@
 import type { Language } from '../i18n/language.js';
+import type { ServiceJobs } from '../jobs/serviceJobs.js';
 import { newToken, type KeyedHasher } from '../security/keyedHasher.js';
 import type { EmailConfirmationStore } from '../storage/emailConfirmations.js';
-import type { ConfirmationMailer } from './confirmationMailer.js';
 
 const confirmationLifetimeHours = 48;
 export const confirmEmailPath = '/email/confirm';
 
-export type SendLinkOutcome =
-  | { readonly kind: 'sent' }
-  | { readonly kind: 'alreadyConfirmed' }
-  | { readonly kind: 'undelivered' };
+export type SendLinkOutcome = { readonly kind: 'sent' } | { readonly kind: 'alreadyConfirmed' };
 
 export type ConfirmOutcome = 'confirmed' | 'invalid';
 
 /**
  * Proves an account's e-mail address after the account is made, with no step in the journey:
- * a single-use link, kept only as its keyed hash, that expires.
+ * a single-use link, kept only as its keyed hash, that expires. Its mail is a job stored with
+ * the link, sent after the request is answered.
  */
 export class EmailConfirmations {
   constructor(
     private readonly store: EmailConfirmationStore,
     private readonly hasher: KeyedHasher,
-    private readonly mailer: ConfirmationMailer,
+    private readonly jobs: ServiceJobs,
     /** Where the service is reached from outside; a setting, never a request's Host header. */
     private readonly publicBaseUrl: () => string,
     private readonly now: () => number,
-    private readonly onDeliveryFailure: (error: unknown, email: string) => void,
   ) {}
 
   /**
@@ -38,32 +35,36 @@ export class EmailConfirmations {
     language: Language,
   ): Promise<SendLinkOutcome> {
     const createdAt = this.now();
+    const expiresAt = createdAt + confirmationLifetimeHours * 60 * 60_000;
     const secret = newToken();
-    const issued = await this.store.issueEmailConfirmation({
-      accountTokenHash,
-      confirmationHash: this.hasher.confirmationHash(secret),
+    const link = new URL(confirmEmailPath, this.publicBaseUrl());
+    link.searchParams.set('token', secret);
+    const message = this.jobs.message(
+      {
+        channel: 'email',
+        reference: accountTokenHash.toString('hex'),
+        recipientHash: this.hasher.emailHash(email),
+      },
+      { email, link: link.href, validHours: confirmationLifetimeHours, language },
       createdAt,
-      expiresAt: createdAt + confirmationLifetimeHours * 60 * 60_000,
-    });
+      expiresAt,
+    );
+    const issued = await this.store.issueEmailConfirmation(
+      {
+        accountTokenHash,
+        confirmationHash: this.hasher.confirmationHash(secret),
+        createdAt,
+        expiresAt,
+      },
+      message,
+    );
     if (issued.kind === 'alreadyConfirmed') {
       return issued;
     }
     if (issued.kind === 'noAccount') {
       throw new Error('A confirmation link was asked for a token that made no account.');
     }
-    const link = new URL(confirmEmailPath, this.publicBaseUrl());
-    link.searchParams.set('token', secret);
-    try {
-      await this.mailer.send({
-        email,
-        link: link.href,
-        validHours: confirmationLifetimeHours,
-        language,
-      });
-    } catch (error) {
-      this.onDeliveryFailure(error, email);
-      return { kind: 'undelivered' };
-    }
+    this.jobs.stored();
     return { kind: 'sent' };
   }
 

@@ -25,7 +25,7 @@ export const en = {
   'otp.send.tooManyRequests': 'Too many codes were requested. Please try again in {wait}.',
   'otp.send.tooManyFailures':
     'Too many wrong codes were entered for this number. Please try again in {wait}.',
-  'otp.send.undelivered': 'We could not send the code. Please try again later.',
+  'otp.send.undelivered': 'We could not send the code to this number. Check it and try again.',
   'otp.verify.invalid': 'Please enter the 4-digit code we sent you.',
   'otp.verify.clientId': 'Please request a new verification code.',
   'otp.verify.verified': 'Your contact details are verified.',
@@ -63,8 +63,6 @@ export const en = {
   'account.otherContact': 'Please use the e-mail address and phone number that you verified.',
   'account.faceNotMatched': 'Please complete the face check before creating your account.',
   'account.tokenUsed': 'An account was already created with this verification.',
-  'account.confirmationUndelivered':
-    'We could not send the e-mail to confirm your address. Please try again later.',
   'faces.unreadable': 'The pictures could not be read.',
   'faces.notMultipart': 'Please send the pictures as multipart form data.',
   'faces.notPicture': 'Please send the pictures as PNG or JPEG files.',

@@ -27,7 +27,8 @@ export const fil: Catalogue = {
     'Masyadong maraming code ang hiniling. Pakisubukang muli pagkalipas ng {wait}.',
   'otp.send.tooManyFailures':
     'Masyadong maraming maling code ang inilagay para sa numerong ito. Pakisubukang muli pagkalipas ng {wait}.',
-  'otp.send.undelivered': 'Hindi namin naipadala ang code. Pakisubukang muli mamaya.',
+  'otp.send.undelivered':
+    'Hindi namin maipadala ang code sa numerong ito. Pakisuri ito at subukang muli.',
   'otp.verify.invalid': 'Pakilagay ang 4-digit na code na ipinadala namin sa inyo.',
   'otp.verify.clientId': 'Pakihiling ng bagong code ng beripikasyon.',
   'otp.verify.verified': 'Naberipika na ang inyong detalye ng kontak.',
@@ -66,8 +67,6 @@ export const fil: Catalogue = {
   'account.otherContact': 'Pakigamit ang email address at numero ng telepono na inyong naberipika.',
   'account.faceNotMatched': 'Pakitapos muna ang pagsusuri ng mukha bago gawin ang inyong account.',
   'account.tokenUsed': 'May account nang nagawa gamit ang beripikasyong ito.',
-  'account.confirmationUndelivered':
-    'Hindi namin naipadala ang email para kumpirmahin ang inyong address. Pakisubukang muli mamaya.',
   'faces.unreadable': 'Hindi mabasa ang mga larawan.',
   'faces.notMultipart': 'Pakipadala ang mga larawan bilang multipart form data.',
   'faces.notPicture': 'Pakipadala ang mga larawan bilang PNG o JPEG na file.',

@@ -9,9 +9,10 @@ export interface CodeDelivery {
   readonly language?: Language;
 }
 
-/** Delivers codes; a failed delivery rejects, and the code is then never usable. */
+/** Delivers codes; a failed delivery rejects. */
 export interface CodeSender {
-  send(delivery: CodeDelivery): Promise<void>;
+  /** Resolves with the message centre's id for the message, where the channel has one. */
+  send(delivery: CodeDelivery): Promise<string | undefined>;
   /** Ends any session with the message centre; called when the service stops. */
   close(): Promise<void>;
 }

@@ -10,11 +10,11 @@ export class ConsoleCodeSender implements CodeSender {
     private readonly write: (line: string) => void = (line) => process.stdout.write(line),
   ) {}
 
-  send(delivery: CodeDelivery): Promise<void> {
+  send(delivery: CodeDelivery): Promise<undefined> {
     this.write(
       `\n>>> ONE-TIME CODE ${delivery.code} for ${maskNumber(delivery.number)} (valid ${delivery.validMinutes} minutes) <<<\n\n`,
     );
-    return Promise.resolve();
+    return Promise.resolve(undefined);
   }
 
   close(): Promise<void> {

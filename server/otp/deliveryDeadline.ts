@@ -10,9 +10,9 @@ export class DeliveryTimeout extends Error {
 const longestDeliveryMs = 10_000;
 
 /**
- * How long the service waits for a code's delivery: four fifths of the time after which a
- * silent connection is closed, so that the refusal still reaches the client when the message
- * centre never answers; a connection waiting for its reply sends nothing meanwhile.
+ * How long one attempt at a code's delivery may take: four fifths of the time after which a
+ * silent connection is closed, and well inside the lease an attempt holds on its message, so
+ * that no other worker takes a message whose attempt is still under way.
  */
 export function deliveryTimeoutMs(connectionTimeoutMs: number): number {
   return connectionTimeoutMs > 0
@@ -24,7 +24,7 @@ export function deliveryTimeoutMs(connectionTimeoutMs: number): number {
 export function withDeliveryDeadline(sender: CodeSender, timeoutMs: number): CodeSender {
   return {
     send: (delivery: CodeDelivery) =>
-      new Promise<void>((resolve, reject) => {
+      new Promise<string | undefined>((resolve, reject) => {
         const timer = setTimeout(() => {
           reject(new DeliveryTimeout(`No delivery within ${String(timeoutMs)} ms`));
         }, timeoutMs);

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import type { ServiceJobs } from '../jobs/serviceJobs.js';
 import type { KeyedHasher } from '../security/keyedHasher.js';
 import type { RateLimitSettings } from '../settings.js';
 import type { ContactCodeStore } from '../storage/contactCodes.js';
-import type { CodeSender } from './codeSender.js';
-import { deliveryFailureLog } from './deliveryFailureLog.js';
 import { registerOtpRoutes } from './otpRoutes.js';
 import { OtpService } from './otpService.js';
 import type { TestOutbox } from './testOutbox.js';
@@ -12,7 +11,8 @@ import { registerTestOutboxRoute } from './testOutboxRoute.js';
 export interface OtpPluginOptions {
   readonly codes: ContactCodeStore;
   readonly hasher: KeyedHasher;
-  readonly sender: CodeSender;
+  /** Where each code's text message is queued, with the code. */
+  readonly jobs: ServiceJobs;
   readonly now: () => number;
   readonly limits: RateLimitSettings;
   /** Given only outside production with the test senders: its route shows what was sent. */
@@ -25,22 +25,10 @@ export function otpPlugin(
   options: OtpPluginOptions,
   done: (error?: Error) => void,
 ): void {
-  const otp = new OtpService(
-    options.codes,
-    options.hasher,
-    options.sender,
-    options.now,
-    (error, contact) => {
-      app.log.error(
-        deliveryFailureLog(error, { number: contact.number }),
-        'a one-time code could not be delivered',
-      );
-    },
-  );
+  const otp = new OtpService(options.codes, options.hasher, options.jobs, options.now);
   registerOtpRoutes(app, otp, options.limits);
   if (options.outbox !== undefined) {
     registerTestOutboxRoute(app, options.outbox);
   }
-  app.addHook('onClose', () => options.sender.close());
   done();
 }

@@ -85,7 +85,7 @@ export function registerOtpRoutes(
             }),
             'clientId',
           );
-        case 'undelivered':
+        case 'undeliverable':
           return refuse(reply, 502, say(language, 'otp.send.undelivered'), 'clientId');
         case 'notAPhoneNumber':
           return refuse(reply, 400, say(language, 'otp.send.number'), 'clientId');
@@ -125,6 +125,8 @@ export function registerOtpRoutes(
           return refuse(reply, codeGone, say(language, 'otp.verify.expired'), 'token');
         case 'exhausted':
           return refuse(reply, codeGone, say(language, 'otp.verify.exhausted'), 'token');
+        case 'undeliverable':
+          return refuse(reply, codeGone, say(language, 'otp.send.undelivered'), 'token');
       }
     },
   );

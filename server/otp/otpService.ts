@@ -1,7 +1,7 @@
 import { KeyedHasher, newClientId, newCode, newToken, sameHash } from '../security/keyedHasher.js';
 import type { Language } from '../i18n/language.js';
 import type { ContactCodeStore, SendLimitReason } from '../storage/contactCodes.js';
-import type { CodeSender } from './codeSender.js';
+import type { ServiceJobs } from '../jobs/serviceJobs.js';
 import { phoneNumberOf, type PhoneNumber } from './phoneNumber.js';
 import { decideSend, sendHistoryQuery } from './sendPolicy.js';
 
@@ -25,23 +25,29 @@ export type SendCodeOutcome =
       readonly retryAfterSeconds: number;
       readonly reason: SendLimitReason;
     }
-  | { readonly kind: 'undelivered' }
+  /** The contact's previous code could not be sent; told once, and no code is made this time. */
+  | { readonly kind: 'undeliverable' }
   | { readonly kind: 'notAPhoneNumber' };
 
 export type VerifyCodeOutcome =
   | { readonly kind: 'verified'; readonly token: string }
   | { readonly kind: 'wrong'; readonly triesLeft: number }
   | { readonly kind: 'expired' }
-  | { readonly kind: 'exhausted' };
+  | { readonly kind: 'exhausted' }
+  /** The code never left: every attempt to send it failed. */
+  | { readonly kind: 'undeliverable' };
 
-/** The one-time codes: issuing them within the send limits, and trading a right one for a token. */
+/**
+ * The one-time codes: issuing them within the send limits, and trading a right one for a token.
+ * A code's text message is a job stored with the code: the request is answered once both are
+ * committed, and a delivery that fails for good is told at the contact's next request.
+ */
 export class OtpService {
   constructor(
     private readonly codes: ContactCodeStore,
     private readonly hasher: KeyedHasher,
-    private readonly sender: CodeSender,
+    private readonly jobs: ServiceJobs,
     private readonly now: () => number,
-    private readonly onDeliveryFailure: (error: unknown, contact: KnownContact) => void,
   ) {}
 
   /** Every spelling of a number is read into one form before anything counts or sends it. */
@@ -51,21 +57,35 @@ export class OtpService {
       return { kind: 'notAPhoneNumber' };
     }
     const contact: KnownContact = { email: asked.email, number };
+    const emailHash = this.hasher.emailHash(contact.email);
+    const numberHash = this.hasher.numberHash(contact.number);
+    const recipientHash = Buffer.concat([numberHash, emailHash]);
+    if (await this.jobs.records.takeFailureNotice(recipientHash)) {
+      return { kind: 'undeliverable' };
+    }
     const createdAt = this.now();
+    const expiresAt = createdAt + codeLifetimeMs;
     const clientId = newClientId();
     const code = newCode();
+    const message = this.jobs.message(
+      { channel: 'sms', reference: clientId, recipientHash },
+      { number: contact.number, code, validMinutes: codeLifetimeMs / 60_000, language },
+      createdAt,
+      expiresAt,
+    );
     const issued = await this.codes.issueCode(
       {
         clientId,
-        emailHash: this.hasher.emailHash(contact.email),
-        numberHash: this.hasher.numberHash(contact.number),
+        emailHash,
+        numberHash,
         codeHash: this.hasher.codeHash(clientId, code),
         createdAt,
-        expiresAt: createdAt + codeLifetimeMs,
+        expiresAt,
         language,
       },
       sendHistoryQuery(createdAt),
       (history) => decideSend(history, createdAt),
+      message,
     );
     if (issued.kind === 'limited') {
       return {
@@ -74,22 +94,14 @@ export class OtpService {
         reason: issued.reason,
       };
     }
-    try {
-      await this.sender.send({
-        number: contact.number,
-        code,
-        validMinutes: codeLifetimeMs / 60_000,
-        language,
-      });
-    } catch (error) {
-      await this.codes.retireCode(clientId);
-      this.onDeliveryFailure(error, contact);
-      return { kind: 'undelivered' };
-    }
+    this.jobs.stored();
     return { kind: 'sent', clientId };
   }
 
   async verifyCode(clientId: string, code: string): Promise<VerifyCodeOutcome> {
+    if (await this.jobs.records.failedFor(clientId)) {
+      return { kind: 'undeliverable' };
+    }
     const now = this.now();
     const token = newToken();
     const result = await this.codes.tryCode(clientId, {

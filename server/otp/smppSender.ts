@@ -45,10 +45,11 @@ export class SmppCodeSender implements CodeSender {
     };
   }
 
-  async send(delivery: CodeDelivery): Promise<void> {
+  /** Resolves with the id the centre gave the message. */
+  async send(delivery: CodeDelivery): Promise<string | undefined> {
     const deadline = Date.now() + this.timeoutMs;
     const transmitter = await this.transmitter();
-    await transmitter.submit(
+    const response = await transmitter.submit(
       {
         ...sourceAddressing(this.settings.sourceAddress),
         dest_addr_ton: TON.INTERNATIONAL,
@@ -60,6 +61,7 @@ export class SmppCodeSender implements CodeSender {
       },
       deadline,
     );
+    return response.message_id;
   }
 
   /** Unbinds and closes the session; later sends fail. */

@@ -15,13 +15,13 @@ export class TestOutbox implements CodeSender, ConfirmationMailer, DecisionMaile
   private readonly decisionMails = new Map<string, DecisionMail>();
   private accountRequests = 0;
 
-  send(delivery: CodeDelivery | ConfirmationMail): Promise<void> {
+  send(delivery: CodeDelivery | ConfirmationMail): Promise<undefined> {
     if ('code' in delivery) {
       this.lastDeliveries.set(delivery.number, delivery);
     } else {
       this.lastMails.set(normaliseEmail(delivery.email), delivery);
     }
-    return Promise.resolve();
+    return Promise.resolve(undefined);
   }
 
   sendDecision(mail: DecisionMail): Promise<void> {

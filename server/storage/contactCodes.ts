@@ -1,5 +1,6 @@
 /** The one-time codes sent to a contact; times are epoch milliseconds, hashes `KeyedHasher`'s. */
 import type { Language } from '../i18n/language.js';
+import type { NewOutgoingMessage } from '../jobs/outgoingMessage.js';
 import type { ContactHashes, NewToken } from './journeyTokens.js';
 
 export interface NewCode extends ContactHashes {
@@ -91,14 +92,14 @@ export interface ContactCodeStore {
   /**
    * Replaces the contact's live code with a new one, if `decide` allows it on the contact's
    * history, read in the same transaction: the code then allows the wrong tries it was given.
+   * The message that carries it is stored in that transaction too, or nothing is.
    */
   issueCode(
     code: NewCode,
     query: SendHistoryQuery,
     decide: (history: SendHistory) => SendDecision,
+    message?: NewOutgoingMessage,
   ): Promise<IssueCodeResult>;
-  /** A code whose delivery failed can never be used. */
-  retireCode(clientId: string): Promise<void>;
   findCode(clientId: string): Promise<StoredCode | undefined>;
   /**
    * Judges one try of a code and counts it in the same transaction, so that no try is compared

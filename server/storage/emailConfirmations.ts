@@ -1,3 +1,4 @@
+import type { NewOutgoingMessage } from '../jobs/outgoingMessage.js';
 /** A link that proves the account's e-mail address, kept only as its hash. */
 export interface NewEmailConfirmation {
   /** The journey token that made the account. */
@@ -18,9 +19,13 @@ export type ConfirmEmailResult = { readonly kind: 'confirmed' } | { readonly kin
 export interface EmailConfirmationStore {
   /**
    * Stores a new confirmation link for the account the token made, replacing any link not yet
-   * followed; none once the address is confirmed.
+   * followed; none once the address is confirmed. The message that carries it is stored in the
+   * same transaction.
    */
-  issueEmailConfirmation(confirmation: NewEmailConfirmation): Promise<IssueConfirmationResult>;
+  issueEmailConfirmation(
+    confirmation: NewEmailConfirmation,
+    message?: NewOutgoingMessage,
+  ): Promise<IssueConfirmationResult>;
   /** Follows a link: once, before it expires, and only the latest one issued. */
   confirmEmail(confirmationHash: Buffer, now: number): Promise<ConfirmEmailResult>;
 }

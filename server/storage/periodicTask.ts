@@ -8,7 +8,7 @@ export class PeriodicTask<Result> {
 
   constructor(
     private readonly work: () => Promise<Result>,
-    private readonly everyMs: number,
+    readonly everyMs: number,
     private readonly onError: (error: unknown) => void,
   ) {}
 

@@ -32,6 +32,11 @@ export function openPostgresPool(
     keepAlive: true,
   });
   pool.on('error', onIdleError);
+  // A connection that breaks while checked out (a worker's LISTEN connection is, for hours)
+  // emits on the client itself: unheard, that error would end the process.
+  pool.on('connect', (client) => {
+    client.on('error', onIdleError);
+  });
   return pool;
 }
 

@@ -255,6 +255,29 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX case_comments_by_account ON case_comments (account_id, id);
   `,
+  // Messages on their way out, each with its sealed payload until the centre accepts it; the
+  // jobs that work them are graphile-worker's, in its own schema.
+  `
+  CREATE TABLE outgoing_messages (
+    id TEXT PRIMARY KEY,
+    channel TEXT NOT NULL CHECK (channel IN ('sms', 'email')),
+    reference TEXT NOT NULL,
+    recipient_hash BYTEA NOT NULL,
+    payload BYTEA,
+    state TEXT NOT NULL DEFAULT 'queued' CHECK (state IN ('queued', 'accepted', 'failed')),
+    attempts INTEGER NOT NULL DEFAULT 0,
+    lease_until BIGINT,
+    deliver_before BIGINT NOT NULL,
+    message_id TEXT,
+    failure TEXT,
+    failure_shown BOOLEAN NOT NULL DEFAULT false,
+    created_at BIGINT NOT NULL,
+    accepted_at BIGINT,
+    finished_at BIGINT
+  );
+  CREATE INDEX outgoing_messages_by_reference ON outgoing_messages (reference);
+  CREATE INDEX outgoing_messages_by_recipient ON outgoing_messages (recipient_hash, state);
+  `,
 ];
 
 export const latestPostgresSchemaVersion = migrations.length;

@@ -22,6 +22,7 @@ export async function openPostgresStorage(url: string, poolSize: number) {
     throw error;
   }
   return {
+    pool,
     stores: postgresStores(pool),
     requestCounter: new PostgresRequestCounter(pool),
   };

@@ -296,13 +296,6 @@ describe.each(implementations)('the %s stores', (_name, open) => {
     type Contact = ReturnType<typeof contactHashes>;
     it.each([
       {
-        way: 'retired',
-        end: async (code: NewCode, contact: Contact) => {
-          await other.codes.retireCode(code.clientId);
-          return { contact: sharing.number(contact), at: start + minute };
-        },
-      },
-      {
         way: 'used',
         end: async (code: NewCode, contact: Contact) => {
           await other.codes.tryCode(code.clientId, attemptOf(true, start + minute).attempt);
@@ -358,11 +351,6 @@ describe.each(implementations)('the %s stores', (_name, open) => {
         state: 'live',
         failedAttempts: 0,
         maxAttempts: sendPolicy.triesPerCode,
-      });
-
-      await other.codes.retireCode(second.clientId);
-      expect(await stores.codes.tryCode(second.clientId, attemptOf(true).attempt)).toEqual({
-        kind: 'expired',
       });
     });
 

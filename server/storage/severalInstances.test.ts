@@ -4,10 +4,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
+import { smppEnvironment, startMessageCentre, testSmppAccount } from '../testing/messageCentre.js';
 import { usePostgresCluster } from '../testing/postgresCluster.js';
 import { useFixture } from '../testing/useFixture.js';
 import {
   journey,
+  sentByAny,
   ServiceClient,
   startServiceProcess,
   type Contact,
@@ -34,13 +36,14 @@ function newcomer(): { contact: Contact; address: string } {
 }
 
 /** Three instances on one new database, behind a "balancer" at 127.0.0.1 that the test plays. */
-async function startInstances() {
+async function startInstances(settings: Readonly<Record<string, string>> = {}) {
   const databaseUrl = await cluster().createDatabase();
   const folders = [0, 1, 2].map(() => mkdtempSync(path.join(tmpdir(), 'instance-')));
   const env = {
     DATABASE_URL: databaseUrl,
     OTP_HASH_KEY: randomBytes(32).toString('base64'),
     TRUST_PROXY: '127.0.0.1',
+    ...settings,
   };
   const processes = await Promise.all(folders.map((folder) => startServiceProcess(folder, env)));
   const pool = new pg.Pool({ connectionString: databaseUrl, max: 2 });
@@ -74,8 +77,11 @@ function useInstances() {
 
 /** Asks for a code on the first instance and verifies it on the second; answers the token. */
 async function verifiedAcross(at: (index: number) => ServiceClient, contact: Contact) {
-  const sent = await at(0).post('/api/otp/sendotp', contact);
-  const otp = await at(0).lastCode(contact.number);
+  const { sent, message: otp } = await sentByAny(
+    [0, 1, 2].map(at),
+    (instance) => instance.lastCode(contact.number),
+    () => at(0).post('/api/otp/sendotp', contact),
+  );
   const verified = await at(1).post('/api/otp/verifyotp', { clientId: sent.body.clientId, otp });
   return String(verified.body.token);
 }
@@ -91,8 +97,11 @@ describe('three instances on one PostgreSQL', () => {
     const instances = started();
     const { contact, address } = newcomer();
     const at = (index: number) => instances.client(address, index);
-    const sent = await at(0).post('/api/otp/sendotp', contact);
-    const code = await at(0).lastCode(contact.number);
+    const { sent, message: code } = await sentByAny(
+      [0, 1, 2].map(at),
+      (instance) => instance.lastCode(contact.number),
+      () => at(0).post('/api/otp/sendotp', contact),
+    );
     const wrong = await Promise.all(
       Array.from({ length: 20 }, (_, index) =>
         at(index).post('/api/otp/verifyotp', {
@@ -150,8 +159,12 @@ describe('three instances on one PostgreSQL', () => {
     // each try on the next instance.
     for (let round = 0; round < 4; round += 1) {
       const named = { ...contact, email: `${String(round)}.${contact.email}` };
-      const sent = await at(round).post('/api/otp/sendotp', named);
-      const otp = wrongCodeFor(await at(round).lastCode(contact.number));
+      const { sent, message } = await sentByAny(
+        [0, 1, 2].map(at),
+        (instance) => instance.lastCode(contact.number),
+        () => at(round).post('/api/otp/sendotp', named),
+      );
+      const otp = wrongCodeFor(message);
       for (let index = 0; index < 5; index += 1) {
         wrongTries.push(
           await at(index).post('/api/otp/verifyotp', { clientId: sent.body.clientId, otp }),
@@ -179,13 +192,19 @@ describe('three instances on one PostgreSQL', () => {
       mobileNo: contact.number,
       houseNo: String(index + 1),
     }));
-    const replies = await Promise.all(
-      // Each from its own address: the per-address limit is not what this test is about.
-      requests.map((account, index) =>
-        instances
-          .client(newcomer().address, index)
-          .post('/api/business/createaccount', account, token),
-      ),
+    // The link is mailed by whichever instance works its job.
+    const { sent: replies, message: link } = await sentByAny(
+      [0, 1, 2].map(at),
+      (instance) => instance.lastLink(contact.email),
+      () =>
+        Promise.all(
+          // Each from its own address: the per-address limit is not what this test is about.
+          requests.map((account, index) =>
+            instances
+              .client(newcomer().address, index)
+              .post('/api/business/createaccount', account, token),
+          ),
+        ),
     );
     const made = replies.findIndex((reply) => reply.status === 200);
     const stored = await instances.pool.query<{ house_no: string }>(
@@ -197,12 +216,9 @@ describe('three instances on one PostgreSQL', () => {
     expect(replies.filter((reply) => reply.status === 409)).toHaveLength(49);
     expect(stored.rows).toEqual([{ house_no: requests[made]?.houseNo }]);
 
-    // The link mailed by the instance that made the account works once, on another.
-    const links = await Promise.all([0, 1, 2].map((index) => at(index).lastLink(contact.email)));
-    const mailedBy = links.findIndex((link) => link !== 'null');
-    const link = links[mailedBy] ?? '';
-    expect(await at(mailedBy + 1).follow(link)).toBe(200);
-    expect(await at(mailedBy + 2).follow(link)).toBe(410);
+    // The link works once, on any instance.
+    expect(await at(1).follow(link)).toBe(200);
+    expect(await at(2).follow(link)).toBe(410);
   });
 
   it('answer the health check with the schema they expect', async () => {
@@ -271,4 +287,71 @@ describe('a crash of one of three instances', () => {
     );
     expect(statuses(health)).toEqual([200, 200]);
   }, 120_000);
+});
+
+describe('messages queued on three instances, one of which is killed', () => {
+  it('reach the message centre, each once but for those under way on the killed one', async () => {
+    // A slow centre, so that sends are still queued and under way when the instance dies.
+    const centre = await startMessageCentre({ ...testSmppAccount, submitDelayMs: 150 });
+    const instances = await startInstances(smppEnvironment(centre.port));
+    try {
+      const people = Array.from({ length: 50 }, newcomer);
+      const sent = await Promise.all(
+        people.map(({ contact, address }, index) =>
+          instances.client(address, index).post('/api/otp/sendotp', contact),
+        ),
+      );
+      await instances.processes[0]?.kill();
+      const waiting = await instances.pool.query<{ waiting: number }>(
+        "SELECT count(*)::int AS waiting FROM outgoing_messages WHERE state = 'queued'",
+      );
+      // The killed instance's attempts are taken up again once their lease runs out.
+      await expect
+        .poll(
+          async () =>
+            (
+              await instances.pool.query<{ accepted: number }>(
+                "SELECT count(*)::int AS accepted FROM outgoing_messages WHERE state = 'accepted'",
+              )
+            ).rows[0]?.accepted,
+          { timeout: 150_000, interval: 500 },
+        )
+        .toBe(50);
+
+      const submits = centre.requests('submit_sm');
+      const copies = people.map(({ contact }) =>
+        submits.filter((submit) => submit.destination_addr === contact.number.slice(1)),
+      );
+      const cut = centre.cutSessions();
+      expect(statuses(sent)).toEqual(Array<number>(50).fill(200));
+      expect(waiting.rows[0]?.waiting).toBeGreaterThan(0);
+      expect(copies.map((each) => each.length > 0)).toEqual(Array<boolean>(50).fill(true));
+      // A second copy only where the first was handed to the centre by the killed instance,
+      // whose acceptance it never recorded.
+      const repeated = copies.filter((each) => each.length > 1);
+      expect(
+        repeated.filter((each) => {
+          const first = each[0];
+          return each.length !== 2 || first === undefined || !cut.includes(centre.sessionOf(first));
+        }),
+      ).toEqual([]);
+      const verified = await Promise.all(
+        people.map(({ address }, index) => {
+          const text = JSON.stringify(copies[index]?.at(-1)?.short_message);
+          const survivor = instances.processes[1 + (index % 2)]?.base ?? '';
+          return new ServiceClient(survivor, address).post('/api/otp/verifyotp', {
+            clientId: sent[index]?.body.clientId,
+            otp: /code is (\d{4})\./.exec(text)?.[1],
+          });
+        }),
+      );
+      expect(statuses(verified).filter((status) => status !== 200)).toEqual([]);
+      process.stdout.write(
+        `killed with ${String(waiting.rows[0]?.waiting)} of 50 queued; ${String(repeated.length)} sent twice\n`,
+      );
+    } finally {
+      await instances.stop();
+      await centre.close();
+    }
+  }, 200_000);
 });

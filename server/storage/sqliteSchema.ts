@@ -228,6 +228,43 @@ const migrations: readonly string[] = [
   ) STRICT;
   CREATE INDEX case_comments_by_account ON case_comments (account_id, id);
   `,
+  // Messages on their way out, each with its sealed payload until the centre accepts it, and
+  // the queue that works them: the shape of the job queue the PostgreSQL deployments use.
+  `
+  CREATE TABLE outgoing_messages (
+    id TEXT PRIMARY KEY,
+    channel TEXT NOT NULL CHECK (channel IN ('sms', 'email')),
+    reference TEXT NOT NULL,
+    recipient_hash BLOB NOT NULL,
+    payload BLOB,
+    state TEXT NOT NULL DEFAULT 'queued' CHECK (state IN ('queued', 'accepted', 'failed')),
+    attempts INTEGER NOT NULL DEFAULT 0,
+    lease_until INTEGER,
+    deliver_before INTEGER NOT NULL,
+    message_id TEXT,
+    failure TEXT,
+    failure_shown INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    accepted_at INTEGER,
+    finished_at INTEGER
+  ) STRICT;
+  CREATE INDEX outgoing_messages_by_reference ON outgoing_messages (reference);
+  CREATE INDEX outgoing_messages_by_recipient ON outgoing_messages (recipient_hash, state);
+  CREATE TABLE jobs (
+    id INTEGER PRIMARY KEY,
+    task_identifier TEXT NOT NULL,
+    payload TEXT NOT NULL,
+    run_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    max_attempts INTEGER NOT NULL DEFAULT 25,
+    last_error TEXT,
+    locked_at INTEGER,
+    locked_by TEXT,
+    key TEXT UNIQUE,
+    created_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX jobs_by_run_at ON jobs (run_at);
+  `,
 ];
 
 export const latestSqliteSchemaVersion = migrations.length;

@@ -117,6 +117,27 @@ export interface Contact {
  * first, verified on the second, the faces compared on the third, the account made on the
  * first. Answers the account request's reply.
  */
+/**
+ * Runs `send` and answers what it made one of the instances send: a message is sent by
+ * whichever instance worked its job, after the request was answered. `read` answers "null"
+ * for an outbox that holds nothing; what an outbox held before `send` is not taken for it.
+ */
+export async function sentByAny<Sent>(
+  instances: readonly ServiceClient[],
+  read: (instance: ServiceClient) => Promise<string>,
+  send: () => Promise<Sent>,
+): Promise<{ sent: Sent; message: string }> {
+  const before = await Promise.all(instances.map(read));
+  const sent = await send();
+  for (;;) {
+    for (const [index, instance] of instances.entries()) {
+      const message = await read(instance);
+      if (message !== 'null' && message !== before[index]) return { sent, message };
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 export async function journey(
   instances: readonly ServiceClient[],
   contact: Contact,
@@ -133,8 +154,11 @@ export async function journey(
     }
     return instance;
   };
-  const sent = await at(0).post('/api/otp/sendotp', contact);
-  const otp = await at(0).lastCode(contact.number);
+  const { sent, message: otp } = await sentByAny(
+    instances,
+    (instance) => instance.lastCode(contact.number),
+    () => at(0).post('/api/otp/sendotp', contact),
+  );
   const verified = await at(1).post('/api/otp/verifyotp', { clientId: sent.body.clientId, otp });
   const token = String(verified.body.token);
   await at(2).compareFaces(token);

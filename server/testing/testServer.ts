@@ -15,7 +15,9 @@ import { PNG } from 'pngjs';
 import { compareFacesPath } from '../../common/face/comparisonContract.js';
 import type { OnboardingStores } from '../storage/onboardingStores.js';
 import { openSqliteDatabase } from '../storage/sqlite/sqliteDatabase.js';
-import { sqliteStores } from '../storage/sqlite/sqliteStores.js';
+import type Database from 'better-sqlite3';
+import type { SqliteJobs } from '../jobs/sqliteJobs.js';
+import { sqliteStorage } from '../services.js';
 
 export const testSettings: ServerSettings = {
   host: '127.0.0.1',
@@ -58,6 +60,10 @@ export class TestClock {
 export interface TestServerWith<Faces extends FaceComparer> {
   readonly app: FastifyInstance;
   readonly stores: OnboardingStores;
+  /** The queue of the messages sent, worked in this process. */
+  readonly jobs: SqliteJobs;
+  /** The SQLite database the queue and (unless the test gave its own) the stores are on. */
+  readonly database: Database.Database;
   readonly outbox: TestOutbox;
   readonly clock: TestClock;
   readonly faces: Faces;
@@ -81,7 +87,10 @@ export function startTestServer(
   return startTestServerWith(new StubFaceComparer(), overrides, hashKey, sender, storage);
 }
 
-/** As `startTestServer`, with the given comparer: the real pool, for what only threads show. */
+/**
+ * As `startTestServer`, with the given comparer: the real pool, for what only threads show. The
+ * database is SQLite's, in memory or in the given folder, with the jobs on the test's clock.
+ */
 export async function startTestServerWith<Faces extends FaceComparer>(
   faces: Faces,
   overrides: Partial<ServerSettings> = {},
@@ -92,11 +101,16 @@ export async function startTestServerWith<Faces extends FaceComparer>(
   const settings = { ...testSettings, ...overrides };
   const outbox = new TestOutbox();
   const clock = new TestClock();
-  const stores = storage?.stores ?? sqliteStores(openSqliteDatabase(settings.dataDir));
+  const db = openSqliteDatabase(settings.dataDir);
+  const local = sqliteStorage(db, hashKey, clock.now);
+  // Stores of the test's own (PostgreSQL's, for the health checks) send nothing.
+  const stores = storage?.stores ?? local.stores;
+  const { jobs } = local;
   const evidence = new MemoryEvidenceStore();
   const hasher = new KeyedHasher(hashKey);
   const app = await buildServer(settings, {
     stores,
+    jobs,
     hasher,
     sender: sender ?? outbox,
     mailer: outbox,
@@ -106,7 +120,7 @@ export async function startTestServerWith<Faces extends FaceComparer>(
     evidence,
     ...(storage?.requestCounter === undefined ? {} : { requestCounter: storage.requestCounter }),
   });
-  return { app, stores, outbox, clock, faces, evidence, hasher, settings };
+  return { app, stores, jobs, database: db, outbox, clock, faces, evidence, hasher, settings };
 }
 
 /** What a service process of the tests or benchmarks runs with, but for its storage and key. */
@@ -151,9 +165,10 @@ export async function postJson(
   return { status: response.statusCode, body: response.json<Record<string, unknown>>() };
 }
 
-/** Asks for a code and reads it from the outbox. */
+/** Asks for a code and reads it from the outbox, once its message has had its attempt. */
 export async function requestCode(server: TestServerWith<FaceComparer>, contact = aliceContact) {
   const sent = await postJson(server.app, '/api/otp/sendotp', contact);
+  await server.jobs.idle();
   const clientId = String(sent.body.clientId);
   const code = server.outbox.lastCodeFor(contact.number) ?? '';
   return { clientId, code };

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { FaceComparer } from '../face/facePool.js';
+import type { ServiceJobs } from '../jobs/serviceJobs.js';
 import { faceMatchRules } from '../face/faceModel.js';
 import type { KeyedHasher } from '../security/keyedHasher.js';
 import type { RateLimitSettings } from '../settings.js';
@@ -22,6 +23,8 @@ export interface VerificationPluginOptions {
   readonly faces: FaceComparer;
   /** Where the pictures of each comparison are kept. */
   readonly evidence: EvidenceStore;
+  /** Runs the sweep on its schedule, once across instances. */
+  readonly jobs: ServiceJobs;
   readonly now: () => number;
   readonly limits: RateLimitSettings;
   readonly evidenceRetentionDays: number;
@@ -58,17 +61,12 @@ export async function verificationPlugin(
       app.log.error({ err: error }, 'the evidence sweep failed');
     },
   );
-  app.addHook('onReady', () => {
-    sweep.start();
-  });
+  options.jobs.schedule({ name: 'sweep_evidence', task: sweep });
   // Once the service listens, so that its first replies do not wait for the models' threads.
   app.addHook('onListen', () => {
     faces.start().catch((error: unknown) => {
       app.log.error({ err: error }, 'the face models could not be started');
     });
   });
-  app.addHook('onClose', () => {
-    sweep.stop();
-    return faces.close();
-  });
+  app.addHook('onClose', () => faces.close());
 }

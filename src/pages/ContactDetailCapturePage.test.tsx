@@ -289,13 +289,18 @@ describe('dead ends at the code step', () => {
     renderPage();
     service.server.respondWith({
       status: 502,
-      body: refusal('We could not send the code. Please try again later.', 'clientId'),
+      body: refusal(
+        'We could not send the code to this number. Check it and try again.',
+        'clientId',
+      ),
     });
     await fillContactForm('Kavora', 'juan@mail.ph', '9171234567');
     await userEvent.click(actionButton('Send Verification Code'));
 
     const alert = await screen.findByRole('alert');
-    expect(alert).toHaveTextContent('We could not send the code. Please try again later.');
+    expect(alert).toHaveTextContent(
+      'We could not send the code to this number. Check it and try again.',
+    );
     expect(alert).toHaveStyle({ color: errorColor });
     expect(codeHeading()).toBeInTheDocument();
     expect(

@@ -9,7 +9,7 @@ import { buildServer } from '../../app.js';
 import { KeyedHasher } from '../../security/keyedHasher.js';
 import type { ServerSettings } from '../../settings.js';
 import { openSqliteDatabase } from '../../storage/sqlite/sqliteDatabase.js';
-import { sqliteStores } from '../../storage/sqlite/sqliteStores.js';
+import { sqliteStorage } from '../../services.js';
 import { TestOutbox } from '../../otp/testOutbox.js';
 import { stubServices, TestClock, testSettings } from '../../testing/testServer.js';
 import { MemoryEvidenceStore } from '../../verification/evidenceStore.js';
@@ -52,6 +52,7 @@ export async function startBackOfficeServer(
 ): Promise<BackOfficeServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'back-office-'));
   const sessionKey = randomBytes(32);
+  const hashKey = randomBytes(32);
   const database = openSqliteOperatorDatabase(dataDir);
   const { store } = database;
   const clock = new TestClock();
@@ -62,8 +63,8 @@ export async function startBackOfficeServer(
     { ...testSettings, ...overrides },
     {
       ...stubServices(outbox),
-      stores: sqliteStores(openSqliteDatabase(dataDir)),
-      hasher: new KeyedHasher(randomBytes(32)),
+      ...sqliteStorage(openSqliteDatabase(dataDir), hashKey, clock.now),
+      hasher: new KeyedHasher(hashKey),
       now: clock.now,
       evidence,
       backOffice: { store, sessionKey, announce: (line) => announced.push(line) },

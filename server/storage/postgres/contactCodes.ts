@@ -1,3 +1,5 @@
+import type { NewOutgoingMessage } from '../../jobs/outgoingMessage.js';
+import { storePostgresMessage } from '../../jobs/postgresDeliveryRecords.js';
 import type pg from 'pg';
 import { checkCode, noTries, numberTriesSql } from '../codeRules.js';
 import type {
@@ -52,6 +54,7 @@ export class PostgresContactCodes implements ContactCodeStore {
     code: NewCode,
     query: SendHistoryQuery,
     decide: (history: SendHistory) => SendDecision,
+    message?: NewOutgoingMessage,
   ): Promise<IssueCodeResult> {
     return inTransaction(this.connection.pool, async (client): Promise<IssueCodeResult> => {
       // Both contacts' locks, always in the same order, so two requests never wait on each other.
@@ -96,14 +99,9 @@ export class PostgresContactCodes implements ContactCodeStore {
           code.language,
         ],
       );
+      if (message !== undefined) await storePostgresMessage(client, message);
       return { kind: 'issued', maxAttempts: decision.maxAttempts };
     });
-  }
-
-  async retireCode(clientId: string): Promise<void> {
-    await this.connection.pool.query("UPDATE otp_codes SET state = 'closed' WHERE client_id = $1", [
-      clientId,
-    ]);
   }
 
   findCode(clientId: string): Promise<StoredCode | undefined> {

@@ -1,3 +1,5 @@
+import type { NewOutgoingMessage } from '../../jobs/outgoingMessage.js';
+import { storePostgresMessage } from '../../jobs/postgresDeliveryRecords.js';
 import type {
   ConfirmEmailResult,
   EmailConfirmationStore,
@@ -11,7 +13,10 @@ import { firstRow, type PostgresConnection } from './postgresConnection.js';
 export class PostgresEmailConfirmations implements EmailConfirmationStore {
   constructor(private readonly connection: PostgresConnection) {}
 
-  issueEmailConfirmation(confirmation: NewEmailConfirmation): Promise<IssueConfirmationResult> {
+  issueEmailConfirmation(
+    confirmation: NewEmailConfirmation,
+    message?: NewOutgoingMessage,
+  ): Promise<IssueConfirmationResult> {
     return inTransaction(this.connection.pool, async (client): Promise<IssueConfirmationResult> => {
       // Two links issued at once for one account take turns on its row: one stays.
       const account = await firstRow<{ id: number; email_confirmed_at: number | null }>(
@@ -30,6 +35,7 @@ export class PostgresEmailConfirmations implements EmailConfirmationStore {
         'INSERT INTO email_confirmations (confirmation_hash, account_id, created_at, expires_at) VALUES ($1, $2, $3, $4)',
         [confirmation.confirmationHash, account.id, confirmation.createdAt, confirmation.expiresAt],
       );
+      if (message !== undefined) await storePostgresMessage(client, message);
       return { kind: 'issued' };
     });
   }

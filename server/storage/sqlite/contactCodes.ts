@@ -1,3 +1,5 @@
+import type { NewOutgoingMessage } from '../../jobs/outgoingMessage.js';
+import { storeSqliteMessage } from '../../jobs/sqliteDeliveryRecords.js';
 import type Database from 'better-sqlite3';
 import { checkCode, noTries, numberTriesSql } from '../codeRules.js';
 import type {
@@ -74,6 +76,7 @@ export class SqliteContactCodes implements ContactCodeStore {
         code: NewCode,
         query: SendHistoryQuery,
         decide: (history: SendHistory) => SendDecision,
+        message: NewOutgoingMessage | undefined,
       ): IssueCodeResult => {
         const tries = statements.triesOfNumber.get({
           numberHash: code.numberHash,
@@ -94,6 +97,7 @@ export class SqliteContactCodes implements ContactCodeStore {
         }
         statements.replaceLive.run(code.emailHash, code.numberHash);
         statements.insertCode.run({ ...code, maxAttempts: decision.maxAttempts });
+        if (message !== undefined) storeSqliteMessage(connection.db, message);
         return { kind: 'issued', maxAttempts: decision.maxAttempts };
       },
     );
@@ -125,12 +129,9 @@ export class SqliteContactCodes implements ContactCodeStore {
     code: NewCode,
     query: SendHistoryQuery,
     decide: (history: SendHistory) => SendDecision,
+    message?: NewOutgoingMessage,
   ): Promise<IssueCodeResult> {
-    return this.connection.writes.run(() => this.issueCodeNow(code, query, decide));
-  }
-
-  async retireCode(clientId: string): Promise<void> {
-    await this.connection.writes.run(() => this.statements.setState.run('closed', clientId));
+    return this.connection.writes.run(() => this.issueCodeNow(code, query, decide, message));
   }
 
   findCode(clientId: string): Promise<StoredCode | undefined> {

@@ -1,3 +1,5 @@
+import type { NewOutgoingMessage } from '../../jobs/outgoingMessage.js';
+import { storeSqliteMessage } from '../../jobs/sqliteDeliveryRecords.js';
 import type {
   ConfirmEmailResult,
   EmailConfirmationStore,
@@ -32,7 +34,10 @@ export class SqliteEmailConfirmations implements EmailConfirmationStore {
     };
 
     this.issueConfirmationNow = db.transaction(
-      (confirmation: NewEmailConfirmation): IssueConfirmationResult => {
+      (
+        confirmation: NewEmailConfirmation,
+        message: NewOutgoingMessage | undefined,
+      ): IssueConfirmationResult => {
         const account = statements.accountIdOfToken.get(confirmation.accountTokenHash);
         if (account === undefined) {
           return { kind: 'noAccount' };
@@ -47,6 +52,7 @@ export class SqliteEmailConfirmations implements EmailConfirmationStore {
           confirmation.createdAt,
           confirmation.expiresAt,
         );
+        if (message !== undefined) storeSqliteMessage(db, message);
         return { kind: 'issued' };
       },
     );
@@ -64,8 +70,11 @@ export class SqliteEmailConfirmations implements EmailConfirmationStore {
     );
   }
 
-  issueEmailConfirmation(confirmation: NewEmailConfirmation): Promise<IssueConfirmationResult> {
-    return this.connection.writes.run(() => this.issueConfirmationNow(confirmation));
+  issueEmailConfirmation(
+    confirmation: NewEmailConfirmation,
+    message?: NewOutgoingMessage,
+  ): Promise<IssueConfirmationResult> {
+    return this.connection.writes.run(() => this.issueConfirmationNow(confirmation, message));
   }
 
   confirmEmail(confirmationHash: Buffer, now: number): Promise<ConfirmEmailResult> {
