@@ -32,7 +32,7 @@ export const caseDecisionSql = {
     'INSERT INTO case_comments (account_id, operator_id, written_at, text) SELECT ?, ?, ?, ? WHERE EXISTS (SELECT 1 FROM accounts WHERE id = ?)',
   /** An opened case that waited is in review from then on; any other state stays. */
   inReview: `INSERT INTO case_states (account_id, state, changed_at)
-  SELECT ?, 'in_review', ? WHERE EXISTS (SELECT 1 FROM accounts WHERE id = ? AND reviewed_at IS NULL)
+  SELECT ?, 'in_review', ? WHERE EXISTS (SELECT 1 FROM accounts WHERE id = ? AND decided_at IS NULL)
   ON CONFLICT (account_id) DO NOTHING`,
 } as const;
 
@@ -80,7 +80,20 @@ const stateOfOutcome: Readonly<Record<DecisionOutcome, CaseState>> = {
   asked_again: 'awaiting_applicant',
 };
 
-/** The case's new state, its decision kept in full, and the case let go of. */
+/** Whether the outcome settles the case, so that its evidence is due after the retention. */
+const settlesCase: Readonly<Record<DecisionOutcome, boolean>> = {
+  approved: true,
+  rejected: true,
+  asked_again: false,
+};
+
+/** When the account's case was settled, which the evidence sweep counts the retention from. */
+const setDecidedAt = 'UPDATE accounts SET decided_at = ? WHERE id = ?';
+
+/**
+ * The case's new state, its decision kept in full, the time it was settled (none while it
+ * waits for the applicant), and the case let go of.
+ */
 export function decisionStatements(decision: NewDecision): readonly Statement[] {
   const { accountId, operatorId, at, request } = decision;
   const reasons = request.outcome === 'approved' ? [] : request.reasons;
@@ -92,6 +105,7 @@ export function decisionStatements(decision: NewDecision): readonly Statement[] 
       'INSERT INTO case_decisions (account_id, operator_id, decided_at, outcome, reasons, asked, note) VALUES (?, ?, ?, ?, ?, ?, ?)',
       [accountId, operatorId, at, request.outcome, JSON.stringify(reasons), asked, note],
     ],
+    [setDecidedAt, [settlesCase[request.outcome] ? at : null, accountId]],
     ['DELETE FROM case_assignments WHERE account_id = ?', [accountId]],
   ];
 }
@@ -104,11 +118,12 @@ export function reopenRefusal(state: string | undefined): 'no-case' | 'undecided
   return isUndecided(state) ? 'undecided' : undefined;
 }
 
-/** Back in review, with the admin's reason kept. */
+/** Back in review and no longer settled, with the admin's reason kept. */
 export function reopeningStatements(reopening: CaseReopening): readonly Statement[] {
   const { accountId, operatorId, at, reason } = reopening;
   return [
     [setState, [accountId, 'in_review', at]],
+    [setDecidedAt, [null, accountId]],
     [
       'INSERT INTO case_reopenings (account_id, operator_id, reopened_at, reason) VALUES (?, ?, ?, ?)',
       [accountId, operatorId, at, reason],

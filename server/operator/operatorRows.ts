@@ -124,9 +124,12 @@ export function queueRowOf(row: QueueSqlRow): QueueRow {
   };
 }
 
-/** A case with no state of its own awaits a decision, unless it was reviewed by hand before. */
+/**
+ * A case with no state of its own awaits a decision, unless it was reviewed by hand before the
+ * back office kept states: that review's time became its decision's.
+ */
 export const stateExpression =
-  "COALESCE(c.state, CASE WHEN a.reviewed_at IS NULL THEN 'awaiting' ELSE 'approved' END)";
+  "COALESCE(c.state, CASE WHEN a.decided_at IS NULL THEN 'awaiting' ELSE 'approved' END)";
 
 /** How each database writes a parameter and the last four characters of a column. */
 export interface SqlDialect {

@@ -1,9 +1,10 @@
 /** Which comparisons' pictures are still kept, for the sweep that deletes them. */
 export interface EvidenceRecordStore {
   /**
-   * Tokens whose pictures are due for deletion: taken before `capturedBefore`, not yet deleted,
-   * and not held for an account still under review (one whose `reviewed_at` is not set).
+   * Tokens whose pictures are due for deletion, not yet deleted: those of journeys that made no
+   * account, taken before `cutoff`, and those of accounts whose case was finally decided before
+   * it. An account whose case is undecided (never decided, asked again, reopened) holds them.
    */
-  evidenceDueForDeletion(capturedBefore: number): Promise<Buffer[]>;
+  evidenceDueForDeletion(cutoff: number): Promise<Buffer[]>;
   markEvidenceDeleted(tokenHash: Buffer, deletedAt: number): Promise<void>;
 }

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { numbered } from '../operator/operatorRows.js';
 import { usePostgresCluster } from '../testing/postgresCluster.js';
 import { openPostgresPool } from './postgresPool.js';
 import { latestPostgresSchemaVersion, migratePostgres } from './postgresSchema.js';
@@ -21,6 +22,68 @@ function rowsOf(db: Database.Database) {
     tables.map((table) => [table, db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()]),
   );
 }
+
+/** An account row as it reads once the time of its hand review is its decision's time. */
+function withDecisionTime(row: unknown) {
+  if (typeof row !== 'object' || row === null || !('reviewed_at' in row)) {
+    return row;
+  }
+  const { reviewed_at: decidedAt, ...rest } = row;
+  return { ...rest, decided_at: decidedAt };
+}
+
+const reviewedAt = Date.UTC(2025, 0, 2);
+const changedAt = Date.UTC(2025, 0, 3);
+
+/**
+ * Accounts as the step before decision times found them: each with the time of a hand review
+ * or none, and the state the back office gave its case or none; and the decision time each
+ * should have after it.
+ */
+const accountsBeforeDecisionTimes = [
+  { reviewedAt, state: null, decidedAt: reviewedAt },
+  { reviewedAt: null, state: null, decidedAt: null },
+  { reviewedAt: null, state: 'approved', decidedAt: changedAt },
+  { reviewedAt: null, state: 'rejected', decidedAt: changedAt },
+  { reviewedAt: null, state: 'awaiting_applicant', decidedAt: null },
+  { reviewedAt: null, state: 'in_review', decidedAt: null },
+  // Reviewed by hand, then reopened in the back office: undecided again.
+  { reviewedAt, state: 'in_review', decidedAt: null },
+  // Reviewed by hand, reopened, then approved in the back office.
+  { reviewedAt, state: 'approved', decidedAt: changedAt },
+] as const;
+
+/** Their rows (ids 1, 2, … in order), in SQL with `?` parameters. */
+function seedBeforeDecisionTimes(): readonly (readonly [string, readonly unknown[]])[] {
+  return accountsBeforeDecisionTimes.flatMap(({ reviewedAt: reviewed, state }, index) => {
+    const id = index + 1;
+    const tokenHash = Buffer.alloc(32, id);
+    return [
+      [
+        'INSERT INTO journey_tokens (token_hash, email_hash, number_hash, created_at, expires_at) VALUES (?, ?, ?, 1, 2)',
+        [tokenHash, tokenHash, tokenHash],
+      ],
+      [
+        `INSERT INTO accounts (token_hash, created_at, email, first_name, last_name, gender, birthdate, civil_status, citizenship, mobile_no, region, town, brgy, zipcode, house_no, street_address, reviewed_at)
+         VALUES (?, 1, 'a@example.com', 'Ana', 'Cruz', 'F', '1990/07/04', 'single', 'Filipino', '+639171234567', '01', '0128', '012801001', '2900', '1', 'Rizal Street', ?)`,
+        [tokenHash, reviewed],
+      ],
+      ...(state === null
+        ? []
+        : [
+            [
+              'INSERT INTO case_states (account_id, state, changed_at) VALUES (?, ?, ?)',
+              [id, state, changedAt],
+            ] as const,
+          ]),
+    ] as const;
+  });
+}
+
+const expectedDecisionTimes = accountsBeforeDecisionTimes.map((account, index) => ({
+  id: index + 1,
+  decided_at: account.decidedAt,
+}));
 
 describe('the SQLite schema', () => {
   let dataDir: string;
@@ -46,7 +109,7 @@ describe('the SQLite schema', () => {
     const kept = rowsOf(upgraded);
     upgraded.close();
     for (const table of tables) {
-      expect(kept[table]).toMatchObject(original[table] ?? []);
+      expect(kept[table]).toMatchObject((original[table] ?? []).map(withDecisionTime));
     }
     expect(original.accounts).toHaveLength(2);
 
@@ -64,6 +127,19 @@ describe('the SQLite schema', () => {
     });
     expect(bob && (await stores.comparisons.latestVerdict(bob.tokenHash))).toMatchObject(unscored);
     await stores.upkeep.close();
+  });
+
+  it('gives each account the time of its final decision: its hand review, or its approval or rejection', () => {
+    const db = new Database(':memory:');
+    migrate(db, latestSqliteSchemaVersion - 1);
+    for (const [sql, values] of seedBeforeDecisionTimes()) {
+      db.prepare(sql).run(...values);
+    }
+    expect(migrate(db)).toBe(1);
+    expect(db.prepare('SELECT id, decided_at FROM accounts ORDER BY id').all()).toEqual(
+      expectedDecisionTimes,
+    );
+    db.close();
   });
 
   it('reads the journeys of a version 2 file as English, the one language there was', () => {
@@ -96,6 +172,28 @@ describe('the PostgreSQL schema', () => {
       expect(first && (await migratePostgres(first))).toBe(0);
     } finally {
       await Promise.all(pools.map((pool) => pool.end()));
+    }
+  });
+
+  it('gives each account the time of its final decision: its hand review, or its approval or rejection', async () => {
+    const pool = openPostgresPool(await cluster().createDatabase(), () => undefined);
+    try {
+      await migratePostgres(pool, latestPostgresSchemaVersion - 1);
+      for (const [sql, values] of seedBeforeDecisionTimes()) {
+        await pool.query(numbered(sql), [...values]);
+      }
+      expect(await migratePostgres(pool)).toBe(1);
+      const rows = await pool.query<{ id: string; decided_at: string | null }>(
+        'SELECT id, decided_at FROM accounts ORDER BY id',
+      );
+      expect(
+        rows.rows.map((row) => ({
+          id: Number(row.id),
+          decided_at: row.decided_at === null ? null : Number(row.decided_at),
+        })),
+      ).toEqual(expectedDecisionTimes);
+    } finally {
+      await pool.end();
     }
   });
 });

@@ -278,6 +278,21 @@ const migrations: readonly string[] = [
   CREATE INDEX outgoing_messages_by_reference ON outgoing_messages (reference);
   CREATE INDEX outgoing_messages_by_recipient ON outgoing_messages (recipient_hash, state);
   `,
+  // An account's evidence is kept until the retention has passed after its case's final
+  // decision: the time of the hand review it had before becomes that decision's time, and a
+  // case the back office decided takes the time it became approved or rejected; an undecided
+  // one (asked again, reopened) has none.
+  // (SQLite's step 11.)
+  `
+  ALTER TABLE accounts RENAME COLUMN reviewed_at TO decided_at;
+  UPDATE accounts
+  SET decided_at = (
+    SELECT CASE WHEN c.state IN ('approved', 'rejected') THEN c.changed_at END
+    FROM case_states c WHERE c.account_id = accounts.id
+  )
+  WHERE id IN (SELECT account_id FROM case_states);
+  CREATE INDEX accounts_by_decision ON accounts (decided_at);
+  `,
 ];
 
 export const latestPostgresSchemaVersion = migrations.length;
@@ -297,23 +312,24 @@ export async function postgresSchemaVersion(pool: Pool): Promise<number> {
 }
 
 /**
- * Brings the database up to the latest version and answers how many steps it took. All of it
- * is one transaction under an advisory lock, so that instances starting together migrate once:
- * the later ones wait for the first to commit, then find nothing left to do.
+ * Brings the database up to the latest version (or to `target`, for a test of an upgrade) and
+ * answers how many steps it took. All of it is one transaction under an advisory lock, so that
+ * instances starting together migrate once: the later ones wait for the first to commit, then
+ * find nothing left to do.
  */
-export function migratePostgres(pool: Pool): Promise<number> {
+export function migratePostgres(pool: Pool, target = migrations.length): Promise<number> {
   return inTransaction(pool, async (client) => {
     await client.query('SELECT pg_advisory_xact_lock($1::bigint)', [migrationLockKey]);
     await client.query(
       'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TIMESTAMPTZ NOT NULL DEFAULT now())',
     );
     const from = await appliedVersion(client);
-    for (const [index, sql] of migrations.entries()) {
+    for (const [index, sql] of migrations.slice(0, target).entries()) {
       if (index >= from) {
         await client.query(sql);
         await client.query('INSERT INTO schema_migrations (version) VALUES ($1)', [index + 1]);
       }
     }
-    return Math.max(0, migrations.length - from);
+    return Math.max(0, target - from);
   });
 }

@@ -265,6 +265,20 @@ const migrations: readonly string[] = [
   ) STRICT;
   CREATE INDEX jobs_by_run_at ON jobs (run_at);
   `,
+  // An account's evidence is kept until the retention has passed after its case's final
+  // decision: the time of the hand review it had before becomes that decision's time, and a
+  // case the back office decided takes the time it became approved or rejected; an undecided
+  // one (asked again, reopened) has none.
+  `
+  ALTER TABLE accounts RENAME COLUMN reviewed_at TO decided_at;
+  UPDATE accounts
+  SET decided_at = (
+    SELECT CASE WHEN c.state IN ('approved', 'rejected') THEN c.changed_at END
+    FROM case_states c WHERE c.account_id = accounts.id
+  )
+  WHERE id IN (SELECT account_id FROM case_states);
+  CREATE INDEX accounts_by_decision ON accounts (decided_at);
+  `,
 ];
 
 export const latestSqliteSchemaVersion = migrations.length;
@@ -275,19 +289,19 @@ export function sqliteSchemaVersion(db: Database): number {
 }
 
 /**
- * Brings the database up to the latest version and answers how many steps it took. It holds
- * the write lock from the first read of the version (BEGIN IMMEDIATE), so two processes that
- * open one file together migrate it once.
+ * Brings the database up to the latest version (or to `target`, for a test of an upgrade) and
+ * answers how many steps it took. It holds the write lock from the first read of the version
+ * (BEGIN IMMEDIATE), so two processes that open one file together migrate it once.
  */
-export function migrate(db: Database): number {
+export function migrate(db: Database, target = migrations.length): number {
   return db
     .transaction(() => {
       const from = sqliteSchemaVersion(db);
-      for (const sql of migrations.slice(from)) {
+      for (const sql of migrations.slice(from, target)) {
         db.exec(sql);
       }
-      db.pragma(`user_version = ${Math.max(from, migrations.length)}`);
-      return Math.max(0, migrations.length - from);
+      db.pragma(`user_version = ${Math.max(from, target)}`);
+      return Math.max(0, target - from);
     })
     .immediate();
 }

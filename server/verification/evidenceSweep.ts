@@ -6,9 +6,9 @@ const dayMs = 24 * 60 * 60 * 1000;
 const sweepEveryMs = 60 * 60 * 1000;
 
 /**
- * Deletes the pictures of comparisons older than the retention, outside any request: those of
- * tokens that made no account, and those of accounts an operator has marked as reviewed. An
- * account still under review keeps its pictures however old they are.
+ * Deletes the pictures of comparisons once the retention has passed, outside any request: from
+ * their capture for tokens that made no account, from the case's final decision for accounts.
+ * An account whose case is undecided keeps its pictures however old they are.
  */
 export class EvidenceSweep extends PeriodicTask<number> {
   constructor(

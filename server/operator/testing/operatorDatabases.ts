@@ -2,6 +2,11 @@ import { randomBytes } from 'node:crypto';
 import type { PostgresCluster } from '../../testing/postgresCluster.js';
 import { openPostgresPool } from '../../storage/postgresPool.js';
 import { migratePostgres } from '../../storage/postgresSchema.js';
+import type { EvidenceRecordStore } from '../../storage/evidenceRecords.js';
+import { PostgresEvidenceRecords } from '../../storage/postgres/evidenceRecords.js';
+import { postgresConnection } from '../../storage/postgres/postgresConnection.js';
+import { SqliteEvidenceRecords } from '../../storage/sqlite/evidenceRecords.js';
+import { sqliteConnection } from '../../storage/sqlite/sqliteConnection.js';
 import { openSqliteDatabase } from '../../storage/sqlite/sqliteDatabase.js';
 import type { CaseState } from '../../../common/operator/backOfficeWire.js';
 import type { OperatorStore } from '../operatorStore.js';
@@ -12,6 +17,8 @@ import { SqliteOperatorStore } from '../sqliteOperatorStore.js';
 /** A fresh database of either engine, with the back office's store on it and plain SQL beside. */
 export interface OperatorDatabase {
   readonly store: OperatorStore;
+  /** The evidence sweep's records, on the same database. */
+  readonly evidenceRecords: EvidenceRecordStore;
   /** What lets an INSERT give an identity column its value. */
   readonly givenIdentity: string;
   /** Runs SQL written with `?` parameters. */
@@ -25,6 +32,7 @@ export function openSqliteOperatorDatabase(dataDir?: string): OperatorDatabase {
   const store = new SqliteOperatorStore(db);
   return {
     store,
+    evidenceRecords: new SqliteEvidenceRecords(sqliteConnection(db)),
     givenIdentity: '',
     // Async, so that a refusal arrives as a rejection on either engine.
     execute: async (sql, values = []) => {
@@ -42,6 +50,7 @@ export async function openPostgresOperatorDatabase(
   await migratePostgres(pool);
   return {
     store: new PostgresOperatorStore(pool),
+    evidenceRecords: new PostgresEvidenceRecords(postgresConnection(pool)),
     givenIdentity: 'OVERRIDING SYSTEM VALUE',
     execute: async (sql, values = []) => {
       await pool.query(numbered(sql), [...values]);
@@ -73,7 +82,7 @@ export async function seedAccount(
     [tokenHash, randomBytes(32), randomBytes(32), account.createdAt, account.createdAt + 1],
   );
   await database.execute(
-    `INSERT INTO accounts (id, token_hash, created_at, email, first_name, last_name, gender, birthdate, civil_status, citizenship, mobile_no, region, town, brgy, zipcode, house_no, street_address, reviewed_at)
+    `INSERT INTO accounts (id, token_hash, created_at, email, first_name, last_name, gender, birthdate, civil_status, citizenship, mobile_no, region, town, brgy, zipcode, house_no, street_address, decided_at)
      ${database.givenIdentity} VALUES (?, ?, ?, ?, 'Alice', ?, 'F', '1990/07/04', 'single', 'Filipino', ?, '01', '0128', '012801001', '2900', '12B', 'Rizal Street', ?)`,
     [
       id,
@@ -82,7 +91,7 @@ export async function seedAccount(
       account.email ?? `person${id}@example.com`,
       account.lastName ?? `Santos${id}`,
       account.mobileNo ?? `+6391700${String(id).padStart(5, '0')}`,
-      account.state === 'approved' ? account.createdAt : null,
+      account.state === 'approved' || account.state === 'rejected' ? account.createdAt : null,
     ],
   );
   if (account.state !== undefined && account.state !== 'awaiting' && account.state !== 'approved') {

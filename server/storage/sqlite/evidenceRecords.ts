@@ -1,4 +1,5 @@
 import type { EvidenceRecordStore } from '../evidenceRecords.js';
+import { evidenceDueSql } from '../evidenceRules.js';
 import type { SqliteConnection } from './sqliteConnection.js';
 
 /** Which comparisons' pictures are kept, on SQLite. */
@@ -8,10 +9,8 @@ export class SqliteEvidenceRecords implements EvidenceRecordStore {
   constructor(private readonly connection: SqliteConnection) {
     const { db } = connection;
     this.statements = {
-      evidenceDue: db.prepare<[number], { token_hash: Buffer }>(
-        `SELECT DISTINCT v.token_hash FROM face_verdicts v
-         WHERE v.started_at < ? AND v.evidence_deleted_at IS NULL
-           AND NOT EXISTS (SELECT 1 FROM accounts a WHERE a.token_hash = v.token_hash AND a.reviewed_at IS NULL)`,
+      evidenceDue: db.prepare<[{ cutoff: number }], { token_hash: Buffer }>(
+        evidenceDueSql('@cutoff'),
       ),
       markEvidenceDeleted: db.prepare<[number, Buffer]>(
         'UPDATE face_verdicts SET evidence_deleted_at = ? WHERE token_hash = ? AND evidence_deleted_at IS NULL',
@@ -19,9 +18,9 @@ export class SqliteEvidenceRecords implements EvidenceRecordStore {
     };
   }
 
-  evidenceDueForDeletion(capturedBefore: number): Promise<Buffer[]> {
+  evidenceDueForDeletion(cutoff: number): Promise<Buffer[]> {
     return Promise.resolve(
-      this.statements.evidenceDue.all(capturedBefore).map((row) => row.token_hash),
+      this.statements.evidenceDue.all({ cutoff }).map((row) => row.token_hash),
     );
   }
 
