@@ -1,11 +1,16 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
+import { PostgresOperatorStore } from '../operator/postgresOperatorStore.js';
+import { enrolOperator, sessionCookieOf } from '../operator/testing/enrolledOperator.js';
+import { OperatorClient } from '../operator/testing/operatorClient.js';
+import { cooperativeUpload } from '../testing/cooperativeUpload.js';
 import { smppEnvironment, startMessageCentre, testSmppAccount } from '../testing/messageCentre.js';
 import { usePostgresCluster } from '../testing/postgresCluster.js';
+import { testBucket, useS3Server } from '../testing/s3Server.js';
 import { useFixture } from '../testing/useFixture.js';
 import {
   journey,
@@ -16,7 +21,7 @@ import {
   type Reply,
   type ServiceProcess,
 } from '../testing/serviceClient.js';
-import { aliceAccount, wrongCodeFor } from '../testing/testServer.js';
+import { aliceAccount, wrongCodeFor, type UploadPart } from '../testing/testServer.js';
 import { latestPostgresSchemaVersion } from './postgresSchema.js';
 
 const cluster = usePostgresCluster();
@@ -35,10 +40,18 @@ function newcomer(): { contact: Contact; address: string } {
   };
 }
 
-/** Three instances on one new database, behind a "balancer" at 127.0.0.1 that the test plays. */
-async function startInstances(settings: Readonly<Record<string, string>> = {}) {
+/**
+ * Three instances on one new database, behind a "balancer" at 127.0.0.1 that the test plays;
+ * each with a DATA_DIR of its own, or all three with one.
+ */
+async function startInstances(
+  settings: Readonly<Record<string, string>> = {},
+  { oneDataDir = false } = {},
+) {
   const databaseUrl = await cluster().createDatabase();
-  const folders = [0, 1, 2].map(() => mkdtempSync(path.join(tmpdir(), 'instance-')));
+  const newFolder = () => mkdtempSync(path.join(tmpdir(), 'instance-'));
+  const shared = oneDataDir ? newFolder() : undefined;
+  const folders = [0, 1, 2].map(() => shared ?? newFolder());
   const env = {
     DATABASE_URL: databaseUrl,
     OTP_HASH_KEY: randomBytes(32).toString('base64'),
@@ -63,7 +76,7 @@ async function startInstances(settings: Readonly<Record<string, string>> = {}) {
     async stop() {
       await Promise.all(processes.map((process) => process.kill()));
       await pool.end();
-      for (const folder of folders) {
+      for (const folder of new Set(folders)) {
         rmSync(folder, { recursive: true, force: true });
       }
     },
@@ -75,15 +88,27 @@ function useInstances() {
   return useFixture(startInstances, (instances) => instances.stop());
 }
 
-/** Asks for a code on the first instance and verifies it on the second; answers the token. */
-async function verifiedAcross(at: (index: number) => ServiceClient, contact: Contact) {
+/**
+ * Asks for a code on `asker` and verifies it on `verifier`, the code sent by whichever of the
+ * `instances` works its job; answers the token.
+ */
+async function verifiedOn(
+  instances: readonly ServiceClient[],
+  { asker, verifier }: { readonly asker: ServiceClient; readonly verifier: ServiceClient },
+  contact: Contact,
+) {
   const { sent, message: otp } = await sentByAny(
-    [0, 1, 2].map(at),
+    instances,
     (instance) => instance.lastCode(contact.number),
-    () => at(0).post('/api/otp/sendotp', contact),
+    () => asker.post('/api/otp/sendotp', contact),
   );
-  const verified = await at(1).post('/api/otp/verifyotp', { clientId: sent.body.clientId, otp });
+  const verified = await verifier.post('/api/otp/verifyotp', { clientId: sent.body.clientId, otp });
   return String(verified.body.token);
+}
+
+/** Asks for a code on the first instance and verifies it on the second; answers the token. */
+function verifiedAcross(at: (index: number) => ServiceClient, contact: Contact) {
+  return verifiedOn([0, 1, 2].map(at), { asker: at(0), verifier: at(1) }, contact);
 }
 
 function statuses(replies: readonly Reply[]): number[] {
@@ -230,6 +255,126 @@ describe('three instances on one PostgreSQL', () => {
     expect(statuses(replies)).toEqual([200, 200, 200]);
     expect(replies[0]?.body).toMatchObject({ schemaVersion: latestPostgresSchemaVersion });
   });
+});
+
+/**
+ * The SHA-256 of each picture of a first comparison, by the attempt and part that the case view
+ * names it with: the document, the selfie, then the frames numbered in their order.
+ */
+function firstAttemptDigests(parts: readonly UploadPart[]): Record<string, string> {
+  return Object.fromEntries(
+    parts.map((part, index) => [
+      `1 ${index < 2 ? part.name : `${part.name}-${index - 1}`}`,
+      sha256(part.bytes),
+    ]),
+  );
+}
+
+function sha256(bytes: Buffer): string {
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+/** An operator enrolled on the shared database, and the cookie of a session of theirs. */
+async function signedInOperator(pool: pg.Pool, sessionKey: Buffer): Promise<string> {
+  const store = new PostgresOperatorStore(pool);
+  const operator = await enrolOperator(store, Date.now(), {
+    name: 'Rita',
+    role: 'reviewer',
+    credentialId: `passkey-${randomBytes(8).toString('hex')}`,
+  });
+  return sessionCookieOf(store, sessionKey, Date.now, operator);
+}
+
+describe('a case made on two of three instances and reviewed on the third', () => {
+  const s3 = useS3Server();
+  const pictures = useFixture(
+    () => {
+      const folder = mkdtempSync(path.join(tmpdir(), 'cooperative-face-'));
+      return Promise.resolve({ folder, parts: cooperativeUpload(folder) });
+    },
+    ({ folder }) => {
+      rmSync(folder, { recursive: true, force: true });
+      return Promise.resolve();
+    },
+  );
+  const sessionKey = randomBytes(32);
+
+  describe.each([
+    { name: 'files in one DATA_DIR', oneDataDir: true, store: () => ({ EVIDENCE_STORE: 'file' }) },
+    { name: 'PostgreSQL', oneDataDir: false, store: () => ({ EVIDENCE_STORE: 'postgres' }) },
+    {
+      name: 'an S3-compatible store',
+      oneDataDir: false,
+      store: () => ({
+        EVIDENCE_STORE: `s3://${testBucket}/cases`,
+        EVIDENCE_S3_ENDPOINT: s3().endpoint,
+        AWS_ACCESS_KEY_ID: 'S3RVER',
+        AWS_SECRET_ACCESS_KEY: 'S3RVER',
+      }),
+    },
+  ] satisfies { name: string; oneDataDir: boolean; store: () => Record<string, string> }[])(
+    'with the pictures in $name',
+    ({ oneDataDir, store }) => {
+      const started = useFixture(
+        () =>
+          startInstances(
+            {
+              ...store(),
+              // The real models, on one thread each: only one comparison is made.
+              FACE_WORKERS: '1',
+              OPERATOR_SESSION_KEY: sessionKey.toString('base64'),
+            },
+            { oneDataDir },
+          ),
+        (instances) => instances.stop(),
+      );
+
+      it('serves the operator on the third each picture the second kept, as uploaded', async () => {
+        const instances = started();
+        const { contact, address } = newcomer();
+        // Each step goes to the named instance's own address: the test is the balancer.
+        const [a, b, c] = [0, 1, 2].map((index) => instances.client(address, index));
+        if (a === undefined || b === undefined || c === undefined) {
+          throw new Error('Three instances were started.');
+        }
+        const { parts } = pictures();
+
+        // The phone proven on A, the faces compared on B, the account made on A.
+        const token = await verifiedOn([a, b, c], { asker: a, verifier: a }, contact);
+        expect(await b.compareFaces(token, parts)).toMatchObject({
+          status: 200,
+          body: { Result: true },
+        });
+        const account = { ...aliceAccount, email: contact.email, mobileNo: contact.number };
+        expect((await a.post('/api/business/createaccount', account, token)).status).toBe(200);
+
+        // The case found, opened and viewed on C, and each of its pictures fetched there.
+        const operator = new OperatorClient(
+          c.base,
+          await signedInOperator(instances.pool, sessionKey),
+        );
+        const queue = await operator.get(`queue?search=${encodeURIComponent(contact.email)}`);
+        expect(queue).toMatchObject({ status: 200, body: { items: [{}] } });
+        const [{ reference }] = queue.body.items as [{ reference: string }];
+        expect((await operator.post(`cases/${reference}/open`)).status).toBe(200);
+        const view = await operator.get(`cases/${reference}`);
+        expect(view.status).toBe(200);
+        const { pictures: shown } = view.body.case as {
+          pictures: { id: string; attempt: number; part: string }[];
+        };
+        const served = await Promise.all(
+          shown.map(async ({ id, attempt, part }) => {
+            const bytes = await operator.picture(id);
+            return [
+              `${String(attempt)} ${part}`,
+              bytes === undefined ? 'not served' : sha256(bytes),
+            ];
+          }),
+        );
+        expect(Object.fromEntries(served)).toEqual(firstAttemptDigests(parts));
+      }, 120_000);
+    },
+  );
 });
 
 describe('a crash of one of three instances', () => {

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { aliceAccount, genuineUpload } from './testServer.js';
+import { aliceAccount, genuineUpload, type UploadPart } from './testServer.js';
 
 export interface Reply {
   readonly status: number;
@@ -92,9 +92,10 @@ export class ServiceClient {
       .status;
   }
 
-  async compareFaces(token: string): Promise<Reply> {
+  /** Posts a comparison of these pictures (the stub's grey ones unless given). */
+  async compareFaces(token: string, parts: readonly UploadPart[] = genuineUpload): Promise<Reply> {
     const pictures = new FormData();
-    for (const part of genuineUpload) {
+    for (const part of parts) {
       pictures.append(part.name, new Blob([new Uint8Array(part.bytes)]), 'picture');
     }
     const response = await fetch(`${this.base}/api/verification/compare`, {

@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { sign } from '@fastify/cookie';
 import type { FastifyInstance } from 'fastify';
 import { csrfHeader, type OperatorRole } from '../../../common/operator/backOfficeWire.js';
 import { buildServer } from '../../app.js';
@@ -13,10 +12,8 @@ import { sqliteStorage } from '../../services.js';
 import { TestOutbox } from '../../otp/testOutbox.js';
 import { stubServices, TestClock, testSettings } from '../../testing/testServer.js';
 import { MemoryEvidenceStore } from '../../verification/evidenceStore.js';
-import { createInvite } from '../enrolmentLinks.js';
-import { OperatorSessions } from '../operatorSessions.js';
 import type { Operator, OperatorStore } from '../operatorStore.js';
-import { secretHash } from '../secretHash.js';
+import { enrolOperator, sessionCookieOf } from './enrolledOperator.js';
 import { openSqliteOperatorDatabase, type OperatorDatabase } from './operatorDatabases.js';
 
 export interface BackOfficeServer {
@@ -71,10 +68,8 @@ export async function startBackOfficeServer(
     },
   );
   let passkeys = 0;
-  const sessionCookie = async (operator: Operator) => {
-    const secret = await new OperatorSessions(store, clock.now).start(operator.id);
-    return `operator_session=${sign(secret, sessionKey)}`;
-  };
+  const sessionCookie = (operator: Operator) =>
+    sessionCookieOf(store, sessionKey, clock.now, operator);
   return {
     app,
     store,
@@ -84,18 +79,9 @@ export async function startBackOfficeServer(
     outbox,
     announced,
     async signedIn(name, role) {
-      const invite = await createInvite(store, clock.now(), name, role);
       passkeys += 1;
-      const passkey = {
-        credentialId: `passkey-${passkeys}`,
-        publicKey: new Uint8Array(8),
-        counter: 0,
-        transports: [],
-      };
-      const operator = await store.enrol(secretHash(invite), passkey, clock.now());
-      if (operator === undefined) {
-        throw new Error('The test operator was not enrolled.');
-      }
+      const credentialId = `passkey-${passkeys}`;
+      const operator = await enrolOperator(store, clock.now(), { name, role, credentialId });
       return { operator, cookie: await sessionCookie(operator) };
     },
     sessionCookie,
