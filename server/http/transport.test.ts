@@ -140,18 +140,20 @@ describe('a saturated service', () => {
       pressure: { ...defaultPressure, maxEventLoopDelayMs: 50, sampleIntervalMs: 10 },
     });
     await server.app.ready();
-    // Holds the event loop as a saturated service would, across several samples.
-    const until = Date.now() + 300;
-    while (Date.now() < until) {
-      // busy
-    }
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    const { app } = server;
+    const sendCode = () => app.inject({ method: 'POST', url: '/api/otp/sendotp', payload: {} });
 
-    const response = await server.app.inject({
-      method: 'POST',
-      url: '/api/otp/sendotp',
-      payload: {},
-    });
+    // Holds the event loop as a saturated service would, until a sample of its delay has seen
+    // it: on a busy machine more than one sample may pass before a request is read, and a
+    // sample of a free loop lifts the pressure again.
+    let response = await sendCode();
+    for (let held = 0; response.statusCode !== 503 && held < 50; held += 1) {
+      const until = Date.now() + 100;
+      while (Date.now() < until) {
+        // busy
+      }
+      response = await sendCode();
+    }
 
     expect(response.statusCode).toBe(503);
     expect(response.json()).toEqual({
