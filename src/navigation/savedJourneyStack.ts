@@ -11,6 +11,9 @@ const notReopened: ReadonlySet<string> = new Set([
   routeNames.identityVerification,
   routeNames.congratulations,
   routeNames.journeyError,
+  routeNames.recaptureSending,
+  routeNames.recaptureSent,
+  routeNames.recaptureLinkInvalid,
 ]);
 
 function reopenable(names: readonly string[]): readonly string[] {
