@@ -13,7 +13,6 @@ const notReopened: ReadonlySet<string> = new Set([
   routeNames.journeyError,
   routeNames.recaptureSending,
   routeNames.recaptureSent,
-  routeNames.recaptureLinkInvalid,
 ]);
 
 function reopenable(names: readonly string[]): readonly string[] {

@@ -1,4 +1,5 @@
 import cancelIcon from '@material-design-icons/svg/filled/cancel.svg';
+import type { AskedSteps } from '../../../common/operator/decisions';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RecaptureBloc } from '../../blocs/RecaptureBloc';
 import { NavigatorExtension } from '../../extentions/NavigatorExtension';
@@ -15,6 +16,13 @@ import { firstRecaptureStep } from './recaptureSteps';
 
 const userTickIconPath = '/assets/images/user_tick_icon.svg';
 
+// Named in full: the catalogues' build keeps the texts the code names.
+const askedSubtitles: Readonly<Record<AskedSteps, TextKey>> = {
+  document: 'recapture.subtitle.document',
+  selfie: 'recapture.subtitle.selfie',
+  both: 'recapture.subtitle.both',
+};
+
 /** The link's first screen: what was asked again, and the way to the first asked step. */
 export function RecapturePage() {
   const navigator = useNavigator();
@@ -24,7 +32,7 @@ export function RecapturePage() {
   return (
     <RecaptureStepLayout
       title={texts('recapture.title')}
-      subtitle={texts(`recapture.subtitle.${bloc.asked ?? 'both'}`)}
+      subtitle={texts(askedSubtitles[bloc.asked ?? 'both'])}
       action={{
         text: texts('recapture.start'),
         onPressed: () => {
