@@ -232,6 +232,16 @@ describe('taking the asked pictures again', () => {
     expect((await view()).state).toBe('awaiting_applicant');
   });
 
+  it('allows as many comparisons as a journey has, counted from the link', async () => {
+    const token = await sessionOf(await askAgain('both'));
+    server.faces.readings = undefined;
+    for (let tries = 0; tries < 5; tries += 1) {
+      expect((await compare(token, [newDocument, ...newSelfie])).status).toBe(415);
+    }
+    expect((await compare(token, [newDocument, ...newSelfie])).status).toBe(429);
+    expect((await view()).state).toBe('awaiting_applicant');
+  });
+
   it.each([
     ['an unknown secret', 'A'.repeat(43), 410],
     ['a malformed secret', 'not-a-secret', 400],

@@ -66,6 +66,25 @@ describe('the SQLite schema', () => {
     await stores.upkeep.close();
   });
 
+  it('keeps every case state when it lets a case be re-submitted, and still refuses an unknown one', () => {
+    const db = new Database(path.join(dataDir, 'onboarding.sqlite'));
+    migrate(db, latestSqliteSchemaVersion - 1);
+    const accountIds = db.prepare('SELECT id FROM accounts ORDER BY id').pluck().all();
+    const insertState = db.prepare(
+      'INSERT INTO case_states (account_id, state, changed_at) VALUES (?, ?, ?)',
+    );
+    accountIds.forEach((id, index) => insertState.run(id, ['in_review', 'rejected'][index], index));
+    const statesBefore = db.prepare('SELECT * FROM case_states ORDER BY account_id').all();
+
+    expect(migrate(db)).toBe(1);
+
+    expect(db.prepare('SELECT * FROM case_states ORDER BY account_id').all()).toEqual(statesBefore);
+    const setState = db.prepare('UPDATE case_states SET state = ? WHERE account_id = ?');
+    setState.run('re_submitted', accountIds[0]);
+    expect(() => setState.run('lost', accountIds[0])).toThrow(/CHECK/);
+    db.close();
+  });
+
   it('reads the journeys of a version 2 file as English, the one language there was', () => {
     const upgraded = openSqliteDatabase(dataDir);
     const languages = ['otp_codes', 'journey_tokens'].map((table) =>

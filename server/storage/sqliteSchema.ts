@@ -272,19 +272,19 @@ export function sqliteSchemaVersion(db: Database): number {
 }
 
 /**
- * Brings the database up to the latest version and answers how many steps it took. It holds
- * the write lock from the first read of the version (BEGIN IMMEDIATE), so two processes that
- * open one file together migrate it once.
+ * Brings the database up to the latest version (or to `version`, for a test of a later step)
+ * and answers how many steps it took. It holds the write lock from the first read of the
+ * version (BEGIN IMMEDIATE), so two processes that open one file together migrate it once.
  */
-export function migrate(db: Database): number {
+export function migrate(db: Database, version = migrations.length): number {
   return db
     .transaction(() => {
       const from = sqliteSchemaVersion(db);
-      for (const sql of migrations.slice(from)) {
+      for (const sql of migrations.slice(from, version)) {
         db.exec(sql);
       }
-      db.pragma(`user_version = ${Math.max(from, migrations.length)}`);
-      return Math.max(0, migrations.length - from);
+      db.pragma(`user_version = ${Math.max(from, version)}`);
+      return Math.max(0, version - from);
     })
     .immediate();
 }

@@ -11,6 +11,7 @@ import type { ServerSettings } from '../../settings.js';
 import { openSqliteDatabase } from '../../storage/sqlite/sqliteDatabase.js';
 import { sqliteStores } from '../../storage/sqlite/sqliteStores.js';
 import { TestOutbox } from '../../otp/testOutbox.js';
+import type { StubFaceComparer } from '../../testing/stubFaceComparer.js';
 import { stubServices, TestClock, testSettings } from '../../testing/testServer.js';
 import { MemoryEvidenceStore } from '../../verification/evidenceStore.js';
 import { createInvite } from '../enrolmentLinks.js';
@@ -29,6 +30,8 @@ export interface BackOfficeServer {
   readonly evidence: MemoryEvidenceStore;
   /** Where the applicants' e-mails went. */
   readonly outbox: TestOutbox;
+  /** Answers the face comparisons, as a test sets it to. */
+  readonly faces: StubFaceComparer;
   /** The lines the back office printed. */
   readonly announced: string[];
   /** An operator enrolled without a passkey ceremony, and the cookie of a fresh session of theirs. */
@@ -58,10 +61,11 @@ export async function startBackOfficeServer(
   const evidence = new MemoryEvidenceStore();
   const announced: string[] = [];
   const outbox = new TestOutbox();
+  const services = stubServices(outbox);
   const app = await buildServer(
     { ...testSettings, ...overrides },
     {
-      ...stubServices(outbox),
+      ...services,
       stores: sqliteStores(openSqliteDatabase(dataDir)),
       hasher: new KeyedHasher(randomBytes(32)),
       now: clock.now,
@@ -81,6 +85,7 @@ export async function startBackOfficeServer(
     clock,
     evidence,
     outbox,
+    faces: services.faces,
     announced,
     async signedIn(name, role) {
       const invite = await createInvite(store, clock.now(), name, role);
