@@ -23,4 +23,6 @@ export interface RecaptureGrantReply {
   /** Sent as `Authorization: Bearer <token>` with the new pictures. */
   readonly token: string;
   readonly asked: AskedSteps;
+  /** The language of the journey that made the account, which the e-mail spoke. */
+  readonly language: string;
 }

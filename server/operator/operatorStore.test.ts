@@ -427,7 +427,11 @@ describe.each(engines)('the back office store on %s', (_engine, open) => {
         });
       expect(await exchange(firstLink, start + 5)).toBeUndefined();
       expect(await exchange(linkHash, start + 4 + hour)).toBeUndefined();
-      expect(await exchange(linkHash, start + 5)).toEqual({ accountId: 1, asked: 'selfie' });
+      expect(await exchange(linkHash, start + 5)).toEqual({
+        accountId: 1,
+        asked: 'selfie',
+        language: 'en',
+      });
       expect(await exchange(linkHash, start + 6)).toBeUndefined();
       expect((await database.store.caseFile(1))?.account.emailConfirmedAt).toBe(start + 5000 - 1);
 

@@ -149,9 +149,11 @@ export interface RecaptureLinkExchange {
 export interface RecaptureGrant {
   readonly accountId: number;
   readonly asked: AskedSteps;
+  /** The language of the journey that made the account. */
+  readonly language: Language;
 }
 
-export interface RecaptureSession extends RecaptureGrant {
+export interface RecaptureSession extends Omit<RecaptureGrant, 'language'> {
   /** The token of the account's journey, whose comparisons and pictures these follow. */
   readonly tokenHash: Buffer;
   /** How many comparisons the journey held when the link was issued. */

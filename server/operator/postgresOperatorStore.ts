@@ -362,7 +362,11 @@ export class PostgresOperatorStore implements OperatorStore {
         return undefined;
       }
       await client.query(numbered(recaptureSql.emailProven), [exchange.now, row.account_id]);
-      return exchangedLinkOf(row);
+      const language = await client.query<{ language: string }>(
+        numbered(recaptureSql.journeyLanguage),
+        [row.account_id],
+      );
+      return exchangedLinkOf(row, language.rows[0]);
     });
   }
 

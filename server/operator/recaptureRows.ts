@@ -1,7 +1,7 @@
 import type { AskedSteps, ResubmissionView } from '../../common/operator/decisions.js';
 import type { Statement } from './caseDecisionRows.js';
 import { setStateSql } from './operatorRows.js';
-import type { NewResubmission, RecaptureLinkExchange } from './operatorStore.js';
+import type { NewResubmission, RecaptureGrant, RecaptureLinkExchange } from './operatorStore.js';
 
 /**
  * How the links that let an applicant take pictures again are written, traded and ended, the
@@ -17,6 +17,9 @@ export const recaptureSql = {
   /** Following the link proves the address it was mailed to. */
   emailProven:
     'UPDATE accounts SET email_confirmed_at = coalesce(email_confirmed_at, ?) WHERE id = ?',
+  /** The language of the journey that made the account: the re-capture speaks it too. */
+  journeyLanguage:
+    'SELECT j.language FROM accounts a JOIN journey_tokens j ON j.token_hash = a.token_hash WHERE a.id = ?',
   endSession: 'DELETE FROM recapture_links WHERE session_hash = ? RETURNING account_id',
   resubmissions:
     'SELECT s.attempt, s.asked, s.submitted_at, v.similarity, v.threshold, v.model_name, v.model_version, v.live_score, v.reason FROM case_resubmissions s JOIN accounts a ON a.id = s.account_id LEFT JOIN face_verdicts v ON v.token_hash = a.token_hash AND v.attempt = s.attempt AND v.decided_at IS NOT NULL WHERE s.account_id = ? ORDER BY s.id',
@@ -101,8 +104,15 @@ export function recaptureSessionOf(row: RecaptureSessionRow) {
   };
 }
 
-export function exchangedLinkOf(row: ExchangedLinkRow) {
-  return { accountId: row.account_id, asked: askedOf(row.asked) };
+export function exchangedLinkOf(
+  row: ExchangedLinkRow,
+  language: { readonly language: string } | undefined,
+): RecaptureGrant {
+  return {
+    accountId: row.account_id,
+    asked: askedOf(row.asked),
+    language: language?.language === 'fil' ? 'fil' : 'en',
+  };
 }
 
 function verdictOf(row: ResubmissionRow): ResubmissionView['verdict'] {

@@ -360,7 +360,10 @@ export class SqliteOperatorStore implements OperatorStore {
         return undefined;
       }
       this.db.prepare(recaptureSql.emailProven).run(exchange.now, row.account_id);
-      return exchangedLinkOf(row);
+      const language = this.db
+        .prepare<[number], { language: string }>(recaptureSql.journeyLanguage)
+        .get(row.account_id);
+      return exchangedLinkOf(row, language);
     });
     return Promise.resolve(exchanged.immediate());
   }

@@ -100,7 +100,7 @@ describe('taking the asked pictures again', () => {
     });
     return {
       status: response.statusCode,
-      body: response.json<{ token?: string; asked?: string; message: string }>(),
+      body: response.json<{ token?: string; asked?: string; language?: string; message: string }>(),
     };
   }
 
@@ -132,7 +132,7 @@ describe('taking the asked pictures again', () => {
   it('trades the link once, proves the e-mail, and re-submits the case on the new selfie', async () => {
     const link = await askAgain('selfie');
     const traded = await exchange(link);
-    expect(traded).toMatchObject({ status: 200, body: { asked: 'selfie' } });
+    expect(traded).toMatchObject({ status: 200, body: { asked: 'selfie', language: 'en' } });
     expect(traded.body.token).toMatch(/^[\w-]{43}$/);
     expect((await view()).contact.emailProvenAt).toBe(server.clock.now());
     expect((await exchange(link)).status).toBe(410);
@@ -187,6 +187,16 @@ describe('taking the asked pictures again', () => {
     const hash = tokenHashes.get(7) ?? Buffer.alloc(0);
     expect(await server.evidence.read(hash, '2-selfie.png')).toEqual(keptSelfie);
     expect((await view()).resubmissions).toMatchObject([{ attempt: 2, asked: 'document' }]);
+  });
+
+  it("tells the app the journey's language, which the e-mail spoke", async () => {
+    await server.database.execute('UPDATE journey_tokens SET language = ? WHERE token_hash = ?', [
+      'fil',
+      tokenHashes.get(8),
+    ]);
+    const link = await askAgain('selfie', 8);
+    expect(server.outbox.lastDecisionFor('person8@example.com')?.language).toBe('fil');
+    expect(await exchange(link)).toMatchObject({ status: 200, body: { language: 'fil' } });
   });
 
   it('needs both pictures when both were asked', async () => {

@@ -118,7 +118,11 @@ export async function registerRecaptureRoutes(
           { link: Type.String({ pattern: recaptureSecretPattern }) },
           { additionalProperties: false },
         ),
-        response: replySchemaWith({ token: { type: 'string' }, asked: { type: 'string' } }),
+        response: replySchemaWith({
+          token: { type: 'string' },
+          asked: { type: 'string' },
+          language: { type: 'string' },
+        }),
       },
       config: {
         rateLimit: { max: limits.exchange, timeWindow: limits.windowMs },
@@ -138,7 +142,7 @@ export async function registerRecaptureRoutes(
       if (grant === undefined) {
         return refuse(reply, 410, say(requestLanguage(request), 'recapture.linkInvalid'));
       }
-      return { hasError: false, message: '', token, asked: grant.asked };
+      return { hasError: false, message: '', token, asked: grant.asked, language: grant.language };
     },
   );
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recaptureExchangePath } from '../../common/recapture/recaptureWire';
+import { startingLanguage } from '../platform/i18n/appLanguage';
 import { RecaptureRepository } from '../repositories/RecaptureRepository';
 import { RecaptureBloc, recaptureSecretOf } from './RecaptureBloc';
 
@@ -37,7 +38,15 @@ describe('a re-capture link', () => {
     const fetched = vi
       .spyOn(globalThis, 'fetch')
       .mockResolvedValue(
-        new Response(JSON.stringify({ hasError: false, message: '', token: 't', asked: 'selfie' })),
+        new Response(
+          JSON.stringify({
+            hasError: false,
+            message: '',
+            token: 't',
+            asked: 'selfie',
+            language: 'fil',
+          }),
+        ),
       );
     const { location, history, replaced } = linkAddress(`#recapture=${secret}`);
 
@@ -48,6 +57,8 @@ describe('a re-capture link', () => {
     expect(url).toEqual(expect.stringMatching(new RegExp(`${recaptureExchangePath}$`)));
     expect(init?.body).toBe(JSON.stringify({ link: secret }));
     expect(new RecaptureRepository().grant).toEqual({ token: 't', asked: 'selfie' });
+    // The re-capture speaks the journey's language, as its e-mail did.
+    expect(startingLanguage()).toBe('fil');
   });
 
   it.each([

@@ -2,6 +2,8 @@ import { recaptureFragmentKey } from '../../common/recapture/recaptureWire';
 import type { AskedSteps } from '../../common/operator/decisions';
 import { failureText } from '../models/failures';
 import { debugLog } from '../platform/debugLog';
+import { chooseLanguage } from '../platform/i18n/appLanguage';
+import { isLanguage } from '../platform/i18n/languages';
 import { IdentityRespository } from '../repositories/IdentityRespository';
 import { RecaptureRepository } from '../repositories/RecaptureRepository';
 import { JourneyResetBloc } from './JourneyResetBloc';
@@ -45,11 +47,14 @@ export class RecaptureBloc {
     history.replaceState(history.state, '', `${location.pathname}${location.search}`);
     const repository = new RecaptureRepository();
     try {
-      const grant = await repository.exchange(secret);
-      // Whatever journey the tab held before gives way to the re-capture's.
+      const opening = await repository.exchange(secret);
+      // Whatever journey the tab held before gives way to the re-capture's, in its language.
       new JourneyResetBloc().resetJourney();
-      repository.setGrant(grant);
-      return grant === null ? 'invalid' : 'opened';
+      repository.setGrant(opening?.grant ?? null);
+      if (opening !== null && isLanguage(opening.language)) {
+        await chooseLanguage(opening.language);
+      }
+      return opening === null ? 'invalid' : 'opened';
     } catch (error) {
       debugLog(failureText(error));
       return 'invalid';

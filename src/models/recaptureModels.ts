@@ -6,6 +6,12 @@ export interface RecaptureGrant {
   readonly asked: AskedSteps;
 }
 
+/** A traded link: its grant, and the language of the journey it was mailed for, when known. */
+export interface RecaptureOpening {
+  readonly grant: RecaptureGrant;
+  readonly language: string;
+}
+
 export function askedStepsOf(value: unknown): AskedSteps | undefined {
   return askedSteps.find((steps) => steps === value);
 }

@@ -4,7 +4,7 @@ import {
 } from '../../common/recapture/recaptureWire';
 import { appSettings } from '../settings';
 import { ChannelHandler } from '../handlers/ChannelHandler';
-import { askedStepsOf, type RecaptureGrant } from '../models/recaptureModels';
+import { askedStepsOf, type RecaptureOpening } from '../models/recaptureModels';
 
 const secretPattern = new RegExp(recaptureSecretPattern);
 
@@ -12,7 +12,7 @@ const secretPattern = new RegExp(recaptureSecretPattern);
  * Trades the mailed link's secret for a re-capture session; null when the service refuses the
  * link (used, replaced or expired) or the secret is not one. A failure to reach it rejects.
  */
-export async function exchangeRecaptureLink(secret: string): Promise<RecaptureGrant | null> {
+export async function exchangeRecaptureLink(secret: string): Promise<RecaptureOpening | null> {
   if (!secretPattern.test(secret)) {
     return null;
   }
@@ -38,7 +38,8 @@ export async function exchangeRecaptureLink(secret: string): Promise<RecaptureGr
   if (typeof reply.token !== 'string' || asked === undefined) {
     throw new Error('The service answered the link in a shape the app cannot read');
   }
-  return { token: reply.token, asked };
+  const language = 'language' in reply && typeof reply.language === 'string' ? reply.language : '';
+  return { grant: { token: reply.token, asked }, language };
 }
 
 /** Has the face-verification component send the pictures at the given paths. */

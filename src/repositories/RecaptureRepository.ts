@@ -1,4 +1,8 @@
-import { askedStepsOf, type RecaptureGrant } from '../models/recaptureModels';
+import {
+  askedStepsOf,
+  type RecaptureGrant,
+  type RecaptureOpening,
+} from '../models/recaptureModels';
 import { isPlainObject } from '../models/savedModels';
 import { tabJourneyStorage } from '../platform/tabJourneyStorage';
 import { exchangeRecaptureLink, sendRecapturedPictures } from '../providers/RecaptureProvider';
@@ -41,7 +45,7 @@ export class RecaptureRepository {
   }
 
   /** Trades the link's secret; null when the service refuses it. A failure to reach it rejects. */
-  exchange(secret: string): Promise<RecaptureGrant | null> {
+  exchange(secret: string): Promise<RecaptureOpening | null> {
     return exchangeRecaptureLink(secret);
   }
 
