@@ -3,11 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AskedSteps } from '../../../common/operator/decisions';
 import { RecaptureBloc } from '../../blocs/RecaptureBloc';
-import type { Navigator } from '../../navigation/Navigator';
-import { type RouteTable, ScreenStack } from '../../navigation/ScreenStack';
+import type { RouteTable } from '../../navigation/ScreenStack';
 import { routeNames, type RouteName } from '../../navigation/routeNames';
 import { RecaptureRepository } from '../../repositories/RecaptureRepository';
-import { renderWithPlatform } from '../../testing/renderWithPlatform';
+import { belowRoute, openOnStack, stackOf } from '../../testing/screenStackHarness';
 import { RecapturePage, RecaptureSendingPage } from './RecapturePages';
 import { routeAfterDocument } from './recaptureSteps';
 
@@ -18,25 +17,6 @@ const routes: RouteTable = {
   [routeNames.recaptureSelfie]: () => <main aria-label="Selfie" />,
   [routeNames.recaptureSent]: () => <main aria-label="Sent" />,
 };
-
-function renderAt(route: RouteName): () => Navigator {
-  let ready: Navigator | undefined;
-  renderWithPlatform(
-    <ScreenStack
-      routes={routes}
-      initialRoute={route}
-      onNavigatorReady={(navigator) => (ready = navigator)}
-    />,
-  );
-  return () => {
-    if (ready === undefined) {
-      throw new Error('The stack has not handed out its navigator');
-    }
-    return ready;
-  };
-}
-
-const routeStack = (navigator: Navigator) => navigator.stack.map((entry) => entry.name);
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -52,9 +32,9 @@ describe('the re-capture screens', () => {
     'start an applicant asked for %s on its first step',
     async (asked, first, afterDocument) => {
       new RecaptureRepository().setGrant({ token: 't', asked });
-      const navigator = renderAt(routeNames.recapture);
+      const { navigator } = openOnStack(routes, routeNames.recapture);
       await userEvent.click(screen.getByRole('button', { name: 'START' }));
-      expect(routeStack(navigator())).toEqual([routeNames.recapture, first]);
+      expect(stackOf(navigator)).toEqual([belowRoute, routeNames.recapture, first]);
       if (afterDocument !== undefined) {
         expect(routeAfterDocument(asked)).toBe(afterDocument);
       }
@@ -67,9 +47,12 @@ describe('the re-capture screens', () => {
 
   it('send the pictures once, and end on the screen that says they were sent', async () => {
     const send = vi.spyOn(RecaptureBloc.prototype, 'send').mockResolvedValue({ sent: true });
-    const navigator = renderAt(routeNames.recaptureSending);
+    // As the app's entry renders it, with React's rehearsal unmount of the new screen.
+    const { navigator } = openOnStack(routes, routeNames.recaptureSending, undefined, {
+      strictMode: true,
+    });
     await waitFor(() => {
-      expect(routeStack(navigator())).toEqual([routeNames.recaptureSent]);
+      expect(stackOf(navigator)).toEqual([routeNames.recaptureSent]);
     });
     expect(send).toHaveBeenCalledTimes(1);
   });
@@ -80,13 +63,13 @@ describe('the re-capture screens', () => {
       message: 'The face check is busy. Please try again in a minute.',
     });
     new RecaptureRepository().setGrant({ token: 't', asked: 'both' });
-    const navigator = renderAt(routeNames.recaptureSending);
+    const { navigator } = openOnStack(routes, routeNames.recaptureSending);
     await waitFor(() => {
       expect(screen.getByRole('status')).toHaveTextContent(
         'The face check is busy. Please try again in a minute.',
       );
     });
     await userEvent.click(screen.getByRole('button', { name: 'TRY AGAIN' }));
-    expect(routeStack(navigator())).toEqual([routeNames.recapture]);
+    expect(stackOf(navigator)).toEqual([routeNames.recapture]);
   });
 });
