@@ -35,19 +35,17 @@ describe('a re-capture link', () => {
   });
 
   it('leaves the address bar before it is traded, and opens the asked steps', async () => {
-    const fetched = vi
-      .spyOn(globalThis, 'fetch')
-      .mockResolvedValue(
-        new Response(
-          JSON.stringify({
-            hasError: false,
-            message: '',
-            token: 't',
-            asked: 'selfie',
-            language: 'fil',
-          }),
-        ),
-      );
+    const fetched = vi.spyOn(globalThis, 'fetch').mockResolvedValue(
+      new Response(
+        JSON.stringify({
+          hasError: false,
+          message: '',
+          token: 't',
+          asked: 'selfie',
+          language: 'fil',
+        }),
+      ),
+    );
     const { location, history, replaced } = linkAddress(`#recapture=${secret}`);
 
     expect(await RecaptureBloc.openLink(location, history)).toBe('opened');
