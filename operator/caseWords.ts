@@ -5,6 +5,7 @@ export const stateLabels: Record<CaseState, string> = {
   awaiting: 'Awaiting',
   in_review: 'In review',
   awaiting_applicant: 'Awaiting applicant',
+  re_submitted: 're-submitted',
   approved: 'Approved',
   rejected: 'Rejected',
 };

@@ -12,7 +12,7 @@ describe('the queue query of the pages', () => {
     {
       name: 'no filter',
       filters: {},
-      expected: { states: 'awaiting,in_review,awaiting_applicant' },
+      expected: { states: 'awaiting,in_review,awaiting_applicant,re_submitted' },
     },
     {
       name: 'the days of the date fields, in local time, the end day included',
@@ -26,7 +26,7 @@ describe('the queue query of the pages', () => {
     {
       name: 'a trimmed search, and blanks as none',
       filters: { search: '  4321 ' },
-      expected: { states: 'awaiting,in_review,awaiting_applicant', search: '4321' },
+      expected: { states: 'awaiting,in_review,awaiting_applicant,re_submitted', search: '4321' },
     },
   ] satisfies { name: string; filters: Partial<QueueFilters>; expected: Record<string, string> }[])(
     'asks for $name',

@@ -22,6 +22,7 @@ import type { KeyedHasher } from './security/keyedHasher.js';
 import type { ServerSettings, TrustedProxies } from './settings.js';
 import { housekeeping } from './storage/housekeeping.js';
 import type { OnboardingStores } from './storage/onboardingStores.js';
+import { recapturePlugin } from './recapture/recapturePlugin.js';
 import type { EvidenceStore } from './verification/evidenceStore.js';
 import { verificationPlugin } from './verification/verificationPlugin.js';
 import { webDeliveryPlugin } from './web/appFiles.js';
@@ -238,6 +239,17 @@ export async function buildServer(
     limits,
     evidenceRetentionDays: settings.evidenceRetentionDays,
   });
+  if (services.backOffice !== undefined) {
+    await app.register(recapturePlugin, {
+      store: services.backOffice.store,
+      comparisons: stores.comparisons,
+      hasher,
+      faces: services.faces,
+      evidence: services.evidence,
+      now,
+      limits,
+    });
+  }
   await registerBackOffice(app, settings, services, serverOptions(settings, services.tls));
   if (settings.appDir !== undefined) {
     await app.register(webDeliveryPlugin, { appDir: settings.appDir });

@@ -2,6 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { exposeEndToEndHooks } from './endToEndHooks';
 import { MyApp } from './MyApp';
+import { RecaptureBloc } from './blocs/RecaptureBloc';
+import { linkStartRoute } from './pages/recapture/recaptureSteps';
 import { registerFaceVerificationComponent } from './platform/face/registerFaceVerification';
 import { initialRoute } from './navigation/routeNames';
 import { savedJourneyStack } from './navigation/savedJourneyStack';
@@ -14,6 +16,7 @@ import './styles/global.css';
 
 const faceVerification = {
   journeyToken: () => new JourneyDataRepository().journeyToken,
+  recaptureToken: () => new RecaptureBloc().token,
   serviceBaseUrl: appSettings().serviceBaseUrl,
 };
 registerFaceVerificationComponent(faceVerification);
@@ -24,12 +27,24 @@ if (root === null) {
   throw new Error('The page has no #root element');
 }
 const platform = webPlatform();
-// A journey reopened past its first screen needs that screen's texts at once.
-const laterScreenFirst = savedJourneyStack.load().some((name) => name !== initialRoute);
 
-// The first screen is drawn in its language at once: a chosen catalogue loads before it.
-void showLanguage(startingLanguage())
-  .then(() => (laterScreenFirst ? loadLaterScreenTexts() : undefined))
+/** A re-capture link opens its own journey, on the screen its trading leads to. */
+async function openRecaptureLink(): Promise<void> {
+  const start = linkStartRoute(await RecaptureBloc.openLink(window.location, window.history));
+  if (start !== undefined) {
+    savedJourneyStack.save([start]);
+  }
+}
+
+// The first screen is drawn in its language at once: a chosen catalogue loads before it. A
+// journey reopened past its first screen needs that screen's texts at once.
+void openRecaptureLink()
+  .then(() => showLanguage(startingLanguage()))
+  .then(() =>
+    savedJourneyStack.load().some((name) => name !== initialRoute)
+      ? loadLaterScreenTexts()
+      : undefined,
+  )
   .then(() => {
     createRoot(root).render(
       <StrictMode>

@@ -12,6 +12,13 @@ import { DocumentPromptPage } from './pages/DocumentPromptPage';
 import { IdentityVerificationPage } from './pages/IdentityVerificationPage';
 import { JourneyErrorPage } from './pages/JourneyErrorPage';
 import { SimpleIdentityVerificationPage } from './pages/SimpleIdentityVerificationPage';
+import {
+  RecaptureLinkInvalidPage,
+  RecapturePage,
+  RecaptureSelfiePage,
+  RecaptureSendingPage,
+  RecaptureSentPage,
+} from './pages/recapture/RecapturePages';
 import { routeTable } from './routes';
 import { fakePlatform } from './testing/renderWithPlatform';
 
@@ -27,6 +34,11 @@ const journeyRoutes = [
   ['/identity-verification', IdentityVerificationPage],
   ['/congratulations', CongratulationsPage],
   ['/journeyError', JourneyErrorPage],
+  ['/recapture', RecapturePage],
+  ['/recapture-selfie', RecaptureSelfiePage],
+  ['/recapture-sending', RecaptureSendingPage],
+  ['/recapture-sent', RecaptureSentPage],
+  ['/recapture-link-invalid', RecaptureLinkInvalidPage],
 ] as const;
 
 afterEach(() => {
@@ -34,7 +46,7 @@ afterEach(() => {
 });
 
 describe('the route table', () => {
-  it('holds exactly the ten route names of the journey', () => {
+  it('holds exactly the route names of the journey and of a re-capture', () => {
     expect(Object.keys(routeTable)).toEqual(journeyRoutes.map(([name]) => name));
   });
 

@@ -10,6 +10,13 @@ import { IdentityVerificationPage } from './pages/IdentityVerificationPage';
 import { JourneyErrorPage } from './pages/JourneyErrorPage';
 import { SimpleIdentityVerificationPage } from './pages/SimpleIdentityVerificationPage';
 import { CaptureIdentityDocumentPage } from './pages/CaptureIdentityDocumentPage';
+import {
+  RecaptureLinkInvalidPage,
+  RecapturePage,
+  RecaptureSelfiePage,
+  RecaptureSendingPage,
+  RecaptureSentPage,
+} from './pages/recapture/RecapturePages';
 
 /** Each route builds a new instance of its screen, with no arguments, every time it opens. */
 export const routeTable: Record<RouteName, RouteTable[string]> = {
@@ -23,4 +30,9 @@ export const routeTable: Record<RouteName, RouteTable[string]> = {
   [routeNames.identityVerification]: () => <IdentityVerificationPage />,
   [routeNames.congratulations]: () => <CongratulationsPage />,
   [routeNames.journeyError]: () => <JourneyErrorPage />,
+  [routeNames.recapture]: () => <RecapturePage />,
+  [routeNames.recaptureSelfie]: () => <RecaptureSelfiePage />,
+  [routeNames.recaptureSending]: () => <RecaptureSendingPage />,
+  [routeNames.recaptureSent]: () => <RecaptureSentPage />,
+  [routeNames.recaptureLinkInvalid]: () => <RecaptureLinkInvalidPage />,
 };

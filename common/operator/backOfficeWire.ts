@@ -20,6 +20,7 @@ export const caseStates = [
   'awaiting',
   'in_review',
   'awaiting_applicant',
+  're_submitted',
   'approved',
   'rejected',
 ] as const;
@@ -31,6 +32,7 @@ export const undecidedStates: readonly CaseState[] = [
   'awaiting',
   'in_review',
   'awaiting_applicant',
+  're_submitted',
 ];
 
 /** A case waiting longer than this is marked in the queue. */

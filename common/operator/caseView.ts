@@ -1,6 +1,6 @@
 import type { FaceQuality } from '../face/faceQuality.js';
 import type { CaseState, TrailEntry } from './backOfficeWire.js';
-import type { CommentView, DecisionView, ReopeningView } from './decisions.js';
+import type { CommentView, DecisionView, ReopeningView, ResubmissionView } from './decisions.js';
 
 /** What the case view's page reads of one case. */
 export interface CaseView {
@@ -69,6 +69,8 @@ export interface CaseView {
   readonly reopenings: readonly ReopeningView[];
   /** The operators' internal comments, which the applicant never sees. */
   readonly comments: readonly CommentView[];
+  /** The applicant's answers to being asked again, oldest first; their pictures are in `pictures`. */
+  readonly resubmissions: readonly ResubmissionView[];
   readonly trail: readonly TrailEntry[];
 }
 

@@ -74,3 +74,22 @@ export interface CommentView {
   readonly operator: string;
   readonly text: string;
 }
+
+/** The applicant's answer to being asked again: the comparison it was sent with, and its verdict. */
+export interface ResubmissionView {
+  readonly at: number;
+  /** The comparison's attempt, which names its pictures in the case view. */
+  readonly attempt: number;
+  readonly asked: AskedSteps;
+  /** Null while it is not decided. */
+  readonly verdict: {
+    readonly matched: boolean;
+    readonly similarity: number;
+    readonly threshold: number;
+    readonly modelName: string;
+    readonly modelVersion: string;
+    readonly liveScore: number | null;
+    /** Why it is not a match; null for a match. */
+    readonly reason: string | null;
+  } | null;
+}

@@ -34,7 +34,10 @@ export interface BackOfficeService {
   readonly enrolmentLink: string;
   /** Stores accounts 1 to `count`, made an hour apart, the last an hour ago, all awaiting review. */
   seedAccounts(count: number): Promise<void>;
-  /** Keeps a document, a selfie and a frame as the evidence of account `id`'s first comparison. */
+  /**
+   * Keeps a document, a selfie and a frame as the evidence of account `id`'s first comparison,
+   * which is recorded as a match.
+   */
   keepPictures(id: number): Promise<void>;
   /** The last decision mailed to account `id`'s applicant. */
   decisionMailOf(id: number): DecisionMail | undefined;
@@ -92,6 +95,13 @@ export async function startBackOfficeService(appDir: string): Promise<BackOffice
       if (tokenHash === undefined) {
         throw new Error(`Account ${id} was not seeded.`);
       }
+      const database = openSqliteOperatorDatabase(dataDir);
+      const decidedAt = Date.now() - hour;
+      await database.execute(
+        'INSERT INTO face_verdicts (token_hash, attempt, started_at, decided_at, matched) VALUES (?, 1, ?, ?, 1)',
+        [tokenHash, decidedAt - 1000, decidedAt],
+      );
+      await database.close();
       await evidence.keep(tokenHash, 1, {
         document: pixel,
         selfie: pixel,

@@ -61,7 +61,7 @@ function StepButton(props: {
 }
 
 function isUndecided(state: CaseState): boolean {
-  return state === 'awaiting' || state === 'in_review';
+  return state === 'awaiting' || state === 'in_review' || state === 're_submitted';
 }
 
 /** One case: opening it takes it; its evidence beside its details; the decision on it. */
@@ -216,7 +216,7 @@ export function CasePage({ api, self, reference, neighbours, onGo, onBack }: Cas
           <div className="case-view">
             <section aria-label="Pictures" className="case-evidence">
               <h2>Pictures</h2>
-              <CasePictures pictures={view.pictures} />
+              <CasePictures pictures={view.pictures} resubmissions={view.resubmissions} />
             </section>
             <CaseDetails view={view} />
           </div>

@@ -16,6 +16,8 @@ export interface DecisionMail {
   readonly reasons: readonly DecisionReason[];
   /** What they are asked to take again, when they are. */
   readonly asked: AskedSteps | null;
+  /** The link that reopens the asked steps, and for how many days it works, when they are. */
+  readonly recapture: { readonly link: string; readonly validDays: number } | null;
 }
 
 /** Delivers the applicants' decision e-mails; a failed delivery rejects. */

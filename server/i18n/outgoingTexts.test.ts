@@ -36,6 +36,9 @@ describe('the SMS and the e-mail in both languages', () => {
     ).toEqual({ subject, text });
   });
 
+  const recaptureLink = 'https://apply.example.test/#recapture=abc';
+  const recapture = { link: recaptureLink, validDays: 7 };
+
   const mail = (changes: Partial<DecisionMail>): DecisionMail => ({
     email: 'alice@example.com',
     language: 'en',
@@ -43,6 +46,7 @@ describe('the SMS and the e-mail in both languages', () => {
     outcome: 'approved',
     reasons: [],
     asked: null,
+    recapture: null,
     ...changes,
   });
 
@@ -68,14 +72,24 @@ describe('the SMS and the e-mail in both languages', () => {
       'Nasuri ang inyong aplikasyon sa Pagpaparehistro ng Negosyo na BR-000007 at hindi ito naaprubahan dahil sa mga sumusunod:\n\n- Hindi ma-verify ang inyong aplikasyon.\n- May iba pang bahagi ng inyong aplikasyon na hindi nakatugon sa mga kinakailangan.\n\nKung sa tingin ninyo ay may mali, maaari kayong mag-apply muli.',
     ],
     [
-      mail({ outcome: 'asked_again', reasons: ['document-unreadable'], asked: 'document' }),
+      mail({
+        outcome: 'asked_again',
+        reasons: ['document-unreadable'],
+        asked: 'document',
+        recapture,
+      }),
       'Business Registration needs a new picture from you',
-      'Your Business Registration application BR-000007 was reviewed, and we need you to take the picture of your ID document again, for these reasons:\n\n- The picture of your ID document could not be read.\n\nYour application waits for them.',
+      `Your Business Registration application BR-000007 was reviewed, and we need you to take the picture of your ID document again, for these reasons:\n\n- The picture of your ID document could not be read.\n\nOpen this link on your phone to take them again. It works once, within 7 days:\n\n${recaptureLink}\n\nYour application waits for them.`,
     ],
     [
-      mail({ outcome: 'asked_again', reasons: ['face-mismatch', 'other'], asked: 'both' }),
+      mail({
+        outcome: 'asked_again',
+        reasons: ['face-mismatch', 'other'],
+        asked: 'both',
+        recapture,
+      }),
       'Business Registration needs a new picture from you',
-      'Your Business Registration application BR-000007 was reviewed, and we need you to take the picture of your ID document and your selfie again, for these reasons:\n\n- The face in your selfie does not match the face on your ID document.\n- Something else in your application did not meet the requirements.\n\nYour application waits for them.',
+      `Your Business Registration application BR-000007 was reviewed, and we need you to take the picture of your ID document and your selfie again, for these reasons:\n\n- The face in your selfie does not match the face on your ID document.\n- Something else in your application did not meet the requirements.\n\nOpen this link on your phone to take them again. It works once, within 7 days:\n\n${recaptureLink}\n\nYour application waits for them.`,
     ],
     [
       mail({
@@ -83,9 +97,10 @@ describe('the SMS and the e-mail in both languages', () => {
         outcome: 'asked_again',
         reasons: ['face-mismatch'],
         asked: 'selfie',
+        recapture,
       }),
       'Kailangan ng Pagpaparehistro ng Negosyo ng bagong larawan mula sa inyo',
-      'Nasuri ang inyong aplikasyon sa Pagpaparehistro ng Negosyo na BR-000007, at kailangan ninyong kunan muli ang inyong selfie dahil sa mga sumusunod:\n\n- Hindi tugma ang mukha sa inyong selfie sa mukha sa inyong ID na dokumento.\n\nHinihintay ng inyong aplikasyon ang mga ito.',
+      `Nasuri ang inyong aplikasyon sa Pagpaparehistro ng Negosyo na BR-000007, at kailangan ninyong kunan muli ang inyong selfie dahil sa mga sumusunod:\n\n- Hindi tugma ang mukha sa inyong selfie sa mukha sa inyong ID na dokumento.\n\nBuksan ang link na ito sa inyong telepono para kunan muli ang mga ito. Isang beses lang ito gagana, sa loob ng 7 araw:\n\n${recaptureLink}\n\nHinihintay ng inyong aplikasyon ang mga ito.`,
     ],
   ])('the decision e-mail %#', (decision, subject, text) => {
     expect(decisionMailText(decision)).toEqual({ subject, text });

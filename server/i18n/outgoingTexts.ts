@@ -50,6 +50,8 @@ export function decisionMailText(mail: DecisionMail): {
       reference: mail.reference,
       reasons: reasons.join('\n'),
       asked: mail.asked === null ? '' : say(language, `email.decision.asked.${mail.asked}`),
+      link: mail.recapture?.link ?? '',
+      days: mail.recapture?.validDays ?? 0,
     }),
   };
 }

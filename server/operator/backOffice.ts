@@ -23,6 +23,7 @@ function pluginOptions(
   services: ServerServices,
   backOffice: BackOfficeServices,
   ownBaseUrl: () => string,
+  applicantBaseUrl: () => string,
 ): OperatorPluginOptions {
   return {
     store: backOffice.store,
@@ -38,6 +39,8 @@ function pluginOptions(
     appDir: settings.appDir,
     evidence: services.evidence,
     mailer: services.mailer,
+    hasher: services.hasher,
+    applicantBaseUrl,
     areaResourcesDir: settings.areaResourcesDir,
     announce:
       backOffice.announce ??
@@ -82,16 +85,12 @@ export async function registerBackOffice(
   if (backOffice === undefined) {
     return;
   }
+  const applicantBaseUrl = () =>
+    settings.publicBaseUrl ?? listenerBaseUrl(app, settings.host, services.tls !== undefined);
   const options = (ownBaseUrl: () => string) =>
-    pluginOptions(settings, services, backOffice, ownBaseUrl);
+    pluginOptions(settings, services, backOffice, ownBaseUrl, applicantBaseUrl);
   if (settings.operatorPort === undefined) {
-    await app.register(operatorPlugin, {
-      prefix,
-      ...options(
-        () =>
-          settings.publicBaseUrl ?? listenerBaseUrl(app, settings.host, services.tls !== undefined),
-      ),
-    });
+    await app.register(operatorPlugin, { prefix, ...options(applicantBaseUrl) });
     return;
   }
   const listener = await ownListener(settings, services, options, serverOptions);

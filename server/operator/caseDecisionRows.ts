@@ -7,7 +7,8 @@ import type {
   ReopeningView,
 } from '../../common/operator/decisions.js';
 import type { CaseState } from '../../common/operator/backOfficeWire.js';
-import { stateExpression } from './operatorRows.js';
+import { setStateSql, stateExpression } from './operatorRows.js';
+import { dropLinkStatement, issueLinkStatements } from './recaptureRows.js';
 import type { CaseReopening, NewComment, NewDecision } from './operatorStore.js';
 
 /** The statements of a step, in SQL with `?` parameters, run in order in one transaction. */
@@ -36,9 +37,6 @@ export const caseDecisionSql = {
   ON CONFLICT (account_id) DO NOTHING`,
 } as const;
 
-const setState = `INSERT INTO case_states (account_id, state, changed_at) VALUES (?, ?, ?)
-  ON CONFLICT (account_id) DO UPDATE SET state = excluded.state, changed_at = excluded.changed_at`;
-
 export function inReviewValues(accountId: number, now: number) {
   return [accountId, now, accountId] as const;
 }
@@ -53,7 +51,7 @@ export type DecisionRefusal = 'no-case' | 'not-holder' | 'final';
 
 /** A case waits for a decision until one is taken, and again once an admin reopens it. */
 function isUndecided(state: string): boolean {
-  return state === 'awaiting' || state === 'in_review';
+  return state === 'awaiting' || state === 'in_review' || state === 're_submitted';
 }
 
 /** A decided case says so to anyone; an undecided one only its holder may decide. */
@@ -92,21 +90,27 @@ const setDecidedAt = 'UPDATE accounts SET decided_at = ? WHERE id = ?';
 
 /**
  * The case's new state, its decision kept in full, the time it was settled (none while it
- * waits for the applicant), and the case let go of.
+ * waits for the applicant), and the case let go of; an ask-again decision issues the applicant's
+ * new link, and any other ends the one they may hold.
  */
 export function decisionStatements(decision: NewDecision): readonly Statement[] {
   const { accountId, operatorId, at, request } = decision;
+  const link =
+    request.outcome === 'asked_again' && decision.recaptureLink !== undefined
+      ? issueLinkStatements(accountId, request.asked, decision.recaptureLink, at)
+      : [dropLinkStatement(accountId)];
   const reasons = request.outcome === 'approved' ? [] : request.reasons;
   const asked = request.outcome === 'asked_again' ? request.asked : null;
   const note = request.outcome === 'approved' ? null : (request.note ?? null);
   return [
-    [setState, [accountId, stateOfOutcome[request.outcome], at]],
+    [setStateSql, [accountId, stateOfOutcome[request.outcome], at]],
     [
       'INSERT INTO case_decisions (account_id, operator_id, decided_at, outcome, reasons, asked, note) VALUES (?, ?, ?, ?, ?, ?, ?)',
       [accountId, operatorId, at, request.outcome, JSON.stringify(reasons), asked, note],
     ],
     [setDecidedAt, [settlesCase[request.outcome] ? at : null, accountId]],
     ['DELETE FROM case_assignments WHERE account_id = ?', [accountId]],
+    ...link,
   ];
 }
 
@@ -122,8 +126,9 @@ export function reopenRefusal(state: string | undefined): 'no-case' | 'undecided
 export function reopeningStatements(reopening: CaseReopening): readonly Statement[] {
   const { accountId, operatorId, at, reason } = reopening;
   return [
-    [setState, [accountId, 'in_review', at]],
+    [setStateSql, [accountId, 'in_review', at]],
     [setDecidedAt, [null, accountId]],
+    dropLinkStatement(accountId),
     [
       'INSERT INTO case_reopenings (account_id, operator_id, reopened_at, reason) VALUES (?, ?, ?, ?)',
       [accountId, operatorId, at, reason],

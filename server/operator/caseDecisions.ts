@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { accountReference } from '../../common/operator/backOfficeWire.js';
 import type { DecisionOutcome, DecisionRequest } from '../../common/operator/decisions.js';
-import type { DecisionMailer } from '../email/decisionMailer.js';
+import type { DecisionMail, DecisionMailer } from '../email/decisionMailer.js';
+import type { IssuedRecaptureLink, RecaptureLinks } from '../recapture/recaptureLinks.js';
 import type { AuditTrail } from './auditTrail.js';
 import { caseIdleAfterMs } from './caseAssignments.js';
 import type {
@@ -23,6 +24,10 @@ export type DecisionAnswer =
   | { readonly result: 'decided'; readonly mailed: boolean }
   | { readonly result: Exclude<DecisionResult, 'decided'> };
 
+function recaptureOf(link: IssuedRecaptureLink | undefined): DecisionMail['recapture'] {
+  return link === undefined ? null : { link: link.url, validDays: link.validDays };
+}
+
 /**
  * Decisions on cases and their reopening: each stored, written to the trail, and (a decision)
  * told to the applicant by e-mail. The decision stands when the e-mail fails: the failure is
@@ -33,6 +38,7 @@ export class CaseDecisions {
     private readonly store: OperatorStore,
     private readonly mailer: DecisionMailer,
     private readonly trail: AuditTrail,
+    private readonly links: RecaptureLinks,
     private readonly now: () => number,
     private readonly onMailFailure: (error: unknown, email: string) => void,
   ) {}
@@ -44,19 +50,21 @@ export class CaseDecisions {
     decision: DecisionRequest,
   ): Promise<DecisionAnswer> {
     const at = this.now();
+    const link = decision.outcome === 'asked_again' ? this.links.issue(at) : undefined;
     const result = await this.store.decide({
       accountId,
       operatorId: operator.id,
       at,
       idleBefore: at - caseIdleAfterMs,
       request: decision,
+      recaptureLink: link,
     });
     if (result !== 'decided') {
       return { result };
     }
     const reference = accountReference(accountId);
     await this.trail.record(request, decisionEvents[decision.outcome], operator.id, reference);
-    return { result, mailed: await this.mail(accountId, reference, decision) };
+    return { result, mailed: await this.mail(accountId, reference, decision, link) };
   }
 
   async reopen(
@@ -81,6 +89,7 @@ export class CaseDecisions {
     accountId: number,
     reference: string,
     decision: DecisionRequest,
+    link: IssuedRecaptureLink | undefined,
   ): Promise<boolean> {
     const file = await this.store.caseFile(accountId);
     if (file === undefined) {
@@ -95,6 +104,7 @@ export class CaseDecisions {
         outcome: decision.outcome,
         reasons: decision.outcome === 'approved' ? [] : decision.reasons,
         asked: decision.outcome === 'asked_again' ? decision.asked : null,
+        recapture: recaptureOf(link),
       });
       return true;
     } catch (error) {

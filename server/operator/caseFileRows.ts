@@ -19,7 +19,7 @@ export type CaseAccountRow = AccountRow & {
 };
 
 /** What operators did on the case, read beside its account. */
-export type CaseHistory = Pick<CaseFile, 'decisions' | 'reopenings' | 'comments'>;
+export type CaseHistory = Pick<CaseFile, 'decisions' | 'reopenings' | 'comments' | 'resubmissions'>;
 
 export interface FailedComparisonRow {
   attempt: number;

@@ -76,6 +76,7 @@ export function caseViewOf(
     decisions: file.decisions,
     reopenings: file.reopenings,
     comments: file.comments,
+    resubmissions: file.resubmissions,
     trail: trail.map(trailEntryView),
   };
 }

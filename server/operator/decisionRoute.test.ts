@@ -73,6 +73,7 @@ describe('deciding on a case', () => {
       outcome: 'rejected',
       reasons: ['document-unreadable', 'face-mismatch'],
       asked: null,
+      recapture: null,
     });
     const shown = await view();
     expect(shown.state).toBe('rejected');

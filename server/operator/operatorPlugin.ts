@@ -7,6 +7,8 @@ import { AreaNames } from '../areas/areaNames.js';
 import { replySchemaWith } from '../http/replies.js';
 import type { DecisionMailer } from '../email/decisionMailer.js';
 import { deliveryFailureLog } from '../otp/deliveryFailureLog.js';
+import { RecaptureLinks } from '../recapture/recaptureLinks.js';
+import type { KeyedHasher } from '../security/keyedHasher.js';
 import { PeriodicTask } from '../storage/periodicTask.js';
 import type { EvidenceStore } from '../verification/evidenceStore.js';
 import { registerAppFiles } from '../web/appFiles.js';
@@ -47,6 +49,10 @@ export interface OperatorPluginOptions {
   readonly evidence: EvidenceStore;
   /** Tells applicants the decisions on their cases. */
   readonly mailer: DecisionMailer;
+  /** Hashes the re-capture links an ask-again decision mails. */
+  readonly hasher: KeyedHasher;
+  /** Where applicants reach the app: the re-capture links point there. */
+  readonly applicantBaseUrl: () => string;
   /** The app's area lists, which name the codes of an address. */
   readonly areaResourcesDir: string;
 }
@@ -117,9 +123,19 @@ export async function operatorPlugin(
     areaNames: new AreaNames(options.areaResourcesDir),
   });
   registerPictureRoutes(app, { store, evidence, links, cookie, trail });
-  const decisions = new CaseDecisions(store, options.mailer, trail, now, (error, email) => {
-    app.log.error(deliveryFailureLog(error, { email }), 'a decision e-mail could not be delivered');
-  });
+  const decisions = new CaseDecisions(
+    store,
+    options.mailer,
+    trail,
+    new RecaptureLinks(options.hasher, options.applicantBaseUrl),
+    now,
+    (error, email) => {
+      app.log.error(
+        deliveryFailureLog(error, { email }),
+        'a decision e-mail could not be delivered',
+      );
+    },
+  );
   registerDecisionRoutes(app, { store, decisions, cookie, trail, now });
   registerAdminRoutes(app, { store, cookie, trail, now, baseUrl: options.baseUrl });
   if (options.appDir !== undefined) {

@@ -131,6 +131,10 @@ export function queueRowOf(row: QueueSqlRow): QueueRow {
 export const stateExpression =
   "COALESCE(c.state, CASE WHEN a.decided_at IS NULL THEN 'awaiting' ELSE 'approved' END)";
 
+/** Sets a case's state, in SQL with `?` parameters: account, state, time. */
+export const setStateSql = `INSERT INTO case_states (account_id, state, changed_at) VALUES (?, ?, ?)
+  ON CONFLICT (account_id) DO UPDATE SET state = excluded.state, changed_at = excluded.changed_at`;
+
 /** How each database writes a parameter and the last four characters of a column. */
 export interface SqlDialect {
   readonly parameter: (index: number) => string;

@@ -385,6 +385,82 @@ describe.each(engines)('the back office store on %s', (_engine, open) => {
       expect((await database.store.caseFile(1))?.decisions).toHaveLength(1);
     });
 
+    it('trades an ask-again link once for a session, which re-submits the case once', async () => {
+      const { rita } = await heldByRita();
+      const tokenHash = (await database.store.caseFile(1))?.account.tokenHash ?? Buffer.alloc(0);
+      await seedVerdicts(database, 1, tokenHash, start - 1);
+      const [firstLink, linkHash, sessionHash] = [
+        randomBytes(32),
+        randomBytes(32),
+        randomBytes(32),
+      ];
+      const askAgain = (at: number, link: Buffer) =>
+        database.store.decide({
+          accountId: 1,
+          operatorId: rita.id,
+          at,
+          idleBefore: at - hour,
+          request: { outcome: 'asked_again', reasons: ['face-mismatch'], asked: 'selfie' },
+          recaptureLink: { linkHash: link, expiresAt: at + hour },
+        });
+      expect(await askAgain(start + 1, firstLink)).toBe('decided');
+      await database.store.reopen({
+        accountId: 1,
+        operatorId: rita.id,
+        at: start + 2,
+        reason: 'x',
+      });
+      await database.store.takeCase({
+        accountId: 1,
+        operatorId: rita.id,
+        now: start + 3,
+        idleBefore: start,
+      });
+      expect(await askAgain(start + 4, linkHash)).toBe('decided');
+
+      const exchange = (link: Buffer, now: number) =>
+        database.store.exchangeRecaptureLink({
+          linkHash: link,
+          sessionHash,
+          sessionExpiresAt: now + hour,
+          now,
+        });
+      expect(await exchange(firstLink, start + 5)).toBeUndefined();
+      expect(await exchange(linkHash, start + 4 + hour)).toBeUndefined();
+      expect(await exchange(linkHash, start + 5)).toEqual({
+        accountId: 1,
+        asked: 'selfie',
+        language: 'en',
+      });
+      expect(await exchange(linkHash, start + 6)).toBeUndefined();
+      expect((await database.store.caseFile(1))?.account.emailConfirmedAt).toBe(start + 5000 - 1);
+
+      expect(await database.store.recaptureSession(sessionHash, start + 5 + hour)).toBeUndefined();
+      expect(await database.store.recaptureSession(sessionHash, start + 6)).toEqual({
+        accountId: 1,
+        asked: 'selfie',
+        comparisonsBefore: 1,
+        tokenHash,
+      });
+      const resubmission = {
+        sessionHash,
+        accountId: 1,
+        attempt: 1,
+        asked: 'selfie',
+        at: start + 7,
+      } as const;
+      expect(await database.store.resubmit(resubmission)).toBe(true);
+      expect(await database.store.resubmit(resubmission)).toBe(false);
+      const file = await database.store.caseFile(1);
+      expect(file?.state).toBe('re_submitted');
+      expect(file?.resubmissions).toEqual([
+        { at: start + 7, attempt: 1, asked: 'selfie', verdict: null },
+      ]);
+      expect(await database.store.queue({ states: ['re_submitted'], limit: 10 })).toMatchObject([
+        { id: 1, state: 're_submitted' },
+      ]);
+    });
+
     it('keeps comments on a case, by anyone, and none on a missing one', async () => {
       const { rita, bea } = await heldByRita();
       const comment = (accountId: number, operatorId: number, text: string) =>

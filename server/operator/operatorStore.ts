@@ -1,9 +1,11 @@
 import type { CaseState, OperatorRole } from '../../common/operator/backOfficeWire.js';
 import type {
+  AskedSteps,
   CommentView,
   DecisionRequest,
   DecisionView,
   ReopeningView,
+  ResubmissionView,
 } from '../../common/operator/decisions.js';
 import type { Language } from '../i18n/language.js';
 import type { StoredAccount } from '../storage/accounts.js';
@@ -22,7 +24,8 @@ export type AuditEvent =
   | 'case-rejected'
   | 'case-asked-again'
   | 'case-reopened'
-  | 'case-commented';
+  | 'case-commented'
+  | 'case-resubmitted';
 
 export interface Operator {
   readonly id: number;
@@ -130,6 +133,40 @@ export interface NewDecision {
   readonly at: number;
   readonly idleBefore: number;
   readonly request: DecisionRequest;
+  /** The link an ask-again decision mails, kept only as its hash. */
+  readonly recaptureLink?: { readonly linkHash: Buffer; readonly expiresAt: number };
+}
+
+/** Trading a live re-capture link, once, for the session that sends the new pictures. */
+export interface RecaptureLinkExchange {
+  readonly linkHash: Buffer;
+  readonly sessionHash: Buffer;
+  readonly sessionExpiresAt: number;
+  readonly now: number;
+}
+
+/** What a traded link lets its holder do: take the asked steps again for this account. */
+export interface RecaptureGrant {
+  readonly accountId: number;
+  readonly asked: AskedSteps;
+  /** The language of the journey that made the account. */
+  readonly language: Language;
+}
+
+export interface RecaptureSession extends Omit<RecaptureGrant, 'language'> {
+  /** The token of the account's journey, whose comparisons and pictures these follow. */
+  readonly tokenHash: Buffer;
+  /** How many comparisons the journey held when the link was issued. */
+  readonly comparisonsBefore: number;
+}
+
+/** The session's new pictures were compared: the case goes back to the queue. */
+export interface NewResubmission {
+  readonly sessionHash: Buffer;
+  readonly accountId: number;
+  readonly attempt: number;
+  readonly asked: AskedSteps;
+  readonly at: number;
 }
 
 /** What came of a decision: taken, or why not. */
@@ -202,6 +239,17 @@ export interface OperatorStore {
    * case and only by its holder, whose hold on it then ends.
    */
   decide(decision: NewDecision): Promise<DecisionResult>;
+  /**
+   * Trades a live link for a session, once: the link is gone, the e-mail it was sent to is
+   * proven; undefined when the link is unknown, used, replaced or expired.
+   */
+  exchangeRecaptureLink(exchange: RecaptureLinkExchange): Promise<RecaptureGrant | undefined>;
+  recaptureSession(sessionHash: Buffer, now: number): Promise<RecaptureSession | undefined>;
+  /**
+   * Ends the session and marks the case re-submitted, in one transaction; false when the session
+   * had already ended.
+   */
+  resubmit(resubmission: NewResubmission): Promise<boolean>;
   /** Puts a decided case back in review, with the reason kept. */
   reopen(reopening: CaseReopening): Promise<ReopeningResult>;
   /** Adds the comment to the case; false when there is no such account. */
@@ -239,4 +287,6 @@ export interface CaseFile {
   readonly decisions: readonly DecisionView[];
   readonly reopenings: readonly ReopeningView[];
   readonly comments: readonly CommentView[];
+  /** The applicant's answers to being asked again, oldest first. */
+  readonly resubmissions: readonly ResubmissionView[];
 }

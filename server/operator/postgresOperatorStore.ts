@@ -50,6 +50,17 @@ import {
   type ReopeningRow,
   type Statement,
 } from './caseDecisionRows.js';
+import {
+  exchangedLinkOf,
+  exchangeValues,
+  recaptureSessionOf,
+  recaptureSql,
+  resubmissionOf,
+  resubmissionStatements,
+  type ExchangedLinkRow,
+  type RecaptureSessionRow,
+  type ResubmissionRow,
+} from './recaptureRows.js';
 import type {
   AuditEntry,
   CaseFile,
@@ -60,6 +71,10 @@ import type {
   Invite,
   NewComment,
   NewDecision,
+  NewResubmission,
+  RecaptureGrant,
+  RecaptureLinkExchange,
+  RecaptureSession,
   NewAuditEntry,
   NewInvite,
   Operator,
@@ -295,18 +310,20 @@ export class PostgresOperatorStore implements OperatorStore {
     if (row === undefined) {
       return undefined;
     }
-    const [failed, decisions, reopenings, comments] = await Promise.all([
+    const [failed, decisions, reopenings, comments, resubmissions] = await Promise.all([
       this.pool.query<FailedComparisonRow>(numbered(caseFileSql.failedComparisons), [
         row.token_hash,
       ]),
       this.pool.query<DecisionRow>(numbered(caseDecisionSql.decisions), [accountId]),
       this.pool.query<ReopeningRow>(numbered(caseDecisionSql.reopenings), [accountId]),
       this.pool.query<CommentRow>(numbered(caseDecisionSql.comments), [accountId]),
+      this.pool.query<ResubmissionRow>(numbered(recaptureSql.resubmissions), [accountId]),
     ]);
     return caseFileOf(row, failed.rows, {
       decisions: decisions.rows.map(decisionOf),
       reopenings: reopenings.rows.map(reopeningOf),
       comments: comments.rows.map(commentOf),
+      resubmissions: resubmissions.rows.map(resubmissionOf),
     });
   }
 
@@ -332,6 +349,46 @@ export class PostgresOperatorStore implements OperatorStore {
       }
       await runAll(client, reopeningStatements(reopening));
       return 'reopened';
+    });
+  }
+
+  exchangeRecaptureLink(exchange: RecaptureLinkExchange): Promise<RecaptureGrant | undefined> {
+    return inTransaction(this.pool, async (client) => {
+      const result = await client.query<ExchangedLinkRow>(numbered(recaptureSql.exchange), [
+        ...exchangeValues(exchange),
+      ]);
+      const row = result.rows[0];
+      if (row === undefined) {
+        return undefined;
+      }
+      await client.query(numbered(recaptureSql.emailProven), [exchange.now, row.account_id]);
+      const language = await client.query<{ language: string }>(
+        numbered(recaptureSql.journeyLanguage),
+        [row.account_id],
+      );
+      return exchangedLinkOf(row, language.rows[0]);
+    });
+  }
+
+  async recaptureSession(sessionHash: Buffer, now: number): Promise<RecaptureSession | undefined> {
+    const result = await this.pool.query<RecaptureSessionRow>(numbered(recaptureSql.session), [
+      sessionHash,
+      now,
+    ]);
+    const row = result.rows[0];
+    return row === undefined ? undefined : recaptureSessionOf(row);
+  }
+
+  resubmit(resubmission: NewResubmission): Promise<boolean> {
+    return inTransaction(this.pool, async (client) => {
+      const ended = await client.query(numbered(recaptureSql.endSession), [
+        resubmission.sessionHash,
+      ]);
+      if (ended.rows.length === 0) {
+        return false;
+      }
+      await runAll(client, resubmissionStatements(resubmission));
+      return true;
     });
   }
 

@@ -63,6 +63,20 @@ describe('the queue route', () => {
     }
   });
 
+  it('finds the re-submitted cases, which wait among the undecided', async () => {
+    await seedAccount(server.database, 28, {
+      createdAt: server.clock.now(),
+      state: 're_submitted',
+    });
+    const references = async (query: string) =>
+      (await queue(query)).json<QueuePage>().items.map((item) => item.reference);
+    expect(await references('?states=re_submitted')).toEqual(['BR-000028']);
+    const undecided = (
+      await queue(`?after=${(await queue()).json<QueuePage>().next ?? ''}`)
+    ).json<QueuePage>();
+    expect(undecided.items.at(-1)).toMatchObject({ reference: 'BR-000028', state: 're_submitted' });
+  });
+
   it('is for signed-in operators only', async () => {
     expect((await queue('', '')).statusCode).toBe(401);
   });

@@ -5,6 +5,7 @@ import { csrfHeader } from '../../common/operator/backOfficeWire.js';
 import { TestOutbox } from '../otp/testOutbox.js';
 import { uniformRateLimits } from '../settings.js';
 import { MemoryEvidenceStore } from '../verification/evidenceStore.js';
+import { KeyedHasher } from '../security/keyedHasher.js';
 import { operatorPlugin } from './operatorPlugin.js';
 import { idleTimeoutMs } from './operatorSessions.js';
 import {
@@ -225,6 +226,8 @@ describe('the back office cookies', () => {
         announce: () => undefined,
         evidence: new MemoryEvidenceStore(),
         mailer: new TestOutbox(),
+        hasher: new KeyedHasher(randomBytes(32)),
+        applicantBaseUrl: () => 'https://apply.example.test/',
         areaResourcesDir: '',
       });
       const response = await app.inject({ method: 'GET', url: '/operator/api/csrf' });

@@ -48,6 +48,17 @@ import {
   type ReopeningRow,
   type Statement,
 } from './caseDecisionRows.js';
+import {
+  exchangedLinkOf,
+  exchangeValues,
+  recaptureSessionOf,
+  recaptureSql,
+  resubmissionOf,
+  resubmissionStatements,
+  type ExchangedLinkRow,
+  type RecaptureSessionRow,
+  type ResubmissionRow,
+} from './recaptureRows.js';
 import type {
   AuditEntry,
   CaseFile,
@@ -58,6 +69,10 @@ import type {
   Invite,
   NewComment,
   NewDecision,
+  NewResubmission,
+  RecaptureGrant,
+  RecaptureLinkExchange,
+  RecaptureSession,
   NewAuditEntry,
   NewInvite,
   Operator,
@@ -303,6 +318,10 @@ export class SqliteOperatorStore implements OperatorStore {
           .prepare<[number], CommentRow>(caseDecisionSql.comments)
           .all(accountId)
           .map(commentOf),
+        resubmissions: this.db
+          .prepare<[number], ResubmissionRow>(recaptureSql.resubmissions)
+          .all(accountId)
+          .map(resubmissionOf),
       }),
     );
   }
@@ -330,6 +349,42 @@ export class SqliteOperatorStore implements OperatorStore {
       return 'reopened';
     });
     return Promise.resolve(reopened.immediate());
+  }
+
+  exchangeRecaptureLink(exchange: RecaptureLinkExchange): Promise<RecaptureGrant | undefined> {
+    const exchanged = this.db.transaction(() => {
+      const row = this.db
+        .prepare<unknown[], ExchangedLinkRow>(recaptureSql.exchange)
+        .get(...exchangeValues(exchange));
+      if (row === undefined) {
+        return undefined;
+      }
+      this.db.prepare(recaptureSql.emailProven).run(exchange.now, row.account_id);
+      const language = this.db
+        .prepare<[number], { language: string }>(recaptureSql.journeyLanguage)
+        .get(row.account_id);
+      return exchangedLinkOf(row, language);
+    });
+    return Promise.resolve(exchanged.immediate());
+  }
+
+  recaptureSession(sessionHash: Buffer, now: number): Promise<RecaptureSession | undefined> {
+    const row = this.db
+      .prepare<[Buffer, number], RecaptureSessionRow>(recaptureSql.session)
+      .get(sessionHash, now);
+    return Promise.resolve(row === undefined ? undefined : recaptureSessionOf(row));
+  }
+
+  resubmit(resubmission: NewResubmission): Promise<boolean> {
+    const resubmitted = this.db.transaction(() => {
+      const ended = this.db.prepare(recaptureSql.endSession).get(resubmission.sessionHash);
+      if (ended === undefined) {
+        return false;
+      }
+      this.runAll(resubmissionStatements(resubmission));
+      return true;
+    });
+    return Promise.resolve(resubmitted.immediate());
   }
 
   addComment(comment: NewComment): Promise<boolean> {

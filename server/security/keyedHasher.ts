@@ -2,7 +2,7 @@ import { createHmac, randomFillSync, randomInt, timingSafeEqual } from 'node:cry
 import type { PhoneNumber } from '../otp/phoneNumber.js';
 
 /** What a keyed hash is taken of; each purpose gets its own sub-key so hashes never collide. */
-type HashPurpose = 'code' | 'token' | 'contact' | 'confirmation';
+type HashPurpose = 'code' | 'token' | 'contact' | 'confirmation' | 'recapture';
 
 /**
  * Codes, tokens and contact details are kept only as HMAC-SHA-256 hashes under a key that
@@ -19,6 +19,7 @@ export class KeyedHasher {
       token: derive('token'),
       contact: derive('contact'),
       confirmation: derive('confirmation'),
+      recapture: derive('recapture'),
     };
   }
 
@@ -34,6 +35,11 @@ export class KeyedHasher {
   /** The secret of a link that confirms an e-mail address. */
   confirmationHash(secret: string): Buffer {
     return this.hash('confirmation', secret);
+  }
+
+  /** The secret of a link that lets an applicant take pictures again, or of what it is traded for. */
+  recaptureHash(secret: string): Buffer {
+    return this.hash('recapture', secret);
   }
 
   emailHash(email: string): Buffer {

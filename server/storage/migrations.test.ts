@@ -32,6 +32,10 @@ function withDecisionTime(row: unknown) {
   return { ...rest, decided_at: decidedAt };
 }
 
+/** The schema versions (the same on both engines) whose steps two tests upgrade across. */
+const decisionTimesVersion = 11;
+const resubmissionVersion = 12;
+
 const reviewedAt = Date.UTC(2025, 0, 2);
 const changedAt = Date.UTC(2025, 0, 3);
 
@@ -131,14 +135,33 @@ describe('the SQLite schema', () => {
 
   it('gives each account the time of its final decision: its hand review, or its approval or rejection', () => {
     const db = new Database(':memory:');
-    migrate(db, latestSqliteSchemaVersion - 1);
+    migrate(db, decisionTimesVersion - 1);
     for (const [sql, values] of seedBeforeDecisionTimes()) {
       db.prepare(sql).run(...values);
     }
-    expect(migrate(db)).toBe(1);
+    expect(migrate(db, decisionTimesVersion)).toBe(1);
     expect(db.prepare('SELECT id, decided_at FROM accounts ORDER BY id').all()).toEqual(
       expectedDecisionTimes,
     );
+    db.close();
+  });
+
+  it('keeps every case state when it lets a case be re-submitted, and still refuses an unknown one', () => {
+    const db = new Database(path.join(dataDir, 'onboarding.sqlite'));
+    migrate(db, resubmissionVersion - 1);
+    const accountIds = db.prepare('SELECT id FROM accounts ORDER BY id').pluck().all();
+    const insertState = db.prepare(
+      'INSERT INTO case_states (account_id, state, changed_at) VALUES (?, ?, ?)',
+    );
+    accountIds.forEach((id, index) => insertState.run(id, ['in_review', 'rejected'][index], index));
+    const statesBefore = db.prepare('SELECT * FROM case_states ORDER BY account_id').all();
+
+    expect(migrate(db, resubmissionVersion)).toBe(1);
+
+    expect(db.prepare('SELECT * FROM case_states ORDER BY account_id').all()).toEqual(statesBefore);
+    const setState = db.prepare('UPDATE case_states SET state = ? WHERE account_id = ?');
+    setState.run('re_submitted', accountIds[0]);
+    expect(() => setState.run('lost', accountIds[0])).toThrow(/CHECK/);
     db.close();
   });
 
@@ -178,11 +201,11 @@ describe('the PostgreSQL schema', () => {
   it('gives each account the time of its final decision: its hand review, or its approval or rejection', async () => {
     const pool = openPostgresPool(await cluster().createDatabase(), () => undefined);
     try {
-      await migratePostgres(pool, latestPostgresSchemaVersion - 1);
+      await migratePostgres(pool, decisionTimesVersion - 1);
       for (const [sql, values] of seedBeforeDecisionTimes()) {
         await pool.query(numbered(sql), [...values]);
       }
-      expect(await migratePostgres(pool)).toBe(1);
+      expect(await migratePostgres(pool, decisionTimesVersion)).toBe(1);
       const rows = await pool.query<{ id: string; decided_at: string | null }>(
         'SELECT id, decided_at FROM accounts ORDER BY id',
       );

@@ -293,6 +293,33 @@ const migrations: readonly string[] = [
   WHERE id IN (SELECT account_id FROM case_states);
   CREATE INDEX accounts_by_decision ON accounts (decided_at);
   `,
+  // Cases the applicant answered after being asked again ("re_submitted"); the links that let
+  // them take the asked pictures again, kept as hashes, one live per account; and each
+  // re-submission with the comparison it was decided on.
+  `
+  ALTER TABLE case_states DROP CONSTRAINT case_states_state_check;
+  ALTER TABLE case_states ADD CONSTRAINT case_states_state_check
+    CHECK (state IN ('in_review', 'awaiting_applicant', 're_submitted', 'approved', 'rejected'));
+
+  CREATE TABLE recapture_links (
+    account_id BIGINT PRIMARY KEY REFERENCES accounts (id),
+    link_hash BYTEA UNIQUE,
+    session_hash BYTEA UNIQUE,
+    asked TEXT NOT NULL CHECK (asked IN ('document', 'selfie', 'both')),
+    comparisons_before INTEGER NOT NULL,
+    created_at BIGINT NOT NULL,
+    expires_at BIGINT NOT NULL
+  );
+
+  CREATE TABLE case_resubmissions (
+    id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    account_id BIGINT NOT NULL REFERENCES accounts (id),
+    attempt INTEGER NOT NULL,
+    asked TEXT NOT NULL CHECK (asked IN ('document', 'selfie', 'both')),
+    submitted_at BIGINT NOT NULL
+  );
+  CREATE INDEX case_resubmissions_by_account ON case_resubmissions (account_id, id);
+  `,
 ];
 
 export const latestPostgresSchemaVersion = migrations.length;

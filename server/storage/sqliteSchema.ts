@@ -279,6 +279,40 @@ const migrations: readonly string[] = [
   WHERE id IN (SELECT account_id FROM case_states);
   CREATE INDEX accounts_by_decision ON accounts (decided_at);
   `,
+  // Cases the applicant answered after being asked again ("re_submitted"); the links that let
+  // them take the asked pictures again, kept as hashes, one live per account; and each
+  // re-submission with the comparison it was decided on. SQLite changes a CHECK only by
+  // rebuilding the table.
+  `
+  CREATE TABLE case_states_next (
+    account_id INTEGER PRIMARY KEY REFERENCES accounts (id),
+    state TEXT NOT NULL CHECK (state IN ('in_review', 'awaiting_applicant', 're_submitted', 'approved', 'rejected')),
+    changed_at INTEGER NOT NULL
+  ) STRICT;
+  INSERT INTO case_states_next (account_id, state, changed_at)
+    SELECT account_id, state, changed_at FROM case_states;
+  DROP TABLE case_states;
+  ALTER TABLE case_states_next RENAME TO case_states;
+
+  CREATE TABLE recapture_links (
+    account_id INTEGER PRIMARY KEY REFERENCES accounts (id),
+    link_hash BLOB UNIQUE,
+    session_hash BLOB UNIQUE,
+    asked TEXT NOT NULL CHECK (asked IN ('document', 'selfie', 'both')),
+    comparisons_before INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  ) STRICT;
+
+  CREATE TABLE case_resubmissions (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    account_id INTEGER NOT NULL REFERENCES accounts (id),
+    attempt INTEGER NOT NULL,
+    asked TEXT NOT NULL CHECK (asked IN ('document', 'selfie', 'both')),
+    submitted_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX case_resubmissions_by_account ON case_resubmissions (account_id, id);
+  `,
 ];
 
 export const latestSqliteSchemaVersion = migrations.length;

@@ -251,6 +251,7 @@ export async function injectComparison(
   app: FastifyInstance,
   token: string | undefined,
   parts: readonly UploadPart[] = genuineUpload,
+  url = compareFacesPath,
 ) {
   const form = new FormData();
   for (const part of parts) {
@@ -263,7 +264,7 @@ export async function injectComparison(
   const request = new Request('http://localhost/', { method: 'POST', body: form });
   return app.inject({
     method: 'POST',
-    url: compareFacesPath,
+    url,
     headers: {
       'content-type': request.headers.get('content-type') ?? '',
       ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),

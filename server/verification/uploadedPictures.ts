@@ -36,6 +36,16 @@ export type UploadReading =
   | { readonly kind: 'upload'; readonly upload: ComparisonUpload }
   | { readonly kind: 'refused'; readonly refusal: UploadRefusal };
 
+/** The parts of a comparison as they were sent: either picture may be missing. */
+export interface UploadedParts extends Omit<ComparisonUpload, 'document' | 'selfie'> {
+  readonly document: UploadedPicture | undefined;
+  readonly selfie: UploadedPicture | undefined;
+}
+
+export type PartsReading =
+  | { readonly kind: 'parts'; readonly parts: UploadedParts }
+  | { readonly kind: 'refused'; readonly refusal: UploadRefusal };
+
 /** The limits the multipart reader holds the body to before a byte reaches this module. */
 export const multipartLimits = {
   fileSize: uploadLimits.maxPictureBytes,
@@ -111,7 +121,22 @@ function codeOf(error: unknown): string | undefined {
 export async function readComparisonUpload(
   parts: AsyncIterable<IncomingPart>,
 ): Promise<UploadReading> {
-  const refused = (refusal: UploadRefusal): UploadReading => ({ kind: 'refused', refusal });
+  const reading = await readComparisonParts(parts);
+  if (reading.kind === 'refused') {
+    return reading;
+  }
+  const { document, selfie } = reading.parts;
+  if (document === undefined || selfie === undefined) {
+    return { kind: 'refused', refusal: 'missingPicture' };
+  }
+  return { kind: 'upload', upload: { ...reading.parts, document, selfie } };
+}
+
+/** Reads the parts a comparison was sent with, as `readComparisonUpload` does, none required. */
+export async function readComparisonParts(
+  parts: AsyncIterable<IncomingPart>,
+): Promise<PartsReading> {
+  const refused = (refusal: UploadRefusal): PartsReading => ({ kind: 'refused', refusal });
   const pictures = new Map<'document' | 'selfie', UploadedPicture>();
   const frames: (UploadedPicture & { moment: EvidenceMoment })[] = [];
   let documentKeptDespite: DocumentPictureFault | undefined;
@@ -152,10 +177,13 @@ export async function readComparisonUpload(
     }
     return refused(refusal);
   }
-  const document = pictures.get('document');
-  const selfie = pictures.get('selfie');
-  if (document === undefined || selfie === undefined) {
-    return refused('missingPicture');
-  }
-  return { kind: 'upload', upload: { document, selfie, frames, documentKeptDespite } };
+  return {
+    kind: 'parts',
+    parts: {
+      document: pictures.get('document'),
+      selfie: pictures.get('selfie'),
+      frames,
+      documentKeptDespite,
+    },
+  };
 }

@@ -30,6 +30,23 @@ export interface VerificationPluginOptions {
   readonly evidenceRetentionDays: number;
 }
 
+/** The service's face check, on the models' threads, logging what it gives back. */
+export function faceVerification(
+  app: FastifyInstance,
+  options: Pick<VerificationPluginOptions, 'comparisons' | 'faces' | 'evidence' | 'now'>,
+): VerificationService {
+  return new VerificationService(
+    options.comparisons,
+    options.faces,
+    options.evidence,
+    faceMatchRules,
+    options.now,
+    (error) => {
+      app.log.error({ err: error }, 'a face comparison failed and was not counted');
+    },
+  );
+}
+
 /**
  * The face check: the comparison route, the models' threads it runs on, and the sweep that
  * deletes its pictures once they are kept no longer.
@@ -38,17 +55,8 @@ export async function verificationPlugin(
   app: FastifyInstance,
   options: VerificationPluginOptions,
 ): Promise<void> {
-  const { comparisons, faces, evidence, now } = options;
-  const verification = new VerificationService(
-    comparisons,
-    faces,
-    evidence,
-    faceMatchRules,
-    now,
-    (error) => {
-      app.log.error({ err: error }, 'a face comparison failed and was not counted');
-    },
-  );
+  const { faces, evidence, now } = options;
+  const verification = faceVerification(app, options);
   const tokens = new JourneyTokens(options.tokens, options.hasher, now);
   await registerVerificationRoutes(app, verification, tokens, options.limits);
 

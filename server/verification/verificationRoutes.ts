@@ -1,16 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import multipart from '@fastify/multipart';
 import { compareFacesPath } from '../../common/face/comparisonContract.js';
 import { requestLanguage } from '../i18n/requestLanguage.js';
 import type { RateLimitSettings } from '../settings.js';
 import type { StoredToken } from '../storage/journeyTokens.js';
 import type { JourneyTokens } from '../tokens/journeyTokens.js';
-import {
-  comparisonReplySchema,
-  sendComparisonAnswer,
-  type ComparisonAnswer,
-} from './comparisonReply.js';
-import { multipartLimits, readComparisonUpload } from './uploadedPictures.js';
+import { sendComparisonAnswer, type ComparisonAnswer } from './comparisonReply.js';
+import { registerComparisonRoute } from './comparisonRoute.js';
+import { readComparisonUpload } from './uploadedPictures.js';
 import type { VerificationService } from './verificationService.js';
 
 /** Reads the pictures and has them compared, or says why they cannot be. */
@@ -35,28 +31,16 @@ export async function registerVerificationRoutes(
   tokens: JourneyTokens,
   limits: RateLimitSettings,
 ): Promise<void> {
-  // Multipart bodies are read on this route alone; every other route still takes only JSON.
-  await app.register(async (scope) => {
-    await scope.register(multipart, { limits: multipartLimits });
-    scope.post(
-      compareFacesPath,
-      {
-        schema: { response: comparisonReplySchema },
-        config: {
-          rateLimit: { max: limits.comparePerAddress, timeWindow: limits.windowMs },
-          refusals: { invalidMessage: 'faces.unreadable' },
-        },
-        // After the rate limit (a request hook), so that guessing tokens is limited too.
-        preHandler: tokens.requireToken,
-      },
-      (request, reply) =>
-        tokens.withToken(request, reply, async (token) =>
-          sendComparisonAnswer(
-            reply,
-            requestLanguage(request),
-            await comparisonAnswer(request, verification, token),
-          ),
+  await registerComparisonRoute(app, compareFacesPath, {
+    limit: { max: limits.comparePerAddress, windowMs: limits.windowMs },
+    preHandler: tokens.requireToken,
+    handler: (request, reply) =>
+      tokens.withToken(request, reply, async (token) =>
+        sendComparisonAnswer(
+          reply,
+          requestLanguage(request),
+          await comparisonAnswer(request, verification, token),
         ),
-    );
+      ),
   });
 }

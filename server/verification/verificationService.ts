@@ -11,10 +11,16 @@ import { qualityReadingsOf } from './qualityReadings.js';
 import type { ComparisonUpload } from './uploadedPictures.js';
 
 /** Comparisons one token may ask for: enough for a retake or two, too few to probe the model. */
-const comparisonsPerToken = 5;
+export const comparisonsPerToken = 5;
+
+/** Whose comparisons these are, and how many the token may hold in all. */
+export interface ComparisonClaim {
+  readonly tokenHash: Buffer;
+  readonly maxComparisons: number;
+}
 
 export type ComparisonOutcome =
-  | { readonly kind: 'decided'; readonly decision: ComparisonDecision }
+  | { readonly kind: 'decided'; readonly decision: ComparisonDecision; readonly attempt: number }
   | { readonly kind: 'limited' }
   | { readonly kind: 'busy' }
   | { readonly kind: 'unreadable' };
@@ -32,14 +38,22 @@ export class VerificationService {
     private readonly onComparisonFailure: (error: unknown) => void,
   ) {}
 
-  async compare(token: StoredToken, upload: ComparisonUpload): Promise<ComparisonOutcome> {
+  /** A journey's own comparison, within the token's allowance. */
+  compare(token: StoredToken, upload: ComparisonUpload): Promise<ComparisonOutcome> {
+    return this.compareFor(
+      { tokenHash: token.tokenHash, maxComparisons: comparisonsPerToken },
+      upload,
+    );
+  }
+
+  async compareFor(claimed: ComparisonClaim, upload: ComparisonUpload): Promise<ComparisonOutcome> {
     // A full queue is the service's trouble: it costs the person none of their comparisons.
     const room = this.faces.reserve();
     if (room === undefined) {
       return { kind: 'busy' };
     }
     try {
-      return await this.compareIn(room, token, upload);
+      return await this.compareIn(room, claimed, upload);
     } finally {
       room.release();
     }
@@ -47,16 +61,12 @@ export class VerificationService {
 
   private async compareIn(
     room: ComparisonRoom,
-    token: StoredToken,
+    { tokenHash, maxComparisons }: ComparisonClaim,
     upload: ComparisonUpload,
   ): Promise<ComparisonOutcome> {
     // Models whose files failed their check stop the service; none is counted against a person.
     const model = await this.faces.checkedModels;
-    const claim = await this.comparisons.claimComparison(
-      token.tokenHash,
-      this.now(),
-      comparisonsPerToken,
-    );
+    const claim = await this.comparisons.claimComparison(tokenHash, this.now(), maxComparisons);
     if (claim.kind === 'limited') {
       return claim;
     }
@@ -69,8 +79,8 @@ export class VerificationService {
     // A thread that died under the comparison, or an evidence store that refused its pictures,
     // is the service's trouble, as a full queue is: the attempt is given back, and no verdict is
     // recorded on pictures that were not kept.
-    if (result === undefined || !(await this.kept(token, claim.attempt, upload))) {
-      await this.comparisons.releaseComparison(token.tokenHash, claim.attempt);
+    if (result === undefined || !(await this.kept(tokenHash, claim.attempt, upload))) {
+      await this.comparisons.releaseComparison(tokenHash, claim.attempt);
       return { kind: 'busy' };
     }
     // The attempt stays counted: sending broken pictures is no way to get more comparisons.
@@ -78,7 +88,7 @@ export class VerificationService {
       return result;
     }
     const decision = decideComparison(result, this.rules);
-    await this.comparisons.recordVerdict(token.tokenHash, claim.attempt, {
+    await this.comparisons.recordVerdict(tokenHash, claim.attempt, {
       matched: decision.matched,
       similarity: decision.similarity,
       threshold: decision.threshold,
@@ -95,12 +105,12 @@ export class VerificationService {
       },
       qualityReadings: qualityReadingsOf(result, upload.documentKeptDespite),
     });
-    return { kind: 'decided', decision };
+    return { kind: 'decided', decision, attempt: claim.attempt };
   }
 
-  private async kept(token: StoredToken, attempt: number, upload: ComparisonUpload) {
+  private async kept(tokenHash: Buffer, attempt: number, upload: ComparisonUpload) {
     try {
-      await this.evidence.keep(token.tokenHash, attempt, upload);
+      await this.evidence.keep(tokenHash, attempt, upload);
       return true;
     } catch (error) {
       this.onComparisonFailure(error);

@@ -4,6 +4,7 @@ import { AddressDetailsRepostory } from '../repositories/AddressDetailsRepostory
 import { BusinessDetailsRepostory } from '../repositories/BusinessDetailsRepostory';
 import { IdentityRespository } from '../repositories/IdentityRespository';
 import { JourneyDataRepository } from '../repositories/JourneyDataRepository';
+import { RecaptureRepository } from '../repositories/RecaptureRepository';
 
 /** Empties everything the journey captured, so that "Home" starts a fresh one. */
 export class JourneyResetBloc {
@@ -13,6 +14,7 @@ export class JourneyResetBloc {
     new AddressDetailsRepostory().dispose();
     new BusinessDetailsRepostory().dispose();
     new JourneyDataRepository().dispose();
+    new RecaptureRepository().setGrant(null);
     tabJourneyStorage().startOver();
   }
 

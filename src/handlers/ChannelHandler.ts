@@ -22,6 +22,17 @@ export class ChannelHandler {
     }
   }
 
+  /** The service's answer to a re-capture's pictures; a refusal rejects, with its sentence. */
+  sendRecapture(
+    documentImagePath: string | null,
+    selfieImagePath: string | null,
+  ): Promise<string | null> {
+    return this.channel.invokeMethod('sendRecapture', {
+      ...(documentImagePath === null ? {} : { documentImagePath }),
+      ...(selfieImagePath === null ? {} : { selfieImagePath }),
+    });
+  }
+
   async compareFaces(firstImagePath: string, secondImagePath: string): Promise<string | null> {
     try {
       return await this.channel.invokeMethod('compareFaces', { firstImagePath, secondImagePath });

@@ -11,6 +11,8 @@ const notReopened: ReadonlySet<string> = new Set([
   routeNames.identityVerification,
   routeNames.congratulations,
   routeNames.journeyError,
+  routeNames.recaptureSending,
+  routeNames.recaptureSent,
 ]);
 
 function reopenable(names: readonly string[]): readonly string[] {

@@ -1,12 +1,12 @@
 import { useTexts } from '../platform/i18n/useTexts';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CaptureIdentityDocumentBloc } from '../blocs/formBlocs';
+import { RecaptureBloc } from '../blocs/RecaptureBloc';
 import {
   documentKeptDespitePath,
   type DocumentPictureFault,
 } from '../../common/face/comparisonContract';
 import { useNavigator } from '../navigation/ScreenStack';
-import { routeNames } from '../navigation/routeNames';
 import { CameraPreview } from '../platform/camera/CameraPreview';
 import type { CameraSession } from '../platform/camera/camera';
 import { debugLog } from '../platform/debugLog';
@@ -24,6 +24,7 @@ import {
   captureMomentNow,
   documentImageFileName,
 } from './captureIdentityDocument/documentImageFileName';
+import { routeAfterDocument } from './recapture/recaptureSteps';
 import { PictureRetakeNotice } from './captureIdentityDocument/PictureRetakeNotice';
 import { useCaptureGuidance } from './captureIdentityDocument/useCaptureGuidance';
 import {
@@ -129,7 +130,8 @@ export function CaptureIdentityDocumentPage() {
 
   const _leave = (): void => {
     if (shown.current) {
-      navigator.replace(routeNames.documentDetails);
+      // In a re-capture the asked steps follow instead of the personal information.
+      navigator.replace(routeAfterDocument(new RecaptureBloc().asked));
     }
   };
 

@@ -1,6 +1,7 @@
 import type { CaseView } from '../../../common/operator/caseView';
 import type { FaceQuality } from '../../../common/face/faceQuality';
-import { timeText } from '../../caseWords';
+import type { ResubmissionView } from '../../../common/operator/decisions';
+import { askedLabels, timeText } from '../../caseWords';
 import { TrailTable } from '../../TrailTable';
 
 type Row = readonly [string, string | number | null];
@@ -80,6 +81,25 @@ function QualityTable({
   );
 }
 
+/** What a re-submission was asked for and what its comparison found, beside the first verdict. */
+function resubmissionRows(resubmission: ResubmissionView): readonly Row[] {
+  const { verdict } = resubmission;
+  const asked: Row[] = [
+    ['Re-submitted', timeText(resubmission.at)],
+    ['Asked', askedLabels[resubmission.asked]],
+  ];
+  return verdict === null
+    ? [...asked, ['Face verdict', 'Not decided']]
+    : [
+        ...asked,
+        ['Match', verdict.matched ? 'Yes' : `No: ${verdict.reason ?? ''}`],
+        ['Similarity', verdict.similarity.toFixed(3)],
+        ['Threshold', verdict.threshold.toFixed(3)],
+        ['Model', `${verdict.modelName} ${verdict.modelVersion}`],
+        ['Liveness score', verdict.liveScore?.toFixed(2) ?? null],
+      ];
+}
+
 /** The case's details, its verdict and readings, the earlier failures, and its trail. */
 export function CaseDetails({ view }: { readonly view: CaseView }) {
   const { personal, contact, address, verdict } = view;
@@ -140,6 +160,13 @@ export function CaseDetails({ view }: { readonly view: CaseView }) {
           <QualityTable quality={verdict.quality} />
         </>
       )}
+      {view.resubmissions.map((resubmission) => (
+        <Details
+          key={resubmission.attempt}
+          title={`Re-submitted verdict (attempt ${resubmission.attempt})`}
+          rows={resubmissionRows(resubmission)}
+        />
+      ))}
       <section aria-label="Earlier failed comparisons">
         <h2>Earlier failed comparisons</h2>
         {view.failedComparisons.length === 0 ? (

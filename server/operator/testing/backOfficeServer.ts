@@ -10,6 +10,7 @@ import type { ServerSettings } from '../../settings.js';
 import { openSqliteDatabase } from '../../storage/sqlite/sqliteDatabase.js';
 import { sqliteStorage } from '../../services.js';
 import { TestOutbox } from '../../otp/testOutbox.js';
+import type { StubFaceComparer } from '../../testing/stubFaceComparer.js';
 import { stubServices, TestClock, testSettings } from '../../testing/testServer.js';
 import { MemoryEvidenceStore } from '../../verification/evidenceStore.js';
 import type { Operator, OperatorStore } from '../operatorStore.js';
@@ -26,6 +27,8 @@ export interface BackOfficeServer {
   readonly evidence: MemoryEvidenceStore;
   /** Where the applicants' e-mails went. */
   readonly outbox: TestOutbox;
+  /** Answers the face comparisons, as a test sets it to. */
+  readonly faces: StubFaceComparer;
   /** The lines the back office printed. */
   readonly announced: string[];
   /** An operator enrolled without a passkey ceremony, and the cookie of a fresh session of theirs. */
@@ -56,10 +59,11 @@ export async function startBackOfficeServer(
   const evidence = new MemoryEvidenceStore();
   const announced: string[] = [];
   const outbox = new TestOutbox();
+  const services = stubServices(outbox);
   const app = await buildServer(
     { ...testSettings, ...overrides },
     {
-      ...stubServices(outbox),
+      ...services,
       ...sqliteStorage(openSqliteDatabase(dataDir), hashKey, clock.now),
       hasher: new KeyedHasher(hashKey),
       now: clock.now,
@@ -77,6 +81,7 @@ export async function startBackOfficeServer(
     clock,
     evidence,
     outbox,
+    faces: services.faces,
     announced,
     async signedIn(name, role) {
       passkeys += 1;

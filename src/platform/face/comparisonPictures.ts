@@ -7,7 +7,7 @@ import {
 } from '../../../common/face/comparisonContract.js';
 import { evidenceMoments } from '../../../common/face/livenessEvidence.js';
 import type { TemporaryFiles } from '../files/temporaryFiles';
-import type { ComparisonPictures, FramePicture } from './faceComparisonClient';
+import type { ComparisonPictures, FramePicture, RecapturedPictures } from './faceComparisonClient';
 import { canvasToJpeg, decodeScaledDown } from './imageCanvas';
 
 /** Turns a picture as it was written into one to send. */
@@ -77,28 +77,51 @@ async function readKeptDespite(
 }
 
 /**
- * Reads the document photo, the selfie and the frames the check kept with it from the temporary
- * directory, each prepared for sending. A picture the list names but that is missing fails.
+ * Reads the pictures at the paths given (the document photo, the selfie with the frames the check
+ * kept with it) from the temporary directory, each prepared for sending. A picture the list names
+ * but that is missing fails.
  */
+export async function readGivenPictures(
+  files: TemporaryFiles,
+  documentPath: string | null,
+  selfiePath: string | null,
+  prepare: PreparePicture,
+): Promise<RecapturedPictures> {
+  const read = async (path: string) => prepare(await files.readFile(path));
+  // One after the other: each decoded picture takes a large canvas.
+  const documentPhoto = documentPath === null ? undefined : await read(documentPath);
+  const selfie = selfiePath === null ? undefined : await read(selfiePath);
+  const frames: FramePicture[] = [];
+  for (const { moment, path } of selfiePath === null
+    ? []
+    : await readKeptFrames(files, selfiePath)) {
+    frames.push({ moment, picture: await read(path) });
+  }
+  const keptDespite =
+    documentPath === null ? undefined : await readKeptDespite(files, documentPath);
+  return {
+    ...(documentPhoto === undefined ? {} : { document: documentPhoto }),
+    ...(selfie === undefined ? {} : { selfie }),
+    frames,
+    ...(keptDespite === undefined ? {} : { documentKeptDespite: keptDespite }),
+  };
+}
+
+/** The document photo, the selfie and the frames the check kept with it, as `readGivenPictures`. */
 export async function readComparisonPictures(
   files: TemporaryFiles,
   documentPath: string,
   selfiePath: string,
   prepare: PreparePicture,
 ): Promise<ComparisonPictures> {
-  const read = async (path: string) => prepare(await files.readFile(path));
-  // One after the other: each decoded picture takes a large canvas.
-  const documentPhoto = await read(documentPath);
-  const selfie = await read(selfiePath);
-  const frames: FramePicture[] = [];
-  for (const { moment, path } of await readKeptFrames(files, selfiePath)) {
-    frames.push({ moment, picture: await read(path) });
+  const { document, selfie, ...rest } = await readGivenPictures(
+    files,
+    documentPath,
+    selfiePath,
+    prepare,
+  );
+  if (document === undefined || selfie === undefined) {
+    throw new Error('The document photo or the selfie was not read');
   }
-  const keptDespite = await readKeptDespite(files, documentPath);
-  return {
-    document: documentPhoto,
-    selfie,
-    frames,
-    ...(keptDespite === undefined ? {} : { documentKeptDespite: keptDespite }),
-  };
+  return { ...rest, document, selfie };
 }

@@ -4,6 +4,7 @@ import {
   documentKeptDespiteField,
   type DocumentPictureFault,
 } from '../../../common/face/comparisonContract.js';
+import { recaptureComparePath } from '../../../common/recapture/recaptureWire.js';
 import type { EvidenceMoment } from '../../../common/face/livenessEvidence.js';
 
 /** The answer of "compareFaces", with the keys the app reads. */
@@ -25,6 +26,14 @@ export interface FramePicture {
  */
 export type ComparisonPictures = Readonly<
   Record<(typeof comparisonPictureParts)[number], Blob> & {
+    frames: readonly FramePicture[];
+    documentKeptDespite?: DocumentPictureFault;
+  }
+>;
+
+/** The pictures a re-capture sends: only the asked ones, the service keeps the rest. */
+export type RecapturedPictures = Readonly<
+  Partial<Record<(typeof comparisonPictureParts)[number], Blob>> & {
     frames: readonly FramePicture[];
     documentKeptDespite?: DocumentPictureFault;
   }
@@ -65,23 +74,13 @@ function answerOf(reply: Readonly<Record<string, unknown>>): FaceComparisonAnswe
   return { Confidence, Percentage, Result };
 }
 
-/**
- * Asks the service to compare the document photo with the selfie, the kept frames showing that
- * the selfie is of a live person. Fails on any refusal, with the service's own sentence when it
- * gave one.
- */
-export async function requestFaceComparison(
-  service: ComparisonService,
-  pictures: ComparisonPictures,
-  timeoutMs: number = comparisonTimeoutMs,
-): Promise<FaceComparisonAnswer> {
-  const token = service.journeyToken;
-  if (token === null || token === '') {
-    throw new Error('The journey token is missing, so the faces cannot be compared');
-  }
+function comparisonBody(pictures: RecapturedPictures): FormData {
   const body = new FormData();
   for (const part of comparisonPictureParts) {
-    body.append(part, pictures[part], `${part}.jpg`);
+    const picture = pictures[part];
+    if (picture !== undefined) {
+      body.append(part, picture, `${part}.jpg`);
+    }
   }
   for (const { moment, picture } of pictures.frames) {
     body.append(moment, picture, `${moment}.jpg`);
@@ -89,10 +88,23 @@ export async function requestFaceComparison(
   if (pictures.documentKeptDespite !== undefined) {
     body.append(documentKeptDespiteField, pictures.documentKeptDespite);
   }
-  const response = await fetch(`${service.baseUrl}${compareFacesPath}`, {
+  return body;
+}
+
+/** Sends the pictures as the token's holder; fails on any refusal, with the service's sentence. */
+async function postPictures(
+  url: string,
+  token: { readonly name: string; readonly value: string | null },
+  pictures: RecapturedPictures,
+  timeoutMs: number,
+): Promise<FaceComparisonAnswer> {
+  if (token.value === null || token.value === '') {
+    throw new Error(`The ${token.name} is missing, so the faces cannot be compared`);
+  }
+  const response = await fetch(url, {
     method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-    body,
+    headers: { Authorization: `Bearer ${token.value}` },
+    body: comparisonBody(pictures),
     // The token goes to the service's own address, never to wherever a redirect points.
     redirect: 'error',
     signal: AbortSignal.timeout(timeoutMs),
@@ -107,4 +119,36 @@ export async function requestFaceComparison(
     );
   }
   return answerOf(reply);
+}
+
+/**
+ * Asks the service to compare the document photo with the selfie, the kept frames showing that
+ * the selfie is of a live person. Fails on any refusal, with the service's own sentence when it
+ * gave one.
+ */
+export function requestFaceComparison(
+  service: ComparisonService,
+  pictures: ComparisonPictures,
+  timeoutMs: number = comparisonTimeoutMs,
+): Promise<FaceComparisonAnswer> {
+  return postPictures(
+    `${service.baseUrl}${compareFacesPath}`,
+    { name: 'journey token', value: service.journeyToken },
+    pictures,
+    timeoutMs,
+  );
+}
+
+/** Sends the asked pictures of a re-capture, which the service compares with the kept ones. */
+export function sendRecapturedPictures(
+  service: { readonly baseUrl: string; readonly recaptureToken: string | null },
+  pictures: RecapturedPictures,
+  timeoutMs: number = comparisonTimeoutMs,
+): Promise<FaceComparisonAnswer> {
+  return postPictures(
+    `${service.baseUrl}${recaptureComparePath}`,
+    { name: 're-capture token', value: service.recaptureToken },
+    pictures,
+    timeoutMs,
+  );
 }

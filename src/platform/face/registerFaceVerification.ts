@@ -100,6 +100,8 @@ export function createFaceVerificationHandler(context: FaceVerificationContext):
         }
       case 'compareFaces':
         return (await component()).compareFaces(args, context);
+      case 'sendRecapture':
+        return (await component()).sendRecapture(args, context);
       default:
         throw new Error(`The face-verification component has no method ${method}`);
     }
