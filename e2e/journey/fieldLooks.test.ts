@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { routeNames } from '../../src/navigation/routeNames.js';
 import { textField } from '../support/controls.js';
 import { openApp } from '../support/journeySteps.js';
@@ -46,4 +46,68 @@ test('the list search has only its magnifier: no clear button of the browser', a
 
   await expect(search).toHaveValue('Ka');
   await expect(page.getByRole('listitem')).toHaveText(['Kavora']);
+});
+
+type TransitionWindow = Window & { labelTransitions?: string[] };
+
+/** From now on, records the property of each transition started on a field's label or its track. */
+function recordLabelTransitions(page: Page) {
+  return page.evaluate(() => {
+    const recorded: string[] = [];
+    (window as TransitionWindow).labelTransitions = recorded;
+    document.addEventListener('transitionrun', (event) => {
+      const target = event.target;
+      if (
+        target instanceof Element &&
+        (target.matches('label') || target.querySelector(':scope > label'))
+      ) {
+        recorded.push(event.propertyName);
+      }
+    });
+  });
+}
+
+const recordedTransitions = (page: Page) =>
+  page.evaluate(() => [...((window as TransitionWindow).labelTransitions ?? [])]);
+
+/** Two frames after the label's change: any transition it starts has started by then. */
+const afterTwoFrames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => {
+          requestAnimationFrame(() => {
+            resolve();
+          });
+        });
+      }),
+  );
+
+test.describe('the label floats and sinks by transforms alone, with no layout in its frames', () => {
+  for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+    test(`with motion ${reducedMotion}`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion });
+      await openApp(page);
+      const screen = shownScreen(page, routeNames.contactDetailsCapture);
+      await recordLabelTransitions(page);
+      for (const name of ['Email Address', 'Phone Number']) {
+        const field = textField(screen, name);
+        const label = screen.getByText(name, { exact: true });
+        await field.pressSequentially('1');
+        await expect(label).toHaveAttribute('data-state', 'floating');
+        await field.press('Backspace');
+        await expect(label).toHaveAttribute('data-state', 'hint');
+        await afterTwoFrames(page);
+      }
+      if (reducedMotion === 'reduce') {
+        expect(await recordedTransitions(page)).toEqual([]);
+        return;
+      }
+      await expect.poll(() => recordedTransitions(page)).toContain('transform');
+      const moved = new Set(await recordedTransitions(page));
+      expect(
+        [...moved].filter((property) => !['transform', 'opacity', 'color'].includes(property)),
+      ).toEqual([]);
+    });
+  }
 });

@@ -136,14 +136,16 @@ export function IconizedTextInputWidget({
   return (
     <div className={error === null ? styles.field : `${styles.field} ${styles.invalid}`}>
       <div className={styles.box}>
-        <label
-          htmlFor={inputId}
-          className={styles.label}
-          data-state={labelState}
-          style={prefixedLabelStyle}
-        >
-          {hint}
-        </label>
+        <span className={styles.labelTrack}>
+          <label
+            htmlFor={inputId}
+            className={styles.label}
+            data-state={labelState}
+            style={prefixedLabelStyle}
+          >
+            {hint}
+          </label>
+        </span>
         {prefixText !== undefined && (
           <span ref={measurePrefix} className={styles.prefix}>
             {prefixText}
