@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import type * as TensorFlow from '@tensorflow/tfjs-core';
 import type { Config, FaceResult, Human as HumanEngine } from '@vladmandic/human';
@@ -80,10 +81,14 @@ interface Engine {
 }
 
 let engine: Promise<Engine> | undefined;
+/** Why the last start failed, told with every picture the thread is then asked to read. */
+let startFailure: unknown;
 
 async function createEngine(files: FaceModelFiles): Promise<Engine> {
   installLocalFileFetch();
-  const module = (await import(pathToFileURL(files.humanBuild).href)) as HumanNodeWasm;
+  // The build is CommonJS. `require` loads it from the TypeScript service and from the compiled
+  // one alike, where a bundler turns `import()` into a `require` that takes no file URL.
+  const module = createRequire(files.humanBuild)(files.humanBuild) as HumanNodeWasm;
   const config = engineConfig(files);
   const human = new module.Human(config);
   await human.load();
@@ -102,6 +107,7 @@ async function createEngine(files: FaceModelFiles): Promise<Engine> {
 export function startFaceEngine(files: FaceModelFiles): Promise<Engine> {
   engine ??= createEngine(files).catch((error: unknown) => {
     engine = undefined;
+    startFailure = error;
     throw error;
   });
   return engine;
@@ -109,7 +115,7 @@ export function startFaceEngine(files: FaceModelFiles): Promise<Engine> {
 
 function faceEngine(): Promise<Engine> {
   if (engine === undefined) {
-    throw new Error('The face models were not started in this thread');
+    throw new Error('The face models were not started in this thread', { cause: startFailure });
   }
   return engine;
 }

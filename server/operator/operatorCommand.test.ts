@@ -43,6 +43,14 @@ describe('the operator command', () => {
     await database.close();
   });
 
+  it('makes no link for a service that picks its port at start, and says what to give', async () => {
+    const { code, printed } = await run(['invite', 'Rita Cruz', '--role', 'reviewer'], {
+      PORT: '0',
+    });
+    expect(code).toBe(2);
+    expect(printed).toEqual([expect.stringContaining('PUBLIC_BASE_URL')]);
+  });
+
   it.each([
     { name: 'no role', args: ['invite', 'Rita'] },
     { name: 'another role', args: ['invite', 'Rita', '--role', 'root'] },

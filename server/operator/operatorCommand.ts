@@ -6,6 +6,8 @@ import { createInvite, enrolmentLine, enrolmentLink } from './enrolmentLinks.js'
 import { openOperatorStore } from './openBackOffice.js';
 
 const usage = 'usage: npm run operator -- invite <name> --role reviewer|admin';
+const noPortKnown =
+  'With PORT=0 the service picks its port at start, so no link can be made here: give PUBLIC_BASE_URL (or OPERATOR_BASE_URL), or the PORT the service listens on.';
 
 function isRole(text: string | undefined): text is OperatorRole {
   return (operatorRoles as readonly (string | undefined)[]).includes(text);
@@ -40,10 +42,15 @@ export async function runOperatorCommand(
     return 2;
   }
   const settings = readSettings(env);
+  const baseUrl = configuredBaseUrl(settings);
+  if (new URL(baseUrl).port === '0') {
+    print(noPortKnown);
+    return 2;
+  }
   const store = await openOperatorStore(settings);
   try {
     const secret = await createInvite(store, now(), name.trim(), role);
-    print(enrolmentLine(enrolmentLink(configuredBaseUrl(settings), secret)));
+    print(enrolmentLine(enrolmentLink(baseUrl, secret)));
     return 0;
   } finally {
     await store.close();

@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CameraOverlayPainter } from '../painters/CameraOverlayPainter';
+import { chooseLanguage } from '../platform/i18n/appLanguage';
 import { calcCutoutSize, getDimensionModifiers } from './cameraOverlayGeometry';
 import { CameraOverlayWidget } from './CameraOverlayWidget';
 
@@ -95,5 +96,15 @@ describe('CameraOverlayWidget', () => {
     });
     const canvas = document.querySelector('canvas');
     expect(canvas?.compareDocumentPosition(instruction)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+  });
+
+  it('shows the instruction in the language chosen', async () => {
+    await act(() => chooseLanguage('fil'));
+    try {
+      render(<CameraOverlayWidget />);
+      expect(screen.getByText('Ilagay ang dokumento sa loob ng frame')).toBeVisible();
+    } finally {
+      await act(() => chooseLanguage('en'));
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { CameraOverlayPainter } from '../painters/CameraOverlayPainter';
+import { useTexts } from '../platform/i18n/useTexts';
 import { AppTheme, cssTextStyle, recolor } from '../themes/AppTheme';
 import { withAlpha } from '../themes/CompanyLightColors';
 import { calcCutoutSize } from './cameraOverlayGeometry';
@@ -17,6 +18,7 @@ const instructionBand = 180;
  */
 export function CameraOverlayWidget() {
   const theme = AppTheme.lightTheme;
+  const texts = useTexts();
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const { width, height } = useElementSize(container);
@@ -50,7 +52,7 @@ export function CameraOverlayWidget() {
           paddingBottom: instructionBand,
         }}
       >
-        Capture document in frame
+        {texts('captureDocument.instruction')}
       </p>
     </div>
   );

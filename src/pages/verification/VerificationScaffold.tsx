@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { DataResult } from '../../models/DataResult';
 import { AppTheme, cssTextStyle, recolor } from '../../themes/AppTheme';
 import { CircularProgressIndicator } from '../../widgets/CircularProgressIndicator';
+import { useTexts } from '../../platform/i18n/useTexts';
 import styles from './VerificationScaffold.module.css';
 
 interface VerificationScaffoldProps {
@@ -11,7 +12,7 @@ interface VerificationScaffoldProps {
   readonly children: (documentPhotoPath: string, selfiePath: string) => ReactNode;
 }
 
-function _buildAppBar() {
+function _buildAppBar(title: string) {
   const theme = AppTheme.lightTheme;
   return (
     <header className={styles.appBar}>
@@ -19,7 +20,7 @@ function _buildAppBar() {
         className={styles.title}
         style={cssTextStyle(recolor(theme.textTheme.headline1, theme.colorScheme.primaryVariant))}
       >
-        Verifying your Identity
+        {title}
       </h1>
     </header>
   );
@@ -46,9 +47,10 @@ function bodyFor(
 
 /** The frame both verification screens share: the title bar over a body drawn from the images. */
 export function VerificationScaffold({ images, children }: VerificationScaffoldProps) {
+  const texts = useTexts();
   return (
     <div className={styles.screen}>
-      {_buildAppBar()}
+      {_buildAppBar(texts('verification.title'))}
       <main className={styles.body}>{bodyFor(images, children)}</main>
     </div>
   );

@@ -7,6 +7,7 @@ import type { Navigator } from '../../navigation/Navigator';
 import { type RouteName, routeNames } from '../../navigation/routeNames';
 import { ScreenStack } from '../../navigation/ScreenStack';
 import { registerMethodChannelImplementation } from '../../platform/channel/methodChannel';
+import { chooseLanguage } from '../../platform/i18n/appLanguage';
 import { IdentityRespository } from '../../repositories/IdentityRespository';
 import { JourneyDataRepository } from '../../repositories/JourneyDataRepository';
 import { captureDebugLog } from '../../testing/debugLogCapture';
@@ -336,5 +337,19 @@ describe.each([simpleScreen, animatedScreen])('$name', ({ route, page, delayStar
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(compareCalls).toBe(0);
     expect(stack()).toEqual([routeNames.addressDetails, route]);
+  });
+
+  it('shows its title in the language chosen', async () => {
+    answerComparisonWith(answers.match);
+    await act(() => chooseLanguage('fil'));
+    try {
+      open(route, page);
+      await advance(0);
+      expect(
+        screen.getByRole('heading', { name: 'Bineberipika ang Inyong Pagkakakilanlan' }),
+      ).toBeVisible();
+    } finally {
+      await act(() => chooseLanguage('en'));
+    }
   });
 });
