@@ -15,7 +15,11 @@ export interface TextRule {
  * lone surrogates, which no storage keeps as sent, and the bidirectional embeddings, overrides
  * and isolates, which make a text read otherwise than it is. Patterns are matched per code point.
  */
-const forbidden = '\\u0000-\\u001f\\u007f-\\u009f\\u202a-\\u202e\\u2066-\\u2069\\ud800-\\udfff';
+const forbiddenBeyondC0 = '\\u007f-\\u009f\\u202a-\\u202e\\u2066-\\u2069\\ud800-\\udfff';
+const forbidden = `\\u0000-\\u001f${forbiddenBeyondC0}`;
+
+/** The same, but for the tab and the line breaks that a text of several lines holds. */
+const forbiddenInWriting = `\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f${forbiddenBeyondC0}`;
 
 /** A letter, digit, punctuation mark or symbol: what makes a text more than blanks. */
 const visibleCharacter = '[\\p{L}\\p{N}\\p{P}\\p{S}]';
@@ -26,11 +30,20 @@ const visibleCharacter = '[\\p{L}\\p{N}\\p{P}\\p{S}]';
  * hyphens, apostrophes) are all allowed.
  */
 export function visibleTextRule(maxLength: number): TextRule {
+  return visibleTextWithout(forbidden, maxLength);
+}
+
+function visibleTextWithout(refused: string, maxLength: number): TextRule {
   return {
     minLength: 1,
     maxLength,
-    pattern: `^[^${forbidden}]*${visibleCharacter}[^${forbidden}]*$`,
+    pattern: `^[^${refused}]*${visibleCharacter}[^${refused}]*$`,
   };
+}
+
+/** Visible text as `visibleTextRule` holds it, on as many lines as it needs. */
+export function writtenTextRule(maxLength: number): TextRule {
+  return visibleTextWithout(forbiddenInWriting, maxLength);
 }
 
 export const emailRule: TextRule = {

@@ -26,6 +26,9 @@ export type FailureListener = (failure: {
   readonly contact: { readonly email?: string; readonly number?: string };
 }) => void;
 
+/** The failure recorded for a message whose time ran out before any worker took it. */
+const expiredUnsent = 'EXPIRED_UNSENT';
+
 type OpenedMessage =
   | { readonly channel: 'sms'; readonly payload: ChannelPayloads['sms'] }
   | { readonly channel: 'email'; readonly payload: ChannelPayloads['email'] };
@@ -49,6 +52,11 @@ export class MessageDelivery {
     const claimed = await this.records.claim(id, startedAt, startedAt + retryPolicy.leaseMs);
     if (claimed === undefined) {
       return 'notClaimed';
+    }
+    // A code or link past its expiry is of no use: it is not sent, and the person is told.
+    if (startedAt >= claimed.deliverBefore) {
+      await this.records.fail(id, expiredUnsent, startedAt);
+      return 'failed';
     }
     // Sealed with the message's id by this service: its shape is the channel's own.
     const opened = {

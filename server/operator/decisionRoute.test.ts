@@ -192,6 +192,16 @@ describe('deciding on a case', () => {
   it('keeps internal comments on the case, in its view and its trail', async () => {
     expect((await post('comments', bea.cookie, { text: ' Scan of a scan? ' })).status).toBe(200);
     expect((await post('comments', bea.cookie, { text: '\n' })).status).toBe(400);
+    // Controls no database keeps as sent, and marks that make a text read otherwise than it is.
+    for (const hostile of ['Fine\u0000', 'Fine \u202eenod', 'Fine \u001b[2J']) {
+      expect(await post('comments', bea.cookie, { text: hostile })).toMatchObject({
+        status: 400,
+        body: { message: 'Write the comment first.' },
+      });
+    }
+    expect((await post('comments', bea.cookie, { text: 'Line one,\r\n\tline two.' })).status).toBe(
+      200,
+    );
     const missing = await postAs(server, '/operator/api/cases/BR-000099/comments', bea.cookie, {
       text: 'Lost.',
     });
@@ -199,8 +209,10 @@ describe('deciding on a case', () => {
     const shown = await view();
     expect(shown.comments).toEqual([
       { at: server.clock.now(), operator: 'Bea', text: 'Scan of a scan?' },
+      { at: server.clock.now(), operator: 'Bea', text: 'Line one,\r\n\tline two.' },
     ]);
     expect(shown.trail.map((entry) => [entry.event, entry.operator])).toEqual([
+      ['case-commented', 'Bea'],
       ['case-commented', 'Bea'],
     ]);
   });

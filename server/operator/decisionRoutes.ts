@@ -8,7 +8,9 @@ import {
   operatorTextMaxLength,
   rejectionReasons,
 } from '../../common/operator/decisions.js';
+import { writtenTextRule } from '../../common/fields/textRules.js';
 import { refuse, replySchemaWith } from '../http/replies.js';
+import { textSchema } from '../http/textSchemas.js';
 import type { AuditTrail } from './auditTrail.js';
 import type { CaseDecisions } from './caseDecisions.js';
 import { answer } from './operatorReplies.js';
@@ -25,12 +27,8 @@ export interface DecisionParts {
 
 const caseParameters = Type.Object({ reference: Type.String({ maxLength: 24 }) });
 
-/** An operator's own words: something besides spaces, and not a book. */
-const operatorText = Type.String({
-  minLength: 1,
-  maxLength: operatorTextMaxLength,
-  pattern: '\\S',
-});
+/** An operator's own words: visible text, on any number of lines, and not a book. */
+const operatorText = textSchema(writtenTextRule(operatorTextMaxLength));
 
 /** One reason or more, each named once. */
 const reasonList = { minItems: 1, uniqueItems: true } as const;

@@ -385,6 +385,27 @@ describe.each(engines)('the back office store on %s', (_engine, open) => {
       expect((await database.store.caseFile(1))?.decisions).toHaveLength(1);
     });
 
+    it('reopens a case once when two admins reopen it at the same moment', async () => {
+      const { rita } = await heldByRita();
+      const reopen = (at: number) =>
+        database.store.reopen({ accountId: 1, operatorId: rita.id, at, reason: 'Twice.' });
+      const rounds: string[][] = [];
+      // A few rounds: the first may find the pool's second connection still opening.
+      for (let round = 0; round < 3; round += 1) {
+        const at = start + 10 * round;
+        await database.store.takeCase({
+          accountId: 1,
+          operatorId: rita.id,
+          now: at,
+          idleBefore: at,
+        });
+        expect(await decide(rita.id, at + 1, { outcome: 'approved' })).toBe('decided');
+        rounds.push([...(await Promise.all([reopen(at + 2), reopen(at + 2)]))].sort());
+      }
+      expect(rounds).toEqual(Array.from({ length: 3 }, () => ['reopened', 'undecided']));
+      expect((await database.store.caseFile(1))?.reopenings).toHaveLength(3);
+    });
+
     it('trades an ask-again link once for a session, which re-submits the case once', async () => {
       const { rita } = await heldByRita();
       const tokenHash = (await database.store.caseFile(1))?.account.tokenHash ?? Buffer.alloc(0);

@@ -92,12 +92,16 @@ const postgres: SqlDialect = {
   lastFour: (column) => `right(${column}, 4)`,
 };
 
-/** The case's state, its account's row locked until the transaction ends. */
+/**
+ * The case's state, its account's row locked until the transaction ends. The state is read after
+ * the lock is held, by a statement of its own: one that waited for the lock would otherwise see
+ * the state from before the change it waited for.
+ */
 async function lockedStateOf(client: pg.PoolClient, accountId: number) {
-  const result = await client.query<{ state: string }>(
-    `${numbered(caseDecisionSql.caseState)} FOR UPDATE OF a`,
-    [accountId],
-  );
+  await client.query('SELECT 1 FROM accounts WHERE id = $1 FOR UPDATE', [accountId]);
+  const result = await client.query<{ state: string }>(numbered(caseDecisionSql.caseState), [
+    accountId,
+  ]);
   return result.rows[0]?.state;
 }
 

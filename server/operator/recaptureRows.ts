@@ -1,4 +1,5 @@
 import type { AskedSteps, ResubmissionView } from '../../common/operator/decisions.js';
+import { countedComparison } from '../storage/comparisonRules.js';
 import type { Statement } from './caseDecisionRows.js';
 import { setStateSql } from './operatorRows.js';
 import type { NewResubmission, RecaptureGrant, RecaptureLinkExchange } from './operatorStore.js';
@@ -43,7 +44,7 @@ export function issueLinkStatements(
     dropLinkStatement(accountId),
     [
       `INSERT INTO recapture_links (account_id, link_hash, session_hash, asked, comparisons_before, created_at, expires_at)
-  SELECT a.id, ?, NULL, ?, (SELECT count(*) FROM face_verdicts v WHERE v.token_hash = a.token_hash), ?, ? FROM accounts a WHERE a.id = ?`,
+  SELECT a.id, ?, NULL, ?, (SELECT count(*) FROM face_verdicts v WHERE v.token_hash = a.token_hash AND v.${countedComparison}), ?, ? FROM accounts a WHERE a.id = ?`,
       [link.linkHash, asked, at, link.expiresAt, accountId],
     ],
   ];

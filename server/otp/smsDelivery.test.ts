@@ -189,14 +189,20 @@ describe('codes by text message, as jobs', () => {
 });
 
 describe('a code stored by a process that stopped before its message was sent', () => {
-  it('is texted by the next process on the same data', async () => {
+  it.each([
+    { case: 'is texted by the next process on the same data', storedAgo: 0, texts: 1 },
+    { case: 'is never texted once its code has expired', storedAgo: 10 * 60_000, texts: 0 },
+  ])('$case', async (row) => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'sms-jobs-'));
     folders.push(dataDir);
     const hashKey = randomBytes(32);
     const stopped = sqliteStorage(openSqliteDatabase(dataDir), hashKey, Date.now);
     // Stored, and never worked: the process went before its queue started.
-    const otp = new OtpService(stopped.stores.codes, new KeyedHasher(hashKey), stopped.jobs, () =>
-      Date.UTC(2025, 5, 1, 8),
+    const otp = new OtpService(
+      stopped.stores.codes,
+      new KeyedHasher(hashKey),
+      stopped.jobs,
+      () => Date.UTC(2025, 5, 1, 8) - row.storedAgo,
     );
     const sent = await otp.sendCode(aliceContact, 'en');
     await stopped.stores.upkeep.close();
@@ -206,7 +212,12 @@ describe('a code stored by a process that stopped before its message was sent', 
     await server.jobs.idle();
 
     expect(sent.kind).toBe('sent');
-    expect(centre.requests('submit_sm')).toHaveLength(1);
+    expect(centre.requests('submit_sm')).toHaveLength(row.texts);
+    if (row.texts === 0) {
+      // The person is told, as for any code that could not be sent.
+      expect(messages(server)).toMatchObject([{ state: 'failed', payload: null }]);
+      return;
+    }
     const verified = await postJson(server.app, '/api/otp/verifyotp', {
       clientId: sent.kind === 'sent' ? sent.clientId : '',
       otp: codeIn(centre),

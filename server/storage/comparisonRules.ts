@@ -6,14 +6,23 @@ export interface ComparisonCount {
   readonly latest: number;
 }
 
-/** The token's `ComparisonCount`, in SQL both engines read alike; the argument is its hash's. */
+/** A comparison that counts against a token's allowance: any but one given back. */
+export const countedComparison = 'released = 0';
+
+/**
+ * The token's `ComparisonCount`, in SQL both engines read alike; the argument is its hash's.
+ * The latest attempt is of all of them: a released number is never claimed again.
+ */
 export function comparisonCountSql(tokenHash: string): string {
-  return `SELECT count(*) AS comparisons, coalesce(max(attempt), 0) AS latest FROM face_verdicts WHERE token_hash = ${tokenHash}`;
+  return `SELECT count(CASE WHEN ${countedComparison} THEN 1 END) AS comparisons, coalesce(max(attempt), 0) AS latest FROM face_verdicts WHERE token_hash = ${tokenHash}`;
 }
 
-/** Deletes a claimed comparison that holds no verdict; a decided one stays. */
+/**
+ * Gives back a claimed comparison that holds no verdict; a decided one stays. Its row stays too,
+ * so that its number, under which some of its pictures may have been kept, is not claimed again.
+ */
 export function releaseComparisonSql(tokenHash: string, attempt: string): string {
-  return `DELETE FROM face_verdicts WHERE token_hash = ${tokenHash} AND attempt = ${attempt} AND decided_at IS NULL`;
+  return `UPDATE face_verdicts SET released = 1 WHERE token_hash = ${tokenHash} AND attempt = ${attempt} AND decided_at IS NULL`;
 }
 
 /**

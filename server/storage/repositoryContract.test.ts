@@ -508,6 +508,24 @@ describe.each(implementations)('the %s stores', (_name, open) => {
       );
     });
 
+    it('given back as the latest, leave their number unclaimed, since pictures may be under it', async () => {
+      const token = await verifiedToken();
+      await stores.comparisons.claimComparison(token.tokenHash, start, 2);
+      await other.comparisons.releaseComparison(token.tokenHash, 1);
+
+      const claims = [
+        await stores.comparisons.claimComparison(token.tokenHash, start + 1, 2),
+        await other.comparisons.claimComparison(token.tokenHash, start + 2, 2),
+        await stores.comparisons.claimComparison(token.tokenHash, start + 3, 2),
+      ];
+
+      expect(claims).toEqual([
+        { kind: 'claimed', attempt: 2 },
+        { kind: 'claimed', attempt: 3 },
+        { kind: 'limited' },
+      ]);
+    });
+
     it('answer the latest decided verdict, whichever instance recorded it', async () => {
       const token = await verifiedToken();
       expect(await stores.comparisons.latestVerdict(token.tokenHash)).toBeUndefined();

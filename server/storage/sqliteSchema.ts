@@ -313,6 +313,12 @@ const migrations: readonly string[] = [
   ) STRICT;
   CREATE INDEX case_resubmissions_by_account ON case_resubmissions (account_id, id);
   `,
+  // A comparison given back (its pictures could not be kept) keeps its row, marked released: it
+  // counts against no allowance, and its number is never handed out again, so that pictures
+  // the failed attempt left behind cannot block the next one.
+  `
+  ALTER TABLE face_verdicts ADD COLUMN released INTEGER NOT NULL DEFAULT 0 CHECK (released IN (0, 1));
+  `,
 ];
 
 export const latestSqliteSchemaVersion = migrations.length;

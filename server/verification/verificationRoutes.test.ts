@@ -131,33 +131,38 @@ describe('comparing faces', () => {
       fail: (faces: StubFaceComparer) => {
         faces.room = false;
       },
+      // Turned away before any claim.
+      kept: ['1', '2', '3', '4', '5'],
     },
     {
       when: 'the thread dies under the comparison',
       fail: (faces: StubFaceComparer) => {
         faces.failure = new Error('worker exited with code 1');
       },
+      // After the claim given back, whose number is not claimed again.
+      kept: ['2', '3', '4', '5', '6'],
     },
-  ])('asks to try again shortly when $when, counting no comparison', async ({ fail }) => {
-    fail(server.faces);
+  ])(
+    'asks to try again shortly when $when, counting no comparison',
+    async ({ fail, kept: numbers }) => {
+      fail(server.faces);
 
-    const busy = await injectComparison(server.app, token);
+      const busy = await injectComparison(server.app, token);
 
-    expect(busy.headers['retry-after']).toBe('60');
-    expect({ status: busy.statusCode, body: busy.json<unknown>() }).toEqual(
-      refusal(503, 'The face check is busy. Please try again in a minute.'),
-    );
-    server.faces.room = true;
-    server.faces.failure = undefined;
-    for (let attempt = 0; attempt < 5; attempt += 1) {
-      expect((await postComparison(server.app, token)).status).toBe(200);
-    }
-    // Only the five decided comparisons kept pictures, numbered as they were claimed.
-    const kept = server.evidence.kept.get(server.hasher.tokenHash(token).toString('hex')) ?? [];
-    expect(new Set(kept.map((name) => name.split('-')[0]))).toEqual(
-      new Set(['1', '2', '3', '4', '5']),
-    );
-  });
+      expect(busy.headers['retry-after']).toBe('60');
+      expect({ status: busy.statusCode, body: busy.json<unknown>() }).toEqual(
+        refusal(503, 'The face check is busy. Please try again in a minute.'),
+      );
+      server.faces.room = true;
+      server.faces.failure = undefined;
+      for (let attempt = 0; attempt < 5; attempt += 1) {
+        expect((await postComparison(server.app, token)).status).toBe(200);
+      }
+      // Only the five decided comparisons kept pictures, numbered as they were claimed.
+      const kept = server.evidence.kept.get(server.hasher.tokenHash(token).toString('hex')) ?? [];
+      expect(new Set(kept.map((name) => name.split('-')[0]))).toEqual(new Set(numbers));
+    },
+  );
 });
 
 describe('keeping the evidence of a comparison', () => {
@@ -194,6 +199,20 @@ describe('keeping the evidence of a comparison', () => {
     for (let attempt = 0; attempt < 5; attempt += 1) {
       expect(await postComparison(server.app, token)).toEqual(matched);
     }
+  });
+
+  it('takes a retake after pictures were written whose comparison then failed', async () => {
+    // Written, and then the store's answer was lost: the pictures stay, the attempt fails.
+    const keep = server.evidence.keep.bind(server.evidence);
+    vi.spyOn(server.evidence, 'keep').mockImplementationOnce(async (...args) => {
+      await keep(...args);
+      throw new Error('socket hang up');
+    });
+    expect((await postComparison(server.app, token)).status).toBe(503);
+
+    // A retake: other pictures, which the leftovers of the failed attempt must not block.
+    const retake = withPart('selfie', { bytes: greyPng(9, 9) });
+    expect(await postComparison(server.app, token, retake)).toEqual(matched);
   });
 });
 
