@@ -92,7 +92,7 @@ export const en = {
     'Your Business Registration application {reference} was reviewed and could not be approved, for these reasons:\n\n{reasons}\n\nIf you think this is a mistake, you may apply again.',
   'email.decision.askedAgain.subject': 'Business Registration needs a new picture from you',
   'email.decision.askedAgain.text':
-    'Your Business Registration application {reference} was reviewed, and we need you to take {asked} again, for these reasons:\n\n{reasons}\n\nOpen this link on your phone to take them again. It works once, within {days} days:\n\n{link}\n\nYour application waits for them.',
+    'Your Business Registration application {reference} was reviewed, and we need you to take {asked} again, for these reasons:\n\n{reasons}\n\nOpen this link on your phone to take them again. It works until you have sent them, within {days} days:\n\n{link}\n\nYour application waits for them.',
   'recapture.linkInvalid':
     'This link is no longer valid. It may have been used already, replaced by a newer one, or it has expired.',
   'email.decision.asked.document': 'the picture of your ID document',

@@ -103,7 +103,7 @@ export const fil: Catalogue = {
   'email.decision.askedAgain.subject':
     'Kailangan ng Pagpaparehistro ng Negosyo ng bagong larawan mula sa inyo',
   'email.decision.askedAgain.text':
-    'Nasuri ang inyong aplikasyon sa Pagpaparehistro ng Negosyo na {reference}, at kailangan ninyong kunan muli ang {asked} dahil sa mga sumusunod:\n\n{reasons}\n\nBuksan ang link na ito sa inyong telepono para kunan muli ang mga ito. Isang beses lang ito gagana, sa loob ng {days} araw:\n\n{link}\n\nHinihintay ng inyong aplikasyon ang mga ito.',
+    'Nasuri ang inyong aplikasyon sa Pagpaparehistro ng Negosyo na {reference}, at kailangan ninyong kunan muli ang {asked} dahil sa mga sumusunod:\n\n{reasons}\n\nBuksan ang link na ito sa inyong telepono para kunan muli ang mga ito. Gagana ito hanggang maipadala ninyo ang mga ito, sa loob ng {days} araw:\n\n{link}\n\nHinihintay ng inyong aplikasyon ang mga ito.',
   'recapture.linkInvalid':
     'Hindi na gumagana ang link na ito. Maaaring nagamit na ito, napalitan ng mas bago, o nag-expire na.',
   'email.decision.asked.document': 'larawan ng inyong ID na dokumento',

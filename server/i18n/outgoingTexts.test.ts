@@ -79,7 +79,7 @@ describe('the SMS and the e-mail in both languages', () => {
         recapture,
       }),
       'Business Registration needs a new picture from you',
-      `Your Business Registration application BR-000007 was reviewed, and we need you to take the picture of your ID document again, for these reasons:\n\n- The picture of your ID document could not be read.\n\nOpen this link on your phone to take them again. It works once, within 7 days:\n\n${recaptureLink}\n\nYour application waits for them.`,
+      `Your Business Registration application BR-000007 was reviewed, and we need you to take the picture of your ID document again, for these reasons:\n\n- The picture of your ID document could not be read.\n\nOpen this link on your phone to take them again. It works until you have sent them, within 7 days:\n\n${recaptureLink}\n\nYour application waits for them.`,
     ],
     [
       mail({
@@ -89,7 +89,7 @@ describe('the SMS and the e-mail in both languages', () => {
         recapture,
       }),
       'Business Registration needs a new picture from you',
-      `Your Business Registration application BR-000007 was reviewed, and we need you to take the picture of your ID document and your selfie again, for these reasons:\n\n- The face in your selfie does not match the face on your ID document.\n- Something else in your application did not meet the requirements.\n\nOpen this link on your phone to take them again. It works once, within 7 days:\n\n${recaptureLink}\n\nYour application waits for them.`,
+      `Your Business Registration application BR-000007 was reviewed, and we need you to take the picture of your ID document and your selfie again, for these reasons:\n\n- The face in your selfie does not match the face on your ID document.\n- Something else in your application did not meet the requirements.\n\nOpen this link on your phone to take them again. It works until you have sent them, within 7 days:\n\n${recaptureLink}\n\nYour application waits for them.`,
     ],
     [
       mail({
@@ -100,7 +100,7 @@ describe('the SMS and the e-mail in both languages', () => {
         recapture,
       }),
       'Kailangan ng Pagpaparehistro ng Negosyo ng bagong larawan mula sa inyo',
-      `Nasuri ang inyong aplikasyon sa Pagpaparehistro ng Negosyo na BR-000007, at kailangan ninyong kunan muli ang inyong selfie dahil sa mga sumusunod:\n\n- Hindi tugma ang mukha sa inyong selfie sa mukha sa inyong ID na dokumento.\n\nBuksan ang link na ito sa inyong telepono para kunan muli ang mga ito. Isang beses lang ito gagana, sa loob ng 7 araw:\n\n${recaptureLink}\n\nHinihintay ng inyong aplikasyon ang mga ito.`,
+      `Nasuri ang inyong aplikasyon sa Pagpaparehistro ng Negosyo na BR-000007, at kailangan ninyong kunan muli ang inyong selfie dahil sa mga sumusunod:\n\n- Hindi tugma ang mukha sa inyong selfie sa mukha sa inyong ID na dokumento.\n\nBuksan ang link na ito sa inyong telepono para kunan muli ang mga ito. Gagana ito hanggang maipadala ninyo ang mga ito, sa loob ng 7 araw:\n\n${recaptureLink}\n\nHinihintay ng inyong aplikasyon ang mga ito.`,
     ],
   ])('the decision e-mail %#', (decision, subject, text) => {
     expect(decisionMailText(decision)).toEqual({ subject, text });

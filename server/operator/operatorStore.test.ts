@@ -406,11 +406,12 @@ describe.each(engines)('the back office store on %s', (_engine, open) => {
       expect((await database.store.caseFile(1))?.reopenings).toHaveLength(3);
     });
 
-    it('trades an ask-again link once for a session, which re-submits the case once', async () => {
+    it('trades an ask-again link for a session until the case is re-submitted, once', async () => {
       const { rita } = await heldByRita();
       const tokenHash = (await database.store.caseFile(1))?.account.tokenHash ?? Buffer.alloc(0);
       await seedVerdicts(database, 1, tokenHash, start - 1);
-      const [firstLink, linkHash, sessionHash] = [
+      const [firstLink, linkHash, leftSession, sessionHash] = [
+        randomBytes(32),
         randomBytes(32),
         randomBytes(32),
         randomBytes(32),
@@ -439,24 +440,23 @@ describe.each(engines)('the back office store on %s', (_engine, open) => {
       });
       expect(await askAgain(start + 4, linkHash)).toBe('decided');
 
-      const exchange = (link: Buffer, now: number) =>
+      const exchange = (link: Buffer, now: number, session = sessionHash) =>
         database.store.exchangeRecaptureLink({
           linkHash: link,
-          sessionHash,
+          sessionHash: session,
           sessionExpiresAt: now + hour,
           now,
         });
+      const granted = { accountId: 1, asked: 'selfie', language: 'en' };
       expect(await exchange(firstLink, start + 5)).toBeUndefined();
       expect(await exchange(linkHash, start + 4 + hour)).toBeUndefined();
-      expect(await exchange(linkHash, start + 5)).toEqual({
-        accountId: 1,
-        asked: 'selfie',
-        language: 'en',
-      });
-      expect(await exchange(linkHash, start + 6)).toBeUndefined();
+      expect(await exchange(linkHash, start + 5, leftSession)).toEqual(granted);
+      // Opened again: a new session, and the one before ends.
+      expect(await exchange(linkHash, start + 6)).toEqual(granted);
+      expect(await database.store.recaptureSession(leftSession, start + 6)).toBeUndefined();
       expect((await database.store.caseFile(1))?.account.emailConfirmedAt).toBe(start + 5000 - 1);
 
-      expect(await database.store.recaptureSession(sessionHash, start + 5 + hour)).toBeUndefined();
+      expect(await database.store.recaptureSession(sessionHash, start + 6 + hour)).toBeUndefined();
       expect(await database.store.recaptureSession(sessionHash, start + 6)).toEqual({
         accountId: 1,
         asked: 'selfie',
@@ -472,6 +472,7 @@ describe.each(engines)('the back office store on %s', (_engine, open) => {
       } as const;
       expect(await database.store.resubmit(resubmission)).toBe(true);
       expect(await database.store.resubmit(resubmission)).toBe(false);
+      expect(await exchange(linkHash, start + 8)).toBeUndefined();
       const file = await database.store.caseFile(1);
       expect(file?.state).toBe('re_submitted');
       expect(file?.resubmissions).toEqual([

@@ -6,15 +6,16 @@ import type { NewResubmission, RecaptureGrant, RecaptureLinkExchange } from './o
 
 /**
  * How the links that let an applicant take pictures again are written, traded and ended, the
- * same in both databases. An account has one row at most: a newer link replaces it, and trading
- * the link replaces its hash by the session's, so that it works once.
+ * same in both databases. An account has one row at most: a newer link replaces it. Trading the
+ * link starts a session and ends any earlier one, so that an applicant who left before sending
+ * can open the link again; the row goes when the pictures are sent.
  */
 export const recaptureSql = {
   /** The case's token and how many comparisons it held when the link was traded. */
   session:
-    'SELECT r.account_id, r.asked, r.comparisons_before, a.token_hash FROM recapture_links r JOIN accounts a ON a.id = r.account_id WHERE r.session_hash = ? AND r.expires_at > ?',
+    'SELECT r.account_id, r.asked, r.comparisons_before, a.token_hash FROM recapture_links r JOIN accounts a ON a.id = r.account_id WHERE r.session_hash = ? AND r.session_expires_at > ?',
   exchange:
-    'UPDATE recapture_links SET link_hash = NULL, session_hash = ?, expires_at = ? WHERE link_hash = ? AND expires_at > ? RETURNING account_id, asked',
+    'UPDATE recapture_links SET session_hash = ?, session_expires_at = ? WHERE link_hash = ? AND expires_at > ? RETURNING account_id, asked',
   /** Following the link proves the address it was mailed to. */
   emailProven:
     'UPDATE accounts SET email_confirmed_at = coalesce(email_confirmed_at, ?) WHERE id = ?',

@@ -129,13 +129,17 @@ describe('taking the asked pictures again', () => {
 
   const keptNames = (id: number) => server.evidence.names(tokenHashes.get(id) ?? Buffer.alloc(0));
 
-  it('trades the link once, proves the e-mail, and re-submits the case on the new selfie', async () => {
+  it('trades the link until the pictures are sent, proves the e-mail, and re-submits the case on the new selfie', async () => {
     const link = await askAgain('selfie');
-    const traded = await exchange(link);
-    expect(traded).toMatchObject({ status: 200, body: { asked: 'selfie', language: 'en' } });
-    expect(traded.body.token).toMatch(/^[\w-]{43}$/);
+    const left = await exchange(link);
+    expect(left).toMatchObject({ status: 200, body: { asked: 'selfie', language: 'en' } });
+    expect(left.body.token).toMatch(/^[\w-]{43}$/);
     expect((await view()).contact.emailProvenAt).toBe(server.clock.now());
-    expect((await exchange(link)).status).toBe(410);
+    // Opened again after leaving: a new session, and the one before ends.
+    const traded = await exchange(link);
+    expect(traded.status).toBe(200);
+    expect(traded.body.token).not.toBe(left.body.token);
+    expect((await compare(left.body.token ?? '', newSelfie)).status).toBe(401);
 
     const token = traded.body.token ?? '';
     expect(await compare(token, [newDocument, ...newSelfie])).toMatchObject({
@@ -168,8 +172,9 @@ describe('taking the asked pictures again', () => {
       ['case-asked-again', 'Rita'],
       ['case-opened', 'Rita'],
     ]);
-    // The session ends with the re-submission.
+    // The session and the link end with the re-submission.
     expect((await compare(token, newSelfie)).status).toBe(401);
+    expect((await exchange(link)).status).toBe(410);
   });
 
   it('takes only the document when only it was asked, with the kept selfie and frames', async () => {

@@ -100,8 +100,9 @@ function refuseSession(request: FastifyRequest, reply: FastifyReply): FastifyRep
 }
 
 /**
- * The applicant's way back after being asked again: the mailed link is traded once for a
- * session, and the session sends the asked pictures, once compared.
+ * The applicant's way back after being asked again: the mailed link is traded for a session
+ * (again, until the pictures are sent, each trade ending the session before), and the session
+ * sends the asked pictures, once compared.
  */
 export async function registerRecaptureRoutes(
   app: FastifyInstance,

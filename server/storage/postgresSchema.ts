@@ -326,6 +326,13 @@ const migrations: readonly string[] = [
   `
   ALTER TABLE face_verdicts ADD COLUMN released SMALLINT NOT NULL DEFAULT 0 CHECK (released IN (0, 1));
   `,
+  // A re-capture link opens again until its pictures are sent or it expires, each opening
+  // ending the session of the one before: an applicant who left before sending is not locked
+  // out. The session's own expiry moves to a column of its own.
+  `
+  ALTER TABLE recapture_links ADD COLUMN session_expires_at BIGINT;
+  UPDATE recapture_links SET session_expires_at = expires_at WHERE session_hash IS NOT NULL;
+  `,
 ];
 
 export const latestPostgresSchemaVersion = migrations.length;
