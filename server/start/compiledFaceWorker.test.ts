@@ -1,5 +1,5 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -18,8 +18,11 @@ import { repoRoot } from '../settings.js';
 let outDir: string;
 
 beforeAll(async () => {
-  // Inside the repository, so that the bundle finds the packages it leaves to node_modules.
-  outDir = await mkdtemp(path.join(repoRoot, 'dist', 'compiled-face-worker-'));
+  // Inside the repository, so that the bundle finds the packages it leaves to node_modules; a
+  // fresh checkout has no build folder yet.
+  const buildFolder = path.join(repoRoot, 'dist');
+  await mkdir(buildFolder, { recursive: true });
+  outDir = await mkdtemp(path.join(buildFolder, 'compiled-face-worker-'));
   await build({
     configFile: path.join(repoRoot, 'vite.service.config.ts'),
     logLevel: 'silent',
