@@ -10,15 +10,12 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { sign } from '@fastify/cookie';
 import { chromium, type Browser } from '@playwright/test';
 import sharp from 'sharp';
 import { accountReference } from '../common/operator/backOfficeWire.js';
 import { buildServer } from '../server/app.js';
-import { createInvite } from '../server/operator/enrolmentLinks.js';
 import { openBackOffice } from '../server/operator/openBackOffice.js';
-import { OperatorSessions } from '../server/operator/operatorSessions.js';
-import { secretHash } from '../server/operator/secretHash.js';
+import { enrolOperator, signedSessionOf } from '../server/operator/testing/enrolledOperator.js';
 import {
   openSqliteOperatorDatabase,
   seedAccount,
@@ -220,20 +217,13 @@ try {
   const api = `${origin}/operator/api/`;
 
   const { store, sessionKey } = backOffice;
-  const inviteSecret = await createInvite(store, Date.now(), 'Bench', 'reviewer');
-  const passkey = {
+  const operator = await enrolOperator(store, Date.now(), {
+    name: 'Bench',
+    role: 'reviewer',
     credentialId: 'bench',
-    publicKey: new Uint8Array(8),
-    counter: 0,
-    transports: [],
-  };
-  const operator = await store.enrol(secretHash(inviteSecret), passkey, Date.now());
-  if (operator === undefined) {
-    throw new Error('The bench operator was not enrolled.');
-  }
-  const sessions = new OperatorSessions(store, Date.now);
+  });
   const newCookie = async () => {
-    const value = sign(await sessions.start(operator.id), sessionKey);
+    const value = await signedSessionOf(store, sessionKey, Date.now, operator);
     return { header: `operator_session=${value}`, value };
   };
   const session = await newCookie();

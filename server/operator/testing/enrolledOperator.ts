@@ -28,13 +28,23 @@ export async function enrolOperator(
   return enrolled;
 }
 
-/** The cookie of a fresh session of the operator, signed with the back office's key. */
-export async function sessionCookieOf(
+/** A fresh session of the operator, as its cookie's value signed with the back office's key. */
+export async function signedSessionOf(
   store: OperatorStore,
   sessionKey: Buffer,
   now: () => number,
   operator: Operator,
 ): Promise<string> {
   const secret = await new OperatorSessions(store, now).start(operator.id);
-  return `operator_session=${sign(secret, sessionKey)}`;
+  return sign(secret, sessionKey);
+}
+
+/** The cookie of a fresh session of the operator, as a request's header names it. */
+export async function sessionCookieOf(
+  store: OperatorStore,
+  sessionKey: Buffer,
+  now: () => number,
+  operator: Operator,
+): Promise<string> {
+  return `operator_session=${await signedSessionOf(store, sessionKey, now, operator)}`;
 }
