@@ -11,9 +11,28 @@ export interface OutboxReading {
   readonly createAccountRequests: number;
 }
 
+const busyRetryMs = 100;
+const busyLimitMs = 15_000;
+
+/**
+ * The outbox's answer; while the service sheds load (503, its event loop held up on a busy
+ * machine) it is asked again, as any client of a busy service would.
+ */
+async function outboxResponse(url: string): Promise<Response> {
+  const deadline = Date.now() + busyLimitMs;
+  for (;;) {
+    const response = await fetch(url);
+    if (response.status !== 503 || Date.now() > deadline) {
+      return response;
+    }
+    await response.body?.cancel();
+    await new Promise((resolve) => setTimeout(resolve, busyRetryMs));
+  }
+}
+
 export async function readOutbox(baseUrl: string, contact: Contact): Promise<OutboxReading> {
   const query = new URLSearchParams({ number: dialledNumber(contact), email: contact.email });
-  const response = await fetch(`${baseUrl}/api/test/outbox?${query.toString()}`);
+  const response = await outboxResponse(`${baseUrl}/api/test/outbox?${query.toString()}`);
   if (!response.ok) {
     throw new Error(`The test outbox answered ${response.status}`);
   }
